@@ -1,15 +1,49 @@
+import { type AddressApi, addressSchemas } from './address.ts'
+import { type CircleApi, circleSchemas } from './circle.ts'
+import { type CommunityApi, communitySchemas } from './community.ts'
+import { type CouponApi, couponSchemas } from './coupon.ts'
+import { type GoodsApi, goodsSchemas } from './goods.ts'
+import { type HomeApi, homeSchemas } from './home.ts'
+import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
+import { type LoginApi, loginSchemas } from './login.ts'
+import { type OrderApi, orderSchemas } from './order.ts'
+import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
+import { type ViewsApi, viewsSchemas } from './views.ts'
 
+export * from './address.ts'
 export * from './define.ts'
+export * from './circle.ts'
+export * from './community.ts'
+export * from './coupon.ts'
 export * from './envelope.ts'
+export * from './fields.ts'
+export * from './goods.ts'
+export * from './home.ts'
+export * from './index-area.ts'
+export * from './login.ts'
+export * from './order.ts'
+export * from './upload.ts'
 export * from './user.ts'
+export * from './views.ts'
 
 /** Every operation's params schema, keyed by server path (the server validates with these). */
 export const schemas = {
   ...userSchemas,
+  ...circleSchemas,
+  ...communitySchemas,
+  ...loginSchemas,
+  ...goodsSchemas,
+  ...homeSchemas,
+  ...indexAreaSchemas,
+  ...uploadSchemas,
+  ...viewsSchemas,
+  ...addressSchemas,
+  ...couponSchemas,
+  ...orderSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
-export type ApiMap = UserApi
+export type ApiMap = AddressApi & CouponApi & OrderApi & UserApi & CircleApi & CommunityApi & LoginApi & GoodsApi & HomeApi & IndexAreaApi & UploadApi & ViewsApi
 
 export type ApiPath = keyof ApiMap

@@ -6,6 +6,19 @@ export interface UserInfo {
   phone: string
   nickname: string
   headimg: string
+  region_city: string
+  /** Non-empty when WeChat is bound. */
+  app_openid: string
+  /** Non-empty when Apple is bound. */
+  ios_openid: string
+  alipay_code: string
+  alipay_user: string
+  integral_num: number
+  /** Yuan, two decimals. */
+  money: string
+  fans_count: number
+  concern_count: number
+  event_count: number
   [field: string]: unknown
 }
 
@@ -16,7 +29,10 @@ export interface MessageCounts {
 
 export const userSchemas = {
   'api/User/getUserInfo': z.object({}),
-  'api/User/getMyMessageList': z.object({ page: z.coerce.number().int().min(1).optional() }),
+  'api/User/getMyMessageList': z.object({
+    page: z.coerce.number().int().min(1).max(100000).optional(),
+    type: z.coerce.number().int().optional(),
+  }),
 }
 
 export type UserApi = Api<

@@ -1,0 +1,6 @@
+export { getCache, removeCache, setCache } from './cache'
+export { dateFormat, type MonthGroup, monthGroups } from './date'
+export { alertBack, confirm, hideLoading, loading, toast } from './dialogs'
+export { toPage, toTarPage } from './navigation'
+export { backpage, gopage, gotarpage, gotopage } from './pages'
+export { getUrlParam, regCard, regEmail, regMobile, replaceText, trim } from './text'

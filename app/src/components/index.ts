@@ -1,0 +1,36 @@
+import { type App, defineAsyncComponent } from 'vue'
+import SubmitButton from './submit-button/index.vue'
+
+// The button is tiny and on many forms; everything else loads with the first screen that shows it,
+// so the kit's uploader and rating never weigh on the entry chunk.
+const UploadImage = defineAsyncComponent(() => import('./upload-image/index.vue'))
+const Search = defineAsyncComponent(() => import('./search/index.vue'))
+const GoodsItem = defineAsyncComponent(() => import('./goods-item/index.vue'))
+const ServiceItem = defineAsyncComponent(() => import('./service-item/index.vue'))
+const ActiveItem = defineAsyncComponent(() => import('./active-item/index.vue'))
+const CuteItem = defineAsyncComponent(() => import('./cute-item/index.vue'))
+const GoodsExchangeItem = defineAsyncComponent(() => import('./goods-exchange-item/index.vue'))
+
+export function registerComponents(app: App): void {
+  app.component('submitButton', SubmitButton)
+  app.component('uploadImage', UploadImage)
+  app.component('search', Search)
+  app.component('goodsItem', GoodsItem)
+  app.component('serviceItem', ServiceItem)
+  app.component('activeItem', ActiveItem)
+  app.component('cuteItem', CuteItem)
+  app.component('goodsExchangeItem', GoodsExchangeItem)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    submitButton: typeof import('./submit-button/index.vue')['default']
+    uploadImage: typeof import('./upload-image/index.vue')['default']
+    search: typeof import('./search/index.vue')['default']
+    goodsItem: typeof import('./goods-item/index.vue')['default']
+    serviceItem: typeof import('./service-item/index.vue')['default']
+    activeItem: typeof import('./active-item/index.vue')['default']
+    cuteItem: typeof import('./cute-item/index.vue')['default']
+    goodsExchangeItem: typeof import('./goods-exchange-item/index.vue')['default']
+  }
+}

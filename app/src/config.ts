@@ -1,0 +1,23 @@
+// Build settings. Every value can be supplied through a VITE_* variable; the defaults point at the
+// reference server on the same origin, which is how the app is served by `npm start`.
+const env = import.meta.env
+const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8787'
+const wsOrigin = origin.replace(/^http/, 'ws')
+
+export const config = {
+  /** Ends with "/": server paths such as "api/User/getUserInfo" are appended as written. */
+  apiUrl: env.VITE_API_URL ?? `${origin}/`,
+  staticFileUrl: env.VITE_STATIC_FILE_URL ?? `${origin}/static/`,
+  /** IM service address ("apiURL" of the IM client). */
+  imApiUrl: env.VITE_IM_API_URL ?? `${wsOrigin}/ws/im`,
+  /** IM app key ("appkey" of the IM client). */
+  imAppKey: env.VITE_IM_APP_KEY ?? 'lumiva#sandbox',
+  pushUrl: env.VITE_PUSH_URL ?? `${wsOrigin}/ws/push`,
+  customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL ?? `${origin}/static/customer-service.html`,
+  /** Sent as the token when nobody is signed in. */
+  guestToken: env.VITE_GUEST_TOKEN ?? 'LumivaGuest0000Token1000Sandbox2024X',
+  miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_lumiva_sandbox',
+  shareFallbackUrl: env.VITE_SHARE_FALLBACK_URL ?? `${origin}/`,
+  mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',
+  version: '1.0.3',
+} as const

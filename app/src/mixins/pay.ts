@@ -1,0 +1,33 @@
+// The payment hand-off: the server's order string goes to Alipay or WeChat Pay, and a paid order
+// leads to the caller's screen.
+import type { Envelope } from '@lumiva/contract'
+import { toast } from '../common/utils/dialogs'
+import { toPage } from '../common/utils/navigation'
+import { payment } from '../platform/payment'
+
+const WXPAY_NAVIGATION_DELAY_MS = 1500
+
+export type PayAnswer = Envelope<{ pay_info: string; pay_type?: number | string }>
+
+export async function pay(
+  answer: PayAnswer,
+  route: string,
+  group: string | undefined,
+  form: { pay_type?: number | string },
+): Promise<boolean> {
+  const provider = Number(form?.pay_type) === 1 || Number(answer.data?.pay_type) === 1 ? 'alipay' : 'wxpay'
+  let paid: boolean
+  try {
+    paid = await payment.pay(provider, String(answer.data?.pay_info ?? ''))
+  } catch {
+    paid = false
+  }
+  if (!paid) return false
+  toast('支付成功')
+  const open = () => {
+    toPage(route, group).catch(() => {})
+  }
+  if (provider === 'alipay') open()
+  else setTimeout(open, WXPAY_NAVIGATION_DELAY_MS)
+  return true
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const container = vi.hoisted(() => ({ reLaunch: vi.fn(async (_url: string) => {}) }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/container', () => container)
+vi.mock('../platform/feedback', () => feedback)
+vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 'GUEST'.padEnd(36, '0') } }))
+
+import type { App } from 'vue'
+import { type HttpRequest, type HttpResponse, setTransport, TransportError } from '../platform/http'
+import { storage } from '../platform/storage'
+import { ApiFailure, get, installApiFailureHandler, post, upload } from './index'
+
+const GUEST = 'GUEST'.padEnd(36, '0')
+let requests: HttpRequest[]
+
+function answer(response: HttpResponse | Error) {
+  setTransport(async (request) => {
+    requests.push(request)
+    if (response instanceof Error) throw response
+    return response
+  })
+}
+const ok = (body: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(body) })
+
+/** Settles the promise against the microtask queue: 'pending' when it never completes. */
+async function outcome(promise: Promise<unknown>) {
+  let state: { kind: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { kind: 'pending' }
+  promise.then(
+    (value) => {
+      state = { kind: 'resolved', value }
+    },
+    (value) => {
+      state = { kind: 'rejected', value }
+    },
+  )
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  return state
+}
+
+const form = (request: HttpRequest) => Object.fromEntries(new URLSearchParams(String(request.body)))
+const toasts = () => feedback.toast.mock.calls.map((c) => c[0].title)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  requests = []
+})
+afterEach(() => {
+  setTransport()
+  vi.useRealTimers()
+})
+
+describe('post request', () => {
+  it('sends the guest token without a session, the stored token with one', async () => {
+    answer(ok({ status: 1, msg: '', data: {} }))
+    await post('api/User/getUserInfo')
+    storage.set('token', 'T1')
+    await post('api/User/getUserInfo')
+    expect(requests.map((r) => r.headers.token)).toEqual([GUEST, 'T1'])
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://api.test/api/User/getUserInfo',
+      timeout: 60000,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+  })
+
+  it('overwrites platform with 2 and adds push_cid to the caller record', async () => {
+    answer(ok({ status: 1, msg: '', data: {} }))
+    storage.set('pushInfo', { clientid: 'cid-9', appid: 'x' })
+    const params: Record<string, unknown> = { page: 3, platform: 1 }
+    await post('api/User/getMyMessageList', params)
+    expect(params).toEqual({ page: 3, platform: 2, push_cid: 'cid-9' })
+    expect(form(requests[0])).toEqual({ page: '3', platform: '2', push_cid: 'cid-9' })
+  })
+
+  it.each([[undefined], [{}], [{ clientid: '' }], ['cid-as-text']])(
+    'sends no push_cid with pushInfo %j',
+    async (info) => {
+      answer(ok({ status: 1, msg: '', data: {} }))
+      if (info !== undefined) storage.set('pushInfo', info)
+      await post('api/User/getUserInfo')
+      expect(form(requests[0])).toEqual({ platform: '2' })
+    },
+  )
+
+  it('shows "加载中" without mask and hides it before the answer toast', async () => {
+    answer(ok({ status: 0, msg: '失败了', data: null }))
+    const order: string[] = []
+    feedback.hideLoading.mockImplementation(() => order.push('hide'))
+    feedback.toast.mockImplementation(() => order.push('toast'))
+    await outcome(post('api/User/getUserInfo', {}, true))
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: false })
+    expect(order).toEqual(['hide', 'toast'])
+  })
+})
+
+describe('answer handling', () => {
+  it.each([
+    ['status 1', ok({ status: 1, msg: 'ok', data: { a: 1 } }), 'resolved', []],
+    ['status 2', ok({ status: 2, msg: 'ok', data: null }), 'resolved', []],
+    ['data null', ok({ status: 1, msg: '', data: null }), 'resolved', []],
+    ['status text "1"', ok({ status: '1', msg: '', data: null }), 'resolved', []],
+    ['status 0', ok({ status: 0, msg: '库存不足', data: null }), 'rejected', ['库存不足']],
+    ['no status', ok({ msg: '奇怪', data: null }), 'rejected', ['奇怪']],
+    ['non-JSON body', { status: 200, body: '<html>oops' }, 'rejected', ['请求接口失败']],
+    ['JSON that is no record', ok([1, 2]), 'rejected', ['请求接口失败']],
+    ['HTTP 500', { status: 500, body: '{"status":1}' }, 'pending', ['网络错误']],
+    ['HTTP 404', { status: 404, body: '' }, 'pending', ['网络错误']],
+  ])('%s', async (_name, response, kind, shown) => {
+    answer(response)
+    const state = await outcome(post('api/User/getUserInfo'))
+    expect(state.kind).toBe(kind)
+    if (kind === 'rejected') expect(state.value).toBeInstanceOf(ApiFailure)
+    if (kind === 'resolved') expect(state.value).toEqual(JSON.parse(response.body))
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('failure envelope travels on the ApiFailure', async () => {
+    answer(ok({ status: 3, msg: '不行', data: { code: 7 } }))
+    const state = await outcome(post('api/User/getUserInfo'))
+    expect((state.value as ApiFailure).envelope).toEqual({ status: 3, msg: '不行', data: { code: 7 } })
+  })
+
+  it('status -1: toast, and each answer relaunches login 1000 ms after itself; never completes', async () => {
+    vi.useFakeTimers()
+    answer(ok({ status: -1, msg: '请先登录', data: null }))
+    const first = outcome(post('api/User/getUserInfo'))
+    await vi.advanceTimersByTimeAsync(400)
+    const second = outcome(post('api/User/getMyMessageList'))
+    await vi.advanceTimersByTimeAsync(599)
+    expect(toasts()).toEqual(['请先登录', '请先登录'])
+    expect(container.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(container.reLaunch).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(container.reLaunch).toHaveBeenCalledTimes(2)
+    expect(container.reLaunch).toHaveBeenCalledWith('/pages-a/account/login/index')
+    expect((await first).kind).toBe('pending')
+    expect((await second).kind).toBe('pending')
+    expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('a failing setMsgRead is silent and never completes; its -1 still relaunches', async () => {
+    vi.useFakeTimers()
+    answer(ok({ status: 0, msg: '已读失败', data: null }))
+    expect((await outcome(post('api/Message/setMsgRead' as never))).kind).toBe('pending')
+    expect(toasts()).toEqual([])
+    answer(ok({ status: -1, msg: '请先登录', data: null }))
+    await outcome(post('api/Message/setMsgRead' as never))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(container.reLaunch).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['time-out', new TransportError('timeout', 'timed out')],
+    ['network down', new TypeError('Failed to fetch')],
+  ])('post %s: hides its indicator, toasts "请求接口失败", never completes', async (_name, error) => {
+    answer(error)
+    expect((await outcome(post('api/User/getUserInfo', {}, true))).kind).toBe('pending')
+    expect(feedback.hideLoading).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual(['请求接口失败'])
+  })
+})
+
+describe('get', () => {
+  it('"/city.json" completes with the plain body, one slash in the URL, no platform added', async () => {
+    answer(ok({ city: [{ name: '杭州' }] }))
+    const params: Record<string, unknown> = {}
+    const state = await outcome(get('/city.json', params))
+    expect(state).toEqual({ kind: 'resolved', value: { city: [{ name: '杭州' }] } })
+    expect(requests[0]).toMatchObject({ method: 'GET', url: 'http://api.test/city.json' })
+    expect(requests[0].headers.token).toBe(GUEST)
+    expect(params).toEqual({})
+  })
+
+  it('other paths follow the Envelope rules, params as query', async () => {
+    answer(ok({ status: 0, msg: '没有', data: null }))
+    const state = await outcome(get('api/User/getMyMessageList', { page: 2 }))
+    expect(state.kind).toBe('rejected')
+    expect(requests[0].url).toBe('http://api.test/api/User/getMyMessageList?page=2')
+    expect(toasts()).toEqual(['没有'])
+  })
+
+  it('transport failure: toast and reject with the transport error', async () => {
+    answer(new TransportError('timeout', 'timed out'))
+    const state = await outcome(get('/city.json'))
+    expect(state.kind).toBe('rejected')
+    expect(state.value).toBeInstanceOf(TransportError)
+    expect(toasts()).toEqual(['请求接口失败'])
+  })
+
+  it('an unreadable city file fails instead of completing with junk', async () => {
+    answer({ status: 500, body: 'oops' })
+    expect((await outcome(get('/city.json'))).kind).toBe('rejected')
+    expect(toasts()).toEqual(['请求接口失败'])
+  })
+})
+
+describe('upload', () => {
+  it('sends the file in field "file" with no token header, even with a session', async () => {
+    storage.set('token', 'T1')
+    answer(ok({ status: 1, msg: '', data: 'http://api.test/uploads/a.png' }))
+    const file = new File(['x'], 'a.png', { type: 'image/png' })
+    const state = await outcome(upload('api/Upload/upload', file))
+    expect(state.value).toMatchObject({ data: 'http://api.test/uploads/a.png' })
+    const request = requests[0]
+    expect(request.headers).toEqual({})
+    expect(request.body).toBeInstanceOf(FormData)
+    const body = request.body as FormData
+    expect([...body.keys()]).toEqual(['file'])
+    expect((body.get('file') as File).name).toBe('a.png')
+  })
+
+  it.each([
+    ['failure status', ok({ status: 0, msg: '文件过大', data: '' }), 'rejected', ['文件过大']],
+    ['non-JSON body', { status: 200, body: 'nope' }, 'rejected', ['请求接口失败']],
+    ['network down', new TypeError('Failed to fetch'), 'rejected', ['请求接口失败']],
+    ['HTTP 500', { status: 500, body: '' }, 'pending', ['网络错误']],
+  ])('%s', async (_name, response, kind, shown) => {
+    answer(response)
+    expect((await outcome(upload('api/Upload/upload', new Blob(['x'])))).kind).toBe(kind)
+    expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('installApiFailureHandler', () => {
+  it('swallows failures already shown to the user and passes on every other error', () => {
+    const previous = vi.fn()
+    const app = { config: { errorHandler: previous } } as unknown as App
+    installApiFailureHandler(app)
+    const handler = app.config.errorHandler!
+    handler(new ApiFailure({ status: 0, msg: 'x', data: null }), null, '')
+    handler(new TransportError('network', 'down'), null, '')
+    expect(previous).not.toHaveBeenCalled()
+    const bug = new Error('bug')
+    handler(bug, null, 'render')
+    expect(previous).toHaveBeenCalledWith(bug, null, 'render')
+
+    const rejection = (reason: unknown) => {
+      const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
+      window.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(rejection(new ApiFailure({ status: 0, msg: 'x', data: null }))).toBe(true)
+    expect(rejection(new Error('bug'))).toBe(false)
+  })
+})

@@ -1,0 +1,163 @@
+// The API client: the one way screens talk to the server. Every outcome is one of three:
+// resolve with the Envelope (status 1/2), reject with an ApiFailure (toast already shown), or
+// never settle (the user is being sent to login, or the network failed and was reported).
+
+import type { ApiMap, ApiPath, Envelope } from '@lumiva/contract'
+import type { App } from 'vue'
+import { config } from '../config'
+import { reLaunch } from '../platform/container'
+import { hideLoading, showLoading, toast } from '../platform/feedback'
+import {
+  type FormFields,
+  getQuery,
+  type HttpResponse,
+  postForm,
+  TransportError,
+  uploadFile,
+} from '../platform/http'
+import { storage } from '../platform/storage'
+
+export const LOGIN_ROUTE = '/pages-a/account/login/index'
+const RELOGIN_DELAY_MS = 1000
+const SILENT_FAILURE_PATHS = new Set<string>(['api/Message/setMsgRead'])
+const CITY_FILE = '/city.json'
+
+/** A server answer with a failure status; its `msg` has been shown to the user already. */
+export class ApiFailure extends Error {
+  constructor(readonly envelope: Envelope<unknown>) {
+    super(envelope.msg)
+    this.name = 'ApiFailure'
+  }
+}
+
+type Params<P extends ApiPath> = Partial<ApiMap[P]['params']> & Record<string, unknown>
+type Answer<P extends ApiPath> = Envelope<ApiMap[P]['data']>
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function notify(title: string): void {
+  toast({ title, icon: 'none' })
+}
+
+export function apiUrl(path: string): string {
+  const base = config.apiUrl
+  return base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path
+}
+
+function sessionToken(): string {
+  const token = storage.get('token')
+  return typeof token === 'string' && token !== '' ? token : config.guestToken
+}
+
+function pushClientId(): string | undefined {
+  const info = storage.get('pushInfo')
+  if (!info || typeof info !== 'object') return undefined
+  const { clientid } = info as { clientid?: unknown }
+  return typeof clientid === 'string' && clientid !== '' ? clientid : undefined
+}
+
+/** An answer body that is no readable Envelope becomes a failure carrying the generic text. */
+function readEnvelope(body: string): Envelope<unknown> {
+  const unreadable: Envelope<unknown> = { status: 0, msg: '请求接口失败', data: null }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return unreadable
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return unreadable
+  return parsed as Envelope<unknown>
+}
+
+function handleAnswer<T>(path: string, response: HttpResponse): Promise<Envelope<T>> {
+  if (response.status !== 200) {
+    notify('网络错误')
+    return never()
+  }
+  const envelope = readEnvelope(response.body)
+  const status = Number(envelope.status)
+  const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
+  if (status === -1) {
+    if (msg) notify(msg)
+    setTimeout(() => {
+      reLaunch(LOGIN_ROUTE).catch(() => {})
+    }, RELOGIN_DELAY_MS)
+    return never()
+  }
+  if (status === 1 || status === 2) return Promise.resolve(envelope as Envelope<T>)
+  if (SILENT_FAILURE_PATHS.has(path)) return never()
+  notify(msg || '请求接口失败')
+  return Promise.reject(new ApiFailure(envelope))
+}
+
+export async function post<P extends ApiPath>(
+  path: P,
+  params: Params<P> = {} as Params<P>,
+  showLoadingIndicator = false,
+): Promise<Answer<P>> {
+  const fields = params as FormFields
+  fields.platform = 2
+  const cid = pushClientId()
+  if (cid) fields.push_cid = cid
+  if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
+  let response: HttpResponse
+  try {
+    response = await postForm(apiUrl(path), fields, { token: sessionToken() })
+  } catch {
+    if (showLoadingIndicator) hideLoading()
+    notify('请求接口失败')
+    return never()
+  }
+  if (showLoadingIndicator) hideLoading()
+  return handleAnswer(path, response)
+}
+
+async function transportOrFail(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  try {
+    return await request()
+  } catch (error) {
+    notify('请求接口失败')
+    throw error
+  }
+}
+
+export function get<T = { city: unknown[] }>(path: typeof CITY_FILE, params?: FormFields): Promise<T>
+export function get<P extends ApiPath>(path: P, params?: Params<P>): Promise<Answer<P>>
+export async function get(path: string, params: FormFields = {}): Promise<unknown> {
+  const response = await transportOrFail(() => getQuery(apiUrl(path), params, { token: sessionToken() }))
+  if (path !== CITY_FILE) return handleAnswer(path, response)
+  try {
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`)
+    return JSON.parse(response.body)
+  } catch (error) {
+    notify('请求接口失败')
+    throw error
+  }
+}
+
+export async function upload(path: 'api/Upload/upload', file: File | Blob): Promise<Envelope<string>> {
+  const response = await transportOrFail(() => uploadFile(apiUrl(path), file))
+  return handleAnswer<string>(path, response)
+}
+
+function isReported(reason: unknown): boolean {
+  return reason instanceof ApiFailure || reason instanceof TransportError
+}
+
+/**
+ * Failures that the client has already shown to the user need no catch in a screen that only
+ * handles success; anything else still reaches the console.
+ */
+export function installApiFailureHandler(app: App): void {
+  const previous = app.config.errorHandler
+  app.config.errorHandler = (error, instance, info) => {
+    if (isReported(error)) return
+    if (previous) previous(error, instance, info)
+    else console.error(error)
+  }
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isReported(event.reason)) event.preventDefault()
+  })
+}

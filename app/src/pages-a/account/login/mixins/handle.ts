@@ -1,0 +1,70 @@
+// Login rules: the checks in their order, and the login request with its answer handling.
+// The login request goes straight to the transport, not through the API client: it carries the
+// stored token or nothing (never the guest token) and gets neither `platform` nor `push_cid`.
+import { regMobile } from '@/common/utils'
+import { config } from '@/config'
+import { postForm, TransportError } from '@/platform/http'
+import { imOpenOptions } from '@/platform/im'
+import type { ImOpenOptions } from '@/platform/im'
+import type { KeyValueStorage } from '@/platform/storage'
+
+export interface LoginForm {
+  phone: string
+  password: string
+  code: string
+  type?: number
+  [field: string]: unknown
+}
+
+export const AGREEMENT_PATH = '/api/Views/get_protocol/type/4'
+
+/** The first failing check's toast, or null when the form may be sent. */
+export function loginCheck(check: boolean, form: LoginForm, isCodeLogin: boolean): string | null {
+  if (!check) return '请阅读并同意用户协议'
+  if (!form.phone) return '手机号必须填写'
+  if (!regMobile(form.phone)) return '手机号格式错误'
+  if (isCodeLogin && !form.code) return '验证码必须填写'
+  if (!isCodeLogin && !form.password) return '登陆密码必须填写'
+  return null
+}
+
+export interface LoginDeps {
+  storage: KeyValueStorage
+  openIm(options: ImOpenOptions): void
+  toast(text: string): void
+  toHome(): void
+}
+
+interface LoginAnswer {
+  status?: unknown
+  msg?: unknown
+  data?: { token?: unknown; phone?: unknown; im_password?: unknown } | null
+}
+
+/** Sends one login request; resolves true when the user is now signed in. */
+export async function sendLogin(fields: Record<string, unknown>, deps: LoginDeps): Promise<boolean> {
+  const stored = deps.storage.get('token')
+  let answer: LoginAnswer
+  try {
+    const response = await postForm(`${config.apiUrl}api/Login/login`, fields, {
+      token: typeof stored === 'string' ? stored : '',
+    })
+    answer = JSON.parse(response.body) as LoginAnswer
+  } catch (error) {
+    // No answer at all: nothing happens. An unreadable body is a refused login without a message.
+    if (error instanceof TransportError) return false
+    deps.toast('登录失败，请稍后再试')
+    return false
+  }
+  if (answer?.status !== 2 || !answer.data || typeof answer.data.token !== 'string') {
+    deps.toast(typeof answer?.msg === 'string' ? answer.msg : '登录失败，请稍后再试')
+    return false
+  }
+  const phone = String(answer.data.phone ?? '')
+  const imPassword = String(answer.data.im_password ?? '')
+  deps.storage.set('token', answer.data.token)
+  deps.storage.set('imPassword', imPassword)
+  deps.openIm(imOpenOptions(phone, imPassword))
+  deps.toHome()
+  return true
+}

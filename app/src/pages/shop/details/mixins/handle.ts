@@ -1,0 +1,85 @@
+// The goods detail's specification choice: which SKU the chosen values name, and what the sheet may do.
+import type { GoodsInfo, SkuRecord, SpecGroup } from '@lumiva/contract'
+import DOMPurify from 'dompurify'
+import { config } from '@/config'
+
+/** The chosen value per group name. */
+export type Selection = Record<string, string>
+
+/** The first value of every group: what the sheet shows before the user chooses. */
+export function firstValues(groups: readonly SpecGroup[]): Selection {
+  const selection: Selection = {}
+  for (const group of groups) selection[group.name] = group.list[0] ?? ''
+  return selection
+}
+
+/**
+ * The specification key of a selection: one "group::value" pair per group, in the order of the
+ * groups, joined by ";;". The groups give the order (not the record's own key order, which puts
+ * number-like group names first).
+ */
+export function specKey(groups: readonly SpecGroup[], selection: Selection): string {
+  return groups.map((group) => `${group.name}::${selection[group.name] ?? ''}`).join(';;')
+}
+
+/** A copy of the SKU filed under the key, or undefined when the goods has no such combination. */
+export function skuOf(specList: Record<string, SkuRecord>, key: string): SkuRecord | undefined {
+  const sku = Object.hasOwn(specList, key) ? specList[key] : undefined
+  return sku && { ...sku }
+}
+
+/** Pieces left of a SKU; a missing SKU has none. */
+export function stockLeft(sku: SkuRecord | undefined): number {
+  return sku ? Math.max(0, sku.stock_total - sku.stock_sales) : 0
+}
+
+/** Why the sheet cannot be confirmed for this SKU, or '' when it can. */
+export function refusal(sku: SkuRecord | undefined): string {
+  if (!sku) return '该规格暂不可售'
+  return stockLeft(sku) < 1 ? '该规格已售罄' : ''
+}
+
+export interface DetailQuery {
+  id?: string
+  view_type?: string
+  article_id?: string
+  article_user_id?: string
+}
+
+/** The checkout's query for buying at once. */
+export function checkoutUrl(query: DetailQuery, sku: SkuRecord, count: number, viewtype: number): string {
+  const fields: [string, string | number][] = [
+    ['zc_article_id', query.article_id ?? ''],
+    ['zc_article_user_id', query.article_user_id ?? ''],
+    ['goods_sku', sku.sku],
+    ['goods_num', count],
+    ['goods_id', query.id ?? ''],
+    ['view_type', viewtype],
+    ['pay_type', 1],
+  ]
+  return `order/pay/index?${fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`
+}
+
+/** The collected mark and count after a successful toggle. */
+export function toggledCollection(info: Pick<GoodsInfo, 'collection_count' | 'collection_num'>) {
+  return info.collection_count > 0
+    ? { collection_count: 0, collection_num: info.collection_num - 1 }
+    : { collection_count: 1, collection_num: info.collection_num + 1 }
+}
+
+/** The mini-program card of a goods: what a native shell hands to WeChat, with the web address to fall back on. */
+export function shareCard(info: Pick<GoodsInfo, 'id' | 'cover'>, title: string) {
+  const path = `pages/shop/details/index?id=${info.id}&view_type=1`
+  return {
+    scene: 'WXSceneSession' as const,
+    miniProgram: { id: config.miniProgramId, path, type: 0 /* release edition */, webUrl: config.shareFallbackUrl },
+    title,
+    imageUrl: info.cover,
+    url: `${config.shareFallbackUrl}#/${path}`,
+  }
+}
+
+/** The goods description as HTML that is safe to render. */
+export function safeContent(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'iframe'] })
+}

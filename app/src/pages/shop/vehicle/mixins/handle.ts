@@ -1,0 +1,74 @@
+// The cart's arithmetic and the count changes that the server has to accept.
+import type { CartLine } from '@lumiva/contract'
+
+export interface CartRow extends CartLine {
+  is_check: boolean
+  spec: string
+  /** What the stepper shows; equals `num` except while a change is on its way or after a refusal. */
+  stepper: number
+}
+
+/** The values of a specification key, in order: "颜色::白;;尺码::M" gives "白;M". */
+export function specText(key: string): string {
+  if (!key) return ''
+  return key
+    .split(';;')
+    .map((pair) => pair.slice(pair.indexOf('::') + 2))
+    .join(';')
+}
+
+export function toRow(line: CartLine): CartRow {
+  return { ...line, is_check: false, spec: specText(line.goods_spec), stepper: line.num }
+}
+
+/** The total of the selected lines, two decimals. */
+export function sumMoney(rows: readonly CartRow[]): string {
+  let sum = 0
+  for (const row of rows) if (row.is_check) sum += Number(row.price_selling) * row.num
+  return sum.toFixed(2)
+}
+
+export const lineAmount = (row: CartRow) => (Number(row.price_selling) * row.num).toFixed(2)
+
+export const everyChecked = (rows: readonly CartRow[]) => rows.length > 0 && rows.every((row) => row.is_check)
+
+/** The ids of the selected lines in list order, joined by ","; '' when none is selected. */
+export function cartIds(rows: readonly CartRow[]): string {
+  return rows
+    .filter((row) => row.is_check)
+    .map((row) => row.id)
+    .join(',')
+}
+
+const latest = new WeakMap<CartRow, number>()
+let sequence = 0
+
+/**
+ * Sends a count the stepper now shows. Accepted: the line takes it (and is removed below 1).
+ * Refused: the stepper goes back to the last accepted count. Only the newest change of a line
+ * applies its answer, so a slow answer cannot undo a later one.
+ */
+export async function changeCount(
+  rows: CartRow[],
+  row: CartRow,
+  send: (goodsSku: string, num: number) => Promise<unknown>,
+): Promise<'same' | 'accepted' | 'refused' | 'stale'> {
+  const value = row.stepper
+  if (value === row.num) return 'same'
+  const mine = ++sequence
+  latest.set(row, mine)
+  try {
+    await send(row.goods_sku, value)
+  } catch {
+    if (latest.get(row) !== mine) return 'stale'
+    row.stepper = row.num
+    return 'refused'
+  }
+  if (latest.get(row) !== mine) return 'stale'
+  row.num = value
+  if (value < 1) {
+    const at = rows.indexOf(row)
+    if (at >= 0) rows.splice(at, 1)
+  }
+  return 'accepted'
+}

@@ -1,0 +1,157 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { entryRoute } from '@/routes'
+import { installHistory } from './history'
+import { setScreenSource } from './screens'
+import {
+  currentPage,
+  launch,
+  navigateBack,
+  navigateTo,
+  pages,
+  redirectTo,
+  reLaunch,
+  switchTab,
+} from './stack'
+
+const HOME = entryRoute
+const SHOP = '/pages/shop/index/index'
+const USER = '/pages/user/index/index'
+const DETAILS = '/pages/shop/details/index'
+const CATEGORY = '/pages/shop/category/index'
+const LOGIN = '/pages-a/account/login/index'
+
+const routesOf = () => pages().map((p) => p.route)
+
+beforeAll(() => {
+  setScreenSource(() => defineComponent({ render: () => h('div') }))
+})
+
+beforeEach(async () => {
+  await reLaunch(HOME)
+})
+
+describe('page stack', () => {
+  it('pushes pages with their decoded query', async () => {
+    await navigateTo(`${DETAILS}?id=3&name=%E7%8C%AB`)
+    await navigateTo(CATEGORY)
+    expect(routesOf()).toEqual([HOME, DETAILS, CATEGORY])
+    expect(pages()[1].query).toEqual({ id: '3', name: '猫' })
+  })
+
+  it('applies navigations in the order they were asked for', async () => {
+    const done = Promise.all([navigateTo(DETAILS), navigateTo(CATEGORY), navigateBack(1)])
+    await done
+    expect(routesOf()).toEqual([HOME, DETAILS])
+  })
+
+  it('replaces the top page on redirect', async () => {
+    await navigateTo(DETAILS)
+    const below = pages()[0]
+    await redirectTo(`${CATEGORY}?c=1`)
+    expect(routesOf()).toEqual([HOME, CATEGORY])
+    expect(pages()[0]).toBe(below)
+  })
+
+  it.each([
+    [1, [HOME, DETAILS, CATEGORY]],
+    [2, [HOME, DETAILS]],
+    [9, [HOME]],
+  ])('goes back %i page(s), never below the first', async (delta, expected) => {
+    await navigateTo(DETAILS)
+    await navigateTo(CATEGORY)
+    await navigateTo(`${DETAILS}?id=2`)
+    await navigateBack(delta)
+    expect(routesOf()).toEqual(expected)
+  })
+
+  it('switches tab closing every other page, and keeps tab pages alive', async () => {
+    const home = currentPage()
+    await navigateTo(DETAILS)
+    await switchTab(SHOP)
+    expect(routesOf()).toEqual([SHOP])
+    const shop = currentPage()
+    await navigateTo(CATEGORY)
+    await switchTab(HOME)
+    expect(currentPage()).toBe(home)
+    await switchTab(SHOP)
+    expect(currentPage()).toBe(shop)
+    expect(routesOf()).toEqual([SHOP])
+  })
+
+  it('relaunch closes tab pages too', async () => {
+    await switchTab(SHOP)
+    const shop = currentPage()
+    await reLaunch(LOGIN)
+    expect(routesOf()).toEqual([LOGIN])
+    await reLaunch(SHOP)
+    expect(currentPage()).not.toBe(shop)
+  })
+
+  it.each([
+    ['navigateTo a tab page', () => navigateTo(USER)],
+    ['redirectTo a tab page', () => redirectTo(USER)],
+    ['switchTab to a page that is no tab', () => switchTab(DETAILS)],
+    ['navigateTo a route outside the table', () => navigateTo('/pages/nowhere/index')],
+    ['reLaunch a route outside the table', () => reLaunch('/pages/shop/details/index/x')],
+  ])('refuses to %s and changes nothing', async (_, open) => {
+    await navigateTo(DETAILS)
+    const before = pages()
+    await expect(open()).rejects.toThrow()
+    expect(pages()).toEqual(before)
+  })
+
+  it.each([
+    ['a tab page alone', SHOP, [SHOP]],
+    ['another page above the entry tab', `${DETAILS}?id=3`, [HOME, DETAILS]],
+    ['the entry tab for an unknown route', '/pages/gone/index', [HOME]],
+    ['the entry tab for nothing', '', [HOME]],
+  ])('launches %s', async (_, url, expected) => {
+    await launch(url)
+    expect(routesOf()).toEqual(expected)
+  })
+})
+
+describe('address bar and back key', () => {
+  beforeAll(() => installHistory())
+
+  const state = () => (history.state as { lumiva?: string } | null)?.lumiva
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+  const pressBack = async () => {
+    history.back()
+    await settle()
+  }
+
+  beforeEach(settle)
+
+  it('mirrors the top page in the hash', async () => {
+    await navigateTo(`${DETAILS}?id=3`)
+    expect(location.hash).toBe(`#${DETAILS}?id=3`)
+    await redirectTo(CATEGORY)
+    expect(location.hash).toBe(`#${CATEGORY}`)
+  })
+
+  it('keeps a guard entry only while there is a page to go back to', async () => {
+    expect(state()).toBe('base')
+    await navigateTo(DETAILS)
+    expect(state()).toBe('guard')
+  })
+
+  it('reads the browser back button as the back key', async () => {
+    await navigateTo(DETAILS)
+    await navigateTo(CATEGORY)
+    await pressBack()
+    expect(routesOf()).toEqual([HOME, DETAILS])
+    expect([state(), location.hash]).toEqual(['guard', `#${DETAILS}`])
+    await pressBack()
+    expect(routesOf()).toEqual([HOME])
+    expect([state(), location.hash]).toEqual(['base', `#${HOME}`])
+  })
+
+  it('lets the browser leave on a tab page', async () => {
+    await switchTab(SHOP)
+    expect(state()).toBe('base')
+    await pressBack()
+    expect(routesOf()).toEqual([SHOP])
+  })
+})

@@ -1,0 +1,110 @@
+// Push notifications: this installation's client record, and click/receive events with a payload.
+// The web service registers once with the reference server's push sandbox, keeps the client id,
+// and listens on a WebSocket; a message that arrives while the page is hidden becomes a system
+// notification (when allowed) whose tap is the "click" event.
+import { config } from '../config'
+import { sandboxPost } from './sandbox'
+import { storage as defaultStorage, type KeyValueStorage } from './storage'
+
+export interface PushClientInfo {
+  clientid: string
+  [field: string]: unknown
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload: unknown
+}
+
+export type PushEvent = 'click' | 'receive'
+
+export interface PushService {
+  clientInfo(): Promise<PushClientInfo>
+  on(event: PushEvent, handler: (message: PushMessage) => void): void
+}
+
+const CLIENT_ID_KEY = 'pushClientId'
+const RECONNECT_MS = 5000
+
+/** Payloads may travel as JSON text; a text that is no JSON stays as it is. */
+function readPayload(payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload
+  try {
+    return JSON.parse(payload)
+  } catch {
+    return payload
+  }
+}
+
+export function createWebPush(
+  store: KeyValueStorage = defaultStorage,
+  createSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+): PushService {
+  const handlers: Record<PushEvent, ((message: PushMessage) => void)[]> = { click: [], receive: [] }
+  let info: Promise<PushClientInfo> | undefined
+
+  const emit = (event: PushEvent, message: PushMessage) => {
+    for (const handler of handlers[event]) handler(message)
+  }
+
+  const deliver = (message: PushMessage) => {
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden'
+    if (hidden && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      const note = new Notification(message.title ?? '', { body: message.content ?? '' })
+      note.onclick = () => {
+        window.focus()
+        emit('click', message)
+      }
+      return
+    }
+    emit('receive', message)
+  }
+
+  const listen = (clientid: string) => {
+    const ws = createSocket(`${config.pushUrl}?cid=${encodeURIComponent(clientid)}`)
+    ws.addEventListener('message', (event) => {
+      try {
+        const frame = JSON.parse(String(event.data)) as Record<string, unknown>
+        deliver({
+          title: frame.title == null ? undefined : String(frame.title),
+          content: frame.content == null ? undefined : String(frame.content),
+          payload: readPayload(frame.payload),
+        })
+      } catch {
+        // a frame that is no JSON carries nothing to deliver
+      }
+    })
+    ws.addEventListener('close', () => {
+      setTimeout(() => listen(clientid), RECONNECT_MS)
+    })
+  }
+
+  const register = async (): Promise<PushClientInfo> => {
+    const kept = store.get(CLIENT_ID_KEY)
+    let clientid = typeof kept === 'string' ? kept : ''
+    if (!clientid) {
+      const answer = await sandboxPost<{ clientid?: string }>('sandbox/push/register')
+      clientid = String(answer.data?.clientid ?? '')
+      if (!clientid) throw new Error(answer.msg || 'push registration failed')
+      store.set(CLIENT_ID_KEY, clientid)
+    }
+    listen(clientid)
+    return { clientid }
+  }
+
+  return {
+    clientInfo() {
+      info ??= register().catch((error) => {
+        info = undefined
+        throw error
+      })
+      return info
+    },
+    on(event, handler) {
+      handlers[event].push(handler)
+    },
+  }
+}
+
+export const push: PushService = createWebPush()

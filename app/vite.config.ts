@@ -1,0 +1,34 @@
+import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+import { rpx } from './build/postcss-rpx.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
+
+const server = 'http://127.0.0.1:8787'
+const proxied = ['/api', '/static', '/uploads', '/city.json', '/sandbox', '/dev']
+
+export default defineConfig({
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('../node_modules/.cache/lumiva-vant-icon', import.meta.url))),
+    vue(),
+    // Vant components are pulled in per use (with their styles), never registered wholesale.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  server: {
+    proxy: {
+      ...Object.fromEntries(proxied.map((p) => [p, { target: server, changeOrigin: true }])),
+      '/ws': { target: server, ws: true, changeOrigin: true },
+    },
+  },
+  preview: {
+    proxy: {
+      ...Object.fromEntries(proxied.map((p) => [p, { target: server, changeOrigin: true }])),
+      '/ws': { target: server, ws: true, changeOrigin: true },
+    },
+  },
+  build: { target: 'es2020' },
+})

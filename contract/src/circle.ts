@@ -1,0 +1,143 @@
+import { z } from 'zod'
+import type { Api } from './define.ts'
+import type { Paged } from './envelope.ts'
+import { text } from './fields.ts'
+
+export interface PostAuthor {
+  id: number
+  headimg: string
+  nickname: string
+}
+
+export interface CircleRecord {
+  id: number
+  class_id: number
+  name: string
+  cover: string
+  content: string
+  /** Participants: the users who posted in or follow the circle. */
+  join_num: number
+  click_num: number
+  dynamic_num: number
+  /** 1 when the caller follows the circle, else 0. */
+  circle_concern_count: number
+}
+
+export interface CircleClass {
+  id: number
+  name: string
+}
+
+/** A post as the list cards show it. */
+export interface DynamicRecord {
+  id: number
+  title: string
+  cover: string
+  /** 1 pictures, 2 video. */
+  type: number
+  user: PostAuthor
+  collection_num: number
+  zan_num: number
+}
+
+export interface PostGoods {
+  id: number
+  cover: string
+  name: string
+  price_selling: string
+  price_market: string
+}
+
+export interface DynamicDetail extends DynamicRecord {
+  url: string[]
+  content: string
+  create_time: string
+  user_is_concern: number
+  like_count: number
+  collection_count: number
+  goods: PostGoods | null
+}
+
+export interface CommentRecord {
+  id: number
+  user: PostAuthor
+  content: string
+  create_time: string
+  is_praise: number
+  praise_num: number
+  twoComment?: CommentRecord[]
+}
+
+const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
+const id = z.coerce.number().int().min(1, '参数错误').max(Number.MAX_SAFE_INTEGER)
+/** An optional id: the client sends "" (or 0) for none. */
+const optionalId = z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional().default(0)
+
+export const circleSchemas = {
+  'api/Circle/getCircleClassList': z.object({}),
+  'api/Circle/getCircleList': z.object({
+    class_id: optionalId,
+    page,
+    limit: z.coerce.number().int().min(1).max(50).optional().default(10),
+    name: text(12),
+  }),
+  'api/Circle/getCircleInfo': z.object({ id }),
+  'api/Circle/getDynamicList': z.object({
+    page,
+    limit: z.coerce.number().int().min(1).max(50).optional().default(10),
+    /** 1: only posts that carry a product. */
+    is_zc: z.coerce.number().int().min(0).max(1).optional().default(0),
+    circle_id: optionalId,
+    user_id: optionalId,
+  }),
+  'api/Circle/getDynamicInfo': z.object({ id }),
+  'api/Circle/getCircleCommentList': z.object({ id, page }),
+  'api/Circle/addComment': z.object({
+    id,
+    content: z.string().trim().min(1, '请输入评论内容').max(500, '评论内容不能超过500字'),
+    comment_id: optionalId,
+  }),
+  'api/Circle/addDynamic': z.object({
+    /** Present when a draft is saved again or published: that draft's id. */
+    id: optionalId,
+    type: z.coerce
+      .number()
+      .int()
+      .pipe(z.union([z.literal(1), z.literal(2)], { error: '请选择图片或视频' })),
+    url: z
+      .string()
+      .max(9 * 600)
+      .optional()
+      .default(''),
+    title: z.string().trim().min(1, '请填写动态标题').max(50, '动态标题不能超过50字'),
+    circle_ids: z.string().max(1000).optional().default(''),
+    content: z.string().trim().min(1, '请填写动态描述').max(200, '动态描述不能超过200字'),
+    is_privacy: z.coerce
+      .number()
+      .int()
+      .pipe(z.union([z.literal(1), z.literal(2)]))
+      .optional()
+      .default(1),
+    goods_id: optionalId,
+    /** 1 publish, 2 keep as draft. */
+    is_draft: z.coerce
+      .number()
+      .int()
+      .pipe(z.union([z.literal(1), z.literal(2)])),
+    cover: z.string().max(600).optional().default(''),
+  }),
+}
+
+export type CircleApi = Api<
+  typeof circleSchemas,
+  {
+    'api/Circle/getCircleClassList': CircleClass[]
+    'api/Circle/getCircleList': Paged<CircleRecord>
+    'api/Circle/getCircleInfo': CircleRecord
+    'api/Circle/getDynamicList': Paged<DynamicRecord>
+    'api/Circle/getDynamicInfo': DynamicDetail
+    'api/Circle/getCircleCommentList': Paged<CommentRecord>
+    'api/Circle/addComment': { id: number }
+    'api/Circle/addDynamic': { id: number }
+  }
+>

@@ -1,0 +1,27 @@
+import { z } from 'zod'
+import type { Api } from './define.ts'
+import { text } from './fields.ts'
+
+/** 1 SMS code, 2 password, 4 WeChat, 5 Apple. */
+export const loginTypes = [1, 2, 4, 5] as const
+
+export interface LoginAnswer {
+  token: string
+  phone: string
+  /** The IM credential of this account; the IM connection opens with `phone` and it. */
+  im_password: string
+  user_id: number
+}
+
+export const loginSchemas = {
+  'api/Login/login': z.object({
+    type: z.coerce.number().pipe(z.union(loginTypes.map((t) => z.literal(t)))),
+    phone: text(20),
+    password: text(64),
+    code: text(12),
+    wechat_code: text(128),
+    ios_openid: text(128),
+  }),
+}
+
+export type LoginApi = Api<typeof loginSchemas, { 'api/Login/login': LoginAnswer }>

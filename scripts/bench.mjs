@@ -1,0 +1,29 @@
+// Runs every benchmark and prints its figures: bundle sizes and first paint of the app, the
+// reference server's throughput, and the feature benchmarks that exist.
+import { execFileSync, execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+
+execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' })
+
+const benches = [
+  'scripts/bench/bundle.ts',
+  'scripts/bench/first-paint.ts',
+  'server/bench/api.ts',
+  'app/bench/home-scroll.ts',
+  'app/bench/goods-detail.ts',
+]
+let failed = false
+for (const bench of benches) {
+  if (!existsSync(join(root, bench))) continue
+  console.log(`\n== ${bench}`)
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', bench], { cwd: root, stdio: 'inherit' })
+  } catch {
+    failed = true
+    console.error(`${bench} failed`)
+  }
+}
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,75 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import './areas/index.ts'
+import { openDatabase } from './db/database.ts'
+import { busy, envelope, mountOperations } from './op.ts'
+import { mountCity } from './sandbox/city.ts'
+import { mountDev } from './sandbox/dev.ts'
+import { mountFiles } from './sandbox/files.ts'
+import { mountOauth } from './sandbox/oauth.ts'
+import { mountPay } from './sandbox/pay.ts'
+import { mountPush } from './sandbox/push.ts'
+import { mountSockets } from './sandbox/sockets.ts'
+import { mountUploads } from './sandbox/uploads.ts'
+import { createServices, type Services } from './services.ts'
+import { loadSettings, type Settings } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services
+  }
+}
+
+export interface ServerOptions {
+  /** A database file (":memory:" in tests), or an open database that the caller closes. */
+  database: string | Database
+  settings?: Partial<Settings>
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const ownsDatabase = typeof options.database === 'string'
+  const db = typeof options.database === 'string' ? openDatabase(options.database) : options.database
+  const settings = { ...loadSettings(), ...options.settings }
+  const services = createServices(db, settings, options.now)
+
+  const server = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  })
+  server.decorate('services', services)
+
+  // Every API answer is an Envelope with HTTP 200, whatever went wrong; the client reads only `msg`.
+  // File requests keep their HTTP status.
+  server.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    const body = status === 413 ? envelope(0, '提交的内容过大') : status < 500 ? envelope(0, '参数错误') : busy()
+    reply.code(request.method === 'POST' ? 200 : status).send(body)
+  })
+  server.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(envelope(0, '接口不存在'))
+  })
+
+  await server.register(formbody, { bodyLimit: 1024 * 1024 })
+  await server.register(multipart)
+  mountOperations(server, services)
+  mountOauth(server, services)
+  mountPay(server, services)
+  mountPush(server, services)
+  mountCity(server)
+  mountUploads(server, services)
+  mountDev(server, services)
+  mountSockets(server, services)
+  await mountFiles(server, services)
+
+  server.addHook('onClose', async () => {
+    if (ownsDatabase) db.close()
+  })
+  return server
+}

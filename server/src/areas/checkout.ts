@@ -1,0 +1,257 @@
+// Turning a choice of goods into an order: the buy information the checkout shows and the order
+// calls. Prices, points and stock come from the SKUs; the client's figures are never read.
+import type { BuyGoodsLine } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { randomInt } from 'node:crypto'
+import type { User } from '../identity/accounts.ts'
+import { Fail, op } from '../op.ts'
+import type { Services } from '../services.ts'
+import { publicUrl } from '../urls.ts'
+import { spendCoupon } from './coupon.ts'
+import { toFen } from './money.ts'
+import { payOrder } from './order-pay.ts'
+
+interface SkuRow {
+  sku_id: number
+  goods_id: number
+  sku: string
+  goods_spec: string
+  price_selling: string
+  sku_integral: number
+  stock: number
+  sku_cover: string
+  name: string
+  cover: string
+  status: number
+  is_integral: number
+  goods_integral: number
+  store_id: number | null
+}
+
+interface Line extends SkuRow {
+  num: number
+  cart_id?: number
+}
+
+const skuColumns = `s.id AS sku_id, s.goods_id, s.sku, s.goods_sku AS goods_spec, s.price_selling,
+  s.integral AS sku_integral, s.stock, s.cover AS sku_cover, g.name, g.cover, g.status, g.is_integral,
+  g.integral AS goods_integral, g.store_id`
+
+const MAX_CART_LINES = 100
+
+function skuByCode(db: Database, code: string, goodsId: number | ''): SkuRow {
+  const row = db
+    .prepare(`SELECT ${skuColumns} FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku = ?`)
+    .get(code) as SkuRow | undefined
+  if (!row || (goodsId !== '' && row.goods_id !== goodsId)) throw new Fail('商品规格不存在')
+  return row
+}
+
+function cartLines(db: Database, userId: number, cartIds: string): Line[] {
+  const ids = [...new Set(cartIds.split(',').map((id) => id.trim()))]
+  if (ids.length > MAX_CART_LINES || ids.some((id) => !/^\d{1,12}$/.test(id))) throw new Fail('购物车商品不存在')
+  const find = db.prepare(
+    `SELECT ${skuColumns}, c.num, c.id AS cart_id FROM goods_carts c
+     JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.goods_id
+     WHERE c.id = ? AND c.user_id = ?`,
+  )
+  return ids.map((id) => {
+    const line = find.get(Number(id), userId) as Line | undefined
+    if (!line) throw new Fail('购物车商品不存在')
+    return line
+  })
+}
+
+/** Refuses lines that cannot be sold as asked; `points` tells which path the lines are bought on. */
+function checkLines(lines: Line[], points: boolean): void {
+  for (const line of lines) {
+    if (line.status !== 1) throw new Fail(`${line.name}已下架`)
+    if (points && !line.is_integral) throw new Fail('该商品不支持积分兑换')
+    if (!points && line.is_integral) throw new Fail('该商品仅支持积分兑换')
+    if (line.num > line.stock) throw new Fail(`${line.name}库存不足`)
+  }
+}
+
+const pointsOf = (line: SkuRow) => (line.sku_integral > 0 ? line.sku_integral : line.goods_integral)
+
+function shown(request: FastifyRequest, line: Line): BuyGoodsLine {
+  return {
+    goods_id: line.goods_id,
+    goods_sku: line.sku,
+    cover: publicUrl(request, line.sku_cover || line.cover),
+    name: line.name,
+    goods_spec: line.goods_spec,
+    price_selling: line.is_integral ? String(pointsOf(line)) : line.price_selling,
+    num: line.num,
+  }
+}
+
+function buyNowLine(db: Database, code: string, num: number, goodsId: number | '' = ''): Line {
+  return { ...skuByCode(db, code, goodsId), num }
+}
+
+op('api/Goods/getBuyGoodsCartInfo', { auth: 'user' }, ({ db, user, params, request }) => {
+  const lines = cartLines(db, user.id, params.cart_ids)
+  checkLines(lines, false)
+  return lines.map((line) => shown(request, line))
+})
+
+op('api/Goods/getBuyGoodsInfo', { auth: 'user' }, ({ db, params, request }) => {
+  const line = buyNowLine(db, params.goods_sku, params.num)
+  checkLines([line], false)
+  return [shown(request, line)]
+})
+
+op('api/goods/getIntegralBuyGoodsInfo', { auth: 'user' }, ({ db, params, request }) => {
+  const line = buyNowLine(db, params.goods_sku, params.goods_num)
+  checkLines([line], true)
+  const points = pointsOf(line)
+  const { cover, name, num } = shown(request, line)
+  return [{ cover, name, price_selling: String(points), num, all_price: String(points * num) }]
+})
+
+// China Standard Time digits of the moment, then six random digits: unique enough with the UNIQUE column.
+export function newOrderNo(prefix: string, nowMs: number): string {
+  const stamp = new Date(nowMs + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return `${prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
+}
+
+interface NewOrder {
+  lines: Line[]
+  addressId: number
+  couponId: number | ''
+  payType: number
+  remark: string
+  points: boolean
+  zcArticleId?: number
+  zcArticleUserId?: number
+}
+
+function placeOrder(app: Services, user: User, order: NewOrder) {
+  const { db } = app
+  const now = Math.floor(app.now() / 1000)
+  const address = db.prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?').get(order.addressId, user.id) as
+    | Record<string, string>
+    | undefined
+  if (!address) throw new Fail('收货地址不存在')
+  checkLines(order.lines, order.points)
+  if (order.points && order.couponId !== '') throw new Fail('积分兑换不能使用优惠券')
+
+  const goodsFen = order.points ? 0 : order.lines.reduce((sum, line) => sum + toFen(line.price_selling) * line.num, 0)
+  const integral = order.points ? order.lines.reduce((sum, line) => sum + pointsOf(line) * line.num, 0) : 0
+  const orderNo = newOrderNo('LV', app.now())
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO orders (order_no, user_id, shop_id, status, is_integral, pay_type, amount_goods_fen, payment_fen,
+         integral_total, remark, address_name, address_phone, address_province, address_city, address_area,
+         address_content, zc_article_id, zc_article_user_id, created_at)
+       VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      orderNo,
+      user.id,
+      order.lines[0]?.store_id ?? 0,
+      order.points ? 1 : 0,
+      order.payType,
+      goodsFen,
+      goodsFen,
+      integral,
+      order.remark,
+      address.name,
+      address.phone,
+      address.province,
+      address.city,
+      address.area,
+      address.address,
+      order.zcArticleId ?? 0,
+      order.zcArticleUserId ?? 0,
+      now,
+    )
+  const orderId = Number(lastInsertRowid)
+
+  const item = db.prepare(
+    `INSERT INTO order_items (order_id, goods_id, sku_id, goods_code, goods_spec, goods_name, goods_cover, price_fen,
+       integral, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const takeSku = db.prepare(
+    'UPDATE goods_skus SET stock = stock - ?, stock_sales = stock_sales + ? WHERE id = ? AND stock >= ?',
+  )
+  const takeGoods = db.prepare('UPDATE goods SET stock = max(stock - ?, 0) WHERE id = ?')
+  const dropCartLine = db.prepare('DELETE FROM goods_carts WHERE id = ? AND user_id = ?')
+  for (const line of order.lines) {
+    if (takeSku.run(line.num, line.num, line.sku_id, line.num).changes !== 1) throw new Fail(`${line.name}库存不足`)
+    takeGoods.run(line.num, line.goods_id)
+    item.run(
+      orderId,
+      line.goods_id,
+      line.sku_id,
+      line.sku,
+      line.goods_spec,
+      line.name,
+      line.sku_cover || line.cover,
+      order.points ? 0 : toFen(line.price_selling),
+      order.points ? pointsOf(line) : 0,
+      line.num,
+    )
+    if (line.cart_id !== undefined) dropCartLine.run(line.cart_id, user.id)
+  }
+
+  if (order.couponId !== '') {
+    const discount = spendCoupon(db, user.id, order.couponId, goodsFen, app.now(), { kind: 'goods', id: orderId })
+    db.prepare('UPDATE orders SET coupon_fen = ?, payment_fen = ?, user_coupon_id = ? WHERE id = ?').run(
+      discount,
+      goodsFen - discount,
+      order.couponId,
+      orderId,
+    )
+  }
+  if (integral > 0) {
+    const spent = db
+      .prepare('UPDATE users SET integral_num = integral_num - ? WHERE id = ? AND integral_num >= ?')
+      .run(integral, user.id, integral)
+    if (spent.changes !== 1) throw new Fail('积分不足')
+  }
+  return orderNo
+}
+
+function buyNowCount(num: number | ''): number {
+  if (num === '') throw new Fail('购买数量不能小于1')
+  return num
+}
+
+const idOf = (text: string) => (/^\d{1,12}$/.test(text) ? Number(text) : 0)
+
+op('api/Order/buyGoods', { auth: 'user' }, ({ app, user, params }) => {
+  const orderNo = app.db.transaction(() => {
+    const lines =
+      params.type === 1
+        ? cartLines(app.db, user.id, params.cart_ids)
+        : [buyNowLine(app.db, params.goods_sku, buyNowCount(params.goods_num), params.goods_id)]
+    return placeOrder(app, user, {
+      lines,
+      addressId: params.address_id,
+      couponId: params.coupon_id,
+      payType: params.pay_type,
+      remark: params.remark,
+      points: false,
+      zcArticleId: idOf(params.zc_article_id),
+      zcArticleUserId: idOf(params.zc_article_user_id),
+    })
+  })()
+  return payOrder(app, 'goods', orderNo)
+})
+
+op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
+  const orderNo = app.db.transaction(() =>
+    placeOrder(app, user, {
+      lines: [buyNowLine(app.db, params.goods_sku, params.goods_num, params.goods_id)],
+      addressId: params.address_id,
+      couponId: params.coupon_id,
+      payType: params.pay_type,
+      remark: params.remark,
+      points: true,
+    }),
+  )()
+  return payOrder(app, 'goods', orderNo)
+})

@@ -1,0 +1,82 @@
+// Row shapes and visibility rules that the community's areas share.
+import type { DynamicRecord, PostAuthor, PostGoods } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { defaultHeadimg } from '../identity/accounts.ts'
+import { Fail } from '../op.ts'
+import { publicUrl } from '../urls.ts'
+
+export const seconds = (ms: number) => Math.floor(ms / 1000)
+
+/** Rows of one page and the page count, as every paged answer carries them. */
+export function paged<T>(data: T[], total: number, page: number, size: number) {
+  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / size)) }
+}
+
+export function author(
+  request: FastifyRequest,
+  row: { user_id: number; nickname: string; headimg: string },
+): PostAuthor {
+  return {
+    id: row.user_id,
+    nickname: row.nickname,
+    headimg: publicUrl(request, row.headimg || defaultHeadimg),
+  }
+}
+
+/**
+ * A post a viewer may see: published, and public or the viewer's own. Expects the post as `d`
+ * and the viewer's id (0 for a guest) as `@viewer`.
+ */
+export const visiblePost = `d.is_draft = 1 AND (d.is_privacy = 1 OR d.user_id = @viewer)`
+
+export const likeCount = (kind: 1 | 2, target: string) =>
+  `(SELECT count(*) FROM likes WHERE kind = ${kind} AND target_id = ${target})`
+export const collectionCount = (target: string) =>
+  `(SELECT count(*) FROM collections WHERE kind = 2 AND target_id = ${target})`
+
+/** The card columns of a post `d` joined with its author `u`. */
+export const cardColumns = `d.id, d.title, d.cover, d.type, d.user_id, u.nickname, u.headimg,
+  ${collectionCount('d.id')} AS collection_num, ${likeCount(2, 'd.id')} AS zan_num`
+
+export interface CardRow {
+  id: number
+  title: string
+  cover: string
+  type: number
+  user_id: number
+  nickname: string
+  headimg: string
+  collection_num: number
+  zan_num: number
+}
+
+export function card(request: FastifyRequest, row: CardRow): DynamicRecord {
+  return {
+    id: row.id,
+    title: row.title,
+    cover: publicUrl(request, row.cover),
+    type: row.type,
+    user: author(request, row),
+    collection_num: row.collection_num,
+    zan_num: row.zan_num,
+  }
+}
+
+export function goodsOf(db: Database, request: FastifyRequest, goodsId: number | null): PostGoods | null {
+  if (!goodsId) return null
+  const row = db
+    .prepare('SELECT id, cover, name, price_selling, price_market FROM goods WHERE id = ? AND status = 1')
+    .get(goodsId) as PostGoods | undefined
+  return row ? { ...row, cover: publicUrl(request, row.cover) } : null
+}
+
+export function mediaList(request: FastifyRequest, urls: string): string[] {
+  return (JSON.parse(urls) as string[]).map((url) => publicUrl(request, url))
+}
+
+/** Refuses a post the viewer cannot see (gone, a draft, or someone else's private post). */
+export function requireVisiblePost(db: Database, id: number, viewer: number): void {
+  const found = db.prepare(`SELECT 1 FROM dynamics d WHERE d.id = @id AND ${visiblePost}`).get({ id, viewer })
+  if (!found) throw new Fail('动态不存在或已删除')
+}

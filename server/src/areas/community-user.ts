@@ -1,0 +1,126 @@
+// The user's own community toggles (likes, collections) and drafts.
+import type { DraftRecord } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
+import { answer, Fail, op } from '../op.ts'
+import { sendPush } from '../sandbox/push.ts'
+import { publicUrl } from '../urls.ts'
+import { author, goodsOf, mediaList, paged, requireVisiblePost, seconds } from './community-shared.ts'
+
+type Table = 'likes' | 'collections'
+
+/** Switches the user's mark on a target and answers the new state with the true count. */
+function toggle(db: Database, table: Table, user: number, kind: number, target: number, now: number) {
+  return db.transaction(() => {
+    const removed = db
+      .prepare(`DELETE FROM ${table} WHERE user_id = ? AND kind = ? AND target_id = ?`)
+      .run(user, kind, target)
+    if (removed.changes === 0) {
+      db.prepare(`INSERT INTO ${table} (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)`).run(
+        user,
+        kind,
+        target,
+        now,
+      )
+    }
+    const count = db
+      .prepare(`SELECT count(*) FROM ${table} WHERE kind = ? AND target_id = ?`)
+      .pluck()
+      .get(kind, target) as number
+    return { state: removed.changes === 0 ? 1 : 0, count }
+  })()
+}
+
+op('api/User/like', { auth: 'user' }, ({ app, db, user, params }) => {
+  const target = params.taggable_id
+  let writer: number | undefined
+  if (params.like_type === 2) {
+    requireVisiblePost(db, target, user.id)
+  } else {
+    const comment = db
+      .prepare(
+        `SELECT c.user_id FROM comments c JOIN dynamics d ON d.id = c.dynamic_id
+         WHERE c.id = @id AND d.is_draft = 1 AND (d.is_privacy = 1 OR d.user_id = @viewer)`,
+      )
+      .get({ id: target, viewer: user.id }) as { user_id: number } | undefined
+    if (!comment) throw new Fail('评论不存在或已删除')
+    writer = comment.user_id
+  }
+  const result = toggle(db, 'likes', user.id, params.like_type, target, seconds(app.now()))
+  if (result.state === 1 && writer !== undefined && writer !== user.id) {
+    sendPush(app, writer, {
+      title: '收到新的点赞',
+      content: `${user.nickname || '有人'}赞了你的评论`,
+      payload: { type: 'comment_be_like', id: target },
+    })
+  }
+  return answer(result, result.state === 1 ? '点赞成功' : '取消点赞成功')
+})
+
+op('api/User/collection', { auth: 'user' }, ({ app, db, user, params }) => {
+  const target = params.taggable_id
+  if (params.collection_type === 2) requireVisiblePost(db, target, user.id)
+  else if (!db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(target))
+    throw new Fail('商品不存在或已下架')
+  const result = toggle(db, 'collections', user.id, params.collection_type, target, seconds(app.now()))
+  return answer(result, result.state === 1 ? '收藏成功' : '取消收藏成功')
+})
+
+const draftPageSize = 10
+
+interface DraftRow {
+  id: number
+  title: string
+  cover: string
+  type: number
+  content: string
+  urls: string
+  is_privacy: number
+  goods_id: number | null
+  user_id: number
+  nickname: string
+  headimg: string
+}
+
+op('api/User/getMyDraftsList', { auth: 'user' }, ({ db, request, user, params }) => {
+  const total = db
+    .prepare('SELECT count(*) FROM dynamics WHERE user_id = ? AND is_draft = 2')
+    .pluck()
+    .get(user.id) as number
+  const rows = db
+    .prepare(
+      `SELECT d.id, d.title, d.cover, d.type, d.content, d.urls, d.is_privacy, d.goods_id, d.user_id, u.nickname, u.headimg
+       FROM dynamics d JOIN users u ON u.id = d.user_id
+       WHERE d.user_id = ? AND d.is_draft = 2 ORDER BY d.updated_at DESC, d.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(user.id, draftPageSize, (params.page - 1) * draftPageSize) as DraftRow[]
+  const circles = db.prepare(
+    `SELECT c.id, c.name FROM dynamic_circles dc JOIN circles c ON c.id = dc.circle_id
+     WHERE dc.dynamic_id = ? ORDER BY dc.position`,
+  )
+  const data = rows.map((row): DraftRecord => {
+    const chosen = circles.all(row.id) as { id: number; name: string }[]
+    return {
+      id: row.id,
+      title: row.title,
+      cover: publicUrl(request, row.cover),
+      user: author(request, row),
+      content: row.content,
+      type: row.type,
+      url: mediaList(request, row.urls),
+      circle_ids: chosen.length ? `,${chosen.map((c) => c.id).join(',')},` : '',
+      circleNames: chosen.map((c) => c.name),
+      is_privacy: row.is_privacy,
+      goods_id: row.goods_id ?? '',
+      goods: goodsOf(db, request, row.goods_id),
+    }
+  })
+  return paged(data, total, params.page, draftPageSize)
+})
+
+op('api/User/delDrafts', { auth: 'user' }, ({ db, user, params }) => {
+  const removed = db
+    .prepare('DELETE FROM dynamics WHERE id = ? AND user_id = ? AND is_draft = 2')
+    .run(params.id, user.id)
+  if (removed.changes === 0) throw new Fail('草稿不存在或已删除')
+  return answer(null, '删除成功')
+})

@@ -1,0 +1,25 @@
+// The goods a recommendation post may carry, for the compose screen's product chooser.
+import type { GrassGoods } from '@lumiva/contract'
+import { op } from '../op.ts'
+import { publicUrl } from '../urls.ts'
+
+const pageSize = 10
+/** The share of the selling price a recommender earns, shown on the chooser's cards. */
+const commissionRate = 0.1
+
+op('api/Goods/getGrassList', { auth: 'guest' }, ({ db, request, params }) => {
+  // Only two fixed orderings per key, so the ORDER BY text never comes from the request.
+  const commission = params.commission === 1 ? 'DESC' : 'ASC'
+  const sales = params.sales === 1 ? 'DESC' : 'ASC'
+  const rows = db
+    .prepare(
+      `SELECT id, cover, name, price_selling, price_market FROM goods WHERE is_grass = 1 AND status = 1
+       ORDER BY CAST(price_selling AS REAL) ${commission}, sales + sales_virtual ${sales}, id LIMIT ? OFFSET ?`,
+    )
+    .all(pageSize, (params.p - 1) * pageSize) as Omit<GrassGoods, 'zhuan'>[]
+  return rows.map((row) => ({
+    ...row,
+    cover: publicUrl(request, row.cover),
+    zhuan: (Number(row.price_selling) * commissionRate).toFixed(2),
+  }))
+})

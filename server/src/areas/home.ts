@@ -1,0 +1,172 @@
+import type { ActivitySummary, ArticleSummary, GoodsSummary, HomePet, LocalShopSummary, Paged } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { op } from '../op.ts'
+import { formatTime } from '../time.ts'
+import { publicUrl } from '../urls.ts'
+
+const pageSize = 10
+const sectionSize = 4
+
+/** The China-time calendar of a moment in milliseconds: "2026-03-01" and the month 1-12. */
+export function chinaDay(ms: number): { day: string; month: number } {
+  const day = new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10)
+  return { day, month: Number(day.slice(5, 7)) }
+}
+
+/** Counts, then one page; a page past the end answers no rows with the true `last_page`. */
+function paged<T>(db: Database, from: string, args: unknown[], select: string, page: number): Paged<T> & { total: number } {
+  const total = db.prepare(`SELECT count(*) FROM ${from}`).pluck().get(...args) as number
+  const data = db.prepare(`SELECT ${select} FROM ${from} LIMIT ? OFFSET ?`).all(...args, pageSize, (page - 1) * pageSize) as T[]
+  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / pageSize)) }
+}
+
+/** The client keeps city names without "市"; '' and the placeholder "定位中" mean no city is known. */
+function cityOf(text: string): string {
+  const city = text.trim().replace(/市$/, '')
+  return city === '定位中' ? '' : city
+}
+
+op('api/Index/getBannerList', { auth: 'guest' }, ({ db, request, params }) => {
+  const rows = db
+    .prepare('SELECT id, cover, url FROM banners WHERE type = ? AND status = 1 ORDER BY sort, id')
+    .all(params.type) as { id: number; cover: string; url: string }[]
+  return rows.map((row) => ({ ...row, cover: publicUrl(request, row.cover) }))
+})
+
+function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT id, title, describe, author_photo AS photo, author_name, cover AS photo_url FROM wiki_articles
+       WHERE is_home = 1 AND status = 1 ORDER BY sort, id LIMIT ?`,
+    )
+    .all(sectionSize) as ArticleSummary[]
+  return rows.map((row) => ({ ...row, photo: publicUrl(request, row.photo), photo_url: publicUrl(request, row.photo_url) }))
+}
+
+function homeShops(db: Database, request: FastifyRequest, city: string): LocalShopSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT id, shop_name, score, address, cover FROM local_shops
+       WHERE status = 1 AND (? = '' OR city = ?) ORDER BY is_home DESC, sort, id LIMIT ?`,
+    )
+    .all(city, city, sectionSize) as Omit<LocalShopSummary, 'distance' | 'cate_list'>[]
+  const classes = db.prepare(
+    `SELECT c.name FROM local_shop_classes sc JOIN local_classes c ON c.id = sc.class_id
+     WHERE sc.shop_id = ? ORDER BY c.sort, c.id`,
+  )
+  return rows.map((row) => ({
+    ...row,
+    cover: publicUrl(request, row.cover),
+    distance: '',
+    cate_list: classes.all(row.id) as { name: string }[],
+  }))
+}
+
+function homeActivities(db: Database, request: FastifyRequest, city: string, nowSeconds: number): ActivitySummary[] {
+  const rows = db
+    .prepare(
+      `SELECT a.id, a.title, a.cover, a.start_time, a.address, a.actor_num, u.nickname AS user_name,
+         (SELECT count(*) FROM activity_applies p WHERE p.activity_id = a.id) AS apply_count
+       FROM activities a JOIN users u ON u.id = a.user_id
+       WHERE a.status = 1 AND (? = '' OR a.city = ?)
+       ORDER BY a.start_time < ?, a.is_home DESC, a.start_time, a.id LIMIT ?`,
+    )
+    .all(city, city, nowSeconds, sectionSize) as {
+    id: number
+    title: string
+    cover: string
+    start_time: number
+    address: string
+    actor_num: number
+    user_name: string
+    apply_count: number
+  }[]
+  // Upcoming ones first; the card shows faces only: applicants' phone numbers are not handed to everybody.
+  const applicants = db.prepare(
+    `SELECT u.headimg, u.nickname FROM activity_applies p JOIN users u ON u.id = p.user_id
+     WHERE p.activity_id = ? ORDER BY p.created_at, p.user_id LIMIT 5`,
+  )
+  return rows.map(({ cover, start_time, ...row }) => ({
+    ...row,
+    cover_url: publicUrl(request, cover),
+    start_time: formatTime(start_time),
+    apply_list: (applicants.all(row.id) as { headimg: string; nickname: string }[]).map((a) => ({
+      ...a,
+      headimg: publicUrl(request, a.headimg),
+    })),
+  }))
+}
+
+op('api/Home/getHomeList', { auth: 'guest' }, ({ app, db, request, params }) => {
+  const city = cityOf(params.city)
+  return {
+    wiki_list: homeArticles(db, request),
+    loocal_list: homeShops(db, request, city),
+    activity_list: homeActivities(db, request, city, Math.floor(app.now() / 1000)),
+  }
+})
+
+op('api/Goods/getRecommendList', { auth: 'guest' }, ({ db, request, params }) => {
+  const list = paged<GoodsSummary>(
+    db,
+    'goods WHERE is_recommend = 1 AND status = 1 ORDER BY sort, id',
+    [],
+    'id, name, cover, price_selling, price_market, sales + sales_virtual AS sales',
+    params.page,
+  )
+  return { ...list, data: list.data.map((row) => ({ ...row, cover: publicUrl(request, row.cover) })) }
+})
+
+op('api/User/getSignRemind', { auth: 'guest' }, ({ app, db, user }) => {
+  if (!user) return { status: 0 as const }
+  const signed = db
+    .prepare('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?')
+    .pluck()
+    .get(user.id, chinaDay(app.now()).day)
+  return { status: signed ? (1 as const) : (0 as const) }
+})
+
+op('api/user/getPetInfo', { auth: 'guest' }, ({ app, db, request, user }): HomePet => {
+  if (!user) return {}
+  const pet = db
+    .prepare('SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?')
+    .get(user.id) as
+    | { id: number; pet_name: string; pet_photot: string; pet_class_id: number; pet_birthday: string; pet_weight: string }
+    | undefined
+  if (!pet) return {}
+  const change = db
+    .prepare('SELECT change, wiki_id FROM pet_changes WHERE pet_class_id = ? AND month = ?')
+    .get(pet.pet_class_id, chinaDay(app.now()).month) as { change: string; wiki_id: number } | undefined
+  return {
+    id: pet.id,
+    pet_name: pet.pet_name,
+    pet_birthday: pet.pet_birthday,
+    pet_content: pet.pet_weight ? `${pet.pet_weight}公斤` : '',
+    pet_photot: publicUrl(request, pet.pet_photot),
+    pet_class_id: pet.pet_class_id,
+    change: change?.change ?? '暂无',
+    wiki_id: change?.wiki_id ?? 0,
+  }
+})
+
+op('api/Message/getSystemMessageList', { auth: 'guest' }, ({ db, params }) => {
+  const list = paged<{ id: number; title: string; content: string; created_at: number }>(
+    db,
+    'system_notices WHERE status = 1 ORDER BY created_at DESC, id DESC',
+    [],
+    'id, title, content, created_at',
+    params.page,
+  )
+  return {
+    ...list,
+    data: list.data.map(({ created_at, ...row }) => ({ ...row, create_time: formatTime(created_at) })),
+  }
+})
+
+op('api/Index/getAskDoctor', { auth: 'guest' }, ({ db }) => {
+  const value = db.prepare("SELECT value FROM app_switches WHERE name = 'ask_doctor'").pluck().get() as
+    | number
+    | undefined
+  return value ?? 0
+})

@@ -1,0 +1,12 @@
+// Each area declares its operations when imported; app.ts mounts them.
+import './cart.ts'
+import './circle.ts'
+import './community-user.ts'
+import './concern.ts'
+import './goods.ts'
+import './grass.ts'
+import './home.ts'
+import './index-area.ts'
+import './login.ts'
+import './user.ts'
+import './views.ts'

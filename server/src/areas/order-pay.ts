@@ -1,0 +1,85 @@
+// Payment of goods and service orders through the payment sandbox: the order string of an unpaid
+// order, and how a confirmed payment moves the order on (once, inside the confirmation's transaction).
+import type { PayOrder } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
+import { Fail } from '../op.ts'
+import { makeOrderString, onPaid } from '../sandbox/pay.ts'
+import type { Services } from '../services.ts'
+import { yuan } from './money.ts'
+import { checkPay } from './order-status.ts'
+
+export type PayKind = 'goods' | 'service'
+
+const tables = { goods: 'orders', service: 'local_orders' } as const
+
+interface PayableRow {
+  id: number
+  order_no: string
+  user_id: number
+  status: number
+  refund_status: number
+  pay_type: number
+  payment_fen: number
+}
+
+const SUBJECT_LENGTH = 30
+
+function subjectOf(db: Database, kind: PayKind, orderId: number): string {
+  if (kind === 'service') {
+    return (db.prepare('SELECT goods_name FROM local_orders WHERE id = ?').pluck().get(orderId) as string) ?? ''
+  }
+  const names = db.prepare('SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id').pluck().all(orderId) as string[]
+  const first = (names[0] ?? '').slice(0, SUBJECT_LENGTH)
+  return names.length > 1 ? `${first}等${names.length}件商品` : first
+}
+
+/** The pay answer of an unpaid order of the user; `payType` replaces the method chosen before. */
+export function payOrder(app: Services, kind: PayKind, orderNo: string, userId?: number, payType?: number): PayOrder {
+  const table = tables[kind]
+  const row = app.db
+    .prepare(`SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM ${table} WHERE order_no = ? AND deleted_at IS NULL`)
+    .get(orderNo) as PayableRow | undefined
+  if (!row || (userId !== undefined && row.user_id !== userId)) throw new Fail('订单不存在')
+  checkPay(row)
+  if (payType !== undefined && payType !== row.pay_type) {
+    app.db.prepare(`UPDATE ${table} SET pay_type = ? WHERE id = ?`).run(payType, row.id)
+  }
+  const pay_info = makeOrderString(app, {
+    kind,
+    order_sn: row.order_no,
+    amount: yuan(row.payment_fen),
+    subject: subjectOf(app.db, kind, row.id) || 'Lumiva订单',
+  })
+  return { order_no: row.order_no, pay_info, pay_type: payType ?? row.pay_type }
+}
+
+function markPaid(kind: PayKind) {
+  const table = tables[kind]
+  return (db: Database, orderNo: string, provider: 'alipay' | 'wxpay', amount: string) => {
+    const row = db.prepare(`SELECT id, status, refund_status, payment_fen FROM ${table} WHERE order_no = ?`).get(orderNo) as
+      | PayableRow
+      | undefined
+    if (!row) throw new Fail('订单不存在')
+    checkPay(row)
+    if (amount !== yuan(row.payment_fen)) throw new Fail('支付金额与订单不符')
+    const paidAt = db
+      .prepare('SELECT paid_at FROM pay_confirmations WHERE kind = ? AND order_sn = ?')
+      .pluck()
+      .get(kind, orderNo) as number
+    db.prepare(`UPDATE ${table} SET status = 4, pay_type = ?, paid_at = ? WHERE id = ? AND status = 2`).run(
+      provider === 'alipay' ? 1 : 2,
+      paidAt,
+      row.id,
+    )
+    if (kind === 'goods') {
+      db.prepare(
+        `UPDATE goods SET sales = sales + (SELECT coalesce(sum(num), 0) FROM order_items
+           WHERE order_id = ? AND order_items.goods_id = goods.id)
+         WHERE id IN (SELECT goods_id FROM order_items WHERE order_id = ?)`,
+      ).run(row.id, row.id)
+    }
+  }
+}
+
+onPaid('goods', markPaid('goods'))
+onPaid('service', markPaid('service'))

@@ -1,0 +1,28 @@
+import type { Database } from 'better-sqlite3'
+import { seedAgreements } from './agreements.ts'
+import { seedCommunity } from './community.ts'
+import { seedGoods } from './goods.ts'
+import { seedHome } from './home.ts'
+import { seedIdentity } from './identity.ts'
+
+/** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
+const seeds: [area: string, run: (db: Database) => void][] = [
+  ['identity', seedIdentity],
+  ['agreements', seedAgreements],
+  ['community', seedCommunity],
+  ['home', seedHome],
+  ['goods', seedGoods],
+]
+
+export function seed(db: Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS seed_runs (area TEXT PRIMARY KEY, ran_at INTEGER NOT NULL)')
+  const ran = db.prepare('SELECT 1 FROM seed_runs WHERE area = ?').pluck()
+  const record = db.prepare('INSERT INTO seed_runs (area, ran_at) VALUES (?, ?)')
+  for (const [area, run] of seeds) {
+    if (ran.get(area)) continue
+    db.transaction(() => {
+      run(db)
+      record.run(area, Date.now())
+    })()
+  }
+}

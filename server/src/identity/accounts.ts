@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export interface User {
+  id: number
+  phone: string | null
+  nickname: string
+  headimg: string
+  region_city: string
+  password_hash: string | null
+  app_openid: string | null
+  ios_openid: string | null
+  alipay_code: string
+  alipay_user: string
+  integral_num: number
+  money_fen: number
+  im_salt: string
+  cancelled_at: number | null
+  created_at: number
+  /** 1 while the daily sign-in reminder is on. */
+  is_sign_remind: number
+}
+
+export const defaultHeadimg = '/static/avatar.svg'
+
+export function userById(db: Database, id: number): User | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User | undefined
+}
+
+type Identity = { phone: string } | { app_openid: string } | { ios_openid: string }
+
+const columns = { phone: 'phone', app_openid: 'app_openid', ios_openid: 'ios_openid' } as const
+
+function nicknameFor(identity: Identity): string {
+  if ('phone' in identity) return `宠友${identity.phone.slice(-4)}`
+  if ('app_openid' in identity) return '微信用户'
+  return 'Apple用户'
+}
+
+/**
+ * The account of a phone number or sign-in identity; one seen for the first time makes a new account.
+ * A cancelled account is not reopened by a later login: the identity starts a fresh account.
+ */
+export function findOrCreateUser(db: Database, identity: Identity, now: number): User {
+  const [key, value] = Object.entries(identity)[0] as [keyof typeof columns, string]
+  const column = columns[key]
+  return db.transaction(() => {
+    const found = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(value) as User | undefined
+    if (found && found.cancelled_at === null) return found
+    if (found) db.prepare(`UPDATE users SET ${column} = NULL WHERE id = ?`).run(found.id)
+    const info = db
+      .prepare(
+        `INSERT INTO users (${column}, nickname, headimg, im_salt, created_at) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(value, nicknameFor(identity), defaultHeadimg, randomBytes(16).toString('hex'), Math.floor(now / 1000))
+    return userById(db, Number(info.lastInsertRowid))!
+  })()
+}

@@ -1,0 +1,33 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { type User, userById } from './accounts.ts'
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** Issues a session token; only its hash is kept. */
+export function createSession(db: Database, userId: number, now: number, ttlMs: number): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hash(token),
+    userId,
+    now,
+    now + ttlMs,
+  )
+  return token
+}
+
+/** The user of a live session token, or undefined for a missing, unknown or expired one. */
+export function sessionUser(db: Database, token: string, now: number): User | undefined {
+  if (!token || token.length > 128) return undefined
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(hash(token), now) as { user_id: number } | undefined
+  if (!row) return undefined
+  const user = userById(db, row.user_id)
+  return user && user.cancelled_at === null ? user : undefined
+}
+
+export function endSessions(db: Database, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}

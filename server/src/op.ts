@@ -1,0 +1,140 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { ApiMap } from '@lumiva/contract'
+import { schemas } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import type { User } from './identity/accounts.ts'
+import { sessionUser } from './identity/session.ts'
+import type { Services } from './services.ts'
+
+export type OpPath = keyof typeof schemas
+export type Auth = 'user' | 'guest' | 'none'
+
+/** The answer `data` of a path; a path with a `:n` segment takes the type of its numbered paths. */
+export type OpData<P extends OpPath> = P extends keyof ApiMap
+  ? ApiMap[P]['data']
+  : P extends `${infer Head}/:n`
+    ? `${Head}/1` extends keyof ApiMap
+      ? ApiMap[`${Head}/1`]['data']
+      : never
+    : never
+
+export interface OpContext<P extends OpPath, U extends User | null> {
+  app: Services
+  db: Database
+  /** The caller; null for the guest token (and, on 'none' operations, for no or a dead token). */
+  user: U
+  params: z.output<(typeof schemas)[P]>
+  /** The caller's push installation, as the client sends it with every post ('' when none). */
+  pushCid: string
+  request: FastifyRequest
+}
+
+/** A refusal the user reads: answered as a failure Envelope with this `msg`. */
+export class Fail extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message)
+  }
+}
+
+/** A success answer with its own `msg` or status 2. */
+export class Answer<T> {
+  constructor(
+    readonly data: T,
+    readonly msg = '请求成功',
+    readonly status: 1 | 2 = 1,
+  ) {}
+}
+
+export const answer = <T>(data: T, msg?: string, status?: 1 | 2) => new Answer(data, msg, status)
+
+type Result<T> = T | Answer<T> | Promise<T | Answer<T>>
+type Handler<P extends OpPath, U extends User | null> = (ctx: OpContext<P, U>) => Result<OpData<P>>
+
+interface Registered {
+  path: OpPath
+  auth: Auth
+  handler: (ctx: OpContext<OpPath, User | null>) => Result<unknown>
+}
+
+const registry = new Map<OpPath, Registered>()
+
+/** Declares an operation: a form-encoded POST at `/<path>` answering an Envelope. */
+export function op<P extends OpPath>(path: P, options: { auth: 'user' }, handler: Handler<P, User>): void
+export function op<P extends OpPath>(
+  path: P,
+  options: { auth: 'guest' | 'none' },
+  handler: Handler<P, User | null>,
+): void
+export function op<P extends OpPath>(path: P, options: { auth: Auth }, handler: Handler<P, any>): void {
+  if (registry.has(path)) throw new Error(`operation ${path} declared twice`)
+  registry.set(path, { path, auth: options.auth, handler: handler as Registered['handler'] })
+}
+
+export const envelope = (status: number, msg: string, data: unknown = null) => ({ status, msg, data })
+export const relogin = () => envelope(-1, '请先登录')
+export const busy = () => envelope(0, '服务器繁忙，请稍后再试')
+
+const hasChinese = /[\u4e00-\u9fff]/
+
+/** A zod refusal as the user reads it: the schema's own Chinese text, or the field it names. */
+export function refusal(error: z.ZodError): string {
+  const issue = error.issues[0]
+  if (issue && hasChinese.test(issue.message)) return issue.message
+  const field = issue?.path.map(String).join('.')
+  return field ? `参数错误：${field}` : '参数错误'
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export function requestToken(request: FastifyRequest): string {
+  const token = request.headers.token
+  return typeof token === 'string' ? token : ''
+}
+
+/** Resolves the caller; `false` means the operation must answer status -1. */
+export function caller(app: Services, auth: Auth, token: string): User | null | false {
+  if (auth !== 'user' && token && sameText(token, app.settings.guestToken)) return null
+  const user = sessionUser(app.db, token, app.now()) ?? null
+  if (user || auth === 'none') return user
+  return false
+}
+
+function bindPushClient(app: Services, user: User | null, cid: string): void {
+  if (!user || !cid || cid.length > 64) return
+  app.push.bind(cid, user.id)
+}
+
+async function run(app: Services, entry: Registered, request: FastifyRequest, reply: FastifyReply) {
+  try {
+    const user = caller(app, entry.auth, requestToken(request))
+    if (user === false) return reply.send(relogin())
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+    const parsed = schemas[entry.path].safeParse({ ...body, ...(request.params as object) })
+    if (!parsed.success) return reply.send(envelope(0, refusal(parsed.error)))
+    const pushCid = typeof body.push_cid === 'string' ? body.push_cid : ''
+    bindPushClient(app, user, pushCid)
+    const result = await entry.handler({ app, db: app.db, user, params: parsed.data as never, pushCid, request })
+    if (result instanceof Answer) return reply.send(envelope(result.status, result.msg, result.data ?? null))
+    return reply.send(envelope(1, '请求成功', result ?? null))
+  } catch (error) {
+    if (error instanceof Fail) return reply.send(envelope(error.status, error.message))
+    request.log.error({ err: error, path: entry.path }, 'operation failed')
+    return reply.send(busy())
+  }
+}
+
+/** Mounts every declared operation on the server. */
+export function mountOperations(server: FastifyInstance, app: Services): void {
+  for (const entry of registry.values()) {
+    server.post(`/${entry.path.replace(/^\//, '')}`, (request, reply) => run(app, entry, request, reply))
+  }
+}

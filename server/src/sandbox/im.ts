@@ -1,0 +1,144 @@
+import type { WebSocket } from 'ws'
+import { z } from 'zod'
+import type { User } from '../identity/accounts.ts'
+import { imPasswordMatches } from '../identity/im-credential.ts'
+import type { Services } from '../services.ts'
+
+interface Row {
+  id: number
+  from_user: string
+  to_user: string
+  msg: string
+  ext: string
+  time: number
+}
+
+const ext = z.record(z.string(), z.unknown()).default({})
+const frames = z.discriminatedUnion('type', [
+  z.object({
+    type: z.literal('open'),
+    username: z.string().max(32),
+    password: z.string().max(128),
+    appkey: z.string().max(128).default(''),
+  }),
+  z.object({
+    type: z.literal('send'),
+    reqId: z.union([z.string().max(64), z.number()]),
+    to: z.string().min(1).max(32),
+    msg: z.string().min(1).max(5000),
+    ext,
+  }),
+  z.object({
+    type: z.literal('history'),
+    reqId: z.union([z.string().max(64), z.number()]),
+    peer: z.string().min(1).max(32),
+    cursor: z.coerce.number().int().default(-1),
+    size: z.coerce.number().int().min(1).max(50).default(20),
+  }),
+])
+
+const pairOf = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
+const openTimeoutMs = 10_000
+
+export interface ImRelay {
+  accept(socket: WebSocket): void
+  closeAll(): void
+}
+
+/**
+ * The IM relay: a connection opens with the account's phone and its IM credential; then it sends
+ * one-to-one text messages, which are stored and handed to every open connection of the receiver,
+ * and reads a conversation's history, newest first.
+ */
+export function createImRelay(app: Services): ImRelay {
+  const { db } = app
+  const online = new Map<string, Set<WebSocket>>()
+  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND cancelled_at IS NULL')
+  const insert = db.prepare(
+    'INSERT INTO im_messages (from_user, to_user, pair, msg, ext, time) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const history = db.prepare(
+    `SELECT id, from_user, to_user, msg, ext, time FROM im_messages
+     WHERE pair = ? AND (? < 0 OR id < ?) ORDER BY id DESC LIMIT ?`,
+  )
+
+  const send = (socket: WebSocket, frame: object) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+  const refuse = (socket: WebSocket, msg: string) => {
+    send(socket, { type: 'error', msg })
+    socket.close(4001)
+  }
+
+  function opened(socket: WebSocket, phone: string) {
+    const set = online.get(phone) ?? new Set()
+    set.add(socket)
+    online.set(phone, set)
+    socket.on('close', () => {
+      set.delete(socket)
+      if (set.size === 0) online.delete(phone)
+    })
+    send(socket, { type: 'opened' })
+  }
+
+  function handle(socket: WebSocket, phone: string, frame: z.infer<typeof frames>) {
+    if (frame.type === 'open') return
+    if (frame.type === 'send') {
+      if (!userByPhone.get(frame.to)) return send(socket, { type: 'nack', reqId: frame.reqId, msg: '对方账号不存在' })
+      const time = app.now()
+      const info = insert.run(phone, frame.to, pairOf(phone, frame.to), frame.msg, JSON.stringify(frame.ext), time)
+      const id = Number(info.lastInsertRowid)
+      send(socket, { type: 'ack', reqId: frame.reqId, id })
+      const text = { type: 'text', id, from: phone, to: frame.to, data: frame.msg, ext: frame.ext, time }
+      for (const peer of online.get(frame.to) ?? []) send(peer, text)
+      return
+    }
+    const rows = history.all(pairOf(phone, frame.peer), frame.cursor, frame.cursor, frame.size) as Row[]
+    send(socket, {
+      type: 'history',
+      reqId: frame.reqId,
+      list: rows.map((r) => ({ id: r.id, from: r.from_user, to: r.to_user, msg: r.msg, ext: JSON.parse(r.ext), time: r.time })),
+    })
+  }
+
+  return {
+    accept(socket) {
+      let phone = ''
+      const timer = setTimeout(() => phone || refuse(socket, '连接超时'), openTimeoutMs)
+      socket.on('close', () => clearTimeout(timer))
+      socket.on('message', (data) => {
+        let raw: unknown
+        try {
+          raw = JSON.parse(String(data))
+        } catch {
+          raw = undefined
+        }
+        const parsed = frames.safeParse(raw)
+        if (!phone) {
+          if (!parsed.success || parsed.data.type !== 'open') return refuse(socket, '请先登录')
+          const { username, password, appkey } = parsed.data
+          const user = userByPhone.get(username) as User | undefined
+          const keyOk = !app.settings.imAppKey || appkey === app.settings.imAppKey
+          if (!user || !keyOk || !imPasswordMatches(app.secrets.im, user, password))
+            return refuse(socket, '用户名或密码错误')
+          phone = username
+          clearTimeout(timer)
+          return opened(socket, phone)
+        }
+        if (!parsed.success) {
+          const reqId = (raw as { reqId?: unknown } | undefined)?.reqId ?? null
+          return send(socket, { type: 'nack', reqId, msg: '参数错误' })
+        }
+        handle(socket, phone, parsed.data)
+      })
+    },
+    closeAll() {
+      for (const set of online.values())
+        for (const socket of set) {
+          send(socket, { type: 'closed' })
+          socket.close(1001)
+        }
+      online.clear()
+    },
+  }
+}

@@ -1,0 +1,88 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { envelope, Fail, refusal } from '../op.ts'
+import type { Services } from '../services.ts'
+
+export interface PayOrder {
+  /** Which area's orders ("goods", "service", "inquiry" ...): the key of its onPaid handler. */
+  kind: string
+  order_sn: string
+  /** Yuan, as text ("12.50"). */
+  amount: string
+  subject: string
+}
+
+export type PaidHandler = (db: Database, order_sn: string, provider: Provider, amount: string) => void
+type Provider = 'alipay' | 'wxpay'
+
+const handlers = new Map<string, PaidHandler>()
+
+/** Registers how orders of a kind become paid; it runs inside the confirmation's transaction. */
+export function onPaid(kind: string, handler: PaidHandler): void {
+  handlers.set(kind, handler)
+}
+
+const fields = ['kind', 'order_sn', 'amount', 'subject'] as const
+
+function sign(secret: string, order: PayOrder): string {
+  const text = fields.map((f) => `${f}=${order[f]}`).join('&')
+  return createHmac('sha256', secret).update(text).digest('hex')
+}
+
+/** The order string handed to the cashier: the order's fields and their signature, as URL-query text. */
+export function makeOrderString(app: Pick<Services, 'secrets'>, order: PayOrder): string {
+  if (!/^\d+(\.\d{1,2})?$/.test(order.amount)) throw new Error(`bad amount ${order.amount}`)
+  const query = new URLSearchParams(fields.map((f) => [f, order[f]]))
+  query.set('sign', sign(app.secrets.pay, order))
+  return query.toString()
+}
+
+/** The order an order string names, when its signature holds. */
+export function readOrderString(app: Pick<Services, 'secrets'>, text: string): PayOrder | undefined {
+  const query = new URLSearchParams(text)
+  const order = Object.fromEntries(fields.map((f) => [f, query.get(f) ?? ''])) as unknown as PayOrder
+  const given = Buffer.from(query.get('sign') ?? '', 'hex')
+  const expected = Buffer.from(sign(app.secrets.pay, order), 'hex')
+  if (fields.some((f) => !order[f]) || given.length !== expected.length) return undefined
+  return timingSafeEqual(given, expected) ? order : undefined
+}
+
+const confirmation = z.object({
+  order_info: z.string().min(1, '订单信息错误').max(4000, '订单信息错误'),
+  provider: z.enum(['alipay', 'wxpay'], { error: '请选择支付方式' }),
+})
+
+/** Marks an order paid once; a repeated confirmation changes nothing and still succeeds. */
+export function confirmPayment(app: Services, text: string, provider: Provider): 'paid' | 'already' {
+  const order = readOrderString(app, text)
+  if (!order) throw new Fail('订单信息错误')
+  const handler = handlers.get(order.kind)
+  if (!handler) throw new Fail('订单信息错误')
+  return app.db.transaction(() => {
+    const inserted = app.db
+      .prepare(
+        `INSERT OR IGNORE INTO pay_confirmations (kind, order_sn, amount, provider, paid_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(order.kind, order.order_sn, order.amount, provider, Math.floor(app.now() / 1000))
+    if (inserted.changes === 0) return 'already' as const
+    handler(app.db, order.order_sn, provider, order.amount)
+    return 'paid' as const
+  })()
+}
+
+export function mountPay(server: FastifyInstance, app: Services): void {
+  server.post('/sandbox/pay/confirm', async (request) => {
+    const parsed = confirmation.safeParse(request.body ?? {})
+    if (!parsed.success) return envelope(0, refusal(parsed.error))
+    try {
+      const outcome = confirmPayment(app, parsed.data.order_info, parsed.data.provider)
+      return envelope(1, outcome === 'paid' ? '支付成功' : '订单已支付')
+    } catch (error) {
+      if (error instanceof Fail) return envelope(0, error.message)
+      throw error
+    }
+  })
+}

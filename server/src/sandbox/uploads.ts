@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream, mkdirSync } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import { Transform, type TransformCallback } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance } from 'fastify'
+import { envelope, Fail } from '../op.ts'
+import type { Services } from '../services.ts'
+import { origin } from '../urls.ts'
+
+interface Kind {
+  ext: string
+  video: boolean
+}
+
+/** The kind of a file by its first bytes; names and declared types are not trusted. */
+export function sniff(head: Buffer): Kind | undefined {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', video: false }
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { ext: 'png', video: false }
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', video: false }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', video: false }
+  if (ascii(4, 8) === 'ftyp') return { ext: 'mp4', video: true }
+  return undefined
+}
+
+const headLength = 12
+const noFile = '请选择要上传的文件'
+const wrongKind = '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频'
+
+/**
+ * On the way to disk: holds back the first bytes until the kind is known, then stops the upload as
+ * soon as it passes the limit of its kind.
+ */
+class Inspector extends Transform {
+  head = Buffer.alloc(0)
+  kind: Kind | undefined
+  size = 0
+  constructor(private readonly limits: { image: number; video: number }) {
+    super()
+  }
+  limitText(kind: Kind) {
+    const mb = Math.round((kind.video ? this.limits.video : this.limits.image) / 1048576)
+    return `文件过大，${kind.video ? '视频' : '图片'}不能超过${mb}MB`
+  }
+  private decide(): Fail | undefined {
+    this.kind = sniff(this.head)
+    if (!this.kind) return new Fail(wrongKind)
+    this.push(this.head)
+    return undefined
+  }
+  private overLimit(): Fail | undefined {
+    const kind = this.kind
+    if (kind && this.size > (kind.video ? this.limits.video : this.limits.image)) return new Fail(this.limitText(kind))
+    return undefined
+  }
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
+    this.size += chunk.length
+    if (this.kind) return this.overLimit() ? done(this.overLimit()) : done(null, chunk)
+    this.head = Buffer.concat([this.head, chunk])
+    done(this.head.length >= headLength ? (this.decide() ?? this.overLimit()) : undefined)
+  }
+  override _flush(done: TransformCallback) {
+    done(!this.kind && this.size > 0 ? (this.decide() ?? this.overLimit()) : undefined)
+  }
+}
+
+export function mountUploads(server: FastifyInstance, app: Services): void {
+  const { uploadDir, imageLimitBytes, videoLimitBytes } = app.settings
+  server.post('/api/Upload/upload', async (request) => {
+    if (!request.isMultipart()) return envelope(0, noFile)
+    const part = await request
+      .file({ limits: { fileSize: Math.max(imageLimitBytes, videoLimitBytes), files: 1, fields: 0 } })
+      .catch(() => undefined)
+    if (!part || part.fieldname !== 'file') return envelope(0, noFile)
+    const inspector = new Inspector({ image: imageLimitBytes, video: videoLimitBytes })
+    mkdirSync(uploadDir, { recursive: true })
+    const name = randomBytes(16).toString('hex')
+    const temp = join(uploadDir, `${name}.part`)
+    try {
+      await pipeline(part.file, inspector, createWriteStream(temp))
+    } catch (error) {
+      await rm(temp, { force: true })
+      if (error instanceof Fail) return envelope(0, error.message)
+      throw error
+    }
+    if (!inspector.kind || part.file.truncated) {
+      await rm(temp, { force: true })
+      return envelope(0, inspector.kind ? inspector.limitText(inspector.kind) : noFile)
+    }
+    const stored = `${name}.${inspector.kind.ext}`
+    await rename(temp, join(uploadDir, stored))
+    return envelope(1, '上传成功', `${origin(request)}/uploads/${stored}`)
+  })
+}

@@ -1,0 +1,31 @@
+import type { Database } from 'better-sqlite3'
+import { createPushHub, type PushHub } from './sandbox/push.ts'
+import { serverSecret } from './secrets.ts'
+import type { Settings } from './settings.ts'
+
+/** Everything one server instance shares between its routes; tests build one per in-memory database. */
+export interface Services {
+  db: Database
+  settings: Settings
+  /** Milliseconds; tests move it forward. */
+  now(): number
+  secrets: { pay: string; im: string; codes: string }
+  /** Dev-only: the last SMS code sent to each phone, standing for the phone's inbox. */
+  smsOutbox: Map<string, string>
+  push: PushHub
+}
+
+export function createServices(db: Database, settings: Settings, now: () => number = Date.now): Services {
+  return {
+    db,
+    settings,
+    now,
+    secrets: {
+      pay: serverSecret(db, 'pay', settings.paySecret),
+      im: serverSecret(db, 'im', settings.imSecret),
+      codes: serverSecret(db, 'codes', ''),
+    },
+    smsOutbox: new Map(),
+    push: createPushHub(db, now),
+  }
+}

@@ -1,0 +1,55 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../src/app.ts'
+import type { Settings } from '../src/settings.ts'
+
+export const guestToken = 'test-guest-token-000000000000000000000'
+
+export interface TestServer {
+  server: FastifyInstance
+  clock: { now: number; advance(ms: number): void }
+  post(path: string, params?: Record<string, unknown>, token?: string): Promise<any>
+  smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
+}
+
+export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+  const clock = {
+    now: Date.UTC(2026, 2, 1, 2),
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const server = await buildServer({
+    database: ':memory:',
+    now: () => clock.now,
+    settings: {
+      guestToken,
+      uploadDir: mkdtempSync(join(tmpdir(), 'lumiva-uploads-')),
+      appDir: join(tmpdir(), 'lumiva-no-app'),
+      devEndpoints: true,
+      ...settings,
+    },
+  })
+  const post = async (path: string, params: Record<string, unknown> = {}, token?: string) => {
+    const res = await server.inject({
+      method: 'POST',
+      url: path.startsWith('/') ? path : `/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+      payload: new URLSearchParams(
+        Object.entries(params).map(([k, v]) => [k, String(v)]),
+      ).toString(),
+    })
+    return res.json()
+  }
+  const smsLogin = async (phone: string) => {
+    const sent = await post('api/Index/sendSms', { phone, type: 1 })
+    if (sent.status !== 1) throw new Error(sent.msg)
+    const code = server.services.smsOutbox.get(phone)
+    const answer = await post('api/Login/login', { phone, code, type: 1, password: '' })
+    if (answer.status !== 2) throw new Error(answer.msg)
+    return answer.data
+  }
+  return { server, clock, post, smsLogin }
+}

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { cities } from '../src/sandbox/city.ts'
+import { makeOrderString, onPaid } from '../src/sandbox/pay.ts'
+import { type TestServer, testServer } from './helpers.ts'
+
+let t: TestServer
+afterEach(() => t?.server.close())
+
+describe('payment sandbox', () => {
+  const paid: string[] = []
+  onPaid('test', (db, order_sn, provider) => {
+    if (order_sn === 'BROKEN') throw new Error('handler failed')
+    db.prepare('INSERT INTO notices (user_id, title, created_at) VALUES (1, ?, 0)').run(`paid ${order_sn}`)
+    paid.push(`${order_sn}:${provider}`)
+  })
+  const confirm = (order_info: string, provider = 'alipay') => t.post('/sandbox/pay/confirm', { order_info, provider })
+  const notices = () => t.server.services.db.prepare("SELECT count(*) FROM notices WHERE title LIKE 'paid %'").pluck().get()
+
+  it('pays an order once however often it is confirmed', async () => {
+    t = await testServer()
+    paid.length = 0
+    const info = makeOrderString(t.server.services, { kind: 'test', order_sn: 'SN1', amount: '12.50', subject: '猫粮 & 罐头' })
+    const query = new URLSearchParams(info)
+    expect([query.get('amount'), query.get('subject'), query.get('order_sn')]).toEqual(['12.50', '猫粮 & 罐头', 'SN1'])
+    expect(await confirm(info, 'wxpay')).toMatchObject({ status: 1, msg: '支付成功' })
+    expect(await confirm(info)).toMatchObject({ status: 1, msg: '订单已支付' })
+    expect(paid).toEqual(['SN1:wxpay'])
+    expect(notices()).toBe(1)
+  })
+
+  it('refuses forged or altered order strings and bad providers', async () => {
+    t = await testServer()
+    const info = makeOrderString(t.server.services, { kind: 'test', order_sn: 'SN2', amount: '99.00', subject: 'x' })
+    const cheaper = info.replace('amount=99.00', 'amount=0.01')
+    const cases: [Record<string, string>, string][] = [
+      [{ order_info: cheaper, provider: 'alipay' }, '订单信息错误'],
+      [{ order_info: info.replace(/sign=\w+/, 'sign=00'), provider: 'alipay' }, '订单信息错误'],
+      [{ order_info: 'kind=test&order_sn=SN2&amount=1&subject=x', provider: 'alipay' }, '订单信息错误'],
+      [{ order_info: info, provider: 'paypal' }, '请选择支付方式'],
+      [{ provider: 'alipay' }, '参数错误：order_info'],
+    ]
+    for (const [params, msg] of cases) expect(await t.post('/sandbox/pay/confirm', params)).toMatchObject({ status: 0, msg })
+    expect(notices()).toBe(0)
+  })
+
+  it('leaves an order unpaid when its area fails to record the payment', async () => {
+    t = await testServer()
+    const info = makeOrderString(t.server.services, { kind: 'test', order_sn: 'BROKEN', amount: '1', subject: 'x' })
+    expect(await confirm(info)).toMatchObject({ status: 0, msg: '服务器繁忙，请稍后再试' })
+    expect(t.server.services.db.prepare('SELECT count(*) FROM pay_confirmations').pluck().get()).toBe(0)
+  })
+})
+
+describe('city list and geocoding', () => {
+  it('serves every city grouped by initial letter', async () => {
+    t = await testServer()
+    const res = await t.server.inject({ method: 'GET', url: '/city.json' })
+    const { city } = res.json() as { city: { initial: string; list: { name: string }[] }[] }
+    expect(city.map((s) => s.initial).join('')).toMatch(/^A[A-Z]*Z$/)
+    expect(new Set(city.map((s) => s.initial)).size).toBe(city.length)
+    const names = city.flatMap((s) => s.list.map((c) => c.name))
+    expect(names.length).toBeGreaterThanOrEqual(337)
+    for (const name of ['北京', '深圳', '上海', '成都', '广州', '金华', '阿坝藏族羌族自治州', '大兴安岭地区'])
+      expect(names).toContain(name)
+    expect(city.find((s) => s.initial === 'C')?.list.map((c) => c.name)).toEqual(expect.arrayContaining(['重庆', '长沙']))
+  })
+
+  it('answers the nearest city of a GCJ-02 point', async () => {
+    t = await testServer()
+    const cases: [number, number, string][] = [
+      [30.2741, 120.1551, '杭州市'],
+      [39.9087, 116.3975, '北京市'],
+      [22.5431, 114.0579, '深圳市'],
+      [29.0792, 119.6474, '金华市'],
+      [43.8256, 87.6168, '乌鲁木齐市'],
+    ]
+    for (const [latitude, longitude, city] of cases) {
+      expect((await t.post('/sandbox/geocode', { latitude, longitude })).data, city).toMatchObject({ city })
+    }
+    expect(await t.post('/sandbox/geocode', { latitude: 48.8566, longitude: 2.3522 })).toMatchObject({ status: 0 })
+    expect(await t.post('/sandbox/geocode', { latitude: 'north', longitude: 1 })).toMatchObject({
+      status: 0,
+      msg: '参数错误：latitude',
+    })
+    expect(cities.filter((c) => c.points.length === 0).map((c) => c.name)).toHaveLength(3)
+  })
+})
+
+describe('agreements', () => {
+  it('answers a title and HTML for every number in use, with or without a leading slash', async () => {
+    t = await testServer()
+    for (const n of [1, 4, 5, 6, 7, 8, 9, 10]) {
+      const answer = await t.post(`api/Views/get_protocol/type/${n}`, { platform: 2 })
+      expect(answer.status, String(n)).toBe(1)
+      expect(answer.data.title).toBeTruthy()
+      expect(answer.data.value).toMatch(/^<(p|h3)>/)
+    }
+    expect((await t.post('//api/Views/get_protocol/type/4')).data.title).toBe('服务条款')
+    expect(await t.post('api/Views/get_protocol/type/2')).toMatchObject({ status: 0, msg: '内容不存在' })
+    expect(await t.post('api/Views/get_protocol/type/x')).toMatchObject({ status: 0, msg: '参数错误：n' })
+  })
+})
+
+describe('operation envelope', () => {
+  it('answers unexpected failures as a busy Envelope without details', async () => {
+    t = await testServer()
+    const { token } = await t.smsLogin('13912345678')
+    t.server.services.db.exec('DROP TABLE notices')
+    const res = await t.server.inject({
+      method: 'POST',
+      url: '/api/User/getMyMessageList',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ status: 0, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+
+  it('answers a malformed body and an unknown operation without a stack', async () => {
+    t = await testServer()
+    const bad = await t.server.inject({
+      method: 'POST',
+      url: '/api/Index/sendSms',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":',
+    })
+    expect([bad.statusCode, bad.json()]).toEqual([200, { status: 0, msg: '参数错误', data: null }])
+    const unknown = await t.server.inject({ method: 'POST', url: '/api/Nope/nope' })
+    expect(unknown.json()).toMatchObject({ status: 0, msg: '接口不存在' })
+  })
+})
