@@ -127,7 +127,10 @@ export const goodsSchemas = {
     class_id: optionalId,
     type: z.preprocess(
       (v) => (v === '' || v === undefined || v === '0' ? undefined : v),
-      z.coerce.number().pipe(z.union(goodsListTypes.map((t) => z.literal(t)))).optional(),
+      z.coerce
+        .number()
+        .pipe(z.union(goodsListTypes.map((t) => z.literal(t))))
+        .optional(),
     ),
     shop_id: optionalId,
   }),

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import './areas/index.ts'
-import { openDatabase } from './db/database.ts'
+import { closeDatabase, openDatabase } from './db/database.ts'
 import { busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
@@ -49,7 +49,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
-    const body = status === 413 ? envelope(0, '提交的内容过大') : status < 500 ? envelope(0, '参数错误') : busy()
+    const body =
+      status === 413 ? envelope(0, '提交的内容过大') : status < 500 ? envelope(0, '参数错误') : busy()
     reply.code(request.method === 'POST' ? 200 : status).send(body)
   })
   server.setNotFoundHandler((_request, reply) => {
@@ -69,7 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await mountFiles(server, services)
 
   server.addHook('onClose', async () => {
-    if (ownsDatabase) db.close()
+    if (ownsDatabase) await closeDatabase(db)
   })
   return server
 }

@@ -117,12 +117,22 @@ async function run(app: Services, entry: Registered, request: FastifyRequest, re
   try {
     const user = caller(app, entry.auth, requestToken(request))
     if (user === false) return reply.send(relogin())
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+      string,
+      unknown
+    >
     const parsed = schemas[entry.path].safeParse({ ...body, ...(request.params as object) })
     if (!parsed.success) return reply.send(envelope(0, refusal(parsed.error)))
     const pushCid = typeof body.push_cid === 'string' ? body.push_cid : ''
     bindPushClient(app, user, pushCid)
-    const result = await entry.handler({ app, db: app.db, user, params: parsed.data as never, pushCid, request })
+    const result = await entry.handler({
+      app,
+      db: app.db,
+      user,
+      params: parsed.data as never,
+      pushCid,
+      request,
+    })
     if (result instanceof Answer) return reply.send(envelope(result.status, result.msg, result.data ?? null))
     return reply.send(envelope(1, '请求成功', result ?? null))
   } catch (error) {

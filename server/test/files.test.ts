@@ -5,7 +5,10 @@ import { type TestServer, testServer } from './helpers.ts'
 let t: TestServer
 afterEach(() => t?.server.close())
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+])
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
 const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 3)])
 const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64)])
@@ -59,7 +62,10 @@ describe('uploads', () => {
       [[], '请选择要上传的文件'],
       [[{ field: 'image', name: 'a.png', content: png }], '请选择要上传的文件'],
       [[{ name: 'a.png', content: Buffer.alloc(0) }], '请选择要上传的文件'],
-      [[{ name: 'a.png', type: 'image/png', content: Buffer.from('<svg onload="alert(1)"/>') }], '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频'],
+      [
+        [{ name: 'a.png', type: 'image/png', content: Buffer.from('<svg onload="alert(1)"/>') }],
+        '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频',
+      ],
       [[{ name: 'a.gif', content: Buffer.from('GIF') }], '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频'],
       [[{ name: 'a.png', content: big(png, 2048) }], '文件过大，图片不能超过0MB'],
       [[{ name: 'a.mp4', content: big(mp4, 8192) }], '文件过大，视频不能超过0MB'],
@@ -86,7 +92,7 @@ describe('static paths', () => {
       '/uploads/../package.json',
       '/uploads/%2e%2e%2f%2e%2e%2fpackage.json',
       '/uploads/..%252fpackage.json',
-      '/static/seed/..%2f..%2fpackage.json',
+      '/pic/avatar/..%2f..%2fpackage.json',
     ]
     for (const url of escapes) {
       const res = await t.server.inject({ method: 'GET', url })
@@ -96,7 +102,7 @@ describe('static paths', () => {
     }
     const avatar = await t.server.inject({ method: 'GET', url: '/static/avatar.svg' })
     expect(avatar.statusCode).toBe(200)
-    const seeded = await t.server.inject({ method: 'GET', url: '/static/seed/avatar-1.svg' })
+    const seeded = await t.server.inject({ method: 'GET', url: '/pic/avatar/1.svg' })
     expect(seeded.headers['content-type']).toContain('image/svg+xml')
   })
 })

@@ -41,7 +41,11 @@ describe('shop browsing', () => {
     expect(home.data.length).toBeGreaterThan(0)
     const sons = await t.post('api/Goods/getCLassSonList', { id: top.data[0].id }, guestToken)
     expect(sons.data.length).toBe(9)
-    expect(sons.data[0]).toEqual({ id: expect.any(Number), name: expect.any(String), cover: expect.stringMatching(/^http/) })
+    expect(sons.data[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      cover: expect.stringMatching(/^http/),
+    })
   })
 
   it('filters goods by a top category through its sub-categories, and by zone', async () => {
@@ -86,7 +90,10 @@ describe('goods detail', () => {
     const groups = answer.data.list.map((g: { name: string; list: string[] }) => [g.name, g.list])
     expect(Object.keys(answer.data.spec_list).sort()).toEqual(specKeys(groups).sort())
     const first = `${groups[0][0]}::${groups[0][1][0]};;${groups[1][0]}::${groups[1][1][0]}`
-    expect(answer.data.spec_list[first]).toMatchObject({ sku: `G${goods}-1`, selling: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(answer.data.spec_list[first]).toMatchObject({
+      sku: `G${goods}-1`,
+      selling: expect.stringMatching(/^\d+\.\d\d$/),
+    })
     expect(answer.data.info.slider.length).toBe(3)
   })
 
@@ -103,7 +110,9 @@ describe('goods detail', () => {
   it('tells the caller whether they collected the goods', async () => {
     const { goods } = goodsWithStock()
     const me = (await t.post('api/User/getUserInfo', {}, alice)).data.id
-    db().prepare('INSERT INTO collections (user_id, kind, target_id, created_at) VALUES (?, 4, ?, 0)').run(me, goods)
+    db()
+      .prepare('INSERT INTO collections (user_id, kind, target_id, created_at) VALUES (?, 4, ?, 0)')
+      .run(me, goods)
     const mine = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, alice)
     const theirs = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, bob)
     expect(mine.data.info).toMatchObject({ collection_count: 1, collection_num: 1 })
@@ -123,7 +132,11 @@ describe('goods detail', () => {
 describe('cart', () => {
   it('needs a signed-in user', async () => {
     const { goods, skus } = goodsWithStock()
-    const answer = await t.post('api/Goods/addGoodsCart', { goods_id: goods, goods_sku: skus[0]?.sku, num: 1 }, guestToken)
+    const answer = await t.post(
+      'api/Goods/addGoodsCart',
+      { goods_id: goods, goods_sku: skus[0]?.sku, num: 1 },
+      guestToken,
+    )
     expect(answer.status).toBe(-1)
   })
 
@@ -131,7 +144,10 @@ describe('cart', () => {
     const { goods, skus } = goodsWithStock()
     const sku = skus[1]!
     const add = { goods_id: goods, goods_sku: sku.sku, shop_id: 0, num: 1, price_selling: '0.01' }
-    expect(await t.post('api/Goods/addGoodsCart', add, alice)).toMatchObject({ status: 1, msg: '加入购物车成功' })
+    expect(await t.post('api/Goods/addGoodsCart', add, alice)).toMatchObject({
+      status: 1,
+      msg: '加入购物车成功',
+    })
     await t.post('api/Goods/addGoodsCart', { ...add, num: 2 }, alice)
     const lines = (await cartCount(alice)).data
     expect(lines).toHaveLength(1)
@@ -146,10 +162,22 @@ describe('cart', () => {
   })
 
   it.each([
-    ['a count below one', (g: number, sku: string) => ({ goods_id: g, goods_sku: sku, num: 0 }), '购买数量不正确'],
-    ['a count above stock', (g: number, sku: string, stock: number) => ({ goods_id: g, goods_sku: sku, num: stock + 1 }), '库存不足'],
+    [
+      'a count below one',
+      (g: number, sku: string) => ({ goods_id: g, goods_sku: sku, num: 0 }),
+      '购买数量不正确',
+    ],
+    [
+      'a count above stock',
+      (g: number, sku: string, stock: number) => ({ goods_id: g, goods_sku: sku, num: stock + 1 }),
+      '库存不足',
+    ],
     ['an unknown SKU', (g: number) => ({ goods_id: g, goods_sku: 'G0-0', num: 1 }), '商品规格不存在'],
-    ['a SKU of other goods', (g: number) => ({ goods_id: g + 1, goods_sku: `G${g}-1`, num: 1 }), '商品规格不存在'],
+    [
+      'a SKU of other goods',
+      (g: number) => ({ goods_id: g + 1, goods_sku: `G${g}-1`, num: 1 }),
+      '商品规格不存在',
+    ],
   ])('refuses %s and changes nothing', async (_case, params, msg) => {
     const { goods, skus } = goodsWithStock()
     const before = (await cartCount(bob)).data
@@ -174,7 +202,10 @@ describe('cart', () => {
     await t.post('api/Goods/addGoodsCart', { goods_id: goods, goods_sku: sku.sku, num: 1 }, alice)
     const numOf = async () =>
       (await cartCount(alice)).data.find((l: { goods_sku: string }) => l.goods_sku === sku.sku)?.num
-    expect(await t.post('api/Goods/addCartNum', { goods_sku: sku.sku, num: 2 }, alice)).toMatchObject({ status: 1, data: { num: 2 } })
+    expect(await t.post('api/Goods/addCartNum', { goods_sku: sku.sku, num: 2 }, alice)).toMatchObject({
+      status: 1,
+      data: { num: 2 },
+    })
     for (const num of [sku.stock + 1, -1]) {
       expect((await t.post('api/Goods/addCartNum', { goods_sku: sku.sku, num }, alice)).status).toBe(0)
     }

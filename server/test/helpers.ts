@@ -37,9 +37,7 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
       method: 'POST',
       url: path.startsWith('/') ? path : `/${path}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-      payload: new URLSearchParams(
-        Object.entries(params).map(([k, v]) => [k, String(v)]),
-      ).toString(),
+      payload: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
     })
     return res.json()
   }

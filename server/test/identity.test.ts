@@ -38,14 +38,20 @@ describe('SMS code login', () => {
       [{ phone: '1'.repeat(5000), type: 1 }, '参数错误：phone'],
     ]
     for (const [params, msg] of cases) {
-      expect(await t.post('api/Index/sendSms', params), JSON.stringify(params)).toMatchObject({ status: 0, msg })
+      expect(await t.post('api/Index/sendSms', params), JSON.stringify(params)).toMatchObject({
+        status: 0,
+        msg,
+      })
     }
     expect(t.server.services.smsOutbox.size).toBe(0)
   })
 
   it('sends one code per phone per 60 s, whatever its type', async () => {
     t = await testServer()
-    expect(await t.post('api/Index/sendSms', { phone, type: 1 })).toMatchObject({ status: 1, msg: '验证码已发送' })
+    expect(await t.post('api/Index/sendSms', { phone, type: 1 })).toMatchObject({
+      status: 1,
+      msg: '验证码已发送',
+    })
     const first = t.server.services.smsOutbox.get(phone)
     expect(first).toMatch(/^\d{6}$/)
     t.clock.advance(59_000)
@@ -80,7 +86,10 @@ describe('SMS code login', () => {
     t = await testServer()
     await t.post('api/Index/sendSms', { phone, type: 4 })
     const code = t.server.services.smsOutbox.get(phone)!
-    expect(await t.post('api/Login/login', { phone, code, type: 1 })).toMatchObject({ status: 0, msg: '验证码错误' })
+    expect(await t.post('api/Login/login', { phone, code, type: 1 })).toMatchObject({
+      status: 0,
+      msg: '验证码错误',
+    })
 
     t.clock.advance(60_000)
     const data = await t.smsLogin(phone)
@@ -101,7 +110,10 @@ describe('SMS code login', () => {
       [{ type: 5 }, 'Apple 登录失败，请重试'],
     ]
     for (const [params, msg] of cases) {
-      expect(await t.post('api/Login/login', params), JSON.stringify(params)).toMatchObject({ status: 0, msg })
+      expect(await t.post('api/Login/login', params), JSON.stringify(params)).toMatchObject({
+        status: 0,
+        msg,
+      })
     }
   })
 
@@ -131,7 +143,9 @@ describe('password login', () => {
       msg: '该账号未设置密码，请使用验证码登录',
     })
 
-    t.server.services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword('s3cret!'), user_id)
+    t.server.services.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(hashPassword('s3cret!'), user_id)
     expect(await login('654321')).toMatchObject({ status: 0, msg: '手机号或密码错误' })
     expect(await login('s3cret!')).toMatchObject({ status: 2, data: { phone, user_id } })
   })
@@ -159,9 +173,15 @@ describe('WeChat and Apple login', () => {
     expect(first).toMatchObject({ status: 2, data: { phone: '' } })
     expect(await t.post('api/Login/login', { wechat_code: code, type: 4 })).toMatchObject({ status: 0 })
 
-    const second = await t.post('api/Login/login', { wechat_code: (await consent('wechat', 'cid-1')).code, type: 4 })
+    const second = await t.post('api/Login/login', {
+      wechat_code: (await consent('wechat', 'cid-1')).code,
+      type: 4,
+    })
     expect(second.data.user_id).toBe(first.data.user_id)
-    const other = await t.post('api/Login/login', { wechat_code: (await consent('wechat', 'cid-2')).code, type: 4 })
+    const other = await t.post('api/Login/login', {
+      wechat_code: (await consent('wechat', 'cid-2')).code,
+      type: 4,
+    })
     expect(other.data.user_id).not.toBe(first.data.user_id)
     const info = await t.post('api/User/getUserInfo', {}, first.data.token)
     expect(info.data.app_openid).toMatch(/^wx_/)
@@ -179,7 +199,9 @@ describe('WeChat and Apple login', () => {
     const { openid } = await consent('apple', 'cid-1')
     const first = await t.post('api/Login/login', { ios_openid: openid, type: 5 })
     expect(first.status).toBe(2)
-    expect((await t.post('api/Login/login', { ios_openid: openid, type: 5 })).data.user_id).toBe(first.data.user_id)
+    expect((await t.post('api/Login/login', { ios_openid: openid, type: 5 })).data.user_id).toBe(
+      first.data.user_id,
+    )
     expect(await t.post('api/Login/login', { ios_openid: 'apl_guessed', type: 5 })).toMatchObject({
       status: 0,
       msg: 'Apple 登录失败，请重试',
@@ -193,7 +215,11 @@ describe('sessions', () => {
     const { token } = await t.smsLogin(phone)
     expect((await t.post('api/User/getUserInfo', {}, token)).status).toBe(1)
     for (const bad of [undefined, 'nope', guestToken, token.slice(0, -1)]) {
-      expect(await t.post('api/User/getUserInfo', {}, bad)).toEqual({ status: -1, msg: '请先登录', data: null })
+      expect(await t.post('api/User/getUserInfo', {}, bad)).toEqual({
+        status: -1,
+        msg: '请先登录',
+        data: null,
+      })
     }
     t.clock.advance(60 * 60 * 1000)
     expect((await t.post('api/User/getUserInfo', {}, token)).status).toBe(-1)
@@ -224,9 +250,13 @@ describe('sessions', () => {
     const a = await t.smsLogin(phone)
     const b = await t.smsLogin('13912345670')
     expect(a.im_password).not.toBe(b.im_password)
-    const row = t.server.services.db.prepare('SELECT id, im_salt FROM users WHERE id = ?').get(a.user_id) as never
+    const row = t.server.services.db
+      .prepare('SELECT id, im_salt FROM users WHERE id = ?')
+      .get(a.user_id) as never
     expect(imPasswordMatches(t.server.services.secrets.im, row, a.im_password)).toBe(true)
     expect(imPasswordMatches(t.server.services.secrets.im, row, b.im_password)).toBe(false)
-    expect(JSON.stringify(t.server.services.db.prepare('SELECT * FROM users').all())).not.toContain(a.im_password)
+    expect(JSON.stringify(t.server.services.db.prepare('SELECT * FROM users').all())).not.toContain(
+      a.im_password,
+    )
   })
 })

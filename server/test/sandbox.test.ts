@@ -13,15 +13,26 @@ describe('payment sandbox', () => {
     db.prepare('INSERT INTO notices (user_id, title, created_at) VALUES (1, ?, 0)').run(`paid ${order_sn}`)
     paid.push(`${order_sn}:${provider}`)
   })
-  const confirm = (order_info: string, provider = 'alipay') => t.post('/sandbox/pay/confirm', { order_info, provider })
-  const notices = () => t.server.services.db.prepare("SELECT count(*) FROM notices WHERE title LIKE 'paid %'").pluck().get()
+  const confirm = (order_info: string, provider = 'alipay') =>
+    t.post('/sandbox/pay/confirm', { order_info, provider })
+  const notices = () =>
+    t.server.services.db.prepare("SELECT count(*) FROM notices WHERE title LIKE 'paid %'").pluck().get()
 
   it('pays an order once however often it is confirmed', async () => {
     t = await testServer()
     paid.length = 0
-    const info = makeOrderString(t.server.services, { kind: 'test', order_sn: 'SN1', amount: '12.50', subject: '猫粮 & 罐头' })
+    const info = makeOrderString(t.server.services, {
+      kind: 'test',
+      order_sn: 'SN1',
+      amount: '12.50',
+      subject: '猫粮 & 罐头',
+    })
     const query = new URLSearchParams(info)
-    expect([query.get('amount'), query.get('subject'), query.get('order_sn')]).toEqual(['12.50', '猫粮 & 罐头', 'SN1'])
+    expect([query.get('amount'), query.get('subject'), query.get('order_sn')]).toEqual([
+      '12.50',
+      '猫粮 & 罐头',
+      'SN1',
+    ])
     expect(await confirm(info, 'wxpay')).toMatchObject({ status: 1, msg: '支付成功' })
     expect(await confirm(info)).toMatchObject({ status: 1, msg: '订单已支付' })
     expect(paid).toEqual(['SN1:wxpay'])
@@ -30,7 +41,12 @@ describe('payment sandbox', () => {
 
   it('refuses forged or altered order strings and bad providers', async () => {
     t = await testServer()
-    const info = makeOrderString(t.server.services, { kind: 'test', order_sn: 'SN2', amount: '99.00', subject: 'x' })
+    const info = makeOrderString(t.server.services, {
+      kind: 'test',
+      order_sn: 'SN2',
+      amount: '99.00',
+      subject: 'x',
+    })
     const cheaper = info.replace('amount=99.00', 'amount=0.01')
     const cases: [Record<string, string>, string][] = [
       [{ order_info: cheaper, provider: 'alipay' }, '订单信息错误'],
@@ -39,13 +55,19 @@ describe('payment sandbox', () => {
       [{ order_info: info, provider: 'paypal' }, '请选择支付方式'],
       [{ provider: 'alipay' }, '参数错误：order_info'],
     ]
-    for (const [params, msg] of cases) expect(await t.post('/sandbox/pay/confirm', params)).toMatchObject({ status: 0, msg })
+    for (const [params, msg] of cases)
+      expect(await t.post('/sandbox/pay/confirm', params)).toMatchObject({ status: 0, msg })
     expect(notices()).toBe(0)
   })
 
   it('leaves an order unpaid when its area fails to record the payment', async () => {
     t = await testServer()
-    const info = makeOrderString(t.server.services, { kind: 'test', order_sn: 'BROKEN', amount: '1', subject: 'x' })
+    const info = makeOrderString(t.server.services, {
+      kind: 'test',
+      order_sn: 'BROKEN',
+      amount: '1',
+      subject: 'x',
+    })
     expect(await confirm(info)).toMatchObject({ status: 0, msg: '服务器繁忙，请稍后再试' })
     expect(t.server.services.db.prepare('SELECT count(*) FROM pay_confirmations').pluck().get()).toBe(0)
   })
@@ -62,7 +84,9 @@ describe('city list and geocoding', () => {
     expect(names.length).toBeGreaterThanOrEqual(337)
     for (const name of ['北京', '深圳', '上海', '成都', '广州', '金华', '阿坝藏族羌族自治州', '大兴安岭地区'])
       expect(names).toContain(name)
-    expect(city.find((s) => s.initial === 'C')?.list.map((c) => c.name)).toEqual(expect.arrayContaining(['重庆', '长沙']))
+    expect(city.find((s) => s.initial === 'C')?.list.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['重庆', '长沙']),
+    )
   })
 
   it('answers the nearest city of a GCJ-02 point', async () => {
@@ -77,7 +101,9 @@ describe('city list and geocoding', () => {
     for (const [latitude, longitude, city] of cases) {
       expect((await t.post('/sandbox/geocode', { latitude, longitude })).data, city).toMatchObject({ city })
     }
-    expect(await t.post('/sandbox/geocode', { latitude: 48.8566, longitude: 2.3522 })).toMatchObject({ status: 0 })
+    expect(await t.post('/sandbox/geocode', { latitude: 48.8566, longitude: 2.3522 })).toMatchObject({
+      status: 0,
+    })
     expect(await t.post('/sandbox/geocode', { latitude: 'north', longitude: 1 })).toMatchObject({
       status: 0,
       msg: '参数错误：latitude',

@@ -24,7 +24,8 @@ function connect(url: string) {
     failed,
     ready: new Promise<void>((resolve) => ws.on('open', () => resolve())),
     send: (frame: object) => ws.send(JSON.stringify(frame)),
-    next: () => new Promise<any>((resolve) => (frames.length ? resolve(frames.shift()) : waiters.push(resolve))),
+    next: () =>
+      new Promise<any>((resolve) => (frames.length ? resolve(frames.shift()) : waiters.push(resolve))),
   }
 }
 
@@ -105,7 +106,13 @@ describe('IM relay', () => {
     for (let i = 1; i <= 54; i++) expect(await a.next()).toMatchObject({ type: 'text', data: `回复${i}` })
     a.send({ type: 'history', reqId: 'h3', peer: vet.phone, cursor: ids[49], size: 50 })
     const older = await a.next()
-    expect(older.list.map((m: { msg: string }) => m.msg)).toEqual(['回复4', '回复3', '回复2', '回复1', '医生您好'])
+    expect(older.list.map((m: { msg: string }) => m.msg)).toEqual([
+      '回复4',
+      '回复3',
+      '回复2',
+      '回复1',
+      '医生您好',
+    ])
     expect(older.list[4].ext).toEqual({ type: 'text', order_id: 7 })
 
     const closed = a.closed
@@ -127,16 +134,31 @@ describe('push', () => {
     const c = connect(`${base}/ws/push?cid=${clientid}`)
     await c.ready
     const payload = JSON.stringify({ type: 'be_followed', id: 3 })
-    expect(await t.post('/dev/push', { cid: clientid, title: '新粉丝', content: '有人关注了你', payload })).toMatchObject({
+    expect(
+      await t.post('/dev/push', { cid: clientid, title: '新粉丝', content: '有人关注了你', payload }),
+    ).toMatchObject({
       status: 1,
       data: { sent: 1 },
     })
-    expect(await c.next()).toEqual({ title: '新粉丝', content: '有人关注了你', payload: { type: 'be_followed', id: 3 } })
-    expect(await t.post('/dev/push', { cid: clientid, payload: '[1' })).toMatchObject({ status: 0, msg: '参数错误：payload' })
+    expect(await c.next()).toEqual({
+      title: '新粉丝',
+      content: '有人关注了你',
+      payload: { type: 'be_followed', id: 3 },
+    })
+    expect(await t.post('/dev/push', { cid: clientid, payload: '[1' })).toMatchObject({
+      status: 0,
+      msg: '参数错误：payload',
+    })
 
     const user = await t.smsLogin('13911110003')
     await t.post('api/User/getUserInfo', { push_cid: clientid }, user.token)
-    expect(t.server.services.push.send(user.user_id, { title: 't', content: 'c', payload: { type: 'new_doctor_order' } })).toBe(1)
+    expect(
+      t.server.services.push.send(user.user_id, {
+        title: 't',
+        content: 'c',
+        payload: { type: 'new_doctor_order' },
+      }),
+    ).toBe(1)
     expect((await c.next()).payload).toEqual({ type: 'new_doctor_order' })
   })
 })

@@ -10,6 +10,8 @@ const ServiceItem = defineAsyncComponent(() => import('./service-item/index.vue'
 const ActiveItem = defineAsyncComponent(() => import('./active-item/index.vue'))
 const CuteItem = defineAsyncComponent(() => import('./cute-item/index.vue'))
 const GoodsExchangeItem = defineAsyncComponent(() => import('./goods-exchange-item/index.vue'))
+const CommentItem = defineAsyncComponent(() => import('./comment-item/index.vue'))
+const CouponItem = defineAsyncComponent(() => import('./coupon-item/index.vue'))
 
 export function registerComponents(app: App): void {
   app.component('submitButton', SubmitButton)
@@ -20,6 +22,8 @@ export function registerComponents(app: App): void {
   app.component('activeItem', ActiveItem)
   app.component('cuteItem', CuteItem)
   app.component('goodsExchangeItem', GoodsExchangeItem)
+  app.component('commentItem', CommentItem)
+  app.component('couponItem', CouponItem)
 }
 
 declare module 'vue' {
@@ -32,5 +36,7 @@ declare module 'vue' {
     activeItem: typeof import('./active-item/index.vue')['default']
     cuteItem: typeof import('./cute-item/index.vue')['default']
     goodsExchangeItem: typeof import('./goods-exchange-item/index.vue')['default']
+    commentItem: typeof import('./comment-item/index.vue')['default']
+    couponItem: typeof import('./coupon-item/index.vue')['default']
   }
 }

@@ -15,7 +15,10 @@ export interface SkuRow {
 }
 
 /** The SKU of a code, on sale; undefined for an unknown code or goods taken off sale. */
-export function skuByCode(db: Database, code: string): (SkuRow & { store_id: number | null; is_integral: number }) | undefined {
+export function skuByCode(
+  db: Database,
+  code: string,
+): (SkuRow & { store_id: number | null; is_integral: number }) | undefined {
   return db
     .prepare(
       `SELECT s.id, s.goods_id, s.goods_sku, s.sku, s.price_selling, s.stock, g.store_id, g.is_integral
@@ -31,9 +34,10 @@ op('api/Goods/addGoodsCart', { auth: 'user' }, ({ db, app, user, params }) => {
   if (sku.is_integral) throw new Fail('积分商品不能加入购物车')
   if (params.num < 1) throw new Fail('购买数量不正确')
   const inCart =
-    (db.prepare('SELECT num FROM goods_carts WHERE user_id = ? AND sku_id = ?').pluck().get(user.id, sku.id) as
-      | number
-      | undefined) ?? 0
+    (db
+      .prepare('SELECT num FROM goods_carts WHERE user_id = ? AND sku_id = ?')
+      .pluck()
+      .get(user.id, sku.id) as number | undefined) ?? 0
   if (inCart + params.num > sku.stock) throw new Fail('库存不足')
   db.prepare(
     `INSERT INTO goods_carts (user_id, goods_id, sku_id, shop_id, num, created_at) VALUES (?, ?, ?, ?, ?, ?)

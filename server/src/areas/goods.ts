@@ -63,7 +63,12 @@ export function summaries(db: Database, request: FastifyRequest, rows: GoodsRow[
   }))
 }
 
-function categories(db: Database, request: FastifyRequest, where: string, ...args: unknown[]): CategoryEntry[] {
+function categories(
+  db: Database,
+  request: FastifyRequest,
+  where: string,
+  ...args: unknown[]
+): CategoryEntry[] {
   const rows = db
     .prepare(`SELECT id, name, cover FROM goods_cates WHERE ${where} ORDER BY sort, id`)
     .all(...args) as CategoryEntry[]
@@ -119,7 +124,10 @@ op('api/Goods/getGoodsList', { auth: 'guest' }, ({ db, request, params }) => {
     args.push(params.shop_id)
   }
   const condition = where.join(' AND ')
-  const total = db.prepare(`SELECT count(*) FROM goods g WHERE ${condition}`).pluck().get(...args) as number
+  const total = db
+    .prepare(`SELECT count(*) FROM goods g WHERE ${condition}`)
+    .pluck()
+    .get(...args) as number
   const rows = db
     .prepare(`SELECT ${summaryColumns} FROM goods g WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as GoodsRow[]
@@ -191,13 +199,18 @@ function specList(db: Database, goodsId: number): Record<string, SkuRecord> {
 }
 
 function latestComment(db: Database, request: FastifyRequest, goodsId: number): GoodsDetail['comment_info'] {
-  const count = db.prepare('SELECT count(*) FROM goods_comments WHERE goods_id = ?').pluck().get(goodsId) as number
+  const count = db
+    .prepare('SELECT count(*) FROM goods_comments WHERE goods_id = ?')
+    .pluck()
+    .get(goodsId) as number
   const latest = db
     .prepare(
       `SELECT u.headimg, u.nickname, c.created_at, c.content, c.photos FROM goods_comments c
        JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 1`,
     )
-    .get(goodsId) as { headimg: string; nickname: string; created_at: number; content: string; photos: string } | undefined
+    .get(goodsId) as
+    | { headimg: string; nickname: string; created_at: number; content: string; photos: string }
+    | undefined
   if (!latest) return { count }
   const photos = (JSON.parse(latest.photos) as string[]).map((url) => publicUrl(request, url))
   const comment: GoodsComment = {
@@ -273,4 +286,6 @@ op('api/Goods/getGoodsInfo', { auth: 'guest' }, ({ db, request, params, user }) 
   return detail
 })
 
-op('api/Index/getKefu', { auth: 'guest' }, ({ request }) => publicUrl(request, '/static/customer-service.html'))
+op('api/Index/getKefu', { auth: 'guest' }, ({ request }) =>
+  publicUrl(request, '/static/customer-service.html'),
+)

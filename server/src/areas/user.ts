@@ -1,9 +1,10 @@
 import type { UserInfo } from '@lumiva/contract'
+import type { FastifyRequest } from 'fastify'
+import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { op } from '../op.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import type { FastifyRequest } from 'fastify'
 
 export function userInfo(request: FastifyRequest, user: User): UserInfo {
   return {
@@ -28,20 +29,18 @@ export function userInfo(request: FastifyRequest, user: User): UserInfo {
 op('api/User/getUserInfo', { auth: 'user' }, ({ request, user }) => userInfo(request, user))
 
 op('api/User/getMyMessageList', { auth: 'user' }, ({ db, user, params }) => {
-  const unread = db
-    .prepare('SELECT count(*) FROM notices WHERE user_id = ? AND read_at IS NULL')
+  const unread = sql(db, 'SELECT count(*) FROM notices WHERE user_id = ? AND read_at IS NULL')
     .pluck()
     .get(user.id) as number
   const msg_num = { total: unread, like: 0, collection: 0, comments: 0, fans: 0, system: unread, other: 0 }
   if (params.page === undefined) return { msg_num }
   const size = 10
-  const count = db.prepare('SELECT count(*) FROM notices WHERE user_id = ?').pluck().get(user.id) as number
-  const rows = db
-    .prepare(
-      `SELECT id, title, created_at, read_at FROM notices WHERE user_id = ?
+  const count = sql(db, 'SELECT count(*) FROM notices WHERE user_id = ?').pluck().get(user.id) as number
+  const rows = sql(
+    db,
+    `SELECT id, title, created_at, read_at FROM notices WHERE user_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, size, (params.page - 1) * size) as {
+  ).all(user.id, size, (params.page - 1) * size) as {
     id: number
     title: string
     created_at: number
@@ -54,5 +53,8 @@ op('api/User/getMyMessageList', { auth: 'user' }, ({ db, user, params }) => {
     create_time: formatTime(row.created_at),
     data: row.read_at === null ? '' : `,${user.id},`,
   }))
-  return { msg_num, list: { data, last_page: Math.max(1, Math.ceil(count / size)), current_page: params.page } }
+  return {
+    msg_num,
+    list: { data, last_page: Math.max(1, Math.ceil(count / size)), current_page: params.page },
+  }
 })

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { sql } from '../db/statements.ts'
 
 export interface User {
   id: number
@@ -24,7 +25,7 @@ export interface User {
 export const defaultHeadimg = '/static/avatar.svg'
 
 export function userById(db: Database, id: number): User | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User | undefined
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as User | undefined
 }
 
 type Identity = { phone: string } | { app_openid: string } | { ios_openid: string }
@@ -45,14 +46,19 @@ export function findOrCreateUser(db: Database, identity: Identity, now: number):
   const [key, value] = Object.entries(identity)[0] as [keyof typeof columns, string]
   const column = columns[key]
   return db.transaction(() => {
-    const found = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(value) as User | undefined
+    const found = sql(db, `SELECT * FROM users WHERE ${column} = ?`).get(value) as User | undefined
     if (found && found.cancelled_at === null) return found
-    if (found) db.prepare(`UPDATE users SET ${column} = NULL WHERE id = ?`).run(found.id)
-    const info = db
-      .prepare(
-        `INSERT INTO users (${column}, nickname, headimg, im_salt, created_at) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(value, nicknameFor(identity), defaultHeadimg, randomBytes(16).toString('hex'), Math.floor(now / 1000))
+    if (found) sql(db, `UPDATE users SET ${column} = NULL WHERE id = ?`).run(found.id)
+    const info = sql(
+      db,
+      `INSERT INTO users (${column}, nickname, headimg, im_salt, created_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(
+      value,
+      nicknameFor(identity),
+      defaultHeadimg,
+      randomBytes(16).toString('hex'),
+      Math.floor(now / 1000),
+    )
     return userById(db, Number(info.lastInsertRowid))!
   })()
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { sql } from '../db/statements.ts'
 import { type User, userById } from './accounts.ts'
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -7,8 +8,8 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 /** Issues a session token; only its hash is kept. */
 export function createSession(db: Database, userId: number, now: number, ttlMs: number): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hash(token),
     userId,
     now,
@@ -20,14 +21,15 @@ export function createSession(db: Database, userId: number, now: number, ttlMs: 
 /** The user of a live session token, or undefined for a missing, unknown or expired one. */
 export function sessionUser(db: Database, token: string, now: number): User | undefined {
   if (!token || token.length > 128) return undefined
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(hash(token), now) as { user_id: number } | undefined
+  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(
+    hash(token),
+    now,
+  ) as { user_id: number } | undefined
   if (!row) return undefined
   const user = userById(db, row.user_id)
   return user && user.cancelled_at === null ? user : undefined
 }
 
 export function endSessions(db: Database, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
 }

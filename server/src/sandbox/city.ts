@@ -72,6 +72,10 @@ export function mountCity(server: FastifyInstance): void {
     if (!parsed.success) return envelope(0, refusal(parsed.error))
     const city = nearestCity(parsed.data.latitude, parsed.data.longitude)
     if (!city) return envelope(0, '暂不支持当前位置')
-    return envelope(1, '定位成功', { city: city.name, province: city.province, address: `${city.province}${city.name}` })
+    return envelope(1, '定位成功', {
+      city: city.name,
+      province: city.province,
+      address: `${city.province}${city.name}`,
+    })
   })
 }

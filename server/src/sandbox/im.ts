@@ -84,9 +84,17 @@ export function createImRelay(app: Services): ImRelay {
   function handle(socket: WebSocket, phone: string, frame: z.infer<typeof frames>) {
     if (frame.type === 'open') return
     if (frame.type === 'send') {
-      if (!userByPhone.get(frame.to)) return send(socket, { type: 'nack', reqId: frame.reqId, msg: '对方账号不存在' })
+      if (!userByPhone.get(frame.to))
+        return send(socket, { type: 'nack', reqId: frame.reqId, msg: '对方账号不存在' })
       const time = app.now()
-      const info = insert.run(phone, frame.to, pairOf(phone, frame.to), frame.msg, JSON.stringify(frame.ext), time)
+      const info = insert.run(
+        phone,
+        frame.to,
+        pairOf(phone, frame.to),
+        frame.msg,
+        JSON.stringify(frame.ext),
+        time,
+      )
       const id = Number(info.lastInsertRowid)
       send(socket, { type: 'ack', reqId: frame.reqId, id })
       const text = { type: 'text', id, from: phone, to: frame.to, data: frame.msg, ext: frame.ext, time }
@@ -97,7 +105,14 @@ export function createImRelay(app: Services): ImRelay {
     send(socket, {
       type: 'history',
       reqId: frame.reqId,
-      list: rows.map((r) => ({ id: r.id, from: r.from_user, to: r.to_user, msg: r.msg, ext: JSON.parse(r.ext), time: r.time })),
+      list: rows.map((r) => ({
+        id: r.id,
+        from: r.from_user,
+        to: r.to_user,
+        msg: r.msg,
+        ext: JSON.parse(r.ext),
+        time: r.time,
+      })),
     })
   }
 

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { sql } from '../db/statements.ts'
 import { envelope, Fail } from '../op.ts'
 import type { Services } from '../services.ts'
 
@@ -16,26 +17,28 @@ function identityFor(app: Services, provider: Provider, pushCid: string): string
     ? createHmac('sha256', app.secrets.codes).update(`${provider}:${pushCid}`).digest('hex')
     : randomBytes(32).toString('hex')
   const openid = `${provider === 'wechat' ? 'wx' : 'apl'}_${seed.slice(0, 40)}`
-  app.db
-    .prepare('INSERT OR IGNORE INTO oauth_identities (provider, openid, created_at) VALUES (?, ?, ?)')
-    .run(provider, openid, Math.floor(app.now() / 1000))
+  sql(app.db, 'INSERT OR IGNORE INTO oauth_identities (provider, openid, created_at) VALUES (?, ?, ?)').run(
+    provider,
+    openid,
+    Math.floor(app.now() / 1000),
+  )
   return openid
 }
 
 /** Trades a one-time WeChat authorization code for the WeChat user's openid. */
 export function redeemWechatCode(app: Services, code: string): string {
-  const row = app.db
-    .prepare('DELETE FROM oauth_codes WHERE code_hash = ? RETURNING openid, expires_at')
-    .get(hash(code)) as { openid: string; expires_at: number } | undefined
+  const row = sql(app.db, 'DELETE FROM oauth_codes WHERE code_hash = ? RETURNING openid, expires_at').get(
+    hash(code),
+  ) as { openid: string; expires_at: number } | undefined
   if (!row || row.expires_at <= app.now()) throw new Fail('微信授权已失效，请重新授权')
   return row.openid
 }
 
 /** Apple user ids are accepted only when this sandbox issued them. */
 export function checkAppleOpenid(app: Services, openid: string): void {
-  const known = app.db
-    .prepare("SELECT 1 FROM oauth_identities WHERE provider = 'apple' AND openid = ?")
-    .get(openid)
+  const known = sql(app.db, "SELECT 1 FROM oauth_identities WHERE provider = 'apple' AND openid = ?").get(
+    openid,
+  )
   if (!known) throw new Fail('Apple 登录失败，请重试')
 }
 
@@ -48,9 +51,11 @@ export function mountOauth(server: FastifyInstance, app: Services): void {
   server.post('/sandbox/oauth/wechat', async (request) => {
     const openid = identityFor(app, 'wechat', cidOf(request.body))
     const code = randomBytes(16).toString('hex')
-    app.db
-      .prepare('INSERT INTO oauth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)')
-      .run(hash(code), openid, app.now() + app.settings.oauthCodeTtlMs)
+    sql(app.db, 'INSERT INTO oauth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
+      hash(code),
+      openid,
+      app.now() + app.settings.oauthCodeTtlMs,
+    )
     return envelope(1, '授权成功', { code })
   })
   server.post('/sandbox/oauth/apple', async (request) =>

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { envelope } from '../op.ts'
 import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
+import { envelope } from '../op.ts'
 
 export interface PushMessage {
   title: string
@@ -80,5 +80,7 @@ export function sendPush(app: { push: PushHub }, target: string | number, messag
 }
 
 export function mountPush(server: FastifyInstance, app: { push: PushHub }): void {
-  server.post('/sandbox/push/register', async () => envelope(1, '注册成功', { clientid: app.push.register() }))
+  server.post('/sandbox/push/register', async () =>
+    envelope(1, '注册成功', { clientid: app.push.register() }),
+  )
 }

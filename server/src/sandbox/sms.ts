@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { mobilePattern } from '@lumiva/contract'
+import { sql } from '../db/statements.ts'
 import { Fail } from '../op.ts'
 import type { Services } from '../services.ts'
 
@@ -28,7 +29,7 @@ export function sendCode(app: Services, phone: string, type: number): void {
   checkPhone(phone)
   const now = app.now()
   const { db, settings } = app
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').pluck().get(phone) as
+  const last = sql(db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').pluck().get(phone) as
     | number
     | undefined
   if (last !== undefined && now - last < settings.smsIntervalMs) {
@@ -36,7 +37,8 @@ export function sendCode(app: Services, phone: string, type: number): void {
     throw new Fail(`发送过于频繁，请${wait}秒后再试`)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO sms_codes (phone, type, code_hash, sent_at, expires_at, misses) VALUES (?, ?, ?, ?, ?, 0)
      ON CONFLICT (phone) DO UPDATE SET type = excluded.type, code_hash = excluded.code_hash,
        sent_at = excluded.sent_at, expires_at = excluded.expires_at, misses = 0`,
@@ -50,24 +52,24 @@ export function sendCode(app: Services, phone: string, type: number): void {
  */
 export function useCode(app: Services, phone: string, type: number, code: string): void {
   const { db, settings } = app
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  const row = sql(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
   if (!row || row.expires_at <= app.now()) throw new Fail('验证码已失效，请重新获取')
   const given = digest(app, phone, type, code)
   const kept = Buffer.from(row.code_hash, 'hex')
   if (row.type === type && kept.length === given.length && timingSafeEqual(kept, given)) {
-    db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+    sql(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone)
     app.smsOutbox.delete(phone)
     return
   }
   if (row.misses + 1 >= settings.smsMaxMisses) {
     // Keep sent_at so that dropping a code does not lift the resend interval.
-    db.prepare("UPDATE sms_codes SET misses = ?, code_hash = '', expires_at = 0 WHERE phone = ?").run(
+    sql(db, "UPDATE sms_codes SET misses = ?, code_hash = '', expires_at = 0 WHERE phone = ?").run(
       row.misses + 1,
       phone,
     )
     app.smsOutbox.delete(phone)
     throw new Fail('验证码错误次数过多，请重新获取')
   }
-  db.prepare('UPDATE sms_codes SET misses = misses + 1 WHERE phone = ?').run(phone)
+  sql(db, 'UPDATE sms_codes SET misses = misses + 1 WHERE phone = ?').run(phone)
   throw new Fail('验证码错误')
 }

@@ -53,7 +53,8 @@ class Inspector extends Transform {
   }
   private overLimit(): Fail | undefined {
     const kind = this.kind
-    if (kind && this.size > (kind.video ? this.limits.video : this.limits.image)) return new Fail(this.limitText(kind))
+    if (kind && this.size > (kind.video ? this.limits.video : this.limits.image))
+      return new Fail(this.limitText(kind))
     return undefined
   }
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
@@ -74,7 +75,7 @@ export function mountUploads(server: FastifyInstance, app: Services): void {
     const part = await request
       .file({ limits: { fileSize: Math.max(imageLimitBytes, videoLimitBytes), files: 1, fields: 0 } })
       .catch(() => undefined)
-    if (!part || part.fieldname !== 'file') return envelope(0, noFile)
+    if (part?.fieldname !== 'file') return envelope(0, noFile)
     const inspector = new Inspector({ image: imageLimitBytes, video: videoLimitBytes })
     mkdirSync(uploadDir, { recursive: true })
     const name = randomBytes(16).toString('hex')

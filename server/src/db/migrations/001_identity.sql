@@ -27,7 +27,7 @@ CREATE TABLE sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
-CREATE INDEX sessions_user ON sessions (user_id);
+CREATE INDEX sessions_user ON sessions (user_id, expires_at);
 
 CREATE TABLE server_secrets (
   name TEXT PRIMARY KEY,

@@ -46,7 +46,11 @@ const care: Kind = {
 
 /** Top categories with their sub-categories; the first nine are on the shop home grid. */
 const catalogue: [top: string, kind: Kind, subs: string[]][] = [
-  ['猫粮', food, ['幼猫粮', '成猫粮', '老年猫粮', '冻干猫粮', '处方猫粮', '无谷猫粮', '主食罐', '猫湿粮', '奶糕']],
+  [
+    '猫粮',
+    food,
+    ['幼猫粮', '成猫粮', '老年猫粮', '冻干猫粮', '处方猫粮', '无谷猫粮', '主食罐', '猫湿粮', '奶糕'],
+  ],
   ['狗粮', food, ['幼犬粮', '成犬粮', '小型犬粮', '大型犬粮', '冻干狗粮', '狗罐头']],
   ['零食', snack, ['猫条', '肉干', '磨牙棒', '冻干零食', '饼干']],
   ['猫砂', litter, ['豆腐猫砂', '膨润土砂', '混合猫砂', '猫砂盆']],
@@ -58,7 +62,18 @@ const catalogue: [top: string, kind: Kind, subs: string[]][] = [
   ['窝垫', thing, ['猫窝', '狗窝', '冰垫', '猫爬架']],
 ]
 
-const brands = ['皇家', '渴望', '爱肯拿', '网易严选', '伯纳天纯', '麦富迪', '卫仕', '小佩', '疯狂小狗', '猫太子']
+const brands = [
+  '皇家',
+  '渴望',
+  '爱肯拿',
+  '网易严选',
+  '伯纳天纯',
+  '麦富迪',
+  '卫仕',
+  '小佩',
+  '疯狂小狗',
+  '猫太子',
+]
 
 const shops = [
   { id: 1, shop_name: '爪爪宠物旗舰店', telephone: '0571-88880001', score: '4.9' },
@@ -66,6 +81,9 @@ const shops = [
   { id: 3, shop_name: '汪汪补给站', telephone: '010-55550003', score: '4.8' },
   { id: 4, shop_name: '萌宠优选', telephone: '028-77770004', score: '4.6' },
 ]
+
+/** The shop's own carousel (banner type 3) in the banner table. */
+const shopBanners = ['猫粮满199减30', '新品冻干首发', '9.9元包邮专区']
 
 const reviews = [
   '包装很严实，猫咪很爱吃，会回购的。',
@@ -98,17 +116,31 @@ function description(name: string, n: number): string {
 /** Every combination of the groups' values, as specification keys in group order. */
 export function specKeys(groups: [string, string[]][]): string[] {
   return groups.reduce<string[]>(
-    (keys, [name, values]) => keys.flatMap((key) => values.map((v) => (key ? `${key};;` : '') + `${name}::${v}`)),
+    (keys, [name, values]) =>
+      keys.flatMap((key) => values.map((v) => (key ? `${key};;` : '') + `${name}::${v}`)),
     [''],
   )
 }
 
 export function seedGoods(db: Database): void {
   const random = generator(20260105)
-  const insertShop = db.prepare('INSERT INTO shops (id, shop_name, cover, score, telephone) VALUES (?, ?, ?, ?, ?)')
+  const insertShop = db.prepare(
+    'INSERT INTO shops (id, shop_name, cover, score, telephone) VALUES (?, ?, ?, ?, ?)',
+  )
   for (const shop of shops) {
-    insertShop.run(shop.id, shop.shop_name, pic('store', shop.id, shop.shop_name.slice(0, 4)), shop.score, shop.telephone)
+    insertShop.run(
+      shop.id,
+      shop.shop_name,
+      pic('store', shop.id, shop.shop_name.slice(0, 4)),
+      shop.score,
+      shop.telephone,
+    )
   }
+
+  const insertBanner = db.prepare("INSERT INTO banners (type, cover, url, sort) VALUES (3, ?, '', ?)")
+  shopBanners.forEach((caption, i) => {
+    insertBanner.run(pic('banner', 30 + i, caption), i)
+  })
 
   const insertCate = db.prepare(
     'INSERT INTO goods_cates (id, pid, name, cover, is_home, is_general, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -132,7 +164,15 @@ export function seedGoods(db: Database): void {
   let goodsId = 0
   catalogue.forEach(([top, kind, subs], topIndex) => {
     const topId = ++cateId
-    insertCate.run(topId, 0, top, pic('icon', topId, top), topIndex < 9 ? 1 : 0, topIndex < 6 ? 1 : 0, topIndex)
+    insertCate.run(
+      topId,
+      0,
+      top,
+      pic('icon', topId, top),
+      topIndex < 9 ? 1 : 0,
+      topIndex < 6 ? 1 : 0,
+      topIndex,
+    )
     subs.forEach((sub, subIndex) => {
       const subId = ++cateId
       insertCate.run(subId, topId, sub, pic('icon', subId, sub), 0, 0, subIndex)
@@ -196,7 +236,13 @@ export function seedGoods(db: Database): void {
           const user = seedUsers[(id + c) % seedUsers.length]
           if (!user) continue
           const photos = c === 0 && id % 3 === 0 ? [pic('goods', 2000 + id, '买家秀')] : []
-          insertComment.run(id, user.id, reviews[(id + c) % reviews.length], JSON.stringify(photos), seedEpoch - c * 86400)
+          insertComment.run(
+            id,
+            user.id,
+            reviews[(id + c) % reviews.length],
+            JSON.stringify(photos),
+            seedEpoch - c * 86400,
+          )
         }
       }
     })

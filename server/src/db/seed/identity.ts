@@ -1,17 +1,17 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { picture } from './pictures.ts'
+import { pic } from '../../sandbox/pictures.ts'
 
 /** Seed accounts, by id. Later areas refer to them by these ids (3 is the vet). */
 export const seedUsers = [
-  { id: 1, phone: '13800000001', nickname: '豆豆妈', city: '杭州', hue: 20 },
-  { id: 2, phone: '13800000002', nickname: '橘猫大王', city: '上海', hue: 35 },
-  { id: 3, phone: '13800000003', nickname: '李医生', city: '杭州', hue: 200 },
-  { id: 4, phone: '13800000004', nickname: '柯基小短腿', city: '北京', hue: 120 },
-  { id: 5, phone: '13800000005', nickname: '布偶控', city: '成都', hue: 280 },
+  { id: 1, phone: '13800000001', nickname: '豆豆妈', city: '杭州' },
+  { id: 2, phone: '13800000002', nickname: '橘猫大王', city: '上海' },
+  { id: 3, phone: '13800000003', nickname: '李医生', city: '杭州' },
+  { id: 4, phone: '13800000004', nickname: '柯基小短腿', city: '北京' },
+  { id: 5, phone: '13800000005', nickname: '布偶控', city: '成都' },
 ]
 
-const avatars = new Map(seedUsers.map((u) => [u.id, picture(`avatar-${u.id}.svg`, u.nickname.slice(0, 1), u.hue)]))
+const avatars = new Map(seedUsers.map((u) => [u.id, pic('avatar', u.id)]))
 
 // Fixed for a repeatable seed; the IM credential still depends on the database's own secret.
 const saltOf = (id: number) => createHash('sha256').update(`seed-user-${id}`).digest('hex').slice(0, 32)
@@ -25,7 +25,17 @@ export function seedIdentity(db: Database): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const u of seedUsers) {
-    insert.run(u.id, u.phone, u.nickname, avatars.get(u.id), u.city, 100 * u.id, 1000 * u.id, saltOf(u.id), seedEpoch)
+    insert.run(
+      u.id,
+      u.phone,
+      u.nickname,
+      avatars.get(u.id),
+      u.city,
+      100 * u.id,
+      1000 * u.id,
+      saltOf(u.id),
+      seedEpoch,
+    )
   }
   const notice = db.prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
   notice.run(1, '欢迎来到Lumiva', '和毛孩子一起，发现更多美好。', seedEpoch + 3600)

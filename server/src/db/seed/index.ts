@@ -4,6 +4,7 @@ import { seedCommunity } from './community.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedIdentity } from './identity.ts'
+import { seedOrders } from './orders.ts'
 
 /** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
 const seeds: [area: string, run: (db: Database) => void][] = [
@@ -12,6 +13,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['community', seedCommunity],
   ['home', seedHome],
   ['goods', seedGoods],
+  ['orders', seedOrders],
 ]
 
 export function seed(db: Database): void {

@@ -148,8 +148,10 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     deps.post('api/Message/getSystemMessageList').then((res) => {
       const rows = res.data?.data ?? []
       if (!rows.length) return
+      // Replaced, not appended: two shows in quick succession must not list every notice twice,
+      // and text i must stay the text of record i for the tap.
       state.systemMsgList = rows
-      state.systemMsg.push(...rows.map((row) => row.content))
+      state.systemMsg = rows.map((row) => row.content)
     })
     deps.post('api/user/getPetInfo', {}).then((res) => {
       state.petInfo = res.data ?? {}

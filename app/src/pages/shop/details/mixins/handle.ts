@@ -72,7 +72,12 @@ export function shareCard(info: Pick<GoodsInfo, 'id' | 'cover'>, title: string) 
   const path = `pages/shop/details/index?id=${info.id}&view_type=1`
   return {
     scene: 'WXSceneSession' as const,
-    miniProgram: { id: config.miniProgramId, path, type: 0 /* release edition */, webUrl: config.shareFallbackUrl },
+    miniProgram: {
+      id: config.miniProgramId,
+      path,
+      type: 0 /* release edition */,
+      webUrl: config.shareFallbackUrl,
+    },
     title,
     imageUrl: info.cover,
     url: `${config.shareFallbackUrl}#/${path}`,

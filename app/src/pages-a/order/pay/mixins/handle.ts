@@ -1,0 +1,196 @@
+// The checkout: what is bought (cart, buy now or points), the address, the coupon, the payment
+// method, and the order handed to the payment hand-off.
+import type { AddressRecord, BuyGoodsLine, CouponRecord, Envelope, PayOrder } from '@lumiva/contract'
+import { reactive } from 'vue'
+import { toast } from '@/common/utils'
+import { pay as handOff } from '@/mixins/pay'
+import { post } from '@/net'
+
+export type Query = Record<string, string>
+
+export interface CheckoutLine {
+  cover: string
+  name: string
+  goods_spec?: string
+  price_selling: string
+  num: number
+  goods_num: number
+  spec: string
+}
+
+export interface Checkout {
+  form: Record<string, unknown>
+  pay_type: number
+  view_type: number
+  pay_types: number
+  info: CheckoutLine[]
+  money: string | number
+  smoney: string | number
+  coupon_id: number | ''
+  couponInfo: CouponRecord | Record<string, never>
+  couponList: CouponRecord[]
+  show: boolean
+  address_id: number | ''
+  address_info: AddressRecord | Record<string, never>
+  /** The order this checkout placed and that is still to be paid. */
+  order_no: string
+  /** The order or pay-again call is under way. */
+  submitting: boolean
+}
+
+export type Path = 'cart' | 'buyNow' | 'points'
+
+export const payMethods = [
+  { name: '微信支付', value: 2, icon: 'wechat-pay' },
+  { name: '支付宝支付', value: 1, icon: 'alipay' },
+] as const
+
+/** A query with `cart_ids` buys the cart, otherwise `view_type` 1 buys now, otherwise points. */
+export function pathOf(query: Query): Path {
+  if (query.cart_ids) return 'cart'
+  return Number(query.view_type) === 1 ? 'buyNow' : 'points'
+}
+
+/** "颜色::白;;尺码::M" -> "白;M". */
+export function specText(key = ''): string {
+  return key
+    .split(';;')
+    .filter(Boolean)
+    .map((pair) => pair.split('::')[1] ?? '')
+    .join(';')
+}
+
+export function fullAddress(a: Partial<AddressRecord>): string {
+  return `${a.province ?? ''}${a.city ?? ''}${a.area ?? ''}${a.address ?? ''}`
+}
+
+type Pay = (answer: Envelope<PayOrder>, route: string, group: undefined, form: { pay_type?: number }) => Promise<boolean>
+
+export function createCheckout(query: Query, pay: Pay = handOff) {
+  const state = reactive<Checkout>({
+    form: { remark: '', type: 1 },
+    pay_type: 1,
+    view_type: 1,
+    pay_types: 2,
+    info: [],
+    money: 0,
+    smoney: 0,
+    coupon_id: '',
+    couponInfo: {},
+    couponList: [],
+    show: false,
+    address_id: '',
+    address_info: {},
+    order_no: '',
+    submitting: false,
+  })
+  const path = pathOf(query)
+  let addressChosen = false
+
+  /** The count shown on a line: the query's when it has one. */
+  const countOf = (line: CheckoutLine) => (query.goods_num ? Number(query.goods_num) : line.goods_num)
+
+  function takeLines(lines: BuyGoodsLine[]) {
+    let sum = 0
+    state.info = lines.map((line) => {
+      sum += Number(line.price_selling) * line.num
+      return { ...line, goods_num: line.num, spec: specText(line.goods_spec) }
+    })
+    state.money = sum.toFixed(2)
+    state.smoney = sum.toFixed(2)
+    return post('api/Coupon/getMyUsableCouponList', { money: state.smoney }).then((res) => {
+      state.couponList = res.data
+    })
+  }
+
+  function load() {
+    if (query.pay_type) state.pay_type = Number(query.pay_type)
+    if (query.view_type) state.view_type = Number(query.view_type)
+    state.form = { ...query }
+    let goods: Promise<unknown>
+    if (path === 'cart') {
+      state.form.type = 1
+      goods = post('api/Goods/getBuyGoodsCartInfo', { cart_ids: query.cart_ids }).then((res) => takeLines(res.data))
+    } else if (path === 'buyNow') {
+      state.form.type = 2
+      goods = post('api/Goods/getBuyGoodsInfo', { goods_sku: query.goods_sku, num: query.goods_num }).then((res) =>
+        takeLines(res.data),
+      )
+    } else {
+      goods = post('api/goods/getIntegralBuyGoodsInfo', state.form).then((res) => {
+        const first = res.data[0]
+        if (!first) return
+        const { cover, name, price_selling, num } = first
+        state.info = [{ cover, name, price_selling, num, goods_num: num, spec: '' }]
+        state.money = first.all_price
+      })
+    }
+    const address = post('api/UserAddress/getDefaultAddressInfo', {}).then((res) => {
+      const found = res.data as Partial<AddressRecord>
+      // An address picked in the address book meanwhile wins over the default.
+      if (found?.id && !addressChosen) {
+        state.address_id = found.id
+        state.address_info = found as AddressRecord
+      }
+    })
+    return Promise.allSettled([goods, address])
+  }
+
+  /** Once the order is placed its address and coupon are fixed; the next tap only pays it. */
+  function placed(): boolean {
+    if (!state.order_no) return false
+    toast('订单已提交，请直接支付')
+    return true
+  }
+
+  function openCoupons() {
+    if (placed()) return
+    state.show = true
+  }
+
+  function useCoupon(id: number) {
+    if (placed()) return
+    const coupon = state.couponList.find((c) => c.id === id)
+    if (!coupon) return
+    state.show = false
+    state.coupon_id = id
+    state.couponInfo = coupon
+    state.money = (Number(state.smoney) - Number(coupon.discount)).toFixed(2)
+  }
+
+  /** The address book's hand-back; answers true so that the book knows this screen takes addresses. */
+  function openFun(arg: { id: number | string }): boolean {
+    if (state.order_no) return true
+    addressChosen = true
+    post('api/UserAddress/getAddressInfo', { id: Number(arg.id) }).then((res) => {
+      state.address_info = res.data
+      state.address_id = res.data.id
+    })
+    return true
+  }
+
+  async function submit() {
+    if (state.submitting) return
+    state.form.coupon_id = state.coupon_id
+    state.form.address_id = state.address_id
+    state.form.pay_type = state.pay_types
+    if (!state.address_id) {
+      toast('请选择收货地址')
+      return
+    }
+    state.submitting = true
+    try {
+      const answer = state.order_no
+        ? await post('/api/Order/goPay', { order_no: state.order_no, pay_type: state.pay_types })
+        : await post(state.view_type === 2 ? 'api/Order/buyIntegralGoods' : 'api/Order/buyGoods', state.form)
+      state.order_no = answer.data.order_no
+      await pay(answer, `order/pay-success/index?order_no=${state.order_no}`, undefined, state.form)
+    } catch {
+      // the API client has shown the refusal; the form stays as the user left it
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  return { state, path, countOf, load, openCoupons, useCoupon, openFun, submit }
+}

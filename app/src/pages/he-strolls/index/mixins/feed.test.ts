@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { type HttpRequest, setTransport } from '@/platform/http'
+import { createMemoryStorage } from '@/platform/storage'
+import { createFeed, dealColumns, modeOnShow } from './feed'
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const row = (id: number) => ({ id, title: `t${id}`, cover: '', type: 1, user: { id: 1, headimg: '', nickname: '' }, collection_num: 0, zan_num: 0 })
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+
+type Script = (request: HttpRequest) => unknown
+
+/** Answers each request with what the script gives for it; `null` means the call never gets an answer. */
+function serve(script: Script) {
+  const seen: Record<string, string>[] = []
+  setTransport(async (request) => {
+    seen.push(Object.fromEntries(new URLSearchParams(String(request.body))))
+    const body = script(request)
+    if (body === null) return new Promise(() => {})
+    return { status: 200, body: JSON.stringify(body) }
+  })
+  return seen
+}
+
+const pageOf = (first: number, count: number, last_page: number) => ({
+  status: 1,
+  msg: '',
+  data: { data: Array.from({ length: count }, (_, i) => row(first + i)), last_page },
+})
+
+afterEach(() => setTransport())
+
+describe('column placement', () => {
+  it('puts positions 0, 2, 4 of a page in the second column and 1, 3 in the first', () => {
+    const lista: { id: number }[] = []
+    const listb: { id: number }[] = []
+    dealColumns([row(1), row(2), row(3), row(4), row(5)], lista, listb)
+    expect(ids(listb)).toEqual([1, 3, 5])
+    expect(ids(lista)).toEqual([2, 4])
+  })
+
+  it('starts every page over at the second column', async () => {
+    const paging = reactive({ p: 1, last_page: 1 })
+    serve((r) => (String(r.body).includes('page=1') ? pageOf(1, 3, 2) : pageOf(4, 3, 2)))
+    const { feed, reload, next } = createFeed(paging, vi.fn())
+    await reload()
+    paging.p = 2
+    await next()
+    expect(ids(feed.listb)).toEqual([1, 3, 4, 6])
+    expect(ids(feed.lista)).toEqual([2, 5])
+    expect(ids(feed.list)).toEqual([4, 5, 6])
+  })
+})
+
+describe('the zhongcao flag', () => {
+  it('opens the 种草 mode once and is removed', () => {
+    const storage = createMemoryStorage()
+    storage.set('zhongcao', 1)
+    expect(modeOnShow(storage)).toBe(2)
+    expect(storage.get('zhongcao')).toBeUndefined()
+    expect(modeOnShow(storage)).toBe(1)
+  })
+
+  it('asks for recommendation posts in the 种草 mode', async () => {
+    const seen = serve(() => pageOf(1, 1, 1))
+    const { choose } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
+    await choose(2)
+    await choose(1)
+    expect(seen.map((s) => [s.page, s.is_zc])).toEqual([
+      ['1', '1'],
+      ['1', '0'],
+    ])
+  })
+})
+
+describe('paging', () => {
+  it('past the last page shows the toast and sends nothing', async () => {
+    const seen = serve(() => pageOf(1, 2, 1))
+    const toast = vi.fn()
+    const paging = reactive({ p: 1, last_page: 1 })
+    const { reload, next } = createFeed(paging, toast)
+    await reload()
+    paging.p = 2
+    await next()
+    expect(toast).toHaveBeenCalledWith('没有更多数据了')
+    expect(seen).toHaveLength(1)
+  })
+
+  it('a failed reload leaves the columns, and a failed page is asked for again', async () => {
+    let fail = false
+    const seen = serve(() => (fail ? { status: 0, msg: '服务器繁忙', data: null } : pageOf(1, 4, 3)))
+    const paging = reactive({ p: 1, last_page: 1 })
+    const { feed, reload, next } = createFeed(paging, vi.fn())
+    await reload()
+    fail = true
+    expect(await reload()).toBe(false)
+    expect(ids(feed.listb)).toEqual([1, 3])
+    expect(ids(feed.lista)).toEqual([2, 4])
+    paging.p = 2
+    await next()
+    expect(paging.p).toBe(1)
+    expect(seen.at(-1)?.page).toBe('2')
+  })
+
+  it('a reload without any answer still settles, so the pull-down indicator stops', async () => {
+    vi.useFakeTimers()
+    try {
+      serve(() => null)
+      const { reload } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
+      const done = vi.fn()
+      reload().then(done)
+      await vi.advanceTimersByTimeAsync(61_000)
+      expect(done).toHaveBeenCalledWith(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('drops an answer that arrives after the mode changed', async () => {
+    let release: () => void = () => {}
+    setTransport(async (request) => {
+      const zc = String(request.body).includes('is_zc=1')
+      if (!zc) await new Promise<void>((r) => (release = r))
+      return { status: 200, body: JSON.stringify(zc ? pageOf(10, 1, 1) : pageOf(1, 2, 1)) }
+    })
+    const { feed, reload, choose } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
+    const slow = reload()
+    await choose(2)
+    release()
+    await slow
+    expect(feed.check).toBe(2)
+    expect(ids(feed.listb)).toEqual([10])
+    expect(feed.lista).toEqual([])
+  })
+})

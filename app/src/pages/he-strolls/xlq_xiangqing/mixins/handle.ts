@@ -1,0 +1,64 @@
+import type { CommentRecord, DynamicDetail } from '@lumiva/contract'
+import { toast } from '@/common/utils'
+import { post } from '@/net'
+import { settled } from '../../index/mixins/settle'
+
+// Each mark and count changes only once the server has answered, and then to what the server counted.
+
+export async function likePost(detail: DynamicDetail): Promise<void> {
+  const res = await post('api/User/like', { like_type: 2, taggable_id: detail.id })
+  toast(res.msg)
+  detail.like_count = res.data.state
+  detail.zan_num = res.data.count
+}
+
+export async function collectPost(detail: DynamicDetail): Promise<void> {
+  const res = await post('api/User/collection', { collection_type: 2, taggable_id: detail.id })
+  toast(res.msg)
+  detail.collection_count = res.data.state
+  detail.collection_num = res.data.count
+}
+
+export async function followAuthor(detail: DynamicDetail): Promise<void> {
+  const following = detail.user_is_concern > 0
+  await post(following ? 'api/Message/cancelConcern' : 'api/Message/addConcern', { user_id: detail.user.id })
+  detail.user_is_concern = following ? 0 : 1
+}
+
+/** Posts a comment; true once the server took it. */
+export async function addComment(id: number, form: { content: string; comment_id: number | '' }): Promise<boolean> {
+  const result = await settled(post('api/Circle/addComment', { ...form, id }))
+  if (result.ok) toast(result.value.msg)
+  return result.ok
+}
+
+export interface CommentPaging {
+  p: number
+  last_page: number
+}
+
+/** The comment list of one post, page by page. */
+export function createComments(id: () => number, paging: CommentPaging, list: CommentRecord[]) {
+  async function load(page: number): Promise<boolean> {
+    const result = await settled(post('api/Circle/getCircleCommentList', { id: id(), page }))
+    if (!result.ok) return false
+    const { data } = result.value
+    if (page === 1) list.splice(0)
+    paging.p = page
+    paging.last_page = data.last_page
+    list.push(...data.data)
+    return true
+  }
+  return {
+    reload: () => load(1),
+    async next() {
+      const wanted = paging.p
+      if (paging.last_page < wanted) {
+        paging.p = wanted - 1
+        toast('没有更多数据了')
+        return
+      }
+      if (!(await load(wanted)) && paging.p === wanted) paging.p = wanted - 1
+    },
+  }
+}

@@ -1,0 +1,58 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { devSmsCode, launchBrowser, openApp, phoneContext, type RunningServer, startServer } from '../support/harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('login', () => {
+  it('a new user signs in by SMS code and lands on the home tab with the IM connection open', async () => {
+    const context = await phoneContext(browser)
+    const page = await openApp(context, server.url, '#/pages-a/account/login/index')
+    const imFrames: string[] = []
+    page.on('websocket', (socket) => {
+      if (socket.url().includes('/ws/im')) socket.on('framereceived', (f) => imFrames.push(String(f.payload)))
+    })
+
+    const phone = '13700001234'
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByText('获取短信验证码').click()
+    await expect.poll(() => page.getByText('验证码已发送').count()).toBeGreaterThan(0)
+    const code = await devSmsCode(server.url, phone)
+    expect(code).toMatch(/^\d{6}$/)
+    await page.getByPlaceholder('请输入短信验证码').fill(code)
+
+    // Not ticked yet: refused with the agreement toast, still on the login screen.
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.getByText('请阅读并同意用户协议').count()).toBeGreaterThan(0)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
+    const token = await page.evaluate(() => localStorage.getItem('token'))
+    expect(JSON.parse(token ?? '""')).toMatch(/^[0-9a-f]{64}$/)
+    await expect.poll(() => imFrames.some((f) => f.includes('"opened"'))).toBe(true)
+    await context.close()
+  })
+
+  it('opens the service agreement from the login screen', async () => {
+    const context = await phoneContext(browser)
+    const page = await openApp(context, server.url, '#/pages-a/account/login/index')
+    await page.getByText('《Lumiva服务协议和用户隐私指南》').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages-a/webview/index'))
+    await expect.poll(() => page.locator('.rich-body').innerText()).not.toBe('')
+    expect(await page.locator('.rich-body script').count()).toBe(0)
+    await context.close()
+  })
+})
