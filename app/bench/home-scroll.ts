@@ -5,8 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDatabase } from '../../server/src/db/database.ts'
 import { devSmsCode, launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
+import { openDatabase } from '../../server/src/db/database.ts'
 
 const pages = 30
 const pageSize = 10
@@ -15,7 +15,10 @@ const pageSize = 10
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-home-bench-'))
 const file = join(dir, 'bench.db')
 const db = openDatabase(file)
-const have = db.prepare('SELECT count(*) FROM goods WHERE is_recommend = 1 AND status = 1').pluck().get() as number
+const have = db
+  .prepare('SELECT count(*) FROM goods WHERE is_recommend = 1 AND status = 1')
+  .pluck()
+  .get() as number
 const copy = db.prepare(
   `INSERT INTO goods (name, cover, images, price_selling, price_market, sales, stock, cate_id, is_recommend, status, sort, created_at)
    SELECT name || ' ·' || ?, cover, images, price_selling, price_market, sales, stock, cate_id, 1, 1, sort + ?, created_at
@@ -34,7 +37,11 @@ const browser = await launchBrowser()
 try {
   const phone = '13800000001'
   const form = { 'content-type': 'application/x-www-form-urlencoded' }
-  await fetch(`${server.url}/api/Index/sendSms`, { method: 'POST', headers: form, body: `phone=${phone}&type=1` })
+  await fetch(`${server.url}/api/Index/sendSms`, {
+    method: 'POST',
+    headers: form,
+    body: `phone=${phone}&type=1`,
+  })
   const code = await devSmsCode(server.url, phone)
   const login = await fetch(`${server.url}/api/Login/login`, {
     method: 'POST',
@@ -59,7 +66,9 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${server.url}/#/pages/index/index/index`)
-  await page.waitForFunction(() => document.querySelectorAll('.goods-item').length >= 10, undefined, { timeout: 60_000 })
+  await page.waitForFunction(() => document.querySelectorAll('.goods-item').length >= 10, undefined, {
+    timeout: 60_000,
+  })
 
   // Handed to the page as text: the bundler's helpers around named functions do not exist there.
   const appendPage = `async (expected) => {
@@ -82,10 +91,15 @@ try {
   let longestTask = 0
   let longestGap = 0
   for (let n = 2; n <= pages; n++) {
-    const span = (await page.evaluate(`(${appendPage})(${n * pageSize})`)) as { start: number; end: number; gap: number }
+    const span = (await page.evaluate(`(${appendPage})(${n * pageSize})`)) as {
+      start: number
+      end: number
+      gap: number
+    }
     const tasks = (await page.evaluate('window.benchTasks')) as { start: number; duration: number }[]
     for (const t of tasks) {
-      if (t.start + t.duration >= span.start && t.start <= span.end) longestTask = Math.max(longestTask, t.duration)
+      if (t.start + t.duration >= span.start && t.start <= span.end)
+        longestTask = Math.max(longestTask, t.duration)
     }
     longestGap = Math.max(longestGap, span.gap)
   }

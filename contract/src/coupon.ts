@@ -15,7 +15,10 @@ export interface CouponRecord {
 
 export const couponSchemas = {
   'api/Coupon/getMyUsableCouponList': z.object({
-    money: z.string().max(20).regex(/^\d+(\.\d{1,2})?$/, '金额格式错误'),
+    money: z
+      .string()
+      .max(20)
+      .regex(/^\d+(\.\d{1,2})?$/, '金额格式错误'),
   }),
   'api/Coupon/receive': z.object({
     id: z.coerce.number({ message: '优惠券不存在' }).int().min(1, '优惠券不存在'),

@@ -12,10 +12,10 @@ import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
 
 export * from './address.ts'
-export * from './define.ts'
 export * from './circle.ts'
 export * from './community.ts'
 export * from './coupon.ts'
+export * from './define.ts'
 export * from './envelope.ts'
 export * from './fields.ts'
 export * from './goods.ts'
@@ -44,6 +44,17 @@ export const schemas = {
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
-export type ApiMap = AddressApi & CouponApi & OrderApi & UserApi & CircleApi & CommunityApi & LoginApi & GoodsApi & HomeApi & IndexAreaApi & UploadApi & ViewsApi
+export type ApiMap = AddressApi &
+  CouponApi &
+  OrderApi &
+  UserApi &
+  CircleApi &
+  CommunityApi &
+  LoginApi &
+  GoodsApi &
+  HomeApi &
+  IndexAreaApi &
+  UploadApi &
+  ViewsApi
 
 export type ApiPath = keyof ApiMap

@@ -96,8 +96,15 @@ const count = z.coerce
   .min(1, '购买数量不能小于1')
   .max(9999, '库存不足')
 const sku = z.string().min(1, '请选择商品规格').max(64, '商品规格不存在')
-const optionalId = z.union([z.literal(''), z.coerce.number().int().min(1)]).optional().default('')
-const payType = z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])).optional().default(2)
+const optionalId = z
+  .union([z.literal(''), z.coerce.number().int().min(1)])
+  .optional()
+  .default('')
+const payType = z.coerce
+  .number()
+  .pipe(z.union([z.literal(1), z.literal(2)]))
+  .optional()
+  .default(2)
 const orderNo = z.object({ order_no: z.string().min(1, '订单不存在').max(40, '订单不存在') })
 const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
 const listType = z.coerce.number().int().optional().default(1)
@@ -120,12 +127,20 @@ export const orderSchemas = {
     type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
     cart_ids: text(2000),
     goods_sku: text(64),
-    goods_num: z.union([z.literal(''), count]).optional().default(''),
+    goods_num: z
+      .union([z.literal(''), count])
+      .optional()
+      .default(''),
     goods_id: optionalId,
     zc_article_id: text(20),
     zc_article_user_id: text(20),
   }),
-  'api/Order/buyIntegralGoods': z.object({ ...orderCommon, goods_sku: sku, goods_num: count, goods_id: optionalId }),
+  'api/Order/buyIntegralGoods': z.object({
+    ...orderCommon,
+    goods_sku: sku,
+    goods_num: count,
+    goods_id: optionalId,
+  }),
   'api/order/getGoodsOorderList': z.object({ page, type: listType }),
   'api/Order/getOrderInfo': orderNo,
   'api/Order/cancel': orderNo,

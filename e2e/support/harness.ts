@@ -90,7 +90,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -128,4 +128,55 @@ export async function devSmsCode(url: string, phone: string): Promise<string> {
   const res = await fetch(`${url}/dev/sms?phone=${encodeURIComponent(phone)}`)
   const body = (await res.json()) as { code: string }
   return body.code
+}
+
+async function postForm(url: string, path: string, fields: Record<string, string>, token = '') {
+  const res = await fetch(`${url}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { status: number; msg: string; data: any }
+}
+
+/** Signs a phone in through the SMS sandbox and answers the login data (token, phone, IM credential). */
+export async function signIn(
+  url: string,
+  phone: string,
+): Promise<{ token: string; phone: string; im_password: string }> {
+  const sent = await postForm(url, 'api/Index/sendSms', { phone, type: '1' })
+  if (sent.status !== 1) throw new Error(`sendSms: ${sent.msg}`)
+  const code = await devSmsCode(url, phone)
+  const login = await postForm(url, 'api/Login/login', { phone, code, password: '', type: '1' })
+  if (login.status !== 2) throw new Error(`login: ${login.msg}`)
+  return login.data
+}
+
+/**
+ * A phone context whose storage already holds a session, as after a login; the first-start
+ * guide and today's sign-in reminder count as seen unless `guideSeen` is false.
+ */
+export async function signedInContext(
+  browser: Browser,
+  url: string,
+  phone: string,
+  options: { guideSeen?: boolean } = {},
+): Promise<{ context: BrowserContext; token: string }> {
+  const session = await signIn(url, phone)
+  const context = await phoneContext(browser)
+  await context.addInitScript(
+    ({ token, imPassword, guideSeen }) => {
+      if (localStorage.getItem('token') === null) {
+        localStorage.setItem('token', JSON.stringify(token))
+        localStorage.setItem('imPassword', JSON.stringify(imPassword))
+        if (guideSeen) {
+          localStorage.setItem('hideSwiper', 'true')
+          // The once-a-day sign-in reminder counts as shown today.
+          localStorage.setItem('beforeSignRemindTime', String(Date.now()))
+        }
+      }
+    },
+    { token: session.token, imPassword: session.im_password, guideSeen: options.guideSeen !== false },
+  )
+  return { context, token: session.token }
 }

@@ -1,6 +1,13 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { devSmsCode, launchBrowser, openApp, phoneContext, type RunningServer, startServer } from '../support/harness'
+import {
+  devSmsCode,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  type RunningServer,
+  startServer,
+} from '../support/harness'
 
 let server: RunningServer
 let browser: Browser

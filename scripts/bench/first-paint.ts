@@ -45,5 +45,9 @@ const js = [...loaded].filter((f) => f.endsWith('.js'))
 const css = [...loaded].filter((f) => f.endsWith('.css'))
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 console.log(`home tab first contentful paint, 4x CPU throttling, median of 5: ${paints[2].toFixed(0)} ms`)
-console.log(`home tab loaded JavaScript (gzip): ${kb(js.reduce((s, f) => s + gz(f), 0))} in ${js.length} files`)
-console.log(`home tab loaded CSS (gzip):        ${kb(css.reduce((s, f) => s + gz(f), 0))} in ${css.length} files`)
+console.log(
+  `home tab loaded JavaScript (gzip): ${kb(js.reduce((s, f) => s + gz(f), 0))} in ${js.length} files`,
+)
+console.log(
+  `home tab loaded CSS (gzip):        ${kb(css.reduce((s, f) => s + gz(f), 0))} in ${css.length} files`,
+)

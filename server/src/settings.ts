@@ -19,6 +19,8 @@ export interface Settings {
   paySecret: string
   imSecret: string
   imAppKey: string
+  /** Behind a reverse proxy: take the origin of handed-out URLs from its X-Forwarded-* headers. */
+  trustProxy: boolean
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
   appDir: string
@@ -47,6 +49,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paySecret: env.PAY_SECRET || '',
     imSecret: env.IM_SECRET || '',
     imAppKey: env.IM_APP_KEY ?? 'lumiva#sandbox',
+    trustProxy: env.TRUST_PROXY === '1',
     devEndpoints: env.NODE_ENV !== 'production',
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),

@@ -16,7 +16,9 @@ describe('banners', () => {
     expect(home.status).toBe(1)
     expect(home.data.length).toBeGreaterThanOrEqual(3)
     expect(home.data[0].cover).toMatch(/^http:\/\/localhost(:\d+)?\/pic\/banner\//)
-    expect(home.data.some((b: { url: string }) => b.url.includes('?') && b.url.includes('&'))).toBe(true)
+    const linked = home.data.filter((b: { url: string }) => b.url !== '')
+    expect(linked.length).toBeGreaterThan(0)
+    for (const b of linked) expect(b.url).toMatch(/^http:\/\/localhost(:\d+)?\/static\/promo\.html\?.+&/)
     const community = await t.post('api/Index/getBannerList', { type: 5 }, guestToken)
     expect(community.data.length).toBeGreaterThan(0)
     expect(community.data.map((b: { id: number }) => b.id)).not.toContain(home.data[0].id)
@@ -36,7 +38,10 @@ describe('home content', () => {
     const answer = await t.post('api/Home/getHomeList', { city }, guestToken)
     const { wiki_list, loocal_list, activity_list } = answer.data
     expect(wiki_list.length).toBeGreaterThan(0)
-    expect(wiki_list[0]).toMatchObject({ title: expect.any(String), photo_url: expect.stringMatching(/^http/) })
+    expect(wiki_list[0]).toMatchObject({
+      title: expect.any(String),
+      photo_url: expect.stringMatching(/^http/),
+    })
     expect(loocal_list.length).toBeGreaterThan(0)
     for (const shop of loocal_list) expect(shop.address).not.toBe('')
     expect(loocal_list[0].cate_list[0].name).toEqual(expect.any(String))
@@ -73,7 +78,10 @@ describe('recommended goods', () => {
     }
     expect(ids.length).toBe(total)
     expect(new Set(ids).size).toBe(ids.length)
-    expect(first.data.data[0]).toMatchObject({ name: expect.any(String), price_selling: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(first.data.data[0]).toMatchObject({
+      name: expect.any(String),
+      price_selling: expect.stringMatching(/^\d+\.\d\d$/),
+    })
     const past = await t.post('api/Goods/getRecommendList', { page: last_page + 1 }, guestToken)
     expect(past.data).toMatchObject({ data: [], last_page })
   })
@@ -140,8 +148,15 @@ describe('pet', () => {
 
   it('answers "暂无" when the species has no change this month', async () => {
     const db = t.server.services.db
-    db.prepare("UPDATE pets SET pet_class_id = 3 WHERE user_id = (SELECT id FROM users WHERE phone = '13800000001')").run()
-    expect((await t.post('api/user/getPetInfo', {}, token)).data).toMatchObject({ change: '暂无', wiki_id: 0 })
-    db.prepare("UPDATE pets SET pet_class_id = 2 WHERE user_id = (SELECT id FROM users WHERE phone = '13800000001')").run()
+    db.prepare(
+      "UPDATE pets SET pet_class_id = 3 WHERE user_id = (SELECT id FROM users WHERE phone = '13800000001')",
+    ).run()
+    expect((await t.post('api/user/getPetInfo', {}, token)).data).toMatchObject({
+      change: '暂无',
+      wiki_id: 0,
+    })
+    db.prepare(
+      "UPDATE pets SET pet_class_id = 2 WHERE user_id = (SELECT id FROM users WHERE phone = '13800000001')",
+    ).run()
   })
 })

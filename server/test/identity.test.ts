@@ -194,6 +194,17 @@ describe('WeChat and Apple login', () => {
     })
   })
 
+  it('keeps a browser without push id the same sandbox user through its cookie', async () => {
+    t = await testServer()
+    const first = await t.server.inject({ method: 'POST', url: '/sandbox/oauth/apple' })
+    const cookie = String(first.headers['set-cookie']).split(';')[0]
+    expect(cookie).toMatch(/^lumiva_sandbox_device=[0-9a-f]{32}$/)
+    const again = await t.server.inject({ method: 'POST', url: '/sandbox/oauth/apple', headers: { cookie } })
+    const stranger = await t.server.inject({ method: 'POST', url: '/sandbox/oauth/apple' })
+    expect(again.json().data.openid).toBe(first.json().data.openid)
+    expect(stranger.json().data.openid).not.toBe(first.json().data.openid)
+  })
+
   it('logs in with an Apple user id the sandbox issued and refuses made-up ones', async () => {
     t = await testServer()
     const { openid } = await consent('apple', 'cid-1')

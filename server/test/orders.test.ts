@@ -37,7 +37,8 @@ function moneySku(stock = 5, min = 0): Sku {
 }
 
 const skuNow = (id: number) => db().prepare('SELECT stock, stock_sales FROM goods_skus WHERE id = ?').get(id)
-const orderRow = (orderNo: string) => db().prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as any
+const orderRow = (orderNo: string) =>
+  db().prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as any
 const fen = (yuan: string) => Math.round(Number(yuan) * 100)
 const yuan = (f: number) => (f / 100).toFixed(2)
 
@@ -48,7 +49,17 @@ const ADDRESS_OF_USER_2 = 3
 const buyNow = (sku: Sku, extra: Record<string, unknown> = {}, as = token) =>
   t.post(
     'api/Order/buyGoods',
-    { type: 2, goods_sku: sku.sku, goods_num: 2, goods_id: sku.goods_id, address_id: ADDRESS_1, pay_type: 2, remark: '', coupon_id: '', ...extra },
+    {
+      type: 2,
+      goods_sku: sku.sku,
+      goods_num: 2,
+      goods_id: sku.goods_id,
+      address_id: ADDRESS_1,
+      pay_type: 2,
+      remark: '',
+      coupon_id: '',
+      ...extra,
+    },
     as,
   )
 
@@ -77,13 +88,20 @@ describe('placing and paying a goods order', () => {
   it('prices the order from the SKU, takes the stock and pays it once however often confirmed', async () => {
     const sku = moneySku()
     const info = await t.post('api/Goods/getBuyGoodsInfo', { goods_sku: sku.sku, num: 2 }, token)
-    expect(info).toMatchObject({ status: 1, data: [{ goods_sku: sku.sku, price_selling: sku.price_selling, num: 2 }] })
+    expect(info).toMatchObject({
+      status: 1,
+      data: [{ goods_sku: sku.sku, price_selling: sku.price_selling, num: 2 }],
+    })
 
     const placed = await buyNow(sku, { price_selling: '0.01', payment_amount: '0.01', money: '0.01' })
     expect(placed).toMatchObject({ status: 1, data: { pay_type: 2 } })
     const { order_no, pay_info } = placed.data
     expect(new URLSearchParams(pay_info).get('amount')).toBe(yuan(fen(sku.price_selling) * 2))
-    expect(orderRow(order_no)).toMatchObject({ status: 2, payment_fen: fen(sku.price_selling) * 2, user_id: 1 })
+    expect(orderRow(order_no)).toMatchObject({
+      status: 2,
+      payment_fen: fen(sku.price_selling) * 2,
+      user_id: 1,
+    })
     expect(skuNow(sku.id)).toEqual({ stock: sku.stock - 2, stock_sales: sku.stock_sales + 2 })
 
     const sales = () => db().prepare('SELECT sales FROM goods WHERE id = ?').pluck().get(sku.goods_id)
@@ -94,8 +112,14 @@ describe('placing and paying a goods order', () => {
     expect(sales()).toBe(Number(salesBefore) + 2)
 
     const before = snapshot()
-    expect(await t.post('/api/Order/goPay', { order_no, pay_type: 2 }, token)).toMatchObject({ status: 0, msg: '订单已支付' })
-    expect(await t.post('api/Order/cancel', { order_no }, token)).toMatchObject({ status: 0, msg: '订单已支付，无法取消' })
+    expect(await t.post('/api/Order/goPay', { order_no, pay_type: 2 }, token)).toMatchObject({
+      status: 0,
+      msg: '订单已支付',
+    })
+    expect(await t.post('api/Order/cancel', { order_no }, token)).toMatchObject({
+      status: 0,
+      msg: '订单已支付，无法取消',
+    })
     expect(snapshot()).toBe(before)
   })
 
@@ -106,7 +130,10 @@ describe('placing and paying a goods order', () => {
     expect(again).toMatchObject({ status: 1, data: { order_no, pay_type: 1 } })
     expect(new URLSearchParams(again.data.pay_info).get('order_sn')).toBe(order_no)
 
-    expect(await t.post('api/Order/cancel', { order_no }, token)).toMatchObject({ status: 1, msg: '订单已取消' })
+    expect(await t.post('api/Order/cancel', { order_no }, token)).toMatchObject({
+      status: 1,
+      msg: '订单已取消',
+    })
     expect(skuNow(sku.id)).toEqual({ stock: sku.stock, stock_sales: sku.stock_sales })
     expect(await confirmPay(pay_info)).toMatchObject({ status: 0, msg: '订单已取消，无法支付' })
     expect(orderRow(order_no).status).toBe(0)
@@ -115,20 +142,35 @@ describe('placing and paying a goods order', () => {
 
   it('buys the chosen cart lines and empties them from the cart', async () => {
     const a = moneySku()
-    const b = db().prepare('SELECT id, goods_id, sku, price_selling FROM goods_skus WHERE stock > 3 AND id > ? AND goods_id IN (SELECT id FROM goods WHERE is_integral = 0) LIMIT 1').get(a.id) as Sku
-    const add = db().prepare('INSERT INTO goods_carts (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, 0)')
+    const b = db()
+      .prepare(
+        'SELECT id, goods_id, sku, price_selling FROM goods_skus WHERE stock > 3 AND id > ? AND goods_id IN (SELECT id FROM goods WHERE is_integral = 0) LIMIT 1',
+      )
+      .get(a.id) as Sku
+    const add = db().prepare(
+      'INSERT INTO goods_carts (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, 0)',
+    )
     const lineA = Number(add.run(1, a.goods_id, a.id, 2).lastInsertRowid)
     const lineB = Number(add.run(1, b.goods_id, b.id, 1).lastInsertRowid)
     const foreign = Number(add.run(2, b.goods_id, b.id, 1).lastInsertRowid)
 
     const info = await t.post('api/Goods/getBuyGoodsCartInfo', { cart_ids: `${lineA},${lineB}` }, token)
-    expect(info.data.map((l: any) => [l.goods_sku, l.num])).toEqual([[a.sku, 2], [b.sku, 1]])
-    expect(await t.post('api/Goods/getBuyGoodsCartInfo', { cart_ids: `${lineA},${foreign}` }, token)).toMatchObject({
+    expect(info.data.map((l: any) => [l.goods_sku, l.num])).toEqual([
+      [a.sku, 2],
+      [b.sku, 1],
+    ])
+    expect(
+      await t.post('api/Goods/getBuyGoodsCartInfo', { cart_ids: `${lineA},${foreign}` }, token),
+    ).toMatchObject({
       status: 0,
       msg: '购物车商品不存在',
     })
 
-    const placed = await t.post('api/Order/buyGoods', { type: 1, cart_ids: `${lineA},${lineB}`, address_id: ADDRESS_1, pay_type: 1 }, token)
+    const placed = await t.post(
+      'api/Order/buyGoods',
+      { type: 1, cart_ids: `${lineA},${lineB}`, address_id: ADDRESS_1, pay_type: 1 },
+      token,
+    )
     expect(placed).toMatchObject({ status: 1, data: { pay_type: 1 } })
     expect(orderRow(placed.data.order_no).payment_fen).toBe(fen(a.price_selling) * 2 + fen(b.price_selling))
     expect(db().prepare('SELECT id FROM goods_carts ORDER BY id').pluck().all()).toEqual([foreign])
@@ -154,9 +196,7 @@ describe('placing and paying a goods order', () => {
     const before = snapshot()
     for (const [path, params, msg] of cases) {
       const sent =
-        path === 'api/Order/buyGoods'
-          ? await buyNow(sku, params)
-          : await t.post(path, params, token)
+        path === 'api/Order/buyGoods' ? await buyNow(sku, params) : await t.post(path, params, token)
       expect(sent, `${path} ${JSON.stringify(params)}`).toMatchObject({ status: 0 })
       expect(sent.msg).toContain(msg)
     }
@@ -168,11 +208,24 @@ describe('order ownership and the status scheme', () => {
   it("keeps another user's orders out of sight and reach", async () => {
     const mine = 'LV20260105000001'
     const before = snapshot()
-    for (const path of ['api/Order/getOrderInfo', 'api/Order/cancel', 'api/Order/delete', 'api/Order/cancelRefund', 'api/Order/confirm', '/api/Order/goPay']) {
-      expect(await t.post(path, { order_no: mine, pay_type: 2 }, other), path).toMatchObject({ status: 0, msg: '订单不存在' })
+    for (const path of [
+      'api/Order/getOrderInfo',
+      'api/Order/cancel',
+      'api/Order/delete',
+      'api/Order/cancelRefund',
+      'api/Order/confirm',
+      '/api/Order/goPay',
+    ]) {
+      expect(await t.post(path, { order_no: mine, pay_type: 2 }, other), path).toMatchObject({
+        status: 0,
+        msg: '订单不存在',
+      })
     }
     for (const path of ['api/LocalOrder/getOrderInfo', 'api/LocalOrder/cancel', '/api/LocalOrder/goPay']) {
-      expect(await t.post(path, { order_no: 'LS20260105000001', pay_type: 2 }, other), path).toMatchObject({ status: 0, msg: '订单不存在' })
+      expect(await t.post(path, { order_no: 'LS20260105000001', pay_type: 2 }, other), path).toMatchObject({
+        status: 0,
+        msg: '订单不存在',
+      })
     }
     expect(snapshot()).toBe(before)
     expect((await t.post('api/order/getGoodsOorderList', { page: 1, type: 1 }, other)).data.data).toEqual([])
@@ -181,30 +234,59 @@ describe('order ownership and the status scheme', () => {
 
   it('lists orders by tab and moves them only along the scheme', async () => {
     const tab = async (type: number) =>
-      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, token)).data.data.map((o: any) => [o.status, o.refund_status, o.is_comment])
+      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, token)).data.data.map((o: any) => [
+        o.status,
+        o.refund_status,
+        o.is_comment,
+      ])
     expect(await tab(2)).toEqual([[2, 0, 0]])
-    expect(await tab(4)).toEqual([[4, 0, 0], [4, 1, 0], [4, 0, 0]])
+    expect(await tab(4)).toEqual([
+      [4, 0, 0],
+      [4, 1, 0],
+      [4, 0, 0],
+    ])
     expect(await tab(5)).toEqual([[5, 0, 0]])
     expect(await tab(6)).toEqual([[6, 0, 1]])
-    expect(await tab(7)).toEqual([[7, 3, 0], [4, 1, 0]])
+    expect(await tab(7)).toEqual([
+      [7, 3, 0],
+      [4, 1, 0],
+    ])
 
     const shipped = 'LV20260105000003'
-    expect(await t.post('api/Order/confirm', { order_no: shipped }, token)).toMatchObject({ status: 1, msg: '已确认收货' })
+    expect(await t.post('api/Order/confirm', { order_no: shipped }, token)).toMatchObject({
+      status: 1,
+      msg: '已确认收货',
+    })
     expect(orderRow(shipped)).toMatchObject({ status: 6, is_comment: 1 })
     expect(await t.post('api/Order/confirm', { order_no: shipped }, token)).toMatchObject({ status: 0 })
 
     const refunding = 'LV20260105000007'
-    expect(await t.post('api/Order/cancelRefund', { order_no: refunding }, token)).toMatchObject({ status: 1 })
+    expect(await t.post('api/Order/cancelRefund', { order_no: refunding }, token)).toMatchObject({
+      status: 1,
+    })
     expect(orderRow(refunding)).toMatchObject({ status: 4, refund_status: 0 })
 
-    expect(await t.post('api/Order/delete', { order_no: shipped }, token)).toMatchObject({ status: 1, msg: '删除成功' })
-    expect(await t.post('api/Order/getOrderInfo', { order_no: shipped }, token)).toMatchObject({ status: 0, msg: '订单不存在' })
+    expect(await t.post('api/Order/delete', { order_no: shipped }, token)).toMatchObject({
+      status: 1,
+      msg: '删除成功',
+    })
+    expect(await t.post('api/Order/getOrderInfo', { order_no: shipped }, token)).toMatchObject({
+      status: 0,
+      msg: '订单不存在',
+    })
     expect(await tab(6)).toEqual([[6, 0, 1]])
   })
 
   it('answers the detail with its money, times and address', async () => {
-    const detail = (await t.post('api/Order/getOrderInfo', { order_no: 'LV20260105000003', pay_type: 2 }, token)).data
-    expect(detail).toMatchObject({ status: 5, pay_type_name: '微信支付', confirm_datetime: '', send: { address_name: '王豆豆', company_name: '顺丰速运' } })
+    const detail = (
+      await t.post('api/Order/getOrderInfo', { order_no: 'LV20260105000003', pay_type: 2 }, token)
+    ).data
+    expect(detail).toMatchObject({
+      status: 5,
+      pay_type_name: '微信支付',
+      confirm_datetime: '',
+      send: { address_name: '王豆豆', company_name: '顺丰速运' },
+    })
     expect(detail.payment_datetime).toMatch(/^2026-01-0\d \d\d:\d\d$/)
     const unpaid = (await t.post('api/Order/getOrderInfo', { order_no: 'LV20260105000001' }, token)).data
     expect(unpaid.payment_datetime).toBe(0)
@@ -220,52 +302,118 @@ describe('coupons', () => {
     expect(await usable('3.00')).toEqual([])
 
     const sku = moneySku(2, 60)
-    const coupon = db().prepare("SELECT uc.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = 1 AND c.coupon_name = '新人专享券'").pluck().get()
+    const coupon = db()
+      .prepare(
+        "SELECT uc.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = 1 AND c.coupon_name = '新人专享券'",
+      )
+      .pluck()
+      .get()
     const placed = await buyNow(sku, { coupon_id: coupon })
-    expect(orderRow(placed.data.order_no)).toMatchObject({ coupon_fen: 500, payment_fen: fen(sku.price_selling) * 2 - 500 })
-    expect(new URLSearchParams(placed.data.pay_info).get('amount')).toBe(yuan(fen(sku.price_selling) * 2 - 500))
+    expect(orderRow(placed.data.order_no)).toMatchObject({
+      coupon_fen: 500,
+      payment_fen: fen(sku.price_selling) * 2 - 500,
+    })
+    expect(new URLSearchParams(placed.data.pay_info).get('amount')).toBe(
+      yuan(fen(sku.price_selling) * 2 - 500),
+    )
 
     const before = snapshot()
-    expect(await buyNow(sku, { coupon_id: coupon, goods_num: 1 })).toMatchObject({ status: 0, msg: '优惠券已使用' })
+    expect(await buyNow(sku, { coupon_id: coupon, goods_num: 1 })).toMatchObject({
+      status: 0,
+      msg: '优惠券已使用',
+    })
     const foreign = db().prepare('SELECT id FROM user_coupons WHERE user_id = 2 LIMIT 1').pluck().get()
-    expect(await buyNow(sku, { coupon_id: foreign, goods_num: 1 })).toMatchObject({ status: 0, msg: '优惠券不存在' })
+    expect(await buyNow(sku, { coupon_id: foreign, goods_num: 1 })).toMatchObject({
+      status: 0,
+      msg: '优惠券不存在',
+    })
     expect(snapshot()).toBe(before)
 
-    expect(await t.post('api/Order/cancel', { order_no: placed.data.order_no }, token)).toMatchObject({ status: 1 })
+    expect(await t.post('api/Order/cancel', { order_no: placed.data.order_no }, token)).toMatchObject({
+      status: 1,
+    })
     expect(await usable('30.00')).toEqual(['新人专享券', '无门槛3元券'])
   })
 
   it('refuses a coupon for an amount it does not fit, and claims each coupon once', async () => {
-    const cheap = db().prepare("SELECT s.sku, s.goods_id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.is_integral = 0 AND s.stock > 1 AND CAST(s.price_selling AS REAL) < 40 LIMIT 1").get() as Sku
-    const coupon = db().prepare("SELECT uc.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = 1 AND c.coupon_name = '满99减10'").pluck().get()
+    const cheap = db()
+      .prepare(
+        'SELECT s.sku, s.goods_id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.is_integral = 0 AND s.stock > 1 AND CAST(s.price_selling AS REAL) < 40 LIMIT 1',
+      )
+      .get() as Sku
+    const coupon = db()
+      .prepare(
+        "SELECT uc.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = 1 AND c.coupon_name = '满99减10'",
+      )
+      .pluck()
+      .get()
     const before = snapshot()
-    expect(await buyNow(cheap, { coupon_id: coupon, goods_num: 1 })).toMatchObject({ status: 0, msg: '订单金额不满足该优惠券的使用条件' })
+    expect(await buyNow(cheap, { coupon_id: coupon, goods_num: 1 })).toMatchObject({
+      status: 0,
+      msg: '订单金额不满足该优惠券的使用条件',
+    })
     expect(snapshot()).toBe(before)
 
     expect(await t.post('api/Coupon/receive', { id: 3 }, token)).toMatchObject({ status: 1, msg: '领取成功' })
-    expect(await t.post('api/Coupon/receive', { id: 3 }, token)).toMatchObject({ status: 0, msg: '您已领取过该优惠券' })
-    expect(await t.post('api/Coupon/receive', { id: 6 }, token)).toMatchObject({ status: 0, msg: '优惠券已过期' })
+    expect(await t.post('api/Coupon/receive', { id: 3 }, token)).toMatchObject({
+      status: 0,
+      msg: '您已领取过该优惠券',
+    })
+    expect(await t.post('api/Coupon/receive', { id: 6 }, token)).toMatchObject({
+      status: 0,
+      msg: '优惠券已过期',
+    })
   })
 })
 
 describe('points orders', () => {
   it('spends points instead of money, and gives them back on cancel', async () => {
-    const sku = db().prepare('SELECT s.id, s.sku, s.goods_id, s.integral FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.is_integral = 1 AND s.stock > 0 AND s.integral > 0 ORDER BY s.integral LIMIT 1').get() as Sku & { integral: number }
+    const sku = db()
+      .prepare(
+        'SELECT s.id, s.sku, s.goods_id, s.integral FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.is_integral = 1 AND s.stock > 0 AND s.integral > 0 ORDER BY s.integral LIMIT 1',
+      )
+      .get() as Sku & { integral: number }
     db().prepare('UPDATE users SET integral_num = ? WHERE id = 1').run(sku.integral)
     const points = () => db().prepare('SELECT integral_num FROM users WHERE id = 1').pluck().get()
 
-    const info = await t.post('api/goods/getIntegralBuyGoodsInfo', { goods_sku: sku.sku, goods_num: 1, goods_id: sku.goods_id, view_type: 2 }, token)
-    expect(info.data[0]).toMatchObject({ price_selling: String(sku.integral), all_price: String(sku.integral), num: 1 })
-    expect(await buyNow(sku as Sku, { goods_num: 1 })).toMatchObject({ status: 0, msg: '该商品仅支持积分兑换' })
+    const info = await t.post(
+      'api/goods/getIntegralBuyGoodsInfo',
+      { goods_sku: sku.sku, goods_num: 1, goods_id: sku.goods_id, view_type: 2 },
+      token,
+    )
+    expect(info.data[0]).toMatchObject({
+      price_selling: String(sku.integral),
+      all_price: String(sku.integral),
+      num: 1,
+    })
+    expect(await buyNow(sku as Sku, { goods_num: 1 })).toMatchObject({
+      status: 0,
+      msg: '该商品仅支持积分兑换',
+    })
 
-    const order = { goods_sku: sku.sku, goods_num: 1, goods_id: sku.goods_id, view_type: 2, address_id: ADDRESS_1, pay_type: 2, coupon_id: '' }
+    const order = {
+      goods_sku: sku.sku,
+      goods_num: 1,
+      goods_id: sku.goods_id,
+      view_type: 2,
+      address_id: ADDRESS_1,
+      pay_type: 2,
+      coupon_id: '',
+    }
     const placed = await t.post('api/Order/buyIntegralGoods', order, token)
     expect(placed).toMatchObject({ status: 1 })
     expect(points()).toBe(0)
-    expect(orderRow(placed.data.order_no)).toMatchObject({ is_integral: 1, integral_total: sku.integral, payment_fen: 0 })
+    expect(orderRow(placed.data.order_no)).toMatchObject({
+      is_integral: 1,
+      integral_total: sku.integral,
+      payment_fen: 0,
+    })
 
     const before = snapshot()
-    expect(await t.post('api/Order/buyIntegralGoods', order, token)).toMatchObject({ status: 0, msg: '积分不足' })
+    expect(await t.post('api/Order/buyIntegralGoods', order, token)).toMatchObject({
+      status: 0,
+      msg: '积分不足',
+    })
     expect(snapshot()).toBe(before)
 
     await t.post('api/Order/cancel', { order_no: placed.data.order_no }, token)
@@ -285,23 +433,43 @@ describe('service orders', () => {
 
     const again = await t.post('/api/LocalOrder/goPay', { order_no: 'LS20260105000001', pay_type: 2 }, token)
     expect(await confirmPay(again.data.pay_info)).toMatchObject({ status: 1 })
-    expect(await t.post('api/LocalOrder/cancel', { order_no: 'LS20260105000001' }, token)).toMatchObject({ status: 0, msg: '订单已支付，无法取消' })
+    expect(await t.post('api/LocalOrder/cancel', { order_no: 'LS20260105000001' }, token)).toMatchObject({
+      status: 0,
+      msg: '订单已支付，无法取消',
+    })
   })
 })
 
 describe('addresses', () => {
-  const form = { name: '李四', phone: '13912345678', address: '3层501', lat: '30.2741', lng: '120.1551', type: 0 }
+  const form = {
+    name: '李四',
+    phone: '13912345678',
+    address: '3层501',
+    lat: '30.2741',
+    lng: '120.1551',
+    type: 0,
+  }
 
   it('works out the region from the picked place and keeps it when an edit picks none', async () => {
     const added = await t.post('api/UserAddress/addAddress', { ...form, type: 1 }, token)
     expect(added).toMatchObject({ status: 1, msg: '添加成功' })
     const id = added.data.id
-    expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data).toMatchObject({ province: '浙江省', city: '杭州市', type: 1 })
+    expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data).toMatchObject({
+      province: '浙江省',
+      city: '杭州市',
+      type: 1,
+    })
     expect((await t.post('api/UserAddress/getDefaultAddressInfo', {}, token)).data.id).toBe(id)
-    expect(db().prepare('SELECT count(*) FROM user_addresses WHERE user_id = 1 AND type = 1').pluck().get()).toBe(1)
+    expect(
+      db().prepare('SELECT count(*) FROM user_addresses WHERE user_id = 1 AND type = 1').pluck().get(),
+    ).toBe(1)
 
-    expect(await t.post('api/UserAddress/updateAddress', { ...form, id, name: '李五', lat: '', lng: '' }, token)).toMatchObject({ status: 1 })
-    expect(db().prepare('SELECT name, city, lat, lng, type FROM user_addresses WHERE id = ?').get(id)).toEqual({ name: '李五', city: '杭州市', lat: '30.2741', lng: '120.1551', type: 0 })
+    expect(
+      await t.post('api/UserAddress/updateAddress', { ...form, id, name: '李五', lat: '', lng: '' }, token),
+    ).toMatchObject({ status: 1 })
+    expect(
+      db().prepare('SELECT name, city, lat, lng, type FROM user_addresses WHERE id = ?').get(id),
+    ).toEqual({ name: '李五', city: '杭州市', lat: '30.2741', lng: '120.1551', type: 0 })
 
     await t.post('api/UserAddress/updateAddress', { ...form, id, lat: '31.2304', lng: '121.4737' }, token)
     expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data.city).toBe('上海市')
@@ -326,7 +494,10 @@ describe('addresses', () => {
       ['api/UserAddress/delAddress', { id: ADDRESS_OF_USER_2 }, '地址不存在'],
     ]
     for (const [path, params, msg] of cases) {
-      expect(await t.post(path, params, token), `${path} ${JSON.stringify(params)}`).toMatchObject({ status: 0, msg })
+      expect(await t.post(path, params, token), `${path} ${JSON.stringify(params)}`).toMatchObject({
+        status: 0,
+        msg,
+      })
     }
     expect(snapshot()).toBe(before)
   })

@@ -1,9 +1,10 @@
 // Turning a choice of goods into an order: the buy information the checkout shows and the order
 // calls. Prices, points and stock come from the SKUs; the client's figures are never read.
+
+import { randomInt } from 'node:crypto'
 import type { BuyGoodsLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { randomInt } from 'node:crypto'
 import type { User } from '../identity/accounts.ts'
 import { Fail, op } from '../op.ts'
 import type { Services } from '../services.ts'
@@ -50,7 +51,8 @@ function skuByCode(db: Database, code: string, goodsId: number | ''): SkuRow {
 
 function cartLines(db: Database, userId: number, cartIds: string): Line[] {
   const ids = [...new Set(cartIds.split(',').map((id) => id.trim()))]
-  if (ids.length > MAX_CART_LINES || ids.some((id) => !/^\d{1,12}$/.test(id))) throw new Fail('购物车商品不存在')
+  if (ids.length > MAX_CART_LINES || ids.some((id) => !/^\d{1,12}$/.test(id)))
+    throw new Fail('购物车商品不存在')
   const find = db.prepare(
     `SELECT ${skuColumns}, c.num, c.id AS cart_id FROM goods_carts c
      JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.goods_id
@@ -131,14 +133,16 @@ interface NewOrder {
 function placeOrder(app: Services, user: User, order: NewOrder) {
   const { db } = app
   const now = Math.floor(app.now() / 1000)
-  const address = db.prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?').get(order.addressId, user.id) as
-    | Record<string, string>
-    | undefined
+  const address = db
+    .prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
+    .get(order.addressId, user.id) as Record<string, string> | undefined
   if (!address) throw new Fail('收货地址不存在')
   checkLines(order.lines, order.points)
   if (order.points && order.couponId !== '') throw new Fail('积分兑换不能使用优惠券')
 
-  const goodsFen = order.points ? 0 : order.lines.reduce((sum, line) => sum + toFen(line.price_selling) * line.num, 0)
+  const goodsFen = order.points
+    ? 0
+    : order.lines.reduce((sum, line) => sum + toFen(line.price_selling) * line.num, 0)
   const integral = order.points ? order.lines.reduce((sum, line) => sum + pointsOf(line) * line.num, 0) : 0
   const orderNo = newOrderNo('LV', app.now())
   const { lastInsertRowid } = db
@@ -180,7 +184,8 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
   const takeGoods = db.prepare('UPDATE goods SET stock = max(stock - ?, 0) WHERE id = ?')
   const dropCartLine = db.prepare('DELETE FROM goods_carts WHERE id = ? AND user_id = ?')
   for (const line of order.lines) {
-    if (takeSku.run(line.num, line.num, line.sku_id, line.num).changes !== 1) throw new Fail(`${line.name}库存不足`)
+    if (takeSku.run(line.num, line.num, line.sku_id, line.num).changes !== 1)
+      throw new Fail(`${line.name}库存不足`)
     takeGoods.run(line.num, line.goods_id)
     item.run(
       orderId,
@@ -198,7 +203,10 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
   }
 
   if (order.couponId !== '') {
-    const discount = spendCoupon(db, user.id, order.couponId, goodsFen, app.now(), { kind: 'goods', id: orderId })
+    const discount = spendCoupon(db, user.id, order.couponId, goodsFen, app.now(), {
+      kind: 'goods',
+      id: orderId,
+    })
     db.prepare('UPDATE orders SET coupon_fen = ?, payment_fen = ?, user_coupon_id = ? WHERE id = ?').run(
       discount,
       goodsFen - discount,

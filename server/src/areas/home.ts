@@ -1,4 +1,11 @@
-import type { ActivitySummary, ArticleSummary, GoodsSummary, HomePet, LocalShopSummary, Paged } from '@lumiva/contract'
+import type {
+  ActivitySummary,
+  ArticleSummary,
+  GoodsSummary,
+  HomePet,
+  LocalShopSummary,
+  Paged,
+} from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { op } from '../op.ts'
@@ -15,9 +22,20 @@ export function chinaDay(ms: number): { day: string; month: number } {
 }
 
 /** Counts, then one page; a page past the end answers no rows with the true `last_page`. */
-function paged<T>(db: Database, from: string, args: unknown[], select: string, page: number): Paged<T> & { total: number } {
-  const total = db.prepare(`SELECT count(*) FROM ${from}`).pluck().get(...args) as number
-  const data = db.prepare(`SELECT ${select} FROM ${from} LIMIT ? OFFSET ?`).all(...args, pageSize, (page - 1) * pageSize) as T[]
+function paged<T>(
+  db: Database,
+  from: string,
+  args: unknown[],
+  select: string,
+  page: number,
+): Paged<T> & { total: number } {
+  const total = db
+    .prepare(`SELECT count(*) FROM ${from}`)
+    .pluck()
+    .get(...args) as number
+  const data = db
+    .prepare(`SELECT ${select} FROM ${from} LIMIT ? OFFSET ?`)
+    .all(...args, pageSize, (page - 1) * pageSize) as T[]
   return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / pageSize)) }
 }
 
@@ -31,7 +49,11 @@ op('api/Index/getBannerList', { auth: 'guest' }, ({ db, request, params }) => {
   const rows = db
     .prepare('SELECT id, cover, url FROM banners WHERE type = ? AND status = 1 ORDER BY sort, id')
     .all(params.type) as { id: number; cover: string; url: string }[]
-  return rows.map((row) => ({ ...row, cover: publicUrl(request, row.cover) }))
+  return rows.map((row) => ({
+    ...row,
+    cover: publicUrl(request, row.cover),
+    url: publicUrl(request, row.url),
+  }))
 })
 
 function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {
@@ -41,7 +63,11 @@ function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {
        WHERE is_home = 1 AND status = 1 ORDER BY sort, id LIMIT ?`,
     )
     .all(sectionSize) as ArticleSummary[]
-  return rows.map((row) => ({ ...row, photo: publicUrl(request, row.photo), photo_url: publicUrl(request, row.photo_url) }))
+  return rows.map((row) => ({
+    ...row,
+    photo: publicUrl(request, row.photo),
+    photo_url: publicUrl(request, row.photo_url),
+  }))
 }
 
 function homeShops(db: Database, request: FastifyRequest, city: string): LocalShopSummary[] {
@@ -63,7 +89,12 @@ function homeShops(db: Database, request: FastifyRequest, city: string): LocalSh
   }))
 }
 
-function homeActivities(db: Database, request: FastifyRequest, city: string, nowSeconds: number): ActivitySummary[] {
+function homeActivities(
+  db: Database,
+  request: FastifyRequest,
+  city: string,
+  nowSeconds: number,
+): ActivitySummary[] {
   const rows = db
     .prepare(
       `SELECT a.id, a.title, a.cover, a.start_time, a.address, a.actor_num, u.nickname AS user_name,
@@ -130,9 +161,18 @@ op('api/User/getSignRemind', { auth: 'guest' }, ({ app, db, user }) => {
 op('api/user/getPetInfo', { auth: 'guest' }, ({ app, db, request, user }): HomePet => {
   if (!user) return {}
   const pet = db
-    .prepare('SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?')
+    .prepare(
+      'SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?',
+    )
     .get(user.id) as
-    | { id: number; pet_name: string; pet_photot: string; pet_class_id: number; pet_birthday: string; pet_weight: string }
+    | {
+        id: number
+        pet_name: string
+        pet_photot: string
+        pet_class_id: number
+        pet_birthday: string
+        pet_weight: string
+      }
     | undefined
   if (!pet) return {}
   const change = db

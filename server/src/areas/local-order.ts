@@ -68,7 +68,11 @@ op('api/LocalOrder/getLocalOrderList', { auth: 'user' }, ({ db, user, params, re
     number_goods: row.num,
     amount_total: yuan(row.payment_fen),
     items: [
-      { goods_code: row.goods_code, goods_cover: publicUrl(request, row.goods_cover), goods_name: row.goods_name },
+      {
+        goods_code: row.goods_code,
+        goods_cover: publicUrl(request, row.goods_cover),
+        goods_name: row.goods_name,
+      },
     ],
   }))
   return { data, total, current_page: params.page, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) }

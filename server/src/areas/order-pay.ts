@@ -26,18 +26,31 @@ const SUBJECT_LENGTH = 30
 
 function subjectOf(db: Database, kind: PayKind, orderId: number): string {
   if (kind === 'service') {
-    return (db.prepare('SELECT goods_name FROM local_orders WHERE id = ?').pluck().get(orderId) as string) ?? ''
+    return (
+      (db.prepare('SELECT goods_name FROM local_orders WHERE id = ?').pluck().get(orderId) as string) ?? ''
+    )
   }
-  const names = db.prepare('SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id').pluck().all(orderId) as string[]
+  const names = db
+    .prepare('SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id')
+    .pluck()
+    .all(orderId) as string[]
   const first = (names[0] ?? '').slice(0, SUBJECT_LENGTH)
   return names.length > 1 ? `${first}等${names.length}件商品` : first
 }
 
 /** The pay answer of an unpaid order of the user; `payType` replaces the method chosen before. */
-export function payOrder(app: Services, kind: PayKind, orderNo: string, userId?: number, payType?: number): PayOrder {
+export function payOrder(
+  app: Services,
+  kind: PayKind,
+  orderNo: string,
+  userId?: number,
+  payType?: number,
+): PayOrder {
   const table = tables[kind]
   const row = app.db
-    .prepare(`SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM ${table} WHERE order_no = ? AND deleted_at IS NULL`)
+    .prepare(
+      `SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM ${table} WHERE order_no = ? AND deleted_at IS NULL`,
+    )
     .get(orderNo) as PayableRow | undefined
   if (!row || (userId !== undefined && row.user_id !== userId)) throw new Fail('订单不存在')
   checkPay(row)
@@ -56,9 +69,9 @@ export function payOrder(app: Services, kind: PayKind, orderNo: string, userId?:
 function markPaid(kind: PayKind) {
   const table = tables[kind]
   return (db: Database, orderNo: string, provider: 'alipay' | 'wxpay', amount: string) => {
-    const row = db.prepare(`SELECT id, status, refund_status, payment_fen FROM ${table} WHERE order_no = ?`).get(orderNo) as
-      | PayableRow
-      | undefined
+    const row = db
+      .prepare(`SELECT id, status, refund_status, payment_fen FROM ${table} WHERE order_no = ?`)
+      .get(orderNo) as PayableRow | undefined
     if (!row) throw new Fail('订单不存在')
     checkPay(row)
     if (amount !== yuan(row.payment_fen)) throw new Fail('支付金额与订单不符')

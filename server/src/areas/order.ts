@@ -115,7 +115,9 @@ op('api/order/getGoodsOorderList', { auth: 'user' }, ({ db, user, params, reques
 
 function shopOf(db: Database, request: FastifyRequest, shopId: number) {
   const shop = shopId
-    ? (db.prepare('SELECT cover, shop_name FROM shops WHERE id = ?').get(shopId) as typeof platformShop | undefined)
+    ? (db.prepare('SELECT cover, shop_name FROM shops WHERE id = ?').get(shopId) as
+        | typeof platformShop
+        | undefined)
     : undefined
   const { cover, shop_name } = shop ?? platformShop
   return { cover: publicUrl(request, cover), shop_name }
@@ -177,7 +179,10 @@ op('api/Order/cancel', { auth: 'user' }, ({ db, user, params }) => {
     }
     releaseCoupon(db, row.user_coupon_id)
     if (row.integral_total > 0) {
-      db.prepare('UPDATE users SET integral_num = integral_num + ? WHERE id = ?').run(row.integral_total, user.id)
+      db.prepare('UPDATE users SET integral_num = integral_num + ? WHERE id = ?').run(
+        row.integral_total,
+        user.id,
+      )
     }
   })()
   return answer(null, '订单已取消')
@@ -200,7 +205,9 @@ op('api/Order/cancelRefund', { auth: 'user' }, ({ db, user, params }) => {
 op('api/Order/confirm', { auth: 'user' }, ({ app, db, user, params }) => {
   const row = ownOrder(db, user.id, params.order_no)
   checkConfirm(row)
-  move(db, row, `status = ${OrderStatus.finished}, is_comment = 1, confirm_at = ?`, [Math.floor(app.now() / 1000)])
+  move(db, row, `status = ${OrderStatus.finished}, is_comment = 1, confirm_at = ?`, [
+    Math.floor(app.now() / 1000),
+  ])
   return answer(null, '已确认收货')
 })
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
-import { type User, userById } from './accounts.ts'
+import type { User } from './accounts.ts'
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -21,13 +21,11 @@ export function createSession(db: Database, userId: number, now: number, ttlMs: 
 /** The user of a live session token, or undefined for a missing, unknown or expired one. */
 export function sessionUser(db: Database, token: string, now: number): User | undefined {
   if (!token || token.length > 128) return undefined
-  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(
-    hash(token),
-    now,
-  ) as { user_id: number } | undefined
-  if (!row) return undefined
-  const user = userById(db, row.user_id)
-  return user && user.cancelled_at === null ? user : undefined
+  return sql(
+    db,
+    `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND users.cancelled_at IS NULL`,
+  ).get(hash(token), now) as User | undefined
 }
 
 export function endSessions(db: Database, userId: number): void {

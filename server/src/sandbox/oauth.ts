@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sql } from '../db/statements.ts'
 import { envelope, Fail } from '../op.ts'
 import type { Services } from '../services.ts'
@@ -9,13 +9,12 @@ type Provider = 'wechat' | 'apple'
 const hash = (code: string) => createHash('sha256').update(code).digest('hex')
 
 /**
- * The sandbox account behind a consent: the same installation (its push id) is the same WeChat or
- * Apple user every time; without one, each consent is a new user.
+ * The sandbox account behind a consent: the same installation is the same WeChat or Apple user every
+ * time. An installation is its push id when the client sends one, otherwise this browser's sandbox
+ * cookie (made on its first consent).
  */
-function identityFor(app: Services, provider: Provider, pushCid: string): string {
-  const seed = pushCid
-    ? createHmac('sha256', app.secrets.codes).update(`${provider}:${pushCid}`).digest('hex')
-    : randomBytes(32).toString('hex')
+function identityFor(app: Services, provider: Provider, installation: string): string {
+  const seed = createHmac('sha256', app.secrets.codes).update(`${provider}:${installation}`).digest('hex')
   const openid = `${provider === 'wechat' ? 'wx' : 'apl'}_${seed.slice(0, 40)}`
   sql(app.db, 'INSERT OR IGNORE INTO oauth_identities (provider, openid, created_at) VALUES (?, ?, ?)').run(
     provider,
@@ -23,6 +22,22 @@ function identityFor(app: Services, provider: Provider, pushCid: string): string
     Math.floor(app.now() / 1000),
   )
   return openid
+}
+
+const cookieName = 'lumiva_sandbox_device'
+const cookiePattern = new RegExp(`(?:^|;\\s*)${cookieName}=([0-9a-f]{32})(?:;|$)`)
+
+function installationOf(request: FastifyRequest, reply: FastifyReply): string {
+  const cid = (request.body as Record<string, unknown> | undefined)?.push_cid
+  if (typeof cid === 'string' && cid && cid.length <= 64) return `cid:${cid}`
+  const cookie = cookiePattern.exec(request.headers.cookie ?? '')?.[1]
+  if (cookie) return `device:${cookie}`
+  const device = randomBytes(16).toString('hex')
+  reply.header(
+    'set-cookie',
+    `${cookieName}=${device}; Path=/sandbox/oauth; Max-Age=315360000; HttpOnly; SameSite=Strict`,
+  )
+  return `device:${device}`
 }
 
 /** Trades a one-time WeChat authorization code for the WeChat user's openid. */
@@ -42,14 +57,9 @@ export function checkAppleOpenid(app: Services, openid: string): void {
   if (!known) throw new Fail('Apple 登录失败，请重试')
 }
 
-const cidOf = (body: unknown) => {
-  const cid = (body as Record<string, unknown> | undefined)?.push_cid
-  return typeof cid === 'string' && cid.length <= 64 ? cid : ''
-}
-
 export function mountOauth(server: FastifyInstance, app: Services): void {
-  server.post('/sandbox/oauth/wechat', async (request) => {
-    const openid = identityFor(app, 'wechat', cidOf(request.body))
+  server.post('/sandbox/oauth/wechat', async (request, reply) => {
+    const openid = identityFor(app, 'wechat', installationOf(request, reply))
     const code = randomBytes(16).toString('hex')
     sql(app.db, 'INSERT INTO oauth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
       hash(code),
@@ -58,7 +68,7 @@ export function mountOauth(server: FastifyInstance, app: Services): void {
     )
     return envelope(1, '授权成功', { code })
   })
-  server.post('/sandbox/oauth/apple', async (request) =>
-    envelope(1, '授权成功', { openid: identityFor(app, 'apple', cidOf(request.body)) }),
+  server.post('/sandbox/oauth/apple', async (request, reply) =>
+    envelope(1, '授权成功', { openid: identityFor(app, 'apple', installationOf(request, reply)) }),
   )
 }

@@ -12,7 +12,13 @@ describe('login checks, in order', () => {
     ['phone format', true, form({ phone: '12345678901' }), true, '手机号格式错误'],
     ['ten digits', true, form({ phone: '1381234567' }), true, '手机号格式错误'],
     ['code empty in code mode', true, form({ phone: '13812345678' }), true, '验证码必须填写'],
-    ['password empty in password mode', true, form({ phone: '13812345678', code: '1' }), false, '登陆密码必须填写'],
+    [
+      'password empty in password mode',
+      true,
+      form({ phone: '13812345678', code: '1' }),
+      false,
+      '登陆密码必须填写',
+    ],
     ['code mode complete', true, form({ phone: '13812345678', code: '123456' }), true, null],
     ['password mode ignores the code', true, form({ phone: '13812345678', password: 'x' }), false, null],
   ])('%s', (_name, check, f, isCode, expected) => {
@@ -37,10 +43,16 @@ describe('login request', () => {
 
   it('stores the token, opens IM with the phone and its credential, and goes home on status 2', async () => {
     const d = deps()
-    const seen = answerWith({ status: 2, msg: '登录成功', data: { token: 't1', phone: '13812345678', im_password: 'cred' } })
+    const seen = answerWith({
+      status: 2,
+      msg: '登录成功',
+      data: { token: 't1', phone: '13812345678', im_password: 'cred' },
+    })
     expect(await sendLogin({ phone: '13812345678', code: '123456', type: 1 }, d)).toBe(true)
     expect(d.storage.get('token')).toBe('t1')
-    expect(d.openIm).toHaveBeenCalledWith(expect.objectContaining({ user: '13812345678', pwd: 'cred', grantType: 'password' }))
+    expect(d.openIm).toHaveBeenCalledWith(
+      expect.objectContaining({ user: '13812345678', pwd: 'cred', grantType: 'password' }),
+    )
     expect(d.toHome).toHaveBeenCalled()
     expect(seen[0].url).toMatch(/api\/Login\/login$/)
     expect(seen[0].headers.token).toBe('')

@@ -4,8 +4,8 @@
 import { regMobile } from '@/common/utils'
 import { config } from '@/config'
 import { postForm, TransportError } from '@/platform/http'
-import { imOpenOptions } from '@/platform/im'
 import type { ImOpenOptions } from '@/platform/im'
+import { imOpenOptions } from '@/platform/im'
 import type { KeyValueStorage } from '@/platform/storage'
 
 export interface LoginForm {

@@ -6,6 +6,8 @@ import { toast } from '@/common/utils'
 import { pay as handOff } from '@/mixins/pay'
 import { post } from '@/net'
 
+export { fullAddress } from '@/pages/user/address/index/mixins/handle'
+
 export type Query = Record<string, string>
 
 export interface CheckoutLine {
@@ -60,11 +62,12 @@ export function specText(key = ''): string {
     .join(';')
 }
 
-export function fullAddress(a: Partial<AddressRecord>): string {
-  return `${a.province ?? ''}${a.city ?? ''}${a.area ?? ''}${a.address ?? ''}`
-}
-
-type Pay = (answer: Envelope<PayOrder>, route: string, group: undefined, form: { pay_type?: number }) => Promise<boolean>
+type Pay = (
+  answer: Envelope<PayOrder>,
+  route: string,
+  group: undefined,
+  form: { pay_type?: number },
+) => Promise<boolean>
 
 export function createCheckout(query: Query, pay: Pay = handOff) {
   const state = reactive<Checkout>({
@@ -110,11 +113,13 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     let goods: Promise<unknown>
     if (path === 'cart') {
       state.form.type = 1
-      goods = post('api/Goods/getBuyGoodsCartInfo', { cart_ids: query.cart_ids }).then((res) => takeLines(res.data))
+      goods = post('api/Goods/getBuyGoodsCartInfo', { cart_ids: query.cart_ids }).then((res) =>
+        takeLines(res.data),
+      )
     } else if (path === 'buyNow') {
       state.form.type = 2
-      goods = post('api/Goods/getBuyGoodsInfo', { goods_sku: query.goods_sku, num: query.goods_num }).then((res) =>
-        takeLines(res.data),
+      goods = post('api/Goods/getBuyGoodsInfo', { goods_sku: query.goods_sku, num: query.goods_num }).then(
+        (res) => takeLines(res.data),
       )
     } else {
       goods = post('api/goods/getIntegralBuyGoodsInfo', state.form).then((res) => {

@@ -6,7 +6,15 @@ import { createFeed, dealColumns, modeOnShow } from './feed'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const row = (id: number) => ({ id, title: `t${id}`, cover: '', type: 1, user: { id: 1, headimg: '', nickname: '' }, collection_num: 0, zan_num: 0 })
+const row = (id: number) => ({
+  id,
+  title: `t${id}`,
+  cover: '',
+  type: 1,
+  user: { id: 1, headimg: '', nickname: '' },
+  collection_num: 0,
+  zan_num: 0,
+})
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 
 type Script = (request: HttpRequest) => unknown

@@ -81,7 +81,11 @@ describe('a draft handed over', () => {
       goods: { id: 5, cover: '/g', name: 'g', price_market: '2.00', price_selling: '1.00' },
     })
     expect(form).toMatchObject({ id: 7, type: 1, circle_ids: ',3,4,', is_privacy: 2, goods_id: 5 })
-    expect(shown).toMatchObject({ urls: ['/1', '/2'], privacyName: '仅自己可看', circleNames: ['#猫', '#狗'] })
+    expect(shown).toMatchObject({
+      urls: ['/1', '/2'],
+      privacyName: '仅自己可看',
+      circleNames: ['#猫', '#狗'],
+    })
     expect(shown.goodsInfo?.name).toBe('g')
     expect(sendParams({ ...form, url: '/1,/2' })).toMatchObject({ id: 7, url: '/1,/2' })
     expect(sendParams(emptyForm())).not.toHaveProperty('id')

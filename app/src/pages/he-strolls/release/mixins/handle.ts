@@ -26,10 +26,20 @@ export const privacyOptions = [
   { text: '仅自己可看', value: 2 },
 ] as const
 
-export const privacyLabel = (value: number) => privacyOptions.find((o) => o.value === value)?.text ?? '全部可看'
+export const privacyLabel = (value: number) =>
+  privacyOptions.find((o) => o.value === value)?.text ?? '全部可看'
 
 export function emptyForm(): ComposeForm {
-  return { type: '', url: '', title: '', circle_ids: '', content: '', is_privacy: 1, goods_id: '', is_draft: 1 }
+  return {
+    type: '',
+    url: '',
+    title: '',
+    circle_ids: '',
+    content: '',
+    is_privacy: 1,
+    goods_id: '',
+    is_draft: 1,
+  }
 }
 
 /** The first failing check of a send, as its toast; '' when the form may go. */
@@ -43,7 +53,11 @@ export function sendCheck(form: ComposeForm, agreement: boolean): string {
 }
 
 /** Adds a circle once; ids are matched with their commas, so 15 is not taken for 155. */
-export function chooseCircle(form: ComposeForm, circleNames: string[], circle: { id: number; name: string }): void {
+export function chooseCircle(
+  form: ComposeForm,
+  circleNames: string[],
+  circle: { id: number; name: string },
+): void {
   if (form.circle_ids.includes(`,${circle.id},`)) return
   circleNames.push(`#${circle.name}`)
   form.circle_ids = form.circle_ids ? `${form.circle_ids}${circle.id},` : `,${circle.id},`
@@ -86,7 +100,9 @@ export async function uploadPick(
   upload: (file: File) => Promise<{ status: number; data: string }>,
 ): Promise<string[]> {
   const answers = await Promise.all(files.map((file) => settled(upload(file))))
-  return answers.flatMap((answer) => (answer.ok && answer.value.status === 1 && answer.value.data ? [answer.value.data] : []))
+  return answers.flatMap((answer) =>
+    answer.ok && answer.value.status === 1 && answer.value.data ? [answer.value.data] : [],
+  )
 }
 
 /** The params of a send: `id` only for a draft, `cover` only for a video that has one. */

@@ -26,7 +26,10 @@ export async function followAuthor(detail: DynamicDetail): Promise<void> {
 }
 
 /** Posts a comment; true once the server took it. */
-export async function addComment(id: number, form: { content: string; comment_id: number | '' }): Promise<boolean> {
+export async function addComment(
+  id: number,
+  form: { content: string; comment_id: number | '' },
+): Promise<boolean> {
   const result = await settled(post('api/Circle/addComment', { ...form, id }))
   if (result.ok) toast(result.value.msg)
   return result.ok

@@ -7,7 +7,10 @@ type Answers = Record<string, unknown | ((params: Record<string, unknown>) => un
 const defaultAnswers: Answers = {
   'api/Index/getBannerList': [{ id: 1, cover: 'b.svg', url: '' }],
   'api/Home/getHomeList': { wiki_list: [], loocal_list: [], activity_list: [] },
-  'api/Goods/getRecommendList': ({ page }) => ({ data: [{ id: Number(page) }], last_page: 2 }),
+  'api/Goods/getRecommendList': ({ page }: Record<string, unknown>) => ({
+    data: [{ id: Number(page) }],
+    last_page: 2,
+  }),
   'api/User/getSignRemind': { status: 0 },
   'api/User/getUserInfo': { id: 1, is_sign_remind: 1 },
   'api/user/getPetInfo': {},
@@ -17,7 +20,9 @@ const defaultAnswers: Answers = {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-function setup(options: { answers?: Answers; store?: Record<string, unknown>; now?: number; confirm?: boolean } = {}) {
+function setup(
+  options: { answers?: Answers; store?: Record<string, unknown>; now?: number; confirm?: boolean } = {},
+) {
   const answers = { ...defaultAnswers, ...options.answers }
   const store: Record<string, unknown> = { ...options.store }
   const calls: [string, Record<string, unknown>][] = []
@@ -54,7 +59,11 @@ describe('first-start guide', () => {
     const { home, deps, paths } = setup()
     home.load()
     home.show()
-    expect(home.state.swiperList).toEqual(['https://s/home1.svg', 'https://s/home2.svg', 'https://s/home3.svg'])
+    expect(home.state.swiperList).toEqual([
+      'https://s/home1.svg',
+      'https://s/home2.svg',
+      'https://s/home3.svg',
+    ])
     expect(deps.hideTabBar).toHaveBeenCalled()
     expect(deps.showTabBar).not.toHaveBeenCalled()
     expect(deps.stopPullDownRefresh).toHaveBeenCalled()
@@ -76,7 +85,13 @@ describe('first-start guide', () => {
     expect(home.state.hideSwiper).toBe(true)
     expect(deps.showTabBar).toHaveBeenCalled()
     await flush()
-    expect(paths()).toEqual(expect.arrayContaining(['api/Index/getBannerList', 'api/Goods/getRecommendList', 'api/Home/getHomeList']))
+    expect(paths()).toEqual(
+      expect.arrayContaining([
+        'api/Index/getBannerList',
+        'api/Goods/getRecommendList',
+        'api/Home/getHomeList',
+      ]),
+    )
     // The notices, the pet and the ask-doctor flag wait for the next show.
     expect(paths()).not.toContain('api/Message/getSystemMessageList')
     expect(paths()).not.toContain('api/Index/getAskDoctor')
@@ -183,7 +198,9 @@ describe('recommended goods', () => {
     home.nextList()
     expect(deps.toast).toHaveBeenCalledTimes(2)
     expect(deps.toast).toHaveBeenCalledWith(noMoreText)
-    expect(calls.filter(([path]) => path === 'api/Goods/getRecommendList').map(([, p]) => p.page)).toEqual([1, 2])
+    expect(calls.filter(([path]) => path === 'api/Goods/getRecommendList').map(([, p]) => p.page)).toEqual([
+      1, 2,
+    ])
   })
 
   it('drops a page that arrives after a pull-down started the list over', async () => {

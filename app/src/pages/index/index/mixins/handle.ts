@@ -1,5 +1,13 @@
 // The home screen's work, apart from its template: what is asked for when, and what each tap opens.
-import type { ApiMap, Banner, Envelope, GoodsSummary, HomeList, HomePet, SystemNotice } from '@lumiva/contract'
+import type {
+  ApiMap,
+  Banner,
+  Envelope,
+  GoodsSummary,
+  HomeList,
+  HomePet,
+  SystemNotice,
+} from '@lumiva/contract'
 import { reactive } from 'vue'
 
 type HomePath =

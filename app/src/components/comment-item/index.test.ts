@@ -1,0 +1,87 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import CommentItem from './index.vue'
+
+const toast = vi.hoisted(() => vi.fn())
+const post = vi.hoisted(() => vi.fn())
+vi.mock('@/common/utils', () => ({ toast }))
+vi.mock('@/net', () => ({ post }))
+
+const person = (nickname: string) => ({ id: 1, headimg: '', nickname })
+const list = [
+  {
+    id: 10,
+    user: person('阿花'),
+    content: '<b>好看</b>',
+    create_time: '',
+    is_praise: 0,
+    praise_num: 2,
+    twoComment: [
+      { id: 11, user: person('阿黄'), content: '同意', create_time: '', is_praise: 1, praise_num: 1 },
+    ],
+  },
+]
+
+const stubs = { 'van-icon': { template: '<i />' } }
+const mountItem = () => mount(CommentItem, { props: { article: {}, list }, global: { stubs } })
+
+beforeEach(() => {
+  toast.mockReset()
+  post.mockReset()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('commentItem', () => {
+  it('shows texts as text, never as markup', () => {
+    const wrapper = mountItem()
+    expect(wrapper.find('.text').text()).toBe('<b>好看</b>')
+    expect(wrapper.find('.text b').exists()).toBe(false)
+  })
+
+  it('refuses an empty comment without raising add', async () => {
+    const wrapper = mountItem()
+    await wrapper.find('input').trigger('keydown', { key: 'Enter' })
+    expect(toast).toHaveBeenCalledWith('请输入评论内容')
+    expect(wrapper.emitted('add')).toBeUndefined()
+  })
+
+  it('a tap on a reply answers its top-level comment; the text stays until the server took it', async () => {
+    const wrapper = mountItem()
+    await wrapper.find('.reply').trigger('click')
+    const input = wrapper.find('input')
+    expect(input.attributes('placeholder')).toBe('回复阿花')
+    await input.setValue('好')
+    await input.trigger('keydown', { key: 'Enter' })
+    const [form, settle] = (wrapper.emitted('add') ?? [])[0] as [unknown, (sent: boolean) => void]
+    expect(form).toEqual({ content: '好', comment_id: 10 })
+
+    settle(false)
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe('好')
+
+    await input.trigger('keydown', { key: 'Enter' })
+    const [, settleAgain] = (wrapper.emitted('add') ?? [])[1] as [unknown, (sent: boolean) => void]
+    settleAgain(true)
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(input.attributes('placeholder')).toBe('我来说两句')
+  })
+
+  it('flips a heart only after the server agreed, without starting a reply', async () => {
+    post.mockRejectedValueOnce(new Error('refused'))
+    const wrapper = mountItem()
+    const heart = () => wrapper.findAll('.heart')[1]
+    await heart().trigger('click')
+    await flushPromises()
+    expect(heart().text()).toBe('1')
+    expect(wrapper.find('input').attributes('placeholder')).toBe('我来说两句')
+
+    post.mockResolvedValueOnce({ status: 1, msg: '取消点赞成功', data: { state: 0, count: 0 } })
+    await heart().trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenLastCalledWith('api/User/like', { like_type: 1, taggable_id: 11 })
+    expect(toast).toHaveBeenCalledWith('取消点赞成功')
+    expect(heart().text()).toBe('0')
+    expect(heart().classes()).not.toContain('on')
+  })
+})

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createOrderList } from './handle'
+
+const entry = (id: number) => ({
+  id,
+  order_no: `N${id}`,
+  create_at: '2026-01-05 10:00',
+  status: 2,
+  refund_status: 0,
+  is_comment: 0,
+  is_integral: 0,
+  number_goods: 2,
+  amount_total: '9.90',
+  items: [{ goods_code: 'G1-1', goods_cover: 'c', goods_name: '猫粮' }],
+})
+
+function listWith(lastPage: number) {
+  const paging = { p: 1, last_page: 1 }
+  const call = vi.fn(async (_kind: number, page: number) => ({
+    status: 1,
+    msg: '',
+    data: { data: [entry(page)], last_page: lastPage },
+  }))
+  return { paging, call, orders: createOrderList(paging, call) }
+}
+
+describe('order list', () => {
+  it('opens on the asked kind and tab, and a kind switch starts at that kind\'s "全部"', async () => {
+    const { call, orders } = listWith(1)
+    await orders.load({ t: '1', type: '5' })
+    expect(call).toHaveBeenLastCalledWith(1, 1, 5)
+    expect(orders.state.list[0]).toMatchObject({
+      order_id: 1,
+      stock_sales: 2,
+      total_selling: '9.90',
+      goods_name: '猫粮',
+    })
+    await orders.switchKind(2)
+    expect([orders.state.type, orders.state.typeList.map((t) => t.name)]).toEqual([
+      1,
+      ['全部', '待付款', '待使用', '待评价', '退款/售后'],
+    ])
+    expect(call).toHaveBeenLastCalledWith(2, 1, 1)
+  })
+
+  it('asks for pages up to the last one and then nothing', async () => {
+    const { paging, call, orders } = listWith(2)
+    await orders.load({})
+    paging.p = 2
+    await orders.next()
+    paging.p = 3
+    expect(orders.next()).toBe(false)
+    expect(call.mock.calls.map((c) => c[1])).toEqual([1, 2])
+    expect(orders.state.list.map((o) => o.id)).toEqual([1, 2])
+    await orders.reload()
+    expect([paging.p, orders.state.list.length]).toEqual([1, 1])
+  })
+})

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setTransport } from '@/platform/http'
+import { runAction } from './actions'
+
+const h = vi.hoisted(() => ({
+  confirmed: true,
+  questions: [] as string[],
+  pages: [] as string[],
+  pays: [] as unknown[][],
+}))
+vi.mock('@/common/utils', async (original) => ({
+  ...(await original<typeof import('@/common/utils')>()),
+  toast: vi.fn(),
+  confirm: async (_content: string, _cb: unknown, _showCancel: boolean, title: string) => {
+    h.questions.push(title)
+    return { confirm: h.confirmed, cancel: !h.confirmed }
+  },
+  toPage: async (route: string, group?: string) => void h.pages.push(`${group ?? ''}:${route}`),
+}))
+vi.mock('@/mixins/pay', () => ({ pay: async (...args: unknown[]) => (h.pays.push(args), true) }))
+
+let sent: [string, Record<string, string>][]
+beforeEach(() => {
+  Object.assign(h, { confirmed: true, questions: [], pages: [], pays: [] })
+  sent = []
+  setTransport(async (request) => {
+    const params = Object.fromEntries(new URLSearchParams(String(request.body ?? '')))
+    delete params.platform
+    sent.push([new URL(request.url).pathname.slice(1), params])
+    return {
+      status: 200,
+      body: JSON.stringify({
+        status: 1,
+        msg: '操作成功',
+        data: { order_no: 'N1', pay_info: 'p', pay_type: 2 },
+      }),
+    }
+  })
+})
+afterEach(() => setTransport())
+
+describe('order actions', () => {
+  it('asks first, and sends nothing when the question is dismissed', async () => {
+    h.confirmed = false
+    expect(await runAction('cancel', 'N1', { kind: 1, from: 'list' })).toBeUndefined()
+    expect(h.questions).toEqual(['确定要取消该订单吗？'])
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['confirm', 1, 'list', '确定要确认收货吗？', 'api/Order/confirm', { order_no: 'N1' }],
+    ['withdraw', 2, 'list', '确定要取消该订单退款吗？', 'api/LocalOrder/cancelRefund', { order_no: 'N1' }],
+    ['delete', 1, 'list', '确定要删除该订单吗？', 'api/Order/delete', { order_no: 'N1' }],
+    [
+      'delete',
+      2,
+      'detail',
+      '确定要删除该订单吗？',
+      'api/LocalOrder/delete',
+      { order_no: 'N1', pay_type: '2' },
+    ],
+  ] as const)(
+    '%s of kind %i from the %s posts after "%s"',
+    async (action, kind, from, question, path, params) => {
+      expect(await runAction(action, 'N1', { kind, from })).toBe('操作成功')
+      expect(h.questions).toEqual([question])
+      expect(sent).toEqual([[path, params]])
+    },
+  )
+
+  it('pays again with WeChat asked for, leading to the pay-success screen of the kind', async () => {
+    await runAction('pay', 'N1', { kind: 2, from: 'list' })
+    expect(sent).toEqual([['api/LocalOrder/goPay', { order_no: 'N1', pay_type: '2' }]])
+    expect(h.pays[0]?.slice(1)).toEqual([
+      'order/pay-success/index?order_no=N1&t=2',
+      undefined,
+      { pay_type: 2 },
+    ])
+    await runAction('pay', 'N1', { kind: 1, from: 'detail' })
+    expect(h.pays[1]?.[1]).toBe('order/pay-success/index?order_no=N1')
+  })
+
+  it('opens refund, tracking and evaluation with the kind where the screen names it', async () => {
+    await runAction('refund', 'N1', { kind: 1, from: 'list' })
+    await runAction('track', 'N1', { kind: 1, from: 'detail' })
+    await runAction('evaluate', 'N1', { kind: 1, from: 'list' })
+    await runAction('evaluate', 'N1', { kind: 2, from: 'list' })
+    await runAction('evaluate', 'N1', { kind: 2, from: 'detail' })
+    expect(h.pages).toEqual([
+      'a:order/refund?order_no=N1&t=1',
+      'a:order/track?order_no=N1',
+      'a:order/add-evaluate/index?order_no=N1&t=1',
+      'a:order/add-evaluate/index?order_no=N1',
+      'a:order/add-evaluate/index?order_no=N1&t=2',
+    ])
+    expect(sent).toEqual([])
+  })
+})

@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setTransport } from '@/platform/http'
+import { createCheckout } from './handle'
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/common/utils', async (original) => ({
+  ...(await original<typeof import('@/common/utils')>()),
+  toast: (text: string) => toasts.push(text),
+}))
+
+type Answer = { status: number; msg?: string; data?: unknown } | (() => Promise<never>)
+let answers: Record<string, Answer[] | Answer>
+let sent: { path: string; params: Record<string, string> }[]
+
+beforeEach(() => {
+  toasts.length = 0
+  sent = []
+  answers = {}
+  setTransport(async (request) => {
+    const path = new URL(request.url).pathname.slice(1)
+    const params = Object.fromEntries(new URLSearchParams(String(request.body ?? '')))
+    delete params.platform
+    sent.push({ path, params })
+    const scripted = answers[path]
+    const answer = Array.isArray(scripted) ? scripted.shift() : scripted
+    if (typeof answer === 'function') return answer()
+    return { status: 200, body: JSON.stringify({ msg: '', data: null, ...(answer ?? { status: 1 }) }) }
+  })
+})
+afterEach(() => setTransport())
+
+const ok = (data: unknown) => ({ status: 1, data })
+const address = {
+  id: 7,
+  name: '李四',
+  phone: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  area: '',
+  address: '3层501',
+  type: 1,
+}
+const coupons = [
+  { id: 31, coupon_name: '满30减10', discount: '10.00', end_time: '2027-12-31' },
+  { id: 32, coupon_name: '满30减5', discount: '5.00', end_time: '2027-12-31' },
+]
+const pathsSent = () => sent.map((s) => s.path)
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('the three purchase paths', () => {
+  it('cart: sums the lines, asks for coupons with that amount, and always discounts from the goods amount', async () => {
+    answers['api/Goods/getBuyGoodsCartInfo'] = ok([
+      {
+        goods_id: 1,
+        goods_sku: 'A',
+        cover: '',
+        name: '猫粮',
+        goods_spec: '口味::鸡肉;;规格::2kg',
+        price_selling: '19.9',
+        num: 2,
+      },
+      { goods_id: 2, goods_sku: 'B', cover: '', name: '猫砂', goods_spec: '', price_selling: '5', num: 1 },
+    ])
+    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
+    answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
+    const pay = vi.fn(async () => true)
+    const checkout = createCheckout({ cart_ids: '12,15' }, pay)
+    await checkout.load()
+    await flush()
+    const { state } = checkout
+    expect([state.money, state.smoney, state.info.map((l) => l.spec)]).toEqual([
+      '44.80',
+      '44.80',
+      ['鸡肉;2kg', ''],
+    ])
+    expect(sent.find((s) => s.path === 'api/Coupon/getMyUsableCouponList')?.params).toEqual({
+      money: '44.80',
+    })
+    checkout.useCoupon(31)
+    expect(state.money).toBe('34.80')
+    checkout.useCoupon(32)
+    expect([state.money, state.coupon_id, state.show]).toEqual(['39.80', 32, false])
+
+    answers['api/Order/buyGoods'] = ok({ order_no: 'LV1', pay_info: 'x', pay_type: 2 })
+    await checkout.submit()
+    expect(sent.at(-1)).toEqual({
+      path: 'api/Order/buyGoods',
+      params: { cart_ids: '12,15', type: '1', coupon_id: '32', address_id: '7', pay_type: '2' },
+    })
+    expect(pay).toHaveBeenCalledWith(
+      expect.objectContaining({ data: expect.objectContaining({ order_no: 'LV1' }) }),
+      'order/pay-success/index?order_no=LV1',
+      undefined,
+      expect.objectContaining({ pay_type: 2 }),
+    )
+  })
+
+  it('buy now: shows the asked count and orders the SKU with type 2 and the chosen method', async () => {
+    answers['api/Goods/getBuyGoodsInfo'] = ok([
+      {
+        goods_id: 9,
+        goods_sku: 'G9-1',
+        cover: '',
+        name: '狗绳',
+        goods_spec: '颜色::红',
+        price_selling: '10.00',
+        num: 1,
+      },
+    ])
+    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
+    answers['api/Coupon/getMyUsableCouponList'] = ok([])
+    const query = {
+      zc_article_id: '5',
+      zc_article_user_id: '2',
+      goods_sku: 'G9-1',
+      goods_num: '3',
+      goods_id: '9',
+      view_type: '1',
+      pay_type: '1',
+    }
+    const checkout = createCheckout(
+      query,
+      vi.fn(async () => true),
+    )
+    await checkout.load()
+    expect(sent[0]).toEqual({ path: 'api/Goods/getBuyGoodsInfo', params: { goods_sku: 'G9-1', num: '3' } })
+    const [line] = checkout.state.info
+    expect(line && checkout.countOf(line)).toBe(3)
+    checkout.state.pay_types = 1
+    checkout.state.form.remark = '放门口'
+    answers['api/Order/buyGoods'] = ok({ order_no: 'LV2', pay_info: 'x', pay_type: 1 })
+    await checkout.submit()
+    expect(sent.at(-1)?.params).toEqual({
+      ...query,
+      type: '2',
+      remark: '放门口',
+      coupon_id: '',
+      address_id: '7',
+      pay_type: '1',
+    })
+  })
+
+  it('points: takes the amount from the server, loads no coupons, and orders with buyIntegralGoods', async () => {
+    answers['api/goods/getIntegralBuyGoodsInfo'] = ok([
+      { cover: 'c', name: '猫抓板', price_selling: '300', num: 1, all_price: '300' },
+    ])
+    answers['api/UserAddress/getDefaultAddressInfo'] = ok({})
+    const query = { pay_type: '1', goods_sku: 'G34-1', goods_num: '1', goods_id: '34', view_type: '2' }
+    const checkout = createCheckout(
+      query,
+      vi.fn(async () => true),
+    )
+    await checkout.load()
+    expect(sent.find((s) => s.path === 'api/goods/getIntegralBuyGoodsInfo')?.params).toEqual(query)
+    expect(checkout.state.money).toBe('300')
+    expect(pathsSent()).not.toContain('api/Coupon/getMyUsableCouponList')
+
+    await checkout.submit()
+    expect(toasts).toEqual(['请选择收货地址'])
+    expect(pathsSent()).not.toContain('api/goods/buyIntegralGoods')
+
+    answers['api/UserAddress/getAddressInfo'] = ok(address)
+    checkout.openFun({ id: 7 })
+    await flush()
+    answers['api/Order/buyIntegralGoods'] = ok({ order_no: 'LV3', pay_info: 'x', pay_type: 2 })
+    await checkout.submit()
+    expect(sent.at(-1)).toEqual({
+      path: 'api/Order/buyIntegralGoods',
+      params: { ...query, coupon_id: '', address_id: '7', pay_type: '2' },
+    })
+  })
+})
+
+describe('paying', () => {
+  async function readyCheckout(pay: () => Promise<boolean>) {
+    answers['api/Goods/getBuyGoodsInfo'] = ok([
+      {
+        goods_id: 9,
+        goods_sku: 'G9-1',
+        cover: '',
+        name: '狗绳',
+        goods_spec: '',
+        price_selling: '10.00',
+        num: 1,
+      },
+    ])
+    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
+    answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
+    const checkout = createCheckout(
+      { goods_sku: 'G9-1', goods_num: '1', goods_id: '9', view_type: '1', pay_type: '1' },
+      pay,
+    )
+    await checkout.load()
+    await flush()
+    sent = []
+    return checkout
+  }
+
+  it('ignores taps while the order call is under way', async () => {
+    const checkout = await readyCheckout(async () => true)
+    let release: () => void = () => {}
+    answers['api/Order/buyGoods'] = () =>
+      new Promise((resolve) => {
+        release = () =>
+          resolve({
+            status: 200,
+            body: JSON.stringify({
+              status: 1,
+              msg: '',
+              data: { order_no: 'LV4', pay_info: 'x', pay_type: 2 },
+            }),
+          } as never)
+      })
+    const first = checkout.submit()
+    await checkout.submit()
+    await checkout.submit()
+    release()
+    await first
+    expect(pathsSent()).toEqual(['api/Order/buyGoods'])
+  })
+
+  it('after a cancelled payment pays the same order again instead of placing another', async () => {
+    const pay = vi.fn(async () => false)
+    const checkout = await readyCheckout(pay)
+    answers['api/Order/buyGoods'] = ok({ order_no: 'LV5', pay_info: 'x', pay_type: 2 })
+    answers['api/Order/goPay'] = ok({ order_no: 'LV5', pay_info: 'y', pay_type: 1 })
+    await checkout.submit()
+    checkout.state.pay_types = 1
+    await checkout.submit()
+    expect(sent.map((s) => [s.path, s.params.order_no, s.params.pay_type])).toEqual([
+      ['api/Order/buyGoods', undefined, '2'],
+      ['api/Order/goPay', 'LV5', '1'],
+    ])
+    expect(pay).toHaveBeenLastCalledWith(
+      expect.anything(),
+      'order/pay-success/index?order_no=LV5',
+      undefined,
+      expect.anything(),
+    )
+    checkout.useCoupon(31)
+    expect(checkout.state.coupon_id).toBe('')
+    expect(toasts).toEqual(['订单已提交，请直接支付'])
+  })
+
+  it('keeps the form as the user left it when the order call is refused, and orders anew on the next tap', async () => {
+    const pay = vi.fn(async () => true)
+    const checkout = await readyCheckout(pay)
+    checkout.useCoupon(32)
+    checkout.state.form.remark = '周末送'
+    answers['api/Order/buyGoods'] = [
+      { status: 0, msg: '库存不足' },
+      ok({ order_no: 'LV6', pay_info: 'x', pay_type: 2 }),
+    ]
+    await checkout.submit()
+    expect(pay).not.toHaveBeenCalled()
+    expect([
+      checkout.state.form.remark,
+      checkout.state.coupon_id,
+      checkout.state.money,
+      checkout.state.order_no,
+    ]).toEqual(['周末送', 32, '5.00', ''])
+    await checkout.submit()
+    expect(pathsSent()).toEqual(['api/Order/buyGoods', 'api/Order/buyGoods'])
+    expect(pay).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps an address chosen in the address book over a default that answers later', async () => {
+    let answerDefault: () => void = () => {}
+    answers['api/Goods/getBuyGoodsInfo'] = ok([])
+    answers['api/Coupon/getMyUsableCouponList'] = ok([])
+    answers['api/UserAddress/getDefaultAddressInfo'] = () =>
+      new Promise((resolve) => {
+        answerDefault = () =>
+          resolve({ status: 200, body: JSON.stringify({ status: 1, msg: '', data: address }) } as never)
+      })
+    answers['api/UserAddress/getAddressInfo'] = ok({ ...address, id: 8, name: '王五' })
+    const checkout = createCheckout({ goods_sku: 'G9-1', goods_num: '1', view_type: '1' }, vi.fn())
+    const loading = checkout.load()
+    expect(checkout.openFun({ id: 8 })).toBe(true)
+    await flush()
+    answerDefault()
+    await loading
+    expect([checkout.state.address_id, (checkout.state.address_info as { name: string }).name]).toEqual([
+      8,
+      '王五',
+    ])
+  })
+})

@@ -1,0 +1,123 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+
+const hooks = vi.hoisted(() => ({
+  load: [] as (() => void)[],
+  show: [] as (() => void)[],
+  hide: [] as (() => void)[],
+}))
+const answers = vi.hoisted(() => ({ current: {} as Record<string, unknown> }))
+const store = vi.hoisted(() => new Map<string, unknown>())
+const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
+
+vi.mock('@/mixins/usePage', () => {
+  const page = {
+    state: reactive({ staticFileUrl: 'https://s/', p: 1, last_page: 1, cityName: '定位中', userInfo: {} }),
+    onLoad: (fn: () => void) => hooks.load.push(fn),
+    onShow: (fn: () => void) => hooks.show.push(fn),
+    onHide: (fn: () => void) => hooks.hide.push(fn),
+    expose: () => {},
+  }
+  return { usePage: () => page }
+})
+vi.mock('@/net', () => ({
+  post: vi.fn((path: string) => Promise.resolve({ status: 1, msg: '', data: answers.current[path] })),
+}))
+vi.mock('@/common/utils', () => ({
+  ...nav,
+  getCache: (key: string) => store.get(key),
+  setCache: (key: string, value: unknown) => store.set(key, value),
+  confirm: () => Promise.resolve({ confirm: false }),
+  toast: vi.fn(),
+}))
+vi.mock('@/platform/container', () => ({
+  hideTabBar: vi.fn(),
+  showTabBar: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  systemInfo: () => ({ statusBarHeight: 0 }),
+}))
+
+const { default: Home } = await import('./index.vue')
+
+const bannerUrl = 'https://m.example.com/a?x=1&y=2'
+
+function content(askDoctor: number) {
+  return {
+    'api/Index/getBannerList': [{ id: 1, cover: 'https://s/b.svg', url: bannerUrl }],
+    'api/Home/getHomeList': { wiki_list: [], loocal_list: [], activity_list: [] },
+    'api/Goods/getRecommendList': {
+      data: [{ id: 1, name: '猫粮', cover: '', price_selling: '9.90' }],
+      last_page: 1,
+    },
+    'api/User/getSignRemind': { status: 1 },
+    'api/User/getUserInfo': { id: 1, is_sign_remind: 0 },
+    'api/user/getPetInfo': { pet_name: '豆豆', change: '暂无', wiki_id: 0 },
+    'api/Message/getSystemMessageList': { data: [{ id: 3, content: '春节物流通知' }], last_page: 1 },
+    'api/Index/getAskDoctor': askDoctor,
+  }
+}
+
+async function mountHome(askDoctor: number) {
+  answers.current = content(askDoctor)
+  const wrapper = mount(Home, {
+    global: { stubs: { goodsItem: { template: '<div class="goods-item" />' } } },
+  })
+  for (const fn of hooks.load) fn()
+  for (const fn of hooks.show) fn()
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  hooks.load.length = 0
+  hooks.show.length = 0
+  hooks.hide.length = 0
+  store.clear()
+  store.set('hideSwiper', true)
+  nav.toPage.mockReset()
+  nav.toTarPage.mockReset()
+})
+
+describe('home screen', () => {
+  it.each([
+    [0, false],
+    [2, true],
+  ])('with askDoctor %s the "问医生" entry is shown: %s', async (askDoctor, shown) => {
+    const wrapper = await mountHome(askDoctor)
+    const titles = wrapper.findAll('.top-entry__title').map((t) => t.text())
+    expect(titles.includes('问医生')).toBe(shown)
+    expect(titles).toContain('萌宠百科')
+    expect(titles).toContain('快速问诊')
+  })
+
+  it('shows the pet, its change line, the notice and the end text of a one-page goods list', async () => {
+    const wrapper = await mountHome(1)
+    expect(wrapper.find('.pet__name').text()).toBe('豆豆')
+    expect(wrapper.find('.pet-change').text()).toBe('宠物变化：暂无')
+    expect(wrapper.find('.pet__line').text()).toBe('年龄')
+    expect(wrapper.find('.notice').text()).toContain('春节物流通知')
+    expect(wrapper.find('.goods__end').text()).toBe('没有更多数据了！')
+  })
+
+  it('"Ta种草" sets the flag and switches to the community tab; a banner opens its encoded address', async () => {
+    const wrapper = await mountHome(1)
+    const grass = wrapper.findAll('.entry').find((e) => e.text() === 'Ta种草')!
+    await grass.trigger('click')
+    expect(store.get('zhongcao')).toBe(1)
+    expect(nav.toTarPage).toHaveBeenCalledWith('he-strolls/index/index')
+    await wrapper.find('.banners .van-swipe-item').trigger('click')
+    expect(nav.toPage).toHaveBeenCalledWith(`webview/webview?url=${encodeURIComponent(bannerUrl)}`, 'a')
+  })
+
+  it('the guide hides the content until its third tap', async () => {
+    store.delete('hideSwiper')
+    const wrapper = await mountHome(1)
+    expect(wrapper.find('.top').exists()).toBe(false)
+    for (let i = 0; i < 3; i++) await wrapper.find('.guide__swipe').trigger('click')
+    await flushPromises()
+    expect(store.get('hideSwiper')).toBe(true)
+    expect(wrapper.find('.guide').exists()).toBe(false)
+    expect(wrapper.find('.top').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,14 @@
+import type { AddressRecord } from '@lumiva/contract'
+import type { PageInstance } from '@/platform/container'
+
+export function fullAddress(a: Partial<AddressRecord>): string {
+  return `${a.province ?? ''}${a.city ?? ''}${a.area ?? ''}${a.address ?? ''}`
+}
+
+/**
+ * Hands the tapped address to the screen below when it takes addresses (its `openFun` answers
+ * true), and tells whether it did, so that the list then closes; below the settings it stays.
+ */
+export function chooseAddress(below: PageInstance | undefined, id: number): boolean {
+  return Boolean(below?.call('openFun', { id }))
+}

@@ -1,0 +1,87 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, type RunningServer, signedInContext, startServer } from '../support/harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const tabs = [
+  ['首页', '#/pages/index/index/index'],
+  ['Ta逛', '#/pages/he-strolls/index/index'],
+  ['消息', '#/pages/message/index/index'],
+  ['商城', '#/pages/shop/index/index'],
+  ['我的', '#/pages/user/index/index'],
+] as const
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const tabBar = (page: Page) => page.locator('.tab-bar')
+
+/** The scroll offsets of every scrolled element, so a return to a screen can be compared. */
+const scrolled = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('*')].filter((e) => e.scrollTop > 0).map((e) => e.scrollTop),
+  )
+
+describe('the app frame', () => {
+  it('opens on the home tab, switches tabs, hides the tab bar over a pushed screen and comes back to the same state', async () => {
+    const { context } = await signedInContext(browser, server.url, '13700002001')
+    const page = await context.newPage()
+    await page.goto(`${server.url}/`)
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
+    await expect
+      .poll(() => tabBar(page).locator('.van-tabbar-item').allInnerTexts())
+      .toEqual(tabs.map((t) => t[0]))
+
+    for (const [text, route] of [...tabs.slice(1), tabs[0]]) {
+      await tabBar(page).getByText(text, { exact: true }).click()
+      await expect.poll(() => hash(page)).toBe(route)
+      expect(await tabBar(page).isVisible()).toBe(true)
+    }
+
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 900)
+    await expect.poll(async () => (await scrolled(page)).length).toBeGreaterThan(0)
+    const before = await scrolled(page)
+
+    // A plain click would scroll the header back into view first and spoil the comparison.
+    await page.locator('.top__search').dispatchEvent('click')
+    await expect.poll(() => hash(page)).toBe('#/pages/index/search/index')
+    await expect.poll(() => tabBar(page).count()).toBe(0)
+
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    expect(await scrolled(page)).toEqual(before)
+    await context.close()
+  })
+
+  it('keeps the screen over a reload and leaves the app from a tab screen on back', async () => {
+    const { context } = await signedInContext(browser, server.url, '13700002002')
+    const page = await context.newPage()
+    await page.goto('about:blank')
+    await page.goto(`${server.url}/#/pages/user/set/about/index`)
+    await expect.poll(() => hash(page)).toBe('#/pages/user/set/about/index')
+    await page.reload()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/set/about/index')
+    await expect.poll(() => page.getByText('关于Lumiva').count()).toBeGreaterThan(0)
+    await expect.poll(() => tabBar(page).count()).toBe(0)
+
+    // The screen's own back arrow shows the tab below it; the system back key on a tab leaves.
+    await page.locator('.van-nav-bar__left').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await context.close()
+  })
+})
