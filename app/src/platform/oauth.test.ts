@@ -8,7 +8,9 @@ import { oauth } from './oauth'
 let requests: HttpRequest[]
 
 async function tap(text: string) {
-  for (let i = 0; i < 200; i++) {
+  // The consent sheet is imported on first use, which takes a while when the machine is busy.
+  const deadline = Date.now() + 10_000
+  while (Date.now() < deadline) {
     const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
     if (found) {
       found.dispatchEvent(new MouseEvent('click', { bubbles: true }))

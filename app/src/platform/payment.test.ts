@@ -16,7 +16,9 @@ function answerConfirm(body: unknown) {
 }
 
 async function until(find: () => Element | null | undefined): Promise<Element> {
-  for (let i = 0; i < 200; i++) {
+  // The sheet is imported on first use, which takes a while when the machine is busy.
+  const deadline = Date.now() + 10_000
+  while (Date.now() < deadline) {
     const element = find()
     if (element) return element
     await new Promise((r) => setTimeout(r, 5))

@@ -101,11 +101,11 @@ export function seedOrders(db: Database): void {
   const insertCoupon = db.prepare(
     'INSERT INTO coupons (id, coupon_name, discount_fen, min_fen, end_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  coupons.forEach(([name, discount, min, end], n) =>
-    insertCoupon.run(n + 1, name, discount, min, end, seedEpoch),
-  )
+  coupons.forEach(([name, discount, min, end], n) => {
+    insertCoupon.run(n + 1, name, discount, min, end, seedEpoch)
+  })
 
-  // Every seeded user has claimed the first three coupons; the rest wait to be claimed.
+  // Every seeded user has claimed three of the coupons; the others wait to be claimed.
   const claim = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)')
   for (const user of seedUsers) for (const couponId of [1, 2, 4]) claim.run(user.id, couponId, seedEpoch)
 

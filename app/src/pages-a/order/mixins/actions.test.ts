@@ -17,7 +17,12 @@ vi.mock('@/common/utils', async (original) => ({
   },
   toPage: async (route: string, group?: string) => void h.pages.push(`${group ?? ''}:${route}`),
 }))
-vi.mock('@/mixins/pay', () => ({ pay: async (...args: unknown[]) => (h.pays.push(args), true) }))
+vi.mock('@/mixins/pay', () => ({
+  pay: async (...args: unknown[]) => {
+    h.pays.push(args)
+    return true
+  },
+}))
 
 let sent: [string, Record<string, string>][]
 beforeEach(() => {

@@ -52,7 +52,11 @@ describe('choosing an address', () => {
       id: 1,
       route: '/pages-a/order/pay/index',
       query: {},
-      call: (op: string, arg: unknown) => op === 'openFun' && (taken.push(arg), true),
+      call: (op: string, arg: unknown) => {
+        if (op !== 'openFun') return undefined
+        taken.push(arg)
+        return true
+      },
     }
     const settings = { id: 2, route: '/pages/user/set/index', query: {}, call: () => undefined }
     expect(chooseAddress(checkout, 4)).toBe(true)
