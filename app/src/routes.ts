@@ -70,7 +70,8 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/message/index/index', title: '消息', pullDown: true, isTabBar: true, isQuit: true },
   { path: '/pages/service/shop_list/shop_list', title: '本地服务' },
   { path: '/pages/he-strolls/jubao', title: '' },
-  { path: '/pages-a/account/login/index', style: 'custom', pullDown: true },
+  // The login screen has nothing to refresh, so its pull-down is off.
+  { path: '/pages-a/account/login/index', style: 'custom' },
   { path: '/pages-a/order/service_pay/index', title: '支付' },
   { path: '/pages-a/order/add-evaluate/index', title: '评价' },
   { path: '/pages-a/sel-city/index', title: '切换地区' },

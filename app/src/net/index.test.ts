@@ -156,12 +156,17 @@ describe('answer handling', () => {
   it.each([
     ['time-out', new TransportError('timeout', 'timed out')],
     ['network down', new TypeError('Failed to fetch')],
-  ])('post %s: hides its indicator, toasts "请求接口失败", never completes', async (_name, error) => {
-    answer(error)
-    expect((await outcome(post('api/User/getUserInfo', {}, true))).kind).toBe('pending')
-    expect(feedback.hideLoading).toHaveBeenCalledOnce()
-    expect(toasts()).toEqual(['请求接口失败'])
-  })
+  ])(
+    'post %s: hides its indicator, toasts "请求接口失败", rejects with the transport error',
+    async (_name, error) => {
+      answer(error)
+      const state = await outcome(post('api/User/getUserInfo', {}, true))
+      expect(state.kind).toBe('rejected')
+      expect(state.value).toBeInstanceOf(TransportError)
+      expect(feedback.hideLoading).toHaveBeenCalledOnce()
+      expect(toasts()).toEqual(['请求接口失败'])
+    },
+  )
 })
 
 describe('get', () => {

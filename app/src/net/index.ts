@@ -1,6 +1,7 @@
 // The API client: the one way screens talk to the server. Every outcome is one of three:
-// resolve with the Envelope (status 1/2), reject with an ApiFailure (toast already shown), or
-// never settle (the user is being sent to login, or the network failed and was reported).
+// resolve with the Envelope (status 1/2), reject with an ApiFailure or a TransportError (toast
+// already shown; a global handler swallows them when nobody catches), or never settle (the user
+// is being sent to login, or the server answered with an HTTP error).
 
 import type { ApiMap, ApiPath, Envelope } from '@lumiva/contract'
 import type { App } from 'vue'
@@ -105,10 +106,12 @@ export async function post<P extends ApiPath>(
   let response: HttpResponse
   try {
     response = await postForm(apiUrl(path), fields, { token: sessionToken() })
-  } catch {
+  } catch (error) {
+    // Reported like get and upload: the success continuation does not run, while a screen's
+    // finally/catch still can, so a busy button or spinner is not left on for good.
     if (showLoadingIndicator) hideLoading()
     notify('请求接口失败')
-    return never()
+    throw error
   }
   if (showLoadingIndicator) hideLoading()
   return handleAnswer(path, response)

@@ -1,0 +1,245 @@
+import { mkdirSync } from 'node:fs'
+import { crc32, deflateSync } from 'node:zlib'
+import type { Browser, Page, Route } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, type RunningServer, signedInContext, startServer } from '../support/harness'
+
+let server: RunningServer
+let browser: Browser
+
+const shots = '/tmp/e2e-community'
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true })
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const tabBar = (page: Page) => page.locator('.tab-bar')
+const shoot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` })
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count()
+
+/** A real PNG: a 48x48 square in two colours, so the upload's type check sees a genuine picture. */
+function squarePng(): Buffer {
+  const size = 48
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const framed = Buffer.alloc(body.length + 8)
+    framed.writeUInt32BE(data.length, 0)
+    body.copy(framed, 4)
+    framed.writeUInt32BE(crc32(body), body.length + 4)
+    return framed
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.alloc(size * (1 + size * 3))
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = y * (1 + size * 3) + 1 + x * 3
+      rows.set(x < size / 2 ? [255, 122, 69] : [74, 144, 226], at)
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Holds the answers of one operation until released, so the screen can be seen while it waits. */
+async function holdAnswers(page: Page, path: string) {
+  const waiting: Route[] = []
+  await page.route(`**/${path}`, (route) => {
+    waiting.push(route)
+  })
+  return {
+    pending: () => waiting.length,
+    async release() {
+      for (const route of waiting.splice(0)) await route.continue()
+      await page.unroute(`**/${path}`)
+    },
+  }
+}
+
+/** Answers the next call of one operation with a failure Envelope, as the server does on a refusal. */
+function refuseOnce(page: Page, path: string, msg: string) {
+  return page.route(
+    `**/${path}`,
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 0, msg, data: null }),
+      }),
+    { times: 1 },
+  )
+}
+
+const likeButton = (page: Page) => page.locator('.comment-item .bar .action').nth(1)
+const likeCount = async (page: Page) => Number(await likeButton(page).innerText())
+
+describe('home and community', () => {
+  it('finishes the guide with three taps and shows the home sections', async () => {
+    const { context } = await signedInContext(browser, server.url, '13700004001', { guideSeen: false })
+    const page = await context.newPage()
+    await page.goto(`${server.url}/`)
+    const guide = page.locator('.guide')
+    await guide.waitFor()
+    await expect.poll(() => tabBar(page).isVisible()).toBe(false)
+    await shoot(page, '01-guide')
+
+    for (const tap of [1, 2]) {
+      await guide.click()
+      await expect
+        .poll(() => page.locator('.guide .van-swipe__track').getAttribute('style'))
+        .toContain(`translateX(-${tap * 390}px)`)
+      expect(await guide.isVisible()).toBe(true)
+    }
+    await guide.click()
+    await expect.poll(() => guide.count()).toBe(0)
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('hideSwiper'))).toBe('true')
+
+    // A new user has not signed in today: the reminder comes once, and is declined here.
+    const reminder = page.locator('.van-dialog').filter({ hasText: '您今天还没有签到是否前往签到？' })
+    await reminder.waitFor()
+    await reminder.getByText('取消', { exact: true }).click()
+    await expect.poll(() => reminder.isVisible()).toBe(false)
+
+    for (const section of ['萌宠百科', '同城服务', '精选活动', '精选好货']) {
+      await expect.poll(() => page.locator('.section__title', { hasText: section }).count()).toBe(1)
+    }
+    await expect.poll(() => page.locator('.goods > *').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.notice .van-swipe-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.banners__picture').count()).toBeGreaterThan(0)
+    await shoot(page, '02-home')
+
+    // Reopening the app shows neither the guide nor today's reminder again.
+    await page.reload()
+    await expect.poll(() => page.locator('.section__title', { hasText: '精选好货' }).count()).toBe(1)
+    expect(await page.locator('.guide').count()).toBe(0)
+    expect(await shown(page, '您今天还没有签到是否前往签到？')).toBe(0)
+    await context.close()
+  })
+
+  it('opens a post from the community tab, likes it once the server agrees and comments as plain text', async () => {
+    const { context } = await signedInContext(browser, server.url, '13700004002')
+    const page = await context.newPage()
+    await page.goto(`${server.url}/`)
+    await tabBar(page).getByText('Ta逛', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
+    await expect.poll(() => page.locator('.circles .circle').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.columns .feed-card').count()).toBeGreaterThan(1)
+    await expect.poll(() => page.locator('.more', { hasText: '查看更多' }).count()).toBe(1)
+    await shoot(page, '03-community')
+
+    const first = page.locator('.columns .feed-card').first()
+    const title = await first.locator('.title').innerText()
+    await first.click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/)
+    await expect.poll(() => page.locator('.detail .title').innerText()).toBe(title)
+    await likeButton(page).waitFor()
+    const before = await likeCount(page)
+
+    // While the server has not answered, neither the heart nor the count moves.
+    const held = await holdAnswers(page, 'api/User/like')
+    await likeButton(page).click()
+    await expect.poll(held.pending).toBe(1)
+    expect(await likeCount(page)).toBe(before)
+    expect(await likeButton(page).getAttribute('class')).not.toContain('on')
+    await held.release()
+    await expect.poll(() => likeCount(page)).toBe(before + 1)
+    expect(await likeButton(page).getAttribute('class')).toContain('on')
+
+    // A refusal (the post is gone) leaves the mark as it was.
+    await refuseOnce(page, 'api/User/like', '动态不存在或已删除')
+    await likeButton(page).click()
+    await expect.poll(() => shown(page, '动态不存在或已删除')).toBeGreaterThan(0)
+    expect(await likeCount(page)).toBe(before + 1)
+    expect(await likeButton(page).getAttribute('class')).toContain('on')
+
+    const input = page.locator('.comment-item .bar .input')
+    const text = '<b>可爱</b>'
+    await refuseOnce(page, 'api/Circle/addComment', '评论失败')
+    await input.fill(text)
+    await input.press('Enter')
+    await expect.poll(() => shown(page, '评论失败')).toBeGreaterThan(0)
+    expect(await input.inputValue()).toBe(text)
+
+    await input.press('Enter')
+    const mine = page.locator('.comment-item .comment .text').first()
+    await expect.poll(() => mine.innerText()).toBe(text)
+    expect(await page.locator('.comment-item .text b').count()).toBe(0)
+    expect(await input.inputValue()).toBe('')
+    await shoot(page, '04-detail')
+
+    // Both stuck: the server counted the like and kept the comment as typed.
+    await page.reload()
+    await expect.poll(() => mine.innerText()).toBe(text)
+    await expect.poll(() => likeCount(page)).toBe(before + 1)
+    await context.close()
+  })
+
+  it('composes a post with an uploaded picture and a circle, and finds it at the top of the feed', async () => {
+    const { context } = await signedInContext(browser, server.url, '13700004003')
+    const page = await context.newPage()
+    await page.goto(`${server.url}/#/pages/he-strolls/index/index`)
+    await page.locator('.publish[aria-label="发布"]').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
+
+    await page.locator('.tile.add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.type-sheet').getByText('图片', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: squarePng() })
+    const thumb = page.locator('.media .tile .thumb')
+    await expect.poll(() => thumb.count()).toBe(1)
+    const uploaded = await thumb.getAttribute('src')
+    expect(uploaded).toMatch(/\/uploads\/[^/]+\.png$/)
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
+
+    const title = `猫咪晒太阳 ${Date.now()}`
+    await page.getByPlaceholder('必填动态标题').fill(title)
+    await page.getByPlaceholder('输入活动的详细描述').fill('今天天气很好')
+    await page.locator('.row', { hasText: '添加圈子' }).click()
+    const circle = page.locator('.circle-pop .circle').first()
+    await circle.waitFor()
+    const circleName = (await circle.locator('.circle-name').innerText()).replace(/^#\s*/, '')
+    await circle.click()
+    await expect.poll(() => page.locator('.tags .tag').allInnerTexts()).toEqual([`#${circleName}`])
+
+    // Not ticked: refused with the rules toast, and what was typed stays.
+    await page.getByRole('button', { name: '立即发布' }).click()
+    await expect.poll(() => shown(page, '阅读并同意发布内容用户须知')).toBeGreaterThan(0)
+    expect(await page.getByPlaceholder('必填动态标题').inputValue()).toBe(title)
+    expect(await hash(page)).toBe('#/pages/he-strolls/release/index')
+
+    await page.locator('.agree input[type="checkbox"]').check()
+    await shoot(page, '05-compose')
+    await page.getByRole('button', { name: '立即发布' }).click()
+    await expect.poll(() => shown(page, '添加成功')).toBeGreaterThan(0)
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/he-strolls/index/index')
+
+    const newest = page.locator('.columns .feed-card', { hasText: title })
+    await expect.poll(() => newest.count()).toBe(1)
+    expect(await newest.locator('.cover').getAttribute('src')).toBe(uploaded)
+    // The newest post is the first of page 1, which stands beside the banners.
+    expect(
+      await page.locator('.columns .column').nth(1).locator('.feed-card .title').first().innerText(),
+    ).toBe(title)
+    await shoot(page, '06-feed')
+
+    await newest.click()
+    await expect.poll(() => page.locator('.detail .title').innerText()).toBe(title)
+    expect(await page.locator('.detail .content').innerText()).toBe('今天天气很好')
+    expect(await page.locator('.detail .media .picture').first().getAttribute('src')).toBe(uploaded)
+    await context.close()
+  })
+})
