@@ -85,6 +85,7 @@ function refuseOnce(page: Page, path: string, msg: string) {
 
 const likeButton = (page: Page) => page.locator('.comment-item .bar .action').nth(1)
 const likeCount = async (page: Page) => Number(await likeButton(page).innerText())
+const liked = (page: Page) => likeButton(page).evaluate((e) => e.classList.contains('on'))
 
 describe('home and community', () => {
   it('finishes the guide with three taps and shows the home sections', async () => {
@@ -118,9 +119,15 @@ describe('home and community', () => {
       await expect.poll(() => page.locator('.section__title', { hasText: section }).count()).toBe(1)
     }
     await expect.poll(() => page.locator('.goods > *').count()).toBeGreaterThan(0)
-    await expect.poll(() => page.locator('.notice .van-swipe-item').count()).toBeGreaterThan(0)
     await expect.poll(() => page.locator('.banners__picture').count()).toBeGreaterThan(0)
     await shoot(page, '02-home')
+    // The notices belong to the show work, which runs the next time the screen is shown.
+    const notices = page.locator('.notice .van-swipe-item')
+    expect(await notices.count()).toBe(0)
+    await tabBar(page).getByText('Ta逛', { exact: true }).click()
+    await tabBar(page).getByText('首页', { exact: true }).click()
+    await expect.poll(() => notices.count()).toBeGreaterThan(0)
+    await shoot(page, '02b-home-shown-again')
 
     // Reopening the app shows neither the guide nor today's reminder again.
     await page.reload()
@@ -154,17 +161,17 @@ describe('home and community', () => {
     await likeButton(page).click()
     await expect.poll(held.pending).toBe(1)
     expect(await likeCount(page)).toBe(before)
-    expect(await likeButton(page).getAttribute('class')).not.toContain('on')
+    expect(await liked(page)).toBe(false)
     await held.release()
     await expect.poll(() => likeCount(page)).toBe(before + 1)
-    expect(await likeButton(page).getAttribute('class')).toContain('on')
+    expect(await liked(page)).toBe(true)
 
     // A refusal (the post is gone) leaves the mark as it was.
     await refuseOnce(page, 'api/User/like', '动态不存在或已删除')
     await likeButton(page).click()
     await expect.poll(() => shown(page, '动态不存在或已删除')).toBeGreaterThan(0)
     expect(await likeCount(page)).toBe(before + 1)
-    expect(await likeButton(page).getAttribute('class')).toContain('on')
+    expect(await liked(page)).toBe(true)
 
     const input = page.locator('.comment-item .bar .input')
     const text = '<b>可爱</b>'
