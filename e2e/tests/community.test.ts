@@ -83,9 +83,15 @@ function refuseOnce(page: Page, path: string, msg: string) {
   )
 }
 
-const likeButton = (page: Page) => page.locator('.comment-item .bar .action').nth(1)
-const likeCount = async (page: Page) => Number(await likeButton(page).innerText())
-const liked = (page: Page) => likeButton(page).evaluate((e) => e.classList.contains('on'))
+/** The post's two marks in the comment bar: collect (star) first, then like (heart). */
+const marks = [
+  { name: 'like', path: 'api/User/like', position: 1 },
+  { name: 'collect', path: 'api/User/collection', position: 0 },
+] as const
+type Mark = (typeof marks)[number]
+const markButton = (page: Page, mark: Mark) => page.locator('.comment-item .bar .action').nth(mark.position)
+const markCount = async (page: Page, mark: Mark) => Number(await markButton(page, mark).innerText())
+const marked = (page: Page, mark: Mark) => markButton(page, mark).evaluate((e) => e.classList.contains('on'))
 
 describe('home and community', () => {
   it('finishes the guide with three taps and shows the home sections', async () => {
@@ -112,6 +118,7 @@ describe('home and community', () => {
     // A new user has not signed in today: the reminder comes once, and is declined here.
     const reminder = page.locator('.van-dialog').filter({ hasText: '您今天还没有签到是否前往签到？' })
     await reminder.waitFor()
+    await shoot(page, '01b-reminder')
     await reminder.getByText('取消', { exact: true }).click()
     await expect.poll(() => reminder.isVisible()).toBe(false)
 
@@ -137,7 +144,7 @@ describe('home and community', () => {
     await context.close()
   })
 
-  it('opens a post from the community tab, likes it once the server agrees and comments as plain text', async () => {
+  it('opens a post from the community tab, likes and collects it once the server agrees, and comments as plain text', async () => {
     const { context } = await signedInContext(browser, server.url, '13700004002')
     const page = await context.newPage()
     await page.goto(`${server.url}/`)
@@ -153,25 +160,28 @@ describe('home and community', () => {
     await first.click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/)
     await expect.poll(() => page.locator('.detail .title').innerText()).toBe(title)
-    await likeButton(page).waitFor()
-    const before = await likeCount(page)
+    await markButton(page, marks[0]).waitFor()
+    const before = new Map<Mark, number>()
+    for (const mark of marks) {
+      const count = await markCount(page, mark)
+      before.set(mark, count)
+      // While the server has not answered, neither the mark nor the count moves.
+      const held = await holdAnswers(page, mark.path)
+      await markButton(page, mark).click()
+      await expect.poll(held.pending).toBe(1)
+      expect(await markCount(page, mark)).toBe(count)
+      expect(await marked(page, mark)).toBe(false)
+      await held.release()
+      await expect.poll(() => markCount(page, mark)).toBe(count + 1)
+      expect(await marked(page, mark)).toBe(true)
 
-    // While the server has not answered, neither the heart nor the count moves.
-    const held = await holdAnswers(page, 'api/User/like')
-    await likeButton(page).click()
-    await expect.poll(held.pending).toBe(1)
-    expect(await likeCount(page)).toBe(before)
-    expect(await liked(page)).toBe(false)
-    await held.release()
-    await expect.poll(() => likeCount(page)).toBe(before + 1)
-    expect(await liked(page)).toBe(true)
-
-    // A refusal (the post is gone) leaves the mark as it was.
-    await refuseOnce(page, 'api/User/like', '动态不存在或已删除')
-    await likeButton(page).click()
-    await expect.poll(() => shown(page, '动态不存在或已删除')).toBeGreaterThan(0)
-    expect(await likeCount(page)).toBe(before + 1)
-    expect(await liked(page)).toBe(true)
+      // A refusal (the post is gone) leaves the mark as it was.
+      await refuseOnce(page, mark.path, '动态不存在或已删除')
+      await markButton(page, mark).click()
+      await expect.poll(() => shown(page, '动态不存在或已删除')).toBeGreaterThan(0)
+      expect(await markCount(page, mark)).toBe(count + 1)
+      expect(await marked(page, mark)).toBe(true)
+    }
 
     const input = page.locator('.comment-item .bar .input')
     const text = '<b>可爱</b>'
@@ -186,12 +196,16 @@ describe('home and community', () => {
     await expect.poll(() => mine.innerText()).toBe(text)
     expect(await page.locator('.comment-item .text b').count()).toBe(0)
     expect(await input.inputValue()).toBe('')
+    await mine.scrollIntoViewIfNeeded()
     await shoot(page, '04-detail')
 
-    // Both stuck: the server counted the like and kept the comment as typed.
+    // All stuck: the server counted the marks and kept the comment as typed.
     await page.reload()
     await expect.poll(() => mine.innerText()).toBe(text)
-    await expect.poll(() => likeCount(page)).toBe(before + 1)
+    for (const mark of marks) {
+      await expect.poll(() => markCount(page, mark)).toBe((before.get(mark) ?? 0) + 1)
+      expect(await marked(page, mark)).toBe(true)
+    }
     await context.close()
   })
 

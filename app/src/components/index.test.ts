@@ -15,6 +15,8 @@ describe('registerComponents', () => {
       'activeItem',
       'cuteItem',
       'goodsExchangeItem',
+      'commentItem',
+      'couponItem',
     ]
     expect(names.filter((name) => !app.component(name))).toEqual([])
   })
