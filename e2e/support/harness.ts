@@ -180,3 +180,8 @@ export async function signedInContext(
   )
   return { context, token: session.token }
 }
+
+/** Calls an operation of the server as the user of `token`, for what a test sets up or checks. */
+export function callApi(url: string, path: string, fields: Record<string, string>, token: string) {
+  return postForm(url, path, fields, token)
+}
