@@ -30,5 +30,6 @@ export default defineConfig({
       '/ws': { target: server, ws: true, changeOrigin: true },
     },
   },
-  build: { target: 'es2020' },
+  // The manifest lets the bundle benchmark follow the home screen's lazy chunk as well as the entry.
+  build: { target: 'es2020', manifest: true },
 })

@@ -72,6 +72,9 @@ const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
 const id = z.coerce.number().int().min(1, '参数错误').max(Number.MAX_SAFE_INTEGER)
 /** An optional id: the client sends "" (or 0) for none. */
 const optionalId = z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional().default(0)
+/** A text stored exactly as typed (white space included), refused only when it is blank. */
+const typed = (max: number, blank: string, tooLong: string) =>
+  z.string().max(max, tooLong).refine((value) => value.trim() !== '', blank)
 
 export const circleSchemas = {
   'api/Circle/getCircleClassList': z.object({}),
@@ -94,7 +97,7 @@ export const circleSchemas = {
   'api/Circle/getCircleCommentList': z.object({ id, page }),
   'api/Circle/addComment': z.object({
     id,
-    content: z.string().trim().min(1, '请输入评论内容').max(500, '评论内容不能超过500字'),
+    content: typed(500, '请输入评论内容', '评论内容不能超过500字'),
     comment_id: optionalId,
   }),
   'api/Circle/addDynamic': z.object({
@@ -109,9 +112,9 @@ export const circleSchemas = {
       .max(9 * 600)
       .optional()
       .default(''),
-    title: z.string().trim().min(1, '请填写动态标题').max(50, '动态标题不能超过50字'),
+    title: typed(50, '请填写动态标题', '动态标题不能超过50字'),
     circle_ids: z.string().max(1000).optional().default(''),
-    content: z.string().trim().min(1, '请填写动态描述').max(200, '动态描述不能超过200字'),
+    content: typed(200, '请填写动态描述', '动态描述不能超过200字'),
     is_privacy: z.coerce
       .number()
       .int()

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, type RunningServer, signedInContext, startServer } from '../support/harness'
+import { callApi, launchBrowser, type RunningServer, signedInContext, startServer } from '../support/harness'
 
 let server: RunningServer
 let browser: Browser
@@ -244,6 +244,11 @@ describe('home and community', () => {
 
     await page.locator('.agree input[type="checkbox"]').check()
     await shoot(page, '05-compose')
+    // A saved draft is done and stays on screen as that draft: publishing it leaves no copy behind.
+    await page.getByRole('button', { name: '存草稿' }).click()
+    await expect.poll(() => shown(page, '保存成功')).toBeGreaterThan(0)
+    await expect.poll(() => page.getByRole('button', { name: '立即发布' }).isEnabled()).toBe(true)
+    expect(await hash(page)).toBe('#/pages/he-strolls/release/index')
     await page.getByRole('button', { name: '立即发布' }).click()
     await expect.poll(() => shown(page, '添加成功')).toBeGreaterThan(0)
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/he-strolls/index/index')
@@ -261,6 +266,52 @@ describe('home and community', () => {
     await expect.poll(() => page.locator('.detail .title').innerText()).toBe(title)
     expect(await page.locator('.detail .content').innerText()).toBe('今天天气很好')
     expect(await page.locator('.detail .media .picture').first().getAttribute('src')).toBe(uploaded)
+
+    await page.evaluate(() => {
+      location.hash = '#/pages/user/draft/index'
+    })
+    await expect.poll(() => shown(page, '暂无草稿')).toBe(1)
+    await context.close()
+  })
+
+  it('opens a draft in place of the drafts screen, and deletes one', async () => {
+    const { context, token } = await signedInContext(browser, server.url, '13700004004')
+    const draft = (title: string) =>
+      callApi(
+        server.url,
+        'api/Circle/addDynamic',
+        {
+          type: '1',
+          url: '/pic/post/7.svg',
+          title,
+          circle_ids: ',3,',
+          content: '还没写完',
+          is_privacy: '2',
+          is_draft: '2',
+        },
+        token,
+      )
+    await draft('草稿甲')
+    await draft('草稿乙')
+    const page = await context.newPage()
+    await page.goto(`${server.url}/#/pages/user/index/index`)
+    await page.evaluate(() => {
+      location.hash = '#/pages/user/draft/index'
+    })
+    const cards = page.locator('.drafts .draft')
+    await expect.poll(() => cards.count()).toBe(2)
+
+    await cards.filter({ hasText: '草稿乙' }).locator('[aria-label="删除"]').click()
+    await expect.poll(() => cards.allInnerTexts()).toEqual([expect.stringContaining('草稿甲')])
+
+    await cards.first().locator('[aria-label="编辑"]').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
+    expect(await page.getByPlaceholder('必填动态标题').inputValue()).toBe('草稿甲')
+    expect(await page.locator('.row .value').innerText()).toBe('仅自己可看')
+    await expect.poll(() => page.locator('.tags .tag').allInnerTexts()).toEqual(['#橘猫研究所'])
+    // Replaced, not stacked: back goes past the drafts screen.
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/index/index')
     await context.close()
   })
 })

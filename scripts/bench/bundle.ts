@@ -1,37 +1,68 @@
-// What the first screen loads: the JS and CSS that index.html pulls in before any route chunk,
-// gzip-compressed, plus the largest lazy chunks for orientation.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+// What the first screen needs: the shell (index.html's entry and what it imports statically), the
+// home tab's own chunk and the four list cards its feed shows, each with its static imports, gzip-
+// compressed. The home chunk and the cards are lazy imports of the entry, so following the entry's
+// static edges alone would leave them out; the build manifest names every graph.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+  isEntry?: boolean
+}
+
 const dist = new URL('../../app/dist/', import.meta.url).pathname
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const manifestFile = join(dist, '.vite/manifest.json')
+if (!existsSync(manifestFile))
+  throw new Error('app/dist has no build manifest: run `npm run build --workspace app`')
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+const HOME_SCREEN = 'src/pages/index/index/index.vue'
+const HOME_CARDS = ['goods-item', 'service-item', 'active-item', 'cute-item'].map(
+  (card) => `src/components/${card}/index.vue`,
+)
+
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-// The entry also imports chunks statically; follow `import ... from "./x.js"` edges.
-const seen = new Set<string>()
-const queue = [...refs]
-while (queue.length) {
-  const file = queue.shift()!
-  if (seen.has(file)) continue
-  seen.add(file)
-  if (!file.endsWith('.js')) continue
-  const code = readFileSync(join(dist, file), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    queue.push(join(file, '..', m[1]))
+/** The files of a chunk and of every chunk it imports statically, CSS included. */
+function closure(keys: string[]): Set<string> {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const queue = [...keys]
+  while (queue.length) {
+    const key = queue.shift()!
+    if (seen.has(key)) continue
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) throw new Error(`no chunk ${key} in the build manifest`)
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    queue.push(...(chunk.imports ?? []))
   }
+  return files
 }
-const js = [...seen].filter((f) => f.endsWith('.js'))
-const css = [...seen].filter((f) => f.endsWith('.css'))
-const jsTotal = js.reduce((s, f) => s + gz(f), 0)
-const cssTotal = css.reduce((s, f) => s + gz(f), 0)
-console.log(`first screen JavaScript (gzip): ${kb(jsTotal)} in ${js.length} files (target ≤ 100 KB)`)
-console.log(`first screen CSS (gzip):        ${kb(cssTotal)} in ${css.length} files (target ≤ 20 KB)`)
 
-const assets = readdirSync(join(dist, 'assets'))
-  .filter((f) => f.endsWith('.js'))
-  .map((f) => ({ f, size: statSync(join(dist, 'assets', f)).size }))
-console.log(`lazy chunks: ${assets.length - js.length}`)
-if (jsTotal > 100 * 1024 || cssTotal > 20 * 1024) process.exitCode = 1
+function report(label: string, files: Set<string>) {
+  const js = [...files].filter((f) => f.endsWith('.js'))
+  const css = [...files].filter((f) => f.endsWith('.css'))
+  const jsTotal = js.reduce((s, f) => s + gz(f), 0)
+  const cssTotal = css.reduce((s, f) => s + gz(f), 0)
+  console.log(`${label} JavaScript (gzip): ${kb(jsTotal)} in ${js.length} files`)
+  console.log(`${label} CSS (gzip):        ${kb(cssTotal)} in ${css.length} files`)
+  return { jsTotal, cssTotal }
+}
+
+const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
+if (!manifest[HOME_SCREEN]) throw new Error(`the home screen ${HOME_SCREEN} is not in the build`)
+report('shell alone', closure(entries))
+const first = report(
+  'first screen (shell + home tab and its cards)',
+  closure([...entries, HOME_SCREEN, ...HOME_CARDS]),
+)
+console.log('targets: JavaScript ≤ 100 KB, CSS ≤ 20 KB')
+
+const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length
+console.log(`JavaScript chunks in the build: ${chunks}`)
+if (first.jsTotal > 100 * 1024 || first.cssTotal > 20 * 1024) process.exitCode = 1

@@ -1,5 +1,7 @@
 // First contentful paint of the home tab in headless Chromium at 390x844 with 4x CPU throttling
 // (median of 5 cold loads), and the gzip size of the JS and CSS that the first screen loaded.
+// The first-start guide counts as seen: otherwise the guide covers the home tab, whose cards and
+// feed (and their chunks) would never load and the figures would leave them out.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,6 +15,7 @@ let loaded = new Set<string>()
 try {
   for (let run = 0; run < 5; run++) {
     const context = await phoneContext(browser)
+    await context.addInitScript(() => localStorage.setItem('hideSwiper', 'true'))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -34,13 +37,8 @@ try {
   await server.stop()
 }
 paints.sort((a, b) => a - b)
-const gz = (file: string) => {
-  try {
-    return gzipSync(readFileSync(join(dist, file))).length
-  } catch {
-    return 0
-  }
-}
+// A loaded file that is not in the build would count as nothing; that is an error, not 0 KB.
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
 const js = [...loaded].filter((f) => f.endsWith('.js'))
 const css = [...loaded].filter((f) => f.endsWith('.css'))
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`

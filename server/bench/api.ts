@@ -1,12 +1,14 @@
-// Load test on loopback: a read operation and the login answer, each at a fixed 1000 requests per
-// second (the target: p99 under 10 ms) and then flat out. The login is the Apple way: SMS codes are
-// one per phone per minute and password checks are deliberately slow. Run with `npx tsx bench/api.ts`.
+// Load test on loopback: a read operation and the login answer, each at a steady 1000 requests per
+// second (the target: p99 under 10 ms), then through autocannon at its bursty 1000/s and flat out.
+// The login is the Apple way: SMS codes are one per phone per minute and password checks are
+// deliberately slow. Run with `npx tsx bench/api.ts`.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import { paced } from './paced.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS) || 5
 const serverRoot = new URL('..', import.meta.url).pathname
@@ -80,7 +82,7 @@ for (const target of targets) {
   if (status !== 1 && status !== 2) throw new Error(`${target.name} answers ${status} ${msg}`)
 }
 
-function run(target: (typeof targets)[number], rate?: number) {
+function flatOut(target: (typeof targets)[number], rate?: number) {
   return new Promise<autocannon.Result>((resolve, reject) => {
     autocannon(
       {
@@ -97,18 +99,51 @@ function run(target: (typeof targets)[number], rate?: number) {
   })
 }
 
+const rate = 1000
+const steady = (target: (typeof targets)[number], duration: number) =>
+  paced({
+    url: base + target.path,
+    headers: target.headers,
+    body: target.body,
+    rate,
+    seconds: duration,
+    connections: 10,
+  })
+
+interface Figures {
+  perSecond: number
+  p50: number
+  p99: number
+  max: number
+  failed: number
+}
 const rows: string[] = []
+function row(name: string, load: string, f: Figures, verdict = '') {
+  rows.push(
+    `${name.padEnd(32)} ${load.padEnd(22)} ${String(Math.round(f.perSecond)).padStart(6)} req/s  ` +
+      `p50 ${f.p50} ms  p99 ${f.p99} ms  max ${f.max} ms` +
+      (f.failed ? `  (${f.failed} failed)` : '') +
+      verdict,
+  )
+}
+
 for (const target of targets) {
-  for (const rate of [1000, undefined]) {
-    const result = await run(target, rate)
-    const failed = result.non2xx + result.errors + result.timeouts
-    rows.push(
-      `${target.name.padEnd(32)} ${(rate ? `@${rate}/s` : 'flat out').padEnd(9)} ` +
-        `${String(Math.round(result.requests.average)).padStart(6)} req/s  ` +
-        `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  max ${result.latency.max} ms` +
-        (failed ? `  (${failed} failed)` : '') +
-        (rate ? (result.latency.p99 < 10 && !failed ? '  target met' : '  TARGET MISSED (p99 < 10 ms)') : ''),
-    )
+  // A running server is warm: the first seconds after start (lazy compilation, JIT) are not its rate.
+  await steady(target, 2)
+  const result = await steady(target, seconds)
+  const met = result.p99 < 10 && !result.failed && result.rate >= rate * 0.99
+  row(
+    target.name,
+    `steady ${rate}/s`,
+    { ...result, perSecond: result.rate },
+    met ? '  target met' : '  TARGET MISSED (p99 < 10 ms)',
+  )
+  for (const [load, limit] of [
+    [`autocannon ${rate}/s burst`, rate],
+    ['autocannon flat out', undefined],
+  ] as const) {
+    const { requests, latency, non2xx, errors, timeouts } = await flatOut(target, limit)
+    row(target.name, load, { ...latency, perSecond: requests.average, failed: non2xx + errors + timeouts })
   }
 }
 const exited = new Promise((resolve) => child.once('exit', resolve))

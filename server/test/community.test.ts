@@ -163,8 +163,8 @@ describe('composing', () => {
   })
 
   it('keeps texts as given and pictures in their order', async () => {
-    const title = '<b>猫</b> & "狗"'
-    const content = '<img src=x onerror=alert(1)>'
+    const title = ' <b>猫</b> & "狗"'
+    const content = '\n  <img src=x onerror=alert(1)>\n'
     const url = '/pic/post/3.svg,/pic/post/1.svg,/pic/post/2.svg'
     const id = await publish(alice, { title, content, url })
     const info = (await t.post('api/Circle/getDynamicInfo', { id }, bob)).data
@@ -214,6 +214,18 @@ describe('feed and comments', () => {
     ])
     const empty = await t.post('api/Circle/addComment', { id, content: '   ', comment_id: '' }, bob)
     expect(empty).toMatchObject({ status: 0, msg: '请输入评论内容' })
+  })
+
+  it('seeds a video post whose clip is served as a video', async () => {
+    const feed = await t.post('api/Circle/getDynamicList', { page: 1, limit: 50 }, guestToken)
+    const video = feed.data.data.find((row: { type: number }) => row.type === 2)
+    expect(video).toBeDefined()
+    const info = (await t.post('api/Circle/getDynamicInfo', { id: video.id }, guestToken)).data
+    expect(info.url).toHaveLength(1)
+    const clip = await t.server.inject({ method: 'GET', url: new URL(info.url[0]).pathname })
+    expect(clip.statusCode).toBe(200)
+    expect(clip.headers['content-type']).toBe('video/mp4')
+    expect(clip.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
   })
 
   it('searches circles by name with wildcards taken literally', async () => {

@@ -67,6 +67,10 @@ describe('uploads', () => {
         '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频',
       ],
       [[{ name: 'a.gif', content: Buffer.from('GIF') }], '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频'],
+      [
+        [{ name: 'a.mp4', content: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic')]) }],
+        '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频',
+      ],
       [[{ name: 'a.png', content: big(png, 2048) }], '文件过大，图片不能超过0MB'],
       [[{ name: 'a.mp4', content: big(mp4, 8192) }], '文件过大，视频不能超过0MB'],
     ]

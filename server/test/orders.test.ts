@@ -78,6 +78,7 @@ function snapshot() {
   return JSON.stringify([
     db().prepare('SELECT id, stock, stock_sales FROM goods_skus ORDER BY id').all(),
     db().prepare('SELECT * FROM orders ORDER BY id').all(),
+    db().prepare('SELECT * FROM local_orders ORDER BY id').all(),
     db().prepare('SELECT * FROM user_coupons ORDER BY id').all(),
     db().prepare('SELECT id, integral_num FROM users ORDER BY id').all(),
     db().prepare('SELECT * FROM user_addresses ORDER BY id').all(),
@@ -437,6 +438,29 @@ describe('service orders', () => {
       status: 0,
       msg: '订单已支付，无法取消',
     })
+  })
+
+  it('refuses the moves the scheme does not allow and changes nothing, then deletes a finished one', async () => {
+    const paid = 'LS20260105000002'
+    const cases: [string, string][] = [
+      ['api/LocalOrder/cancel', '订单已支付，无法取消'],
+      ['api/LocalOrder/delete', '当前订单状态不能删除'],
+      ['api/LocalOrder/cancelRefund', '该订单没有可取消的退款申请'],
+    ]
+    const before = snapshot()
+    for (const [path, msg] of cases) {
+      expect(await t.post(path, { order_no: paid }, token), path).toMatchObject({ status: 0, msg })
+    }
+    expect(snapshot()).toBe(before)
+
+    const cancelled = 'LS20260105000005'
+    expect(await t.post('api/LocalOrder/delete', { order_no: cancelled }, token)).toMatchObject({
+      status: 1,
+      msg: '删除成功',
+    })
+    const all = await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 1 }, token)
+    expect(all.data.data.map((o: any) => o.order_no)).not.toContain(cancelled)
+    expect(all.data.total).toBe(4)
   })
 })
 

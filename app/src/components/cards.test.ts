@@ -67,6 +67,12 @@ const cases: { name: string; card: Component; item: object; target: [string] | [
     target: ['order/pay/index?pay_type=1&goods_sku=41&goods_num=1&goods_id=9&view_type=2', 'a'],
   },
   {
+    name: 'goodsExchangeItem with a SKU code that needs escaping',
+    card: GoodsExchangeItem,
+    item: { ...points, skus: [{ goods_sku: 'A+1&2' }, { goods_sku: 'B' }] },
+    target: ['order/pay/index?pay_type=1&goods_sku=A%2B1%262&goods_num=1&goods_id=9&view_type=2', 'a'],
+  },
+  {
     name: 'goodsExchangeItem without skus',
     card: GoodsExchangeItem,
     item: { id: 9, skus: [] },

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { PageEntry } from '@/platform/container/page'
 import { navigateBack, navigateTo, pages } from '@/platform/container/stack'
 import { openTestScreen } from '@/platform/container/testing'
+import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { entryRoute, findRoute } from '@/routes'
@@ -97,6 +98,27 @@ describe('reach-bottom', () => {
     ])
   })
 
+  it('lets reach-bottom and pull-down through again once a never-settling load’s request has timed out', () => {
+    vi.useFakeTimers()
+    try {
+      const { entry, page } = newPage(CATEGORY)
+      // An HTTP error answer: the toast is shown and the call never completes.
+      page.nextList = vi.fn(() => new Promise<void>(() => {}))
+      page.reloadList = vi.fn(() => new Promise<void>(() => {}))
+      entry.emit('reachBottom')
+      entry.pulling.value = true
+      entry.emit('pullDownRefresh')
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1)
+      entry.emit('reachBottom')
+      expect([vi.mocked(page.nextList).mock.calls.length, entry.pulling.value]).toEqual([1, true])
+      vi.advanceTimersByTime(1)
+      entry.emit('reachBottom')
+      expect([vi.mocked(page.nextList).mock.calls.length, entry.pulling.value]).toEqual([2, false])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['without nextList', undefined],
     ['when nextList throws', () => Promise.reject(new Error('offline'))],
@@ -132,6 +154,18 @@ describe('pull-down', () => {
     await flushPromises()
     expect(entry.pulling.value).toBe(stillPulling)
     expect(own).toHaveBeenCalledOnce()
+  })
+})
+
+describe('eventF', () => {
+  it('calls the screen’s own operation named by the entry’s event, with the entry', () => {
+    const { page } = newPage()
+    const logout = vi.fn(() => 'done')
+    page.expose({ logout })
+    const item = { event: 'logout', title: '退出登录' }
+    expect(page.eventF(item)).toBe('done')
+    expect(logout).toHaveBeenCalledWith(item)
+    expect(page.eventF({ event: 'nothingLikeThis' })).toBeUndefined()
   })
 })
 

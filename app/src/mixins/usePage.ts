@@ -6,6 +6,7 @@ import { backpage, type MonthGroup, monthGroups, toast, toPage, toTarPage } from
 import { config } from '@/config'
 import { definePageSetup, type PageEntry, type PageInstance, pageBelow, pageKey } from '@/platform/container'
 import { previewImage } from '@/platform/feedback'
+import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { locateCity, needsLocation, storedCity } from './city'
 import { pay } from './pay'
 import { clearSearchHistory, readSearchHistory, withKeyword, writeSearchHistory } from './searchHistory'
@@ -68,6 +69,20 @@ export interface PageContext {
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function'
+}
+
+// A load whose answer was an HTTP error never settles (the client has shown "网络错误"); it must not
+// hold the list or the pull-down indicator for good. By the network time-out its request has ended.
+function whenSettled(result: PromiseLike<unknown>, then: () => void): void {
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    then()
+  }
+  const timer = setTimeout(finish, REQUEST_TIMEOUT_MS)
+  result.then(finish, finish)
 }
 
 export function createPageContext(entry: PageEntry): PageContext {
@@ -154,10 +169,9 @@ export function createPageContext(entry: PageEntry): PageContext {
       const result = page.nextList()
       if (isThenable(result)) {
         loadingMore = true
-        const done = () => {
+        whenSettled(result, () => {
           loadingMore = false
-        }
-        result.then(done, done)
+        })
       }
     } catch {
       // a failing page load leaves the list as it is
@@ -175,7 +189,7 @@ export function createPageContext(entry: PageEntry): PageContext {
     const stop = () => {
       entry.pulling.value = false
     }
-    if (isThenable(result)) result.then(stop, stop)
+    if (isThenable(result)) whenSettled(result, stop)
     else stop()
   })
 

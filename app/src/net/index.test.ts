@@ -9,7 +9,7 @@ vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 
 import type { App } from 'vue'
 import { type HttpRequest, type HttpResponse, setTransport, TransportError } from '../platform/http'
 import { storage } from '../platform/storage'
-import { ApiFailure, get, installApiFailureHandler, post, upload } from './index'
+import { ApiFailure, get, HttpError, installApiFailureHandler, post, upload } from './index'
 
 const GUEST = 'GUEST'.padEnd(36, '0')
 let requests: HttpRequest[]
@@ -228,6 +228,14 @@ describe('upload', () => {
     expect((await outcome(upload('api/Upload/upload', new Blob(['x'])))).kind).toBe(kind)
     expect(toasts()).toEqual(shown)
   })
+
+  it('HTTP 500 fails with an HttpError for a caller that asks to learn of it', async () => {
+    answer({ status: 500, body: '' })
+    const state = await outcome(upload('api/Upload/upload', new Blob(['x']), { failOnHttpError: true }))
+    expect(state).toMatchObject({ kind: 'rejected', value: { status: 500 } })
+    expect(state.value).toBeInstanceOf(HttpError)
+    expect(toasts()).toEqual(['网络错误'])
+  })
 })
 
 describe('installApiFailureHandler', () => {
@@ -238,6 +246,7 @@ describe('installApiFailureHandler', () => {
     const handler = app.config.errorHandler!
     handler(new ApiFailure({ status: 0, msg: 'x', data: null }), null, '')
     handler(new TransportError('network', 'down'), null, '')
+    handler(new HttpError(500), null, '')
     expect(previous).not.toHaveBeenCalled()
     const bug = new Error('bug')
     handler(bug, null, 'render')

@@ -31,6 +31,14 @@ export class ApiFailure extends Error {
   }
 }
 
+/** An answer with an HTTP error status ("网络错误" shown); only a caller that asks to learn of it sees it. */
+export class HttpError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`)
+    this.name = 'HttpError'
+  }
+}
+
 type Params<P extends ApiPath> = Partial<ApiMap[P]['params']> & Record<string, unknown>
 type Answer<P extends ApiPath> = Envelope<ApiMap[P]['data']>
 
@@ -72,10 +80,10 @@ function readEnvelope(body: string): Envelope<unknown> {
   return parsed as Envelope<unknown>
 }
 
-function handleAnswer<T>(path: string, response: HttpResponse): Promise<Envelope<T>> {
+function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = false): Promise<Envelope<T>> {
   if (response.status !== 200) {
     notify('网络错误')
-    return never()
+    return httpErrorFails ? Promise.reject(new HttpError(response.status)) : never()
   }
   const envelope = readEnvelope(response.body)
   const status = Number(envelope.status)
@@ -140,13 +148,21 @@ export async function get(path: string, params: FormFields = {}): Promise<unknow
   }
 }
 
-export async function upload(path: 'api/Upload/upload', file: File | Blob): Promise<Envelope<string>> {
+/**
+ * `failOnHttpError`: an HTTP error answer fails the call instead of leaving it unfinished, for a
+ * caller that must mark the file as failed and go on (the image uploader).
+ */
+export async function upload(
+  path: 'api/Upload/upload',
+  file: File | Blob,
+  options: { failOnHttpError?: boolean } = {},
+): Promise<Envelope<string>> {
   const response = await transportOrFail(() => uploadFile(apiUrl(path), file))
-  return handleAnswer<string>(path, response)
+  return handleAnswer<string>(path, response, options.failOnHttpError)
 }
 
 function isReported(reason: unknown): boolean {
-  return reason instanceof ApiFailure || reason instanceof TransportError
+  return reason instanceof ApiFailure || reason instanceof TransportError || reason instanceof HttpError
 }
 
 /**

@@ -4,9 +4,13 @@ import { previewImage, toast } from './feedback'
 
 export interface ShareCard {
   title: string
-  /** The web address the card leads to. */
+  /** The web address the card leads to; also where the mini-program card falls back to. */
   url: string
   imageUrl?: string
+  /** Where a native shell shares into WeChat; the web share ignores it. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  /** The WeChat mini-program card a native shell shares; the web share sends `url` instead. */
+  miniProgram?: { id: string; path: string; type: 0 | 1 | 2; webUrl: string }
 }
 
 export interface MediaService {

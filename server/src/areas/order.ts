@@ -2,23 +2,13 @@
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { answer, Fail, op } from '../op.ts'
+import { answer, op } from '../op.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { releaseCoupon } from './coupon.ts'
 import { yuan } from './money.ts'
 import { payOrder } from './order-pay.ts'
-import {
-  checkCancel,
-  checkConfirm,
-  checkDelete,
-  checkWithdrawRefund,
-  OrderStatus,
-  payTypeName,
-  tabCondition,
-} from './order-status.ts'
-
-export const PAGE_SIZE = 10
+import { checkConfirm, OrderStatus, payTypeName } from './order-status.ts'
+import { orderTable } from './order-table.ts'
 
 interface OrderRow {
   id: number
@@ -63,35 +53,15 @@ interface ItemRow {
 
 export const platformShop = { cover: '/static/logo.svg', shop_name: 'Lumiva自营' }
 
-/** The user's order by number; another user's order is as unknown as a missing one. */
-function ownOrder(db: Database, userId: number, orderNo: string): OrderRow {
-  const row = db
-    .prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL')
-    .get(orderNo, userId) as OrderRow | undefined
-  if (!row) throw new Fail('订单不存在')
-  return row
-}
+const orders = orderTable<OrderRow>('orders')
 
 const itemsOf = (db: Database, orderId: number) =>
   db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[]
 
 const amountOf = (row: OrderRow) => (row.is_integral ? String(row.integral_total) : yuan(row.payment_fen))
 
-/** Moves an order from the state it was read in; a concurrent move makes this one fail. */
-function move(db: Database, row: OrderRow, set: string, args: unknown[] = []): void {
-  const moved = db
-    .prepare(`UPDATE orders SET ${set} WHERE id = ? AND status = ? AND refund_status = ?`)
-    .run(...args, row.id, row.status, row.refund_status)
-  if (moved.changes !== 1) throw new Fail('订单状态已变化，请刷新后重试')
-}
-
-op('api/order/getGoodsOorderList', { auth: 'user' }, ({ db, user, params, request }) => {
-  const where = `user_id = ? AND deleted_at IS NULL AND ${tabCondition('goods', params.type)}`
-  const total = db.prepare(`SELECT count(*) FROM orders WHERE ${where}`).pluck().get(user.id) as number
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(user.id, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as OrderRow[]
-  const data: OrderListEntry[] = rows.map((row) => {
+op('api/order/getGoodsOorderList', { auth: 'user' }, ({ db, user, params, request }) =>
+  orders.list(db, user.id, params, (row): OrderListEntry => {
     const items = itemsOf(db, row.id)
     return {
       id: row.id,
@@ -109,9 +79,8 @@ op('api/order/getGoodsOorderList', { auth: 'user' }, ({ db, user, params, reques
         goods_name: item.goods_name,
       })),
     }
-  })
-  return { data, total, current_page: params.page, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) }
-})
+  }),
+)
 
 function shopOf(db: Database, request: FastifyRequest, shopId: number) {
   const shop = shopId
@@ -124,7 +93,7 @@ function shopOf(db: Database, request: FastifyRequest, shopId: number) {
 }
 
 op('api/Order/getOrderInfo', { auth: 'user' }, ({ db, user, params, request }) => {
-  const row = ownOrder(db, user.id, params.order_no)
+  const row = orders.own(db, user.id, params.order_no)
   const time = (seconds: number | null) => (seconds ? formatTime(seconds) : '')
   const record: OrderRecord = {
     order_no: row.order_no,
@@ -164,11 +133,8 @@ op('api/Order/getOrderInfo', { auth: 'user' }, ({ db, user, params, request }) =
   return record
 })
 
-op('api/Order/cancel', { auth: 'user' }, ({ db, user, params }) => {
-  db.transaction(() => {
-    const row = ownOrder(db, user.id, params.order_no)
-    checkCancel(row)
-    move(db, row, 'status = 0')
+op('api/Order/cancel', { auth: 'user' }, ({ db, user, params }) =>
+  orders.cancel(db, user.id, params.order_no, (row) => {
     const restock = db.prepare(
       'UPDATE goods_skus SET stock = stock + ?, stock_sales = max(stock_sales - ?, 0) WHERE id = ?',
     )
@@ -177,35 +143,27 @@ op('api/Order/cancel', { auth: 'user' }, ({ db, user, params }) => {
       restock.run(item.num, item.num, item.sku_id)
       restockGoods.run(item.num, item.goods_id)
     }
-    releaseCoupon(db, row.user_coupon_id)
     if (row.integral_total > 0) {
       db.prepare('UPDATE users SET integral_num = integral_num + ? WHERE id = ?').run(
         row.integral_total,
         user.id,
       )
     }
-  })()
-  return answer(null, '订单已取消')
-})
+  }),
+)
 
-op('api/Order/delete', { auth: 'user' }, ({ app, db, user, params }) => {
-  const row = ownOrder(db, user.id, params.order_no)
-  checkDelete(row)
-  move(db, row, 'deleted_at = ?', [Math.floor(app.now() / 1000)])
-  return answer(null, '删除成功')
-})
+op('api/Order/delete', { auth: 'user' }, ({ app, user, params }) =>
+  orders.remove(app, user.id, params.order_no),
+)
 
-op('api/Order/cancelRefund', { auth: 'user' }, ({ db, user, params }) => {
-  const row = ownOrder(db, user.id, params.order_no)
-  checkWithdrawRefund(row)
-  move(db, row, 'refund_status = 0')
-  return answer(null, '已取消退款申请')
-})
+op('api/Order/cancelRefund', { auth: 'user' }, ({ db, user, params }) =>
+  orders.withdrawRefund(db, user.id, params.order_no),
+)
 
 op('api/Order/confirm', { auth: 'user' }, ({ app, db, user, params }) => {
-  const row = ownOrder(db, user.id, params.order_no)
+  const row = orders.own(db, user.id, params.order_no)
   checkConfirm(row)
-  move(db, row, `status = ${OrderStatus.finished}, is_comment = 1, confirm_at = ?`, [
+  orders.move(db, row, `status = ${OrderStatus.finished}, is_comment = 1, confirm_at = ?`, [
     Math.floor(app.now() / 1000),
   ])
   return answer(null, '已确认收货')

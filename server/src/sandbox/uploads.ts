@@ -14,6 +14,9 @@ interface Kind {
   video: boolean
 }
 
+// The same box layout carries HEIC/AVIF pictures and QuickTime films: only MP4 brands pass as video.
+const mp4Brands = /^(isom|iso[2-9]|mp4[12]|avc1|dash|M4V[ HP]|mmp4|MSNV)$/
+
 /** The kind of a file by its first bytes; names and declared types are not trusted. */
 export function sniff(head: Buffer): Kind | undefined {
   const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
@@ -22,7 +25,7 @@ export function sniff(head: Buffer): Kind | undefined {
     return { ext: 'png', video: false }
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', video: false }
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', video: false }
-  if (ascii(4, 8) === 'ftyp') return { ext: 'mp4', video: true }
+  if (ascii(4, 8) === 'ftyp' && mp4Brands.test(ascii(8, 12))) return { ext: 'mp4', video: true }
   return undefined
 }
 

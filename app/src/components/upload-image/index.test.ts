@@ -68,12 +68,12 @@ describe('uploadImage', () => {
       '上传中',
     ])
     expect(upload).toHaveBeenCalledTimes(1)
-    expect(upload).toHaveBeenLastCalledWith('api/Upload/upload', files[0])
+    expect(upload).toHaveBeenLastCalledWith('api/Upload/upload', files[0], { failOnHttpError: true })
 
     answers[0].resolve('https://x/1.png')
     await flushPromises()
     expect(upload).toHaveBeenCalledTimes(2)
-    expect(upload).toHaveBeenLastCalledWith('api/Upload/upload', files[1])
+    expect(upload).toHaveBeenLastCalledWith('api/Upload/upload', files[1], { failOnHttpError: true })
     answers[1].resolve('https://x/2.png')
     await flushPromises()
     expect(wrapper.emitted('input')).toBeUndefined()

@@ -153,6 +153,24 @@ export function seedCommunity(db: Database): void {
     }
   })
 
+  // A video post (a short clip shipped with the static files) that recommends a product, newest of all.
+  const video = titles.length + 3
+  db.prepare(
+    `INSERT INTO dynamics (id, user_id, type, title, content, cover, urls, is_privacy, goods_id, is_draft, created_at, updated_at)
+     VALUES (?, 2, 2, ?, ?, ?, ?, 1, 3, 1, ?, ?)`,
+  ).run(
+    video,
+    '小爪子跳舞视频',
+    '录了一段主子追逗猫棒的视频，动作太灵活了！',
+    pic('post', 903, '视频'),
+    JSON.stringify(['/static/post-video.mp4']),
+    seedEpoch + (titles.length + 1) * 5 * hour,
+    seedEpoch + (titles.length + 1) * 5 * hour,
+  )
+  link.run(video, 1, 0)
+  link.run(video, 2, 1)
+  comment.run(commentId++, video, 1, null, '跳得真好！', seedEpoch + (titles.length + 1) * 5 * hour + 600)
+
   // A private post and a draft of user 1 that only that user sees.
   const mine = titles.length
   post.run({

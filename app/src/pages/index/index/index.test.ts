@@ -53,7 +53,13 @@ function content(askDoctor: number) {
     'api/User/getSignRemind': { status: 1 },
     'api/User/getUserInfo': { id: 1, is_sign_remind: 0 },
     'api/user/getPetInfo': { pet_name: '豆豆', change: '暂无', wiki_id: 0 },
-    'api/Message/getSystemMessageList': { data: [{ id: 3, content: '春节物流通知' }], last_page: 1 },
+    'api/Message/getSystemMessageList': {
+      data: [
+        { id: 3, content: '春节物流通知' },
+        { id: 8, content: '问诊服务升级' },
+      ],
+      last_page: 1,
+    },
     'api/Index/getAskDoctor': askDoctor,
   }
 }
@@ -61,7 +67,7 @@ function content(askDoctor: number) {
 async function mountHome(askDoctor: number) {
   answers.current = content(askDoctor)
   const wrapper = mount(Home, {
-    global: { stubs: { goodsItem: { template: '<div class="goods-item" />' } } },
+    global: { stubs: { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } } },
   })
   for (const fn of hooks.load) fn()
   for (const fn of hooks.show) fn()
@@ -108,6 +114,36 @@ describe('home screen', () => {
     expect(nav.toTarPage).toHaveBeenCalledWith('he-strolls/index/index')
     await wrapper.find('.banners .van-swipe-item').trigger('click')
     expect(nav.toPage).toHaveBeenCalledWith(`webview/webview?url=${encodeURIComponent(bannerUrl)}`, 'a')
+  })
+
+  it('a notice opens its own record; "快速问诊" opens the chat with its title and two account numbers', async () => {
+    const wrapper = await mountHome(1)
+    await wrapper.findAll('.notice .van-swipe-item')[1].trigger('click')
+    expect(nav.toPage).toHaveBeenLastCalledWith('message/news-info/index?id=8', 'a')
+
+    const quick = wrapper.findAll('.top-entry').find((e) => e.text().includes('快速问诊'))!
+    await quick.trigger('click')
+    const [route, group] = nav.toPage.mock.lastCall as [string, string]
+    expect(group).toBe('a')
+    const [path, query] = route.split('?')
+    expect(path).toBe('chat/on-line/index')
+    const fields = Object.fromEntries(new URLSearchParams(query))
+    expect(fields.title).toBe('快速问诊')
+    expect(fields.to).toMatch(/^\d{11}$/)
+    expect(fields.my).toMatch(/^\d{11}$/)
+  })
+
+  it('lists every recommended goods in order, over blocks of the two-column grid', async () => {
+    const wrapper = await mountHome(1)
+    const names = Array.from({ length: 12 }, (_, i) => `货${i}`)
+    answers.current['api/Goods/getRecommendList'] = {
+      data: names.map((name, i) => ({ id: i + 2, name, cover: '', price_selling: '1.00' })),
+      last_page: 3,
+    }
+    for (const fn of hooks.load) fn()
+    await flushPromises()
+    expect(wrapper.findAll('.goods .goods-item').map((card) => card.text())).toEqual(names)
+    expect(wrapper.findAll('.goods')).toHaveLength(2)
   })
 
   it('the guide hides the content until its third tap', async () => {

@@ -168,6 +168,19 @@ describe('goods detail sheet', () => {
     expect(star()).toContain('van-icon-star-o')
   })
 
+  it('shares the goods as a mini-program card with its title, picture and path', async () => {
+    await open({ id: '7', view_type: '1' })
+    document.querySelector<HTMLButtonElement>('[aria-label="分享"]')?.click()
+    await flushPromises()
+    expect(media.media.share).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '冻干猫粮',
+        imageUrl: 'c.png',
+        miniProgram: expect.objectContaining({ path: 'pages/shop/details/index?id=7&view_type=1', type: 0 }),
+      }),
+    )
+  })
+
   it.each([
     [0, 'platform goods open the customer-service chat'],
     [2, 'store goods call the store'],

@@ -55,4 +55,24 @@ describe('order list', () => {
     await orders.reload()
     expect([paging.p, orders.state.list.length]).toEqual([1, 1])
   })
+
+  it('drops the answer of a tab left before it arrived', async () => {
+    const paging = { p: 1, last_page: 1 }
+    const answers: ((rows: number[]) => void)[] = []
+    const call = vi.fn(
+      () =>
+        new Promise<any>((resolve) => {
+          answers.push((rows) =>
+            resolve({ status: 1, msg: '', data: { data: rows.map(entry), last_page: 1 } }),
+          )
+        }),
+    )
+    const orders = createOrderList(paging, call)
+    const first = orders.load({ t: '1', type: '2' })
+    const second = orders.chooseTab(5)
+    answers[1]?.([5])
+    answers[0]?.([2])
+    await Promise.all([first, second])
+    expect(orders.state.list.map((o) => o.id)).toEqual([5])
+  })
 })

@@ -14,9 +14,14 @@ export function createOrderList(paging: { p: number; last_page: number }, call: 
     loaded: false,
   })
 
+  // A kind or tab chosen while a page is on its way starts a new list; the old answer must not join it.
+  let generation = 0
+
   function getList() {
     const page = paging.p
+    const mine = generation
     return call(state.t, page, Number(state.type)).then((res) => {
+      if (mine !== generation) return
       paging.last_page = res.data.last_page
       state.list.push(...res.data.data.map(toSummary))
       state.loaded = true
@@ -24,6 +29,7 @@ export function createOrderList(paging: { p: number; last_page: number }, call: 
   }
 
   function reload() {
+    generation += 1
     paging.p = 1
     state.list = []
     return getList()

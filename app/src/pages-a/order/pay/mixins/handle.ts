@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { toast } from '@/common/utils'
 import { pay as handOff } from '@/mixins/pay'
 import { post } from '@/net'
+import { specText } from '@/pages/shop/vehicle/mixins/handle'
 
 export { fullAddress } from '@/pages/user/address/index/mixins/handle'
 
@@ -51,15 +52,6 @@ export const payMethods = [
 export function pathOf(query: Query): Path {
   if (query.cart_ids) return 'cart'
   return Number(query.view_type) === 1 ? 'buyNow' : 'points'
-}
-
-/** "颜色::白;;尺码::M" -> "白;M". */
-export function specText(key = ''): string {
-  return key
-    .split(';;')
-    .filter(Boolean)
-    .map((pair) => pair.split('::')[1] ?? '')
-    .join(';')
 }
 
 type Pay = (

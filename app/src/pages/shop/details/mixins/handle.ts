@@ -2,6 +2,7 @@
 import type { GoodsInfo, SkuRecord, SpecGroup } from '@lumiva/contract'
 import DOMPurify from 'dompurify'
 import { config } from '@/config'
+import type { ShareCard } from '@/platform/media'
 
 /** The chosen value per group name. */
 export type Selection = Record<string, string>
@@ -68,10 +69,10 @@ export function toggledCollection(info: Pick<GoodsInfo, 'collection_count' | 'co
 }
 
 /** The mini-program card of a goods: what a native shell hands to WeChat, with the web address to fall back on. */
-export function shareCard(info: Pick<GoodsInfo, 'id' | 'cover'>, title: string) {
+export function shareCard(info: Pick<GoodsInfo, 'id' | 'cover'>, title: string): ShareCard {
   const path = `pages/shop/details/index?id=${info.id}&view_type=1`
   return {
-    scene: 'WXSceneSession' as const,
+    scene: 'WXSceneSession',
     miniProgram: {
       id: config.miniProgramId,
       path,

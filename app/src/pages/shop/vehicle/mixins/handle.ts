@@ -8,7 +8,7 @@ export interface CartRow extends CartLine {
   stepper: number
 }
 
-/** The values of a specification key, in order: "颜色::白;;尺码::M" gives "白;M". */
+/** The values of a specification key, in order, as cart and checkout show them: "颜色::白;;尺码::M" gives "白;M". */
 export function specText(key: string): string {
   if (!key) return ''
   return key
