@@ -74,7 +74,10 @@ const id = z.coerce.number().int().min(1, '参数错误').max(Number.MAX_SAFE_IN
 const optionalId = z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional().default(0)
 /** A text stored exactly as typed (white space included), refused only when it is blank. */
 const typed = (max: number, blank: string, tooLong: string) =>
-  z.string().max(max, tooLong).refine((value) => value.trim() !== '', blank)
+  z
+    .string()
+    .max(max, tooLong)
+    .refine((value) => value.trim() !== '', blank)
 
 export const circleSchemas = {
   'api/Circle/getCircleClassList': z.object({}),

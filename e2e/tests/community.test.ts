@@ -274,6 +274,27 @@ describe('home and community', () => {
     await context.close()
   })
 
+  it('opens a video post from the feed as a playing video, and follows and unfollows its author', async () => {
+    const { context } = await signedInContext(browser, server.url, '13700004005')
+    const page = await context.newPage()
+    await page.goto(`${server.url}/#/pages/he-strolls/index/index`)
+    await page.locator('.feed-card', { hasText: '小爪子跳舞视频' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/)
+    const video = page.locator('.detail video')
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused), { timeout: 10_000 })
+      .toBe(true)
+    expect(await page.locator('.detail .van-swipe').count()).toBe(0)
+
+    const follow = page.locator('.detail .follow')
+    expect(await follow.innerText()).toBe('+关注')
+    await follow.click()
+    await expect.poll(() => follow.innerText()).toBe('已关注')
+    await follow.click()
+    await expect.poll(() => follow.innerText()).toBe('+关注')
+    await context.close()
+  })
+
   it('opens a draft in place of the drafts screen, and deletes one', async () => {
     const { context, token } = await signedInContext(browser, server.url, '13700004004')
     const draft = (title: string) =>

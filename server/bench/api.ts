@@ -82,7 +82,7 @@ for (const target of targets) {
   if (status !== 1 && status !== 2) throw new Error(`${target.name} answers ${status} ${msg}`)
 }
 
-function flatOut(target: (typeof targets)[number], rate?: number) {
+function cannon(target: (typeof targets)[number], rate?: number) {
   return new Promise<autocannon.Result>((resolve, reject) => {
     autocannon(
       {
@@ -131,18 +131,13 @@ for (const target of targets) {
   // A running server is warm: the first seconds after start (lazy compilation, JIT) are not its rate.
   await steady(target, 2)
   const result = await steady(target, seconds)
-  const met = result.p99 < 10 && !result.failed && result.rate >= rate * 0.99
-  row(
-    target.name,
-    `steady ${rate}/s`,
-    { ...result, perSecond: result.rate },
-    met ? '  target met' : '  TARGET MISSED (p99 < 10 ms)',
-  )
+  const met = result.p99 < 10 && !result.failed && result.perSecond >= rate * 0.99
+  row(target.name, `steady ${rate}/s`, result, met ? '  target met' : '  TARGET MISSED (p99 < 10 ms)')
   for (const [load, limit] of [
     [`autocannon ${rate}/s burst`, rate],
     ['autocannon flat out', undefined],
   ] as const) {
-    const { requests, latency, non2xx, errors, timeouts } = await flatOut(target, limit)
+    const { requests, latency, non2xx, errors, timeouts } = await cannon(target, limit)
     row(target.name, load, { ...latency, perSecond: requests.average, failed: non2xx + errors + timeouts })
   }
 }

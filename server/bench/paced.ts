@@ -15,7 +15,7 @@ export interface PacedOptions {
 
 export interface PacedResult {
   /** Answers per second over the run. */
-  rate: number
+  perSecond: number
   /** Milliseconds. */
   p50: number
   p99: number
@@ -74,7 +74,7 @@ export async function paced(options: PacedOptions): Promise<PacedResult> {
   const sorted = latencies.sort((a, b) => a - b)
   const round = (ms: number) => Math.round(ms * 100) / 100
   return {
-    rate: Math.round(latencies.length / elapsed),
+    perSecond: Math.round(latencies.length / elapsed),
     p50: round(percentile(sorted, 50)),
     p99: round(percentile(sorted, 99)),
     max: round(sorted.at(-1) ?? 0),

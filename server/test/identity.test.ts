@@ -44,6 +44,7 @@ describe('SMS code login', () => {
       })
     }
     expect(t.server.services.smsOutbox.size).toBe(0)
+    expect(t.server.services.db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(0)
   })
 
   it('sends one code per phone per 60 s, whatever its type', async () => {
@@ -59,6 +60,7 @@ describe('SMS code login', () => {
       status: 0,
       msg: '发送过于频繁，请1秒后再试',
     })
+    expect(t.server.services.smsOutbox.get(phone)).toBe(first)
     expect(await t.post('api/Index/sendSms', { phone: '13912345679', type: 1 })).toMatchObject({ status: 1 })
     t.clock.advance(1_000)
     expect(await t.post('api/Index/sendSms', { phone, type: 1 })).toMatchObject({ status: 1 })
@@ -108,13 +110,18 @@ describe('SMS code login', () => {
       [{ type: 3, phone }, '参数错误：type'],
       [{ type: 4 }, '微信授权已失效，请重新授权'],
       [{ type: 5 }, 'Apple 登录失败，请重试'],
+      [{ type: 2, phone, password: 'x'.repeat(65) }, '参数错误：password'],
     ]
+    const count = (table: string) =>
+      t.server.services.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()
+    const before = [count('users'), count('sessions')]
     for (const [params, msg] of cases) {
       expect(await t.post('api/Login/login', params), JSON.stringify(params)).toMatchObject({
         status: 0,
         msg,
       })
     }
+    expect([count('users'), count('sessions')]).toEqual(before)
   })
 
   it('reads the last code from the dev endpoint, which production does not have', async () => {

@@ -15,18 +15,15 @@ describe('payment sandbox', () => {
   })
   const confirm = (order_info: string, provider = 'alipay') =>
     t.post('/sandbox/pay/confirm', { order_info, provider })
+  const order = (order_sn: string, amount: string, subject = 'x') =>
+    makeOrderString(t.server.services, { kind: 'test', order_sn, amount, subject })
   const notices = () =>
     t.server.services.db.prepare("SELECT count(*) FROM notices WHERE title LIKE 'paid %'").pluck().get()
 
   it('pays an order once however often it is confirmed', async () => {
     t = await testServer()
     paid.length = 0
-    const info = makeOrderString(t.server.services, {
-      kind: 'test',
-      order_sn: 'SN1',
-      amount: '12.50',
-      subject: '猫粮 & 罐头',
-    })
+    const info = order('SN1', '12.50', '猫粮 & 罐头')
     const query = new URLSearchParams(info)
     expect([query.get('amount'), query.get('subject'), query.get('order_sn')]).toEqual([
       '12.50',
@@ -41,12 +38,7 @@ describe('payment sandbox', () => {
 
   it('refuses forged or altered order strings and bad providers', async () => {
     t = await testServer()
-    const info = makeOrderString(t.server.services, {
-      kind: 'test',
-      order_sn: 'SN2',
-      amount: '99.00',
-      subject: 'x',
-    })
+    const info = order('SN2', '99.00')
     const cheaper = info.replace('amount=99.00', 'amount=0.01')
     const cases: [Record<string, string>, string][] = [
       [{ order_info: cheaper, provider: 'alipay' }, '订单信息错误'],
@@ -62,12 +54,7 @@ describe('payment sandbox', () => {
 
   it('leaves an order unpaid when its area fails to record the payment', async () => {
     t = await testServer()
-    const info = makeOrderString(t.server.services, {
-      kind: 'test',
-      order_sn: 'BROKEN',
-      amount: '1',
-      subject: 'x',
-    })
+    const info = order('BROKEN', '1')
     expect(await confirm(info)).toMatchObject({ status: 0, msg: '服务器繁忙，请稍后再试' })
     expect(t.server.services.db.prepare('SELECT count(*) FROM pay_confirmations').pluck().get()).toBe(0)
   })
@@ -115,10 +102,20 @@ describe('city list and geocoding', () => {
 describe('agreements', () => {
   it('answers a title and HTML for every number in use, with or without a leading slash', async () => {
     t = await testServer()
-    for (const n of [1, 4, 5, 6, 7, 8, 9, 10]) {
+    const titles: [number, string][] = [
+      [1, '隐私政策'],
+      [4, '服务条款'],
+      [5, '实名协议'],
+      [6, '证件信息'],
+      [7, '《发布内容用户须知》'],
+      [8, '《创建活动用户须知》'],
+      [9, '商务合作'],
+      [10, '《参与活动用户须知》'],
+    ]
+    for (const [n, title] of titles) {
       const answer = await t.post(`api/Views/get_protocol/type/${n}`, { platform: 2 })
       expect(answer.status, String(n)).toBe(1)
-      expect(answer.data.title).toBeTruthy()
+      expect(answer.data.title).toBe(title)
       expect(answer.data.value).toMatch(/^<(p|h3)>/)
     }
     expect((await t.post('//api/Views/get_protocol/type/4')).data.title).toBe('服务条款')
@@ -153,5 +150,13 @@ describe('operation envelope', () => {
     expect([bad.statusCode, bad.json()]).toEqual([200, { status: 0, msg: '参数错误', data: null }])
     const unknown = await t.server.inject({ method: 'POST', url: '/api/Nope/nope' })
     expect(unknown.json()).toMatchObject({ status: 0, msg: '接口不存在' })
+    const huge = await t.server.inject({
+      method: 'POST',
+      url: '/api/Index/sendSms',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `type=1&phone=13912345678&x=${'a'.repeat(1024 * 1024)}`,
+    })
+    expect([huge.statusCode, huge.json()]).toEqual([200, { status: 0, msg: '提交的内容过大', data: null }])
+    expect(t.server.services.smsOutbox.size).toBe(0)
   })
 })

@@ -99,7 +99,7 @@ export function seedCommunity(db: Database): void {
 
   const post = db.prepare(
     `INSERT INTO dynamics (id, user_id, type, title, content, cover, urls, is_privacy, goods_id, is_draft, created_at, updated_at)
-     VALUES (@id, @user, 1, @title, @content, @cover, @urls, @privacy, @goods, @draft, @at, @at)`,
+     VALUES (@id, @user, @type, @title, @content, @cover, @urls, @privacy, @goods, @draft, @at, @at)`,
   )
   const link = db.prepare('INSERT INTO dynamic_circles (dynamic_id, circle_id, position) VALUES (?, ?, ?)')
   const comment = db.prepare(
@@ -122,6 +122,7 @@ export function seedCommunity(db: Database): void {
     post.run({
       id,
       user: authors[i % authors.length],
+      type: 1,
       title,
       content: contents[i % contents.length],
       cover: pictures[0],
@@ -155,50 +156,54 @@ export function seedCommunity(db: Database): void {
 
   // A video post (a short clip shipped with the static files) that recommends a product, newest of all.
   const video = titles.length + 3
-  db.prepare(
-    `INSERT INTO dynamics (id, user_id, type, title, content, cover, urls, is_privacy, goods_id, is_draft, created_at, updated_at)
-     VALUES (?, 2, 2, ?, ?, ?, ?, 1, 3, 1, ?, ?)`,
-  ).run(
-    video,
-    '小爪子跳舞视频',
-    '录了一段主子追逗猫棒的视频，动作太灵活了！',
-    pic('post', 903, '视频'),
-    JSON.stringify(['/static/post-video.mp4']),
-    seedEpoch + (titles.length + 1) * 5 * hour,
-    seedEpoch + (titles.length + 1) * 5 * hour,
-  )
+  const videoAt = seedEpoch + (titles.length + 1) * 5 * hour
+  post.run({
+    id: video,
+    user: 2,
+    type: 2,
+    title: '小爪子跳舞视频',
+    content: '录了一段主子追逗猫棒的视频，动作太灵活了！',
+    cover: pic('post', 903, '视频'),
+    urls: JSON.stringify(['/static/post-video.mp4']),
+    privacy: 1,
+    goods: 3,
+    draft: 1,
+    at: videoAt,
+  })
   link.run(video, 1, 0)
   link.run(video, 2, 1)
-  comment.run(commentId++, video, 1, null, '跳得真好！', seedEpoch + (titles.length + 1) * 5 * hour + 600)
+  comment.run(commentId++, video, 1, null, '跳得真好！', videoAt + 600)
 
   // A private post and a draft of user 1 that only that user sees.
-  const mine = titles.length
-  post.run({
-    id: mine + 1,
-    user: 1,
-    title: '只给自己看的成长记录',
-    content: '豆豆今天体重 5.2 公斤。',
-    cover: pic('post', 901, '成长记录'),
-    urls: JSON.stringify([pic('post', 901, '成长记录')]),
-    privacy: 2,
-    goods: null,
-    draft: 1,
-    at: seedEpoch + 2 * hour,
-  })
-  link.run(mine + 1, 1, 0)
-  post.run({
-    id: mine + 2,
-    user: 1,
-    title: '还没写完的遛狗攻略',
-    content: '路线一：从断桥出发……',
-    cover: pic('post', 902, '遛狗攻略'),
-    urls: JSON.stringify([pic('post', 902, '遛狗攻略')]),
-    privacy: 1,
-    goods: null,
-    draft: 2,
-    at: seedEpoch + 3 * hour,
-  })
-  link.run(mine + 2, 7, 0)
+  const mine: [
+    title: string,
+    content: string,
+    label: string,
+    privacy: 1 | 2,
+    draft: 1 | 2,
+    circle: number,
+  ][] = [
+    ['只给自己看的成长记录', '豆豆今天体重 5.2 公斤。', '成长记录', 2, 1, 1],
+    ['还没写完的遛狗攻略', '路线一：从断桥出发……', '遛狗攻略', 1, 2, 7],
+  ]
+  for (const [k, [title, content, label, privacy, draft, home]] of mine.entries()) {
+    const id = titles.length + 1 + k
+    const cover = pic('post', 901 + k, label)
+    post.run({
+      id,
+      user: 1,
+      type: 1,
+      title,
+      content,
+      cover,
+      urls: JSON.stringify([cover]),
+      privacy,
+      goods: null,
+      draft,
+      at: seedEpoch + (2 + k) * hour,
+    })
+    link.run(id, home, 0)
+  }
 
   const follow = db.prepare('INSERT INTO user_follows (user_id, followed_id, created_at) VALUES (?, ?, ?)')
   for (const [from, to] of [

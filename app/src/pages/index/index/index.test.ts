@@ -67,7 +67,9 @@ function content(askDoctor: number) {
 async function mountHome(askDoctor: number) {
   answers.current = content(askDoctor)
   const wrapper = mount(Home, {
-    global: { stubs: { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } } },
+    global: {
+      stubs: { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } },
+    },
   })
   for (const fn of hooks.load) fn()
   for (const fn of hooks.show) fn()

@@ -2,6 +2,7 @@ import type { DynamicRecord } from '@lumiva/contract'
 import { reactive } from 'vue'
 import { post } from '@/net'
 import type { KeyValueStorage } from '@/platform/storage'
+import { nextPage, type Paging } from './paging'
 import { settled } from './settle'
 
 /** 1 "热门推荐" (all posts), 2 "种草" (posts that carry a product). */
@@ -27,12 +28,7 @@ export function modeOnShow(storage: KeyValueStorage): FeedMode {
   return 2
 }
 
-export interface FeedPaging {
-  p: number
-  last_page: number
-}
-
-export function createFeed(paging: FeedPaging, toast: (text: string) => void) {
+export function createFeed(paging: Paging, toast: (text: string) => void) {
   const feed = reactive({
     check: 1 as FeedMode,
     list: [] as DynamicRecord[],
@@ -71,16 +67,6 @@ export function createFeed(paging: FeedPaging, toast: (text: string) => void) {
       feed.listb = []
       return load(1)
     },
-    /** After the shared reach-bottom has counted `p` up. */
-    async next() {
-      const wanted = paging.p
-      if (paging.last_page < wanted) {
-        paging.p = wanted - 1
-        toast('没有更多数据了')
-        return
-      }
-      // A failed page is asked for again on the next reach-bottom, not skipped.
-      if (!(await load(wanted)) && paging.p === wanted) paging.p = wanted - 1
-    },
+    next: () => nextPage(paging, load, toast),
   }
 }

@@ -1,6 +1,7 @@
 import type { CommentRecord, DynamicDetail } from '@lumiva/contract'
 import { toast } from '@/common/utils'
 import { post } from '@/net'
+import { nextPage, type Paging } from '../../index/mixins/paging'
 import { settled } from '../../index/mixins/settle'
 
 // Each mark and count changes only once the server has answered, and then to what the server counted.
@@ -35,13 +36,8 @@ export async function addComment(
   return result.ok
 }
 
-export interface CommentPaging {
-  p: number
-  last_page: number
-}
-
 /** The comment list of one post, page by page. */
-export function createComments(id: () => number, paging: CommentPaging, list: CommentRecord[]) {
+export function createComments(id: () => number, paging: Paging, list: CommentRecord[]) {
   async function load(page: number): Promise<boolean> {
     const result = await settled(post('api/Circle/getCircleCommentList', { id: id(), page }))
     if (!result.ok) return false
@@ -54,14 +50,6 @@ export function createComments(id: () => number, paging: CommentPaging, list: Co
   }
   return {
     reload: () => load(1),
-    async next() {
-      const wanted = paging.p
-      if (paging.last_page < wanted) {
-        paging.p = wanted - 1
-        toast('没有更多数据了')
-        return
-      }
-      if (!(await load(wanted)) && paging.p === wanted) paging.p = wanted - 1
-    },
+    next: () => nextPage(paging, load, toast),
   }
 }
