@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { User } from '../identity/accounts.ts'
 import { imPasswordMatches } from '../identity/im-credential.ts'
 import type { Services } from '../services.ts'
+import { socketGroups } from './socket-groups.ts'
 
 interface Row {
   id: number
@@ -52,7 +53,7 @@ export interface ImRelay {
  */
 export function createImRelay(app: Services): ImRelay {
   const { db } = app
-  const online = new Map<string, Set<WebSocket>>()
+  const online = socketGroups()
   const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND cancelled_at IS NULL')
   const insert = db.prepare(
     'INSERT INTO im_messages (from_user, to_user, pair, msg, ext, time) VALUES (?, ?, ?, ?, ?, ?)',
@@ -71,13 +72,7 @@ export function createImRelay(app: Services): ImRelay {
   }
 
   function opened(socket: WebSocket, phone: string) {
-    const set = online.get(phone) ?? new Set()
-    set.add(socket)
-    online.set(phone, set)
-    socket.on('close', () => {
-      set.delete(socket)
-      if (set.size === 0) online.delete(phone)
-    })
+    online.add(phone, socket)
     send(socket, { type: 'opened' })
   }
 
@@ -98,7 +93,7 @@ export function createImRelay(app: Services): ImRelay {
       const id = Number(info.lastInsertRowid)
       send(socket, { type: 'ack', reqId: frame.reqId, id })
       const text = { type: 'text', id, from: phone, to: frame.to, data: frame.msg, ext: frame.ext, time }
-      for (const peer of online.get(frame.to) ?? []) send(peer, text)
+      for (const peer of online.of(frame.to)) send(peer, text)
       return
     }
     const rows = history.all(pairOf(phone, frame.peer), frame.cursor, frame.cursor, frame.size) as Row[]
@@ -148,12 +143,7 @@ export function createImRelay(app: Services): ImRelay {
       })
     },
     closeAll() {
-      for (const set of online.values())
-        for (const socket of set) {
-          send(socket, { type: 'closed' })
-          socket.close(1001)
-        }
-      online.clear()
+      online.closeAll((socket) => send(socket, { type: 'closed' }))
     },
   }
 }

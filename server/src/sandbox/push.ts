@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { envelope } from '../op.ts'
+import { socketGroups } from './socket-groups.ts'
 
 export interface PushMessage {
   title: string
@@ -23,7 +24,7 @@ export interface PushHub {
 }
 
 export function createPushHub(db: Database, now: () => number): PushHub {
-  const sockets = new Map<string, Set<WebSocket>>()
+  const sockets = socketGroups()
   const bound = new Map<string, number>()
   const insert = db.prepare('INSERT INTO push_clients (cid, created_at) VALUES (?, ?)')
   const exists = db.prepare('SELECT 1 FROM push_clients WHERE cid = ?').pluck()
@@ -32,7 +33,7 @@ export function createPushHub(db: Database, now: () => number): PushHub {
 
   const deliver = (cid: string, text: string) => {
     let count = 0
-    for (const socket of sockets.get(cid) ?? []) {
+    for (const socket of sockets.of(cid)) {
       if (socket.readyState === socket.OPEN) {
         socket.send(text)
         count++
@@ -54,13 +55,7 @@ export function createPushHub(db: Database, now: () => number): PushHub {
     },
     known: (cid) => exists.get(cid) !== undefined,
     attach(cid, socket) {
-      const set = sockets.get(cid) ?? new Set()
-      set.add(socket)
-      sockets.set(cid, set)
-      socket.on('close', () => {
-        set.delete(socket)
-        if (set.size === 0) sockets.delete(cid)
-      })
+      sockets.add(cid, socket)
     },
     send(target, message) {
       const text = JSON.stringify(message)
@@ -68,8 +63,7 @@ export function createPushHub(db: Database, now: () => number): PushHub {
       return (cidsOf.all(target) as string[]).reduce((sum, cid) => sum + deliver(cid, text), 0)
     },
     closeAll() {
-      for (const set of sockets.values()) for (const socket of set) socket.close(1001)
-      sockets.clear()
+      sockets.closeAll()
     },
   }
 }
