@@ -1,24 +1,15 @@
 import { mkdirSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
-import type { Browser, Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callApi, launchBrowser, type RunningServer, signedInContext, startServer } from '../support/harness'
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { callApi, signedInContext } from '../support/harness'
+import { useApp } from '../support/use-app'
 
-let server: RunningServer
-let browser: Browser
+const app = useApp()
 
 const shots = '/tmp/e2e-community'
 
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true })
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+mkdirSync(shots, { recursive: true })
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const tabBar = (page: Page) => page.locator('.tab-bar')
@@ -95,9 +86,11 @@ const marked = (page: Page, mark: Mark) => markButton(page, mark).evaluate((e) =
 
 describe('home and community', () => {
   it('finishes the guide with three taps and shows the home sections', async () => {
-    const { context } = await signedInContext(browser, server.url, '13700004001', { guideSeen: false })
+    const { context } = await signedInContext(app.browser, app.server.url, '13700004001', {
+      guideSeen: false,
+    })
     const page = await context.newPage()
-    await page.goto(`${server.url}/`)
+    await page.goto(`${app.server.url}/`)
     const guide = page.locator('.guide')
     await guide.waitFor()
     await expect.poll(() => tabBar(page).isVisible()).toBe(false)
@@ -145,9 +138,9 @@ describe('home and community', () => {
   })
 
   it('opens a post from the community tab, likes and collects it once the server agrees, and comments as plain text', async () => {
-    const { context } = await signedInContext(browser, server.url, '13700004002')
+    const { context } = await signedInContext(app.browser, app.server.url, '13700004002')
     const page = await context.newPage()
-    await page.goto(`${server.url}/`)
+    await page.goto(`${app.server.url}/`)
     await tabBar(page).getByText('Ta逛', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
     await expect.poll(() => page.locator('.circles .circle').count()).toBeGreaterThan(0)
@@ -210,9 +203,9 @@ describe('home and community', () => {
   })
 
   it('composes a post with an uploaded picture and a circle, and finds it at the top of the feed', async () => {
-    const { context } = await signedInContext(browser, server.url, '13700004003')
+    const { context } = await signedInContext(app.browser, app.server.url, '13700004003')
     const page = await context.newPage()
-    await page.goto(`${server.url}/#/pages/he-strolls/index/index`)
+    await page.goto(`${app.server.url}/#/pages/he-strolls/index/index`)
     await page.locator('.publish[aria-label="发布"]').click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
 
@@ -275,9 +268,9 @@ describe('home and community', () => {
   })
 
   it('opens a video post from the feed as a playing video, and follows and unfollows its author', async () => {
-    const { context } = await signedInContext(browser, server.url, '13700004005')
+    const { context } = await signedInContext(app.browser, app.server.url, '13700004005')
     const page = await context.newPage()
-    await page.goto(`${server.url}/#/pages/he-strolls/index/index`)
+    await page.goto(`${app.server.url}/#/pages/he-strolls/index/index`)
     await page.locator('.feed-card', { hasText: '小爪子跳舞视频' }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/)
     const video = page.locator('.detail video')
@@ -296,10 +289,10 @@ describe('home and community', () => {
   })
 
   it('opens a draft in place of the drafts screen, and deletes one', async () => {
-    const { context, token } = await signedInContext(browser, server.url, '13700004004')
+    const { context, token } = await signedInContext(app.browser, app.server.url, '13700004004')
     const draft = (title: string) =>
       callApi(
-        server.url,
+        app.server.url,
         'api/Circle/addDynamic',
         {
           type: '1',
@@ -315,7 +308,7 @@ describe('home and community', () => {
     await draft('草稿甲')
     await draft('草稿乙')
     const page = await context.newPage()
-    await page.goto(`${server.url}/#/pages/user/index/index`)
+    await page.goto(`${app.server.url}/#/pages/user/index/index`)
     await page.evaluate(() => {
       location.hash = '#/pages/user/draft/index'
     })

@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, type RunningServer, signedInContext, startServer } from '../support/harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { signedInContext } from '../support/harness'
+import { useApp } from '../support/use-app'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = useApp()
 
 const tabs = [
   ['首页', '#/pages/index/index/index'],
@@ -34,9 +24,9 @@ const scrolled = (page: Page) =>
 
 describe('the app frame', () => {
   it('opens on the home tab, switches tabs, hides the tab bar over a pushed screen and comes back to the same state', async () => {
-    const { context } = await signedInContext(browser, server.url, '13700002001')
+    const { context } = await signedInContext(app.browser, app.server.url, '13700002001')
     const page = await context.newPage()
-    await page.goto(`${server.url}/`)
+    await page.goto(`${app.server.url}/`)
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
     await expect
       .poll(() => tabBar(page).locator('.van-tabbar-item').allInnerTexts())
@@ -66,10 +56,10 @@ describe('the app frame', () => {
   })
 
   it('keeps the screen over a reload and leaves the app from a tab screen on back', async () => {
-    const { context } = await signedInContext(browser, server.url, '13700002002')
+    const { context } = await signedInContext(app.browser, app.server.url, '13700002002')
     const page = await context.newPage()
     await page.goto('about:blank')
-    await page.goto(`${server.url}/#/pages/user/set/about/index`)
+    await page.goto(`${app.server.url}/#/pages/user/set/about/index`)
     await expect.poll(() => hash(page)).toBe('#/pages/user/set/about/index')
     await page.reload()
     await expect.poll(() => hash(page)).toBe('#/pages/user/set/about/index')

@@ -1,31 +1,13 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  devSmsCode,
-  launchBrowser,
-  openApp,
-  phoneContext,
-  type RunningServer,
-  startServer,
-} from '../support/harness'
+import { describe, expect, it } from 'vitest'
+import { devSmsCode, openApp, phoneContext } from '../support/harness'
+import { useApp } from '../support/use-app'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = useApp()
 
 describe('login', () => {
   it('a new user signs in by SMS code and lands on the home tab with the IM connection open', async () => {
-    const context = await phoneContext(browser)
-    const page = await openApp(context, server.url, '#/pages-a/account/login/index')
+    const context = await phoneContext(app.browser)
+    const page = await openApp(context, app.server.url, '#/pages-a/account/login/index')
     const imFrames: string[] = []
     page.on('websocket', (socket) => {
       if (socket.url().includes('/ws/im')) socket.on('framereceived', (f) => imFrames.push(String(f.payload)))
@@ -35,7 +17,7 @@ describe('login', () => {
     await page.getByPlaceholder('请输入手机号').fill(phone)
     await page.getByText('获取短信验证码').click()
     await expect.poll(() => page.getByText('验证码已发送').count()).toBeGreaterThan(0)
-    const code = await devSmsCode(server.url, phone)
+    const code = await devSmsCode(app.server.url, phone)
     expect(code).toMatch(/^\d{6}$/)
     await page.getByPlaceholder('请输入短信验证码').fill(code)
 
@@ -54,8 +36,8 @@ describe('login', () => {
   })
 
   it('opens the service agreement from the login screen', async () => {
-    const context = await phoneContext(browser)
-    const page = await openApp(context, server.url, '#/pages-a/account/login/index')
+    const context = await phoneContext(app.browser)
+    const page = await openApp(context, app.server.url, '#/pages-a/account/login/index')
     await page.getByText('《Lumiva服务协议和用户隐私指南》').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages-a/webview/index'))
     await expect.poll(() => page.locator('.rich-body').innerText()).not.toBe('')

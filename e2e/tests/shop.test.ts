@@ -1,23 +1,14 @@
 import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callApi, launchBrowser, type RunningServer, signedInContext, startServer } from '../support/harness'
+import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { callApi, signedInContext } from '../support/harness'
+import { useApp } from '../support/use-app'
 
-let server: RunningServer
-let browser: Browser
+const app = useApp()
 
 const shots = '/tmp/e2e-shop'
 
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true })
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+mkdirSync(shots, { recursive: true })
 
 // Seeded goods 95 sells in three flavours and three sizes; duck in 200g costs 84.00 and is in stock.
 const goodsName = '皇家猫条经典款 95号'
@@ -45,7 +36,7 @@ async function withMap(context: BrowserContext) {
 /** The user's goods orders of one list tab, as the server keeps them. */
 async function orders(token: string, type: number) {
   const res = await callApi(
-    server.url,
+    app.server.url,
     'api/order/getGoodsOorderList',
     { page: '1', type: String(type) },
     token,
@@ -62,13 +53,13 @@ async function confirmInCashier(page: Page, amount: string) {
 
 describe('the shop and its orders', () => {
   it('finds goods, buys a specification from the cart with a new address and a coupon, pays, and lists the paid order', async () => {
-    const { context, token } = await signedInContext(browser, server.url, '13700005001')
+    const { context, token } = await signedInContext(app.browser, app.server.url, '13700005001')
     await withMap(context)
-    const claimed = await callApi(server.url, 'api/Coupon/receive', { id: String(freeCoupon) }, token)
+    const claimed = await callApi(app.server.url, 'api/Coupon/receive', { id: String(freeCoupon) }, token)
     expect(claimed.status).toBe(1)
 
     const page = await context.newPage()
-    await page.goto(`${server.url}/#/pages/shop/index/index`)
+    await page.goto(`${app.server.url}/#/pages/shop/index/index`)
     await page.locator('.shop__search').click()
     await expect.poll(() => hash(page)).toBe('#/pages/shop/search/index')
     const keyword = page.locator('.shop-search .search-bar__input')
@@ -189,17 +180,17 @@ describe('the shop and its orders', () => {
 
     expect(await orders(token, 1)).toMatchObject([{ order_no: orderNo, status: 4, amount_total: '81.00' }])
     // The bought cart line and the spent coupon are gone.
-    const cart = await callApi(server.url, 'api/Goods/getGoodsCartList', { p: '1' }, token)
+    const cart = await callApi(app.server.url, 'api/Goods/getGoodsCartList', { p: '1' }, token)
     expect(cart.data).toEqual([])
-    const usable = await callApi(server.url, 'api/Coupon/getMyUsableCouponList', { money: '84' }, token)
+    const usable = await callApi(app.server.url, 'api/Coupon/getMyUsableCouponList', { money: '84' }, token)
     expect(usable.data).toEqual([])
     await context.close()
   })
 
   it('places one order for a double tap and pays that same order again after the cashier was cancelled', async () => {
-    const { context, token } = await signedInContext(browser, server.url, '13700005002')
+    const { context, token } = await signedInContext(app.browser, app.server.url, '13700005002')
     const added = await callApi(
-      server.url,
+      app.server.url,
       'api/UserAddress/addAddress',
       { name: '周一', phone: '13800138001', address: '5号楼', lat: '30.27', lng: '120.15', type: '1' },
       token,
@@ -207,7 +198,7 @@ describe('the shop and its orders', () => {
     expect(added.status).toBe(1)
 
     const page = await context.newPage()
-    await page.goto(`${server.url}/#/pages/shop/details/index?id=95&view_type=1`)
+    await page.goto(`${app.server.url}/#/pages/shop/details/index?id=95&view_type=1`)
     await page.locator('.details__buy').click()
     await expect.poll(() => page.locator('.sheet__price').textContent()).toBe('¥ 39.00')
     await page.locator('.sheet__submit').click()

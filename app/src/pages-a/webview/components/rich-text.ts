@@ -1,14 +1,3 @@
-// Rich text from the server is sanitised before it reaches the page: scripts, event handlers and
-// javascript: links are dropped, the layout tags stay.
-import DOMPurify from 'dompurify'
-
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  // Without a DOM to parse with, DOMPurify would hand the text back unchanged: show it as text.
-  if (!DOMPurify.isSupported) return html.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'iframe'] })
-}
-
 /** The server path of the query, as an API client path (no leading slash). */
 export function richTextPath(url: unknown): string | null {
   if (typeof url !== 'string') return null

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { richTextPath, sanitizeHtml } from './rich-text'
+import { sanitizeHtml } from '@/common/html'
+import { richTextPath } from './rich-text'
 import { webAddress } from './web-address'
 
 describe('web page address', () => {

@@ -1,16 +1,8 @@
 // @vitest-environment jsdom
 import type { SkuRecord, SpecGroup } from '@lumiva/contract'
 import { describe, expect, it } from 'vitest'
-import {
-  checkoutUrl,
-  firstValues,
-  refusal,
-  safeContent,
-  skuOf,
-  specKey,
-  stockLeft,
-  toggledCollection,
-} from './handle'
+import { sanitizeHtml } from '@/common/html'
+import { checkoutUrl, firstValues, refusal, skuOf, specKey, stockLeft, toggledCollection } from './handle'
 
 const groups: SpecGroup[] = [
   { name: '颜色', list: ['白', '黑'] },
@@ -81,7 +73,7 @@ describe('stock and confirmation', () => {
   })
 
   it('drops scripts and handlers from the description', () => {
-    const html = safeContent(
+    const html = sanitizeHtml(
       '<p onclick="x()">好</p><script>alert(1)</script><img src="a.png" onerror="y()">',
     )
     expect(html).toContain('<p>好</p>')

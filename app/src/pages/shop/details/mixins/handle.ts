@@ -1,6 +1,5 @@
 // The goods detail's specification choice: which SKU the chosen values name, and what the sheet may do.
 import type { GoodsInfo, SkuRecord, SpecGroup } from '@lumiva/contract'
-import DOMPurify from 'dompurify'
 import { config } from '@/config'
 import type { ShareCard } from '@/platform/media'
 
@@ -83,9 +82,4 @@ export function shareCard(info: Pick<GoodsInfo, 'id' | 'cover'>, title: string):
     imageUrl: info.cover,
     url: `${config.shareFallbackUrl}#/${path}`,
   }
-}
-
-/** The goods description as HTML that is safe to render. */
-export function safeContent(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'iframe'] })
 }

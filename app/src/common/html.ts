@@ -1,0 +1,11 @@
+// Rich text from the server is sanitised before it reaches the page: scripts, event handlers and
+// javascript: links are dropped, the layout tags stay. Kept out of common/utils so that only the
+// screens that render rich text load the sanitiser.
+import DOMPurify from 'dompurify'
+
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // Without a DOM to parse with, DOMPurify would hand the text back unchanged: show it as text.
+  if (!DOMPurify.isSupported) return html.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'iframe'] })
+}
