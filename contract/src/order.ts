@@ -10,7 +10,7 @@ export interface BuyGoodsLine {
   goods_sku: string
   cover: string
   name: string
-  /** The specification key: "group::value" pairs joined by ";;". */
+  /** Specification key of the SKU: "group::value" pairs joined by ";;". */
   goods_spec: string
   /** Yuan, or points on the points path. */
   price_selling: string

@@ -84,7 +84,7 @@ describe('shop browsing', () => {
 })
 
 describe('goods detail', () => {
-  it('addresses every SKU by the specification key of its groups in order', async () => {
+  it('addresses every SKU by a specification key of its groups in order', async () => {
     const { goods } = goodsWithStock()
     const answer = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, guestToken)
     const groups = answer.data.list.map((g: { name: string; list: string[] }) => [g.name, g.list])

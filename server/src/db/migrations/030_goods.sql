@@ -1,6 +1,6 @@
 -- The shop's goods, their specifications and SKUs, categories, shops and the users' carts.
 --
--- goods_skus.goods_sku is the specification key ("颜色::红;;尺码::S", "" for goods without
+-- goods_skus.goods_sku holds a SKU's specification key ("颜色::红;;尺码::S", "" for goods without
 -- specification groups); it is unique only within one goods. goods_skus.sku is the SKU code
 -- that the client sends as `goods_sku` (cart, checkout): it is unique over all goods, so a
 -- cart line or an order line is found by the code alone.
@@ -51,7 +51,7 @@ CREATE INDEX goods_cate ON goods (cate_id, status);
 CREATE INDEX goods_zone ON goods (zone, status);
 CREATE INDEX goods_store ON goods (store_id, status);
 
--- The specification groups of one goods in display order; vals is a JSON list of texts.
+-- Specification groups of one goods in display order; vals is a JSON list of texts.
 CREATE TABLE goods_specs (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,

@@ -14,7 +14,7 @@ export function firstValues(groups: readonly SpecGroup[]): Selection {
 }
 
 /**
- * The specification key of a selection: one "group::value" pair per group, in the order of the
+ * A selection's specification key: one "group::value" pair per group, in the order of the
  * groups, joined by ";;". The groups give the order (not the record's own key order, which puts
  * number-like group names first).
  */
