@@ -6,10 +6,8 @@ export interface Protocol {
   value: string
 }
 
-/** Agreement numbers in use: 1 privacy, 4 terms, 5 real name, 6 certificates, 7-10 rules. */
-export const protocolTypes = [1, 4, 5, 6, 7, 8, 9, 10] as const
-
 export const viewsSchemas = {
+  // Agreement numbers in use: 1 privacy, 4 terms, 5 real name, 6 certificates, 7-10 rules.
   'api/Views/get_protocol/type/:n': z.object({ n: z.coerce.number().int().min(1).max(99) }),
 }
 

@@ -52,6 +52,14 @@ export class Answer<T> {
 
 export const answer = <T>(data: T, msg?: string, status?: 1 | 2) => new Answer(data, msg, status)
 
+/** The number of the last page of `total` rows; an empty list still has page 1. */
+export const lastPage = (total: number, size: number) => Math.max(1, Math.ceil(total / size))
+
+/** Rows of one page and the page count, as every paged answer carries them. */
+export function paged<T>(data: T[], total: number, page: number, size: number) {
+  return { data, total, current_page: page, last_page: lastPage(total, size) }
+}
+
 type Result<T> = T | Answer<T> | Promise<T | Answer<T>>
 type Handler<P extends OpPath, U extends User | null> = (ctx: OpContext<P, U>) => Result<OpData<P>>
 
@@ -95,7 +103,7 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-export function requestToken(request: FastifyRequest): string {
+function requestToken(request: FastifyRequest): string {
   const token = request.headers.token
   return typeof token === 'string' ? token : ''
 }

@@ -3,6 +3,7 @@ import { type AddressRecord, mobilePattern } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { answer, Fail, op } from '../op.ts'
 import { nearestCity } from '../sandbox/city.ts'
+import { seconds } from '../time.ts'
 
 const PAGE_SIZE = 10
 
@@ -123,7 +124,7 @@ op('api/UserAddress/addAddress', { auth: 'user' }, ({ app, db, user, params }) =
         region.lat,
         region.lng,
         form.type,
-        Math.floor(app.now() / 1000),
+        seconds(app.now()),
       )
     return Number(inserted.lastInsertRowid)
   })()

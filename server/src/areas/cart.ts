@@ -1,6 +1,7 @@
 import type { CartLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { answer, Fail, op } from '../op.ts'
+import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
 const PAGE_SIZE = 20
@@ -42,7 +43,7 @@ op('api/Goods/addGoodsCart', { auth: 'user' }, ({ db, app, user, params }) => {
   db.prepare(
     `INSERT INTO goods_carts (user_id, goods_id, sku_id, shop_id, num, created_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, sku_id) DO UPDATE SET num = num + excluded.num`,
-  ).run(user.id, sku.goods_id, sku.id, sku.store_id ?? 0, params.num, Math.floor(app.now() / 1000))
+  ).run(user.id, sku.goods_id, sku.id, sku.store_id ?? 0, params.num, seconds(app.now()))
   return answer(null, '加入购物车成功')
 })
 

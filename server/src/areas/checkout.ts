@@ -8,6 +8,7 @@ import type { FastifyRequest } from 'fastify'
 import type { User } from '../identity/accounts.ts'
 import { Fail, op } from '../op.ts'
 import type { Services } from '../services.ts'
+import { chinaClock, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 import { spendCoupon } from './coupon.ts'
 import { toFen } from './money.ts'
@@ -53,13 +54,17 @@ function cartLines(db: Database, userId: number, cartIds: string): Line[] {
   const ids = [...new Set(cartIds.split(',').map((id) => id.trim()))]
   if (ids.length > MAX_CART_LINES || ids.some((id) => !/^\d{1,12}$/.test(id)))
     throw new Fail('购物车商品不存在')
-  const find = db.prepare(
-    `SELECT ${skuColumns}, c.num, c.id AS cart_id FROM goods_carts c
-     JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.goods_id
-     WHERE c.id = ? AND c.user_id = ?`,
-  )
+  const found = db
+    .prepare(
+      `SELECT ${skuColumns}, c.num, c.id AS cart_id FROM goods_carts c
+       JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.goods_id
+       WHERE c.id IN (SELECT value FROM json_each(?)) AND c.user_id = ?`,
+    )
+    .all(JSON.stringify(ids.map(Number)), userId) as Line[]
+  const byId = new Map(found.map((line) => [line.cart_id, line]))
+  // In the order the client listed them; one line that is not the user's refuses them all.
   return ids.map((id) => {
-    const line = find.get(Number(id), userId) as Line | undefined
+    const line = byId.get(Number(id))
     if (!line) throw new Fail('购物车商品不存在')
     return line
   })
@@ -114,8 +119,8 @@ op('api/goods/getIntegralBuyGoodsInfo', { auth: 'user' }, ({ db, params, request
 })
 
 // China Standard Time digits of the moment, then six random digits: unique enough with the UNIQUE column.
-export function newOrderNo(prefix: string, nowMs: number): string {
-  const stamp = new Date(nowMs + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+function newOrderNo(prefix: string, nowMs: number): string {
+  const stamp = chinaClock(nowMs).replace(/\D/g, '').slice(0, 14)
   return `${prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
 }
 
@@ -132,7 +137,7 @@ interface NewOrder {
 
 function placeOrder(app: Services, user: User, order: NewOrder) {
   const { db } = app
-  const now = Math.floor(app.now() / 1000)
+  const now = seconds(app.now())
   const address = db
     .prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
     .get(order.addressId, user.id) as Record<string, string> | undefined
@@ -247,7 +252,7 @@ op('api/Order/buyGoods', { auth: 'user' }, ({ app, user, params }) => {
       zcArticleUserId: idOf(params.zc_article_user_id),
     })
   })()
-  return payOrder(app, 'goods', orderNo)
+  return payOrder(app, 'goods', orderNo, user.id)
 })
 
 op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
@@ -261,5 +266,5 @@ op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
       points: true,
     }),
   )()
-  return payOrder(app, 'goods', orderNo)
+  return payOrder(app, 'goods', orderNo, user.id)
 })

@@ -2,8 +2,9 @@
 import type { CircleRecord, CommentRecord, DynamicDetail } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { answer, Fail, op } from '../op.ts'
-import { formatTime } from '../time.ts'
+import { containsPattern, groupBy } from '../db/statements.ts'
+import { answer, Fail, op, paged } from '../op.ts'
+import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 import {
   author,
@@ -13,9 +14,7 @@ import {
   goodsOf,
   likeCount,
   mediaList,
-  paged,
   requireVisiblePost,
-  seconds,
   visiblePost,
 } from './community-shared.ts'
 
@@ -32,9 +31,6 @@ function circleRecord(request: FastifyRequest, row: CircleRecord): CircleRecord 
   return { ...row, cover: publicUrl(request, row.cover) }
 }
 
-/** Text searched for as typed: LIKE's own wildcards in it match only themselves. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
 op(
   'api/Circle/getCircleClassList',
   { auth: 'guest' },
@@ -48,7 +44,7 @@ op(
 op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }) => {
   const filter = {
     classId: params.class_id,
-    name: params.name.trim() ? likePattern(params.name.trim()) : '',
+    name: params.name.trim() ? containsPattern(params.name.trim()) : '',
     viewer: user?.id ?? 0,
   }
   const where = `(@classId = 0 OR c.class_id = @classId) AND (@name = '' OR c.name LIKE @name ESCAPE '\\')`
@@ -184,15 +180,18 @@ op('api/Circle/getCircleCommentList', { auth: 'guest' }, ({ db, request, user, p
       limit: commentPageSize,
       offset: (params.page - 1) * commentPageSize,
     }) as CommentRow[]
-  const replies = db.prepare(
-    `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
-     WHERE c.parent_id = @parent ORDER BY c.created_at, c.id`,
+  const replies = groupBy(
+    db
+      .prepare(
+        `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.parent_id IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
+      )
+      .all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer }) as CommentRow[],
+    (reply) => reply.parent_id,
   )
   const data = tops.map((top) => ({
     ...commentRecord(request, top),
-    twoComment: (replies.all({ parent: top.id, viewer }) as CommentRow[]).map((row) =>
-      commentRecord(request, row),
-    ),
+    twoComment: (replies.get(top.id) ?? []).map((row) => commentRecord(request, row)),
   }))
   return paged(data, total, params.page, commentPageSize)
 })
@@ -236,8 +235,11 @@ function circleIds(db: Database, text: string): number[] {
   if (!parts.every((part) => /^\d{1,12}$/.test(part))) throw new Fail('圈子参数错误')
   const ids = [...new Set(parts.map(Number))]
   if (ids.length > 20) throw new Fail('最多选择20个圈子')
-  const exists = db.prepare('SELECT 1 FROM circles WHERE id = ?').pluck()
-  if (!ids.every((id) => exists.get(id))) throw new Fail('圈子不存在')
+  const found = db
+    .prepare('SELECT count(*) FROM circles WHERE id IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .get(JSON.stringify(ids)) as number
+  if (found !== ids.length) throw new Fail('圈子不存在')
   return ids
 }
 

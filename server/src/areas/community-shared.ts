@@ -6,13 +6,6 @@ import { defaultHeadimg } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
 import { publicUrl } from '../urls.ts'
 
-export const seconds = (ms: number) => Math.floor(ms / 1000)
-
-/** Rows of one page and the page count, as every paged answer carries them. */
-export function paged<T>(data: T[], total: number, page: number, size: number) {
-  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / size)) }
-}
-
 export function author(
   request: FastifyRequest,
   row: { user_id: number; nickname: string; headimg: string },
@@ -32,7 +25,7 @@ export const visiblePost = `d.is_draft = 1 AND (d.is_privacy = 1 OR d.user_id = 
 
 export const likeCount = (kind: 1 | 2, target: string) =>
   `(SELECT count(*) FROM likes WHERE kind = ${kind} AND target_id = ${target})`
-export const collectionCount = (target: string) =>
+const collectionCount = (target: string) =>
   `(SELECT count(*) FROM collections WHERE kind = 2 AND target_id = ${target})`
 
 /** The card columns of a post `d` joined with its author `u`. */

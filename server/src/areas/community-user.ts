@@ -1,10 +1,12 @@
 // The user's own community toggles (likes, collections) and drafts.
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { answer, Fail, op } from '../op.ts'
+import { groupBy } from '../db/statements.ts'
+import { answer, Fail, op, paged } from '../op.ts'
 import { sendPush } from '../sandbox/push.ts'
+import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { author, goodsOf, mediaList, paged, requireVisiblePost, seconds } from './community-shared.ts'
+import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from './community-shared.ts'
 
 type Table = 'likes' | 'collections'
 
@@ -39,7 +41,7 @@ op('api/User/like', { auth: 'user' }, ({ app, db, user, params }) => {
     const comment = db
       .prepare(
         `SELECT c.user_id FROM comments c JOIN dynamics d ON d.id = c.dynamic_id
-         WHERE c.id = @id AND d.is_draft = 1 AND (d.is_privacy = 1 OR d.user_id = @viewer)`,
+         WHERE c.id = @id AND ${visiblePost}`,
       )
       .get({ id: target, viewer: user.id }) as { user_id: number } | undefined
     if (!comment) throw new Fail('评论不存在或已删除')
@@ -93,12 +95,17 @@ op('api/User/getMyDraftsList', { auth: 'user' }, ({ db, request, user, params })
        WHERE d.user_id = ? AND d.is_draft = 2 ORDER BY d.updated_at DESC, d.id DESC LIMIT ? OFFSET ?`,
     )
     .all(user.id, draftPageSize, (params.page - 1) * draftPageSize) as DraftRow[]
-  const circles = db.prepare(
-    `SELECT c.id, c.name FROM dynamic_circles dc JOIN circles c ON c.id = dc.circle_id
-     WHERE dc.dynamic_id = ? ORDER BY dc.position`,
+  const circles = groupBy(
+    db
+      .prepare(
+        `SELECT dc.dynamic_id, c.id, c.name FROM dynamic_circles dc JOIN circles c ON c.id = dc.circle_id
+         WHERE dc.dynamic_id IN (SELECT value FROM json_each(?)) ORDER BY dc.dynamic_id, dc.position`,
+      )
+      .all(JSON.stringify(rows.map((row) => row.id))) as { dynamic_id: number; id: number; name: string }[],
+    (circle) => circle.dynamic_id,
   )
   const data = rows.map((row): DraftRecord => {
-    const chosen = circles.all(row.id) as { id: number; name: string }[]
+    const chosen = circles.get(row.id) ?? []
     return {
       id: row.id,
       title: row.title,

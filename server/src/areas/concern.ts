@@ -1,7 +1,7 @@
 // Following other users.
 import { answer, Fail, op } from '../op.ts'
 import { sendPush } from '../sandbox/push.ts'
-import { seconds } from './community-shared.ts'
+import { seconds } from '../time.ts'
 
 op('api/Message/addConcern', { auth: 'user' }, ({ app, db, user, params }) => {
   if (params.user_id === user.id) throw new Fail('不能关注自己')

@@ -1,7 +1,7 @@
 import type { CouponRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { answer, Fail, op } from '../op.ts'
-import { formatTime } from '../time.ts'
+import { formatTime, seconds } from '../time.ts'
 import { toFen, yuan } from './money.ts'
 
 interface CouponRow {
@@ -13,8 +13,6 @@ interface CouponRow {
 }
 
 export type OrderKind = 'goods' | 'service'
-
-const seconds = (ms: number) => Math.floor(ms / 1000)
 
 function record(row: CouponRow): CouponRecord {
   return {

@@ -10,7 +10,8 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { Fail, op } from '../op.ts'
+import { containsPattern, groupBy } from '../db/statements.ts'
+import { Fail, op, paged } from '../op.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -20,7 +21,7 @@ const SEARCH_LIMIT = 60
 const SHOP_RECOMMEND_SIZE = 6
 
 /** goods.zone values. */
-export const Zone = { seckill: 1, ranking: 2, freePostage: 3 } as const
+const Zone = { seckill: 1, ranking: 2, freePostage: 3 } as const
 
 interface GoodsRow {
   id: number
@@ -33,23 +34,18 @@ interface GoodsRow {
 
 const summaryColumns = 'g.id, g.name, g.cover, g.price_selling, g.is_integral, g.integral'
 
-function skuCodesOf(db: Database, ids: number[]): Map<number, { goods_sku: string }[]> {
-  const codes = new Map<number, { goods_sku: string }[]>()
-  if (ids.length === 0) return codes
+function skuCodesOf(db: Database, ids: number[]): Map<number, { goods_id: number; goods_sku: string }[]> {
+  if (ids.length === 0) return new Map()
   const rows = db
     .prepare(
-      `SELECT goods_id, sku FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, id`,
+      `SELECT goods_id, sku AS goods_sku FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?))
+       ORDER BY goods_id, id`,
     )
-    .all(JSON.stringify(ids)) as { goods_id: number; sku: string }[]
-  for (const row of rows) {
-    const list = codes.get(row.goods_id) ?? []
-    list.push({ goods_sku: row.sku })
-    codes.set(row.goods_id, list)
-  }
-  return codes
+    .all(JSON.stringify(ids)) as { goods_id: number; goods_sku: string }[]
+  return groupBy(rows, (row) => row.goods_id)
 }
 
-export function summaries(db: Database, request: FastifyRequest, rows: GoodsRow[]): ShopGoodsSummary[] {
+function summaries(db: Database, request: FastifyRequest, rows: GoodsRow[]): ShopGoodsSummary[] {
   const codes = skuCodesOf(
     db,
     rows.map((r) => r.id),
@@ -59,7 +55,7 @@ export function summaries(db: Database, request: FastifyRequest, rows: GoodsRow[
     name: row.name,
     cover: publicUrl(request, row.cover),
     price_selling: row.is_integral ? String(row.integral) : row.price_selling,
-    skus: codes.get(row.id) ?? [],
+    skus: (codes.get(row.id) ?? []).map(({ goods_sku }) => ({ goods_sku })),
   }))
 }
 
@@ -131,18 +127,8 @@ op('api/Goods/getGoodsList', { auth: 'guest' }, ({ db, request, params }) => {
   const rows = db
     .prepare(`SELECT ${summaryColumns} FROM goods g WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as GoodsRow[]
-  return {
-    data: summaries(db, request, rows),
-    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-    current_page: params.page,
-    total,
-  }
+  return paged(summaries(db, request, rows), total, params.page, PAGE_SIZE)
 })
-
-/** The keyword as a LIKE pattern that matches it literally. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 op('api/Goods/getGoodsSearchList', { auth: 'guest' }, ({ db, request, params }) => {
   const keyword = params.search.trim()

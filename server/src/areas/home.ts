@@ -8,21 +8,24 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { op } from '../op.ts'
-import { formatTime } from '../time.ts'
+import { groupBy } from '../db/statements.ts'
+import { op, paged } from '../op.ts'
+import { chinaClock, formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
 const pageSize = 10
 const sectionSize = 4
+/** Applicants' faces on an activity card. */
+const facesShown = 5
 
 /** The China-time calendar of a moment in milliseconds: "2026-03-01" and the month 1-12. */
-export function chinaDay(ms: number): { day: string; month: number } {
-  const day = new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10)
+function chinaDay(ms: number): { day: string; month: number } {
+  const day = chinaClock(ms).slice(0, 10)
   return { day, month: Number(day.slice(5, 7)) }
 }
 
 /** Counts, then one page; a page past the end answers no rows with the true `last_page`. */
-function paged<T>(
+function pageOf<T>(
   db: Database,
   from: string,
   args: unknown[],
@@ -36,7 +39,7 @@ function paged<T>(
   const data = db
     .prepare(`SELECT ${select} FROM ${from} LIMIT ? OFFSET ?`)
     .all(...args, pageSize, (page - 1) * pageSize) as T[]
-  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / pageSize)) }
+  return paged(data, total, page, pageSize)
 }
 
 /** The client keeps city names without "市"; '' and the placeholder "定位中" mean no city is known. */
@@ -77,15 +80,20 @@ function homeShops(db: Database, request: FastifyRequest, city: string): LocalSh
        WHERE status = 1 AND (? = '' OR city = ?) ORDER BY is_home DESC, sort, id LIMIT ?`,
     )
     .all(city, city, sectionSize) as Omit<LocalShopSummary, 'distance' | 'cate_list'>[]
-  const classes = db.prepare(
-    `SELECT c.name FROM local_shop_classes sc JOIN local_classes c ON c.id = sc.class_id
-     WHERE sc.shop_id = ? ORDER BY c.sort, c.id`,
+  const classes = groupBy(
+    db
+      .prepare(
+        `SELECT sc.shop_id, c.name FROM local_shop_classes sc JOIN local_classes c ON c.id = sc.class_id
+         WHERE sc.shop_id IN (SELECT value FROM json_each(?)) ORDER BY c.sort, c.id`,
+      )
+      .all(JSON.stringify(rows.map((row) => row.id))) as { shop_id: number; name: string }[],
+    (link) => link.shop_id,
   )
   return rows.map((row) => ({
     ...row,
     cover: publicUrl(request, row.cover),
     distance: '',
-    cate_list: classes.all(row.id) as { name: string }[],
+    cate_list: (classes.get(row.id) ?? []).map(({ name }) => ({ name })),
   }))
 }
 
@@ -114,17 +122,30 @@ function homeActivities(
     apply_count: number
   }[]
   // Upcoming ones first; the card shows faces only: applicants' phone numbers are not handed to everybody.
-  const applicants = db.prepare(
-    `SELECT u.headimg, u.nickname FROM activity_applies p JOIN users u ON u.id = p.user_id
-     WHERE p.activity_id = ? ORDER BY p.created_at, p.user_id LIMIT 5`,
+  const applicants = groupBy(
+    db
+      .prepare(
+        `SELECT activity_id, headimg, nickname FROM (
+           SELECT p.activity_id, u.headimg, u.nickname,
+             row_number() OVER (PARTITION BY p.activity_id ORDER BY p.created_at, p.user_id) AS n
+           FROM activity_applies p JOIN users u ON u.id = p.user_id
+           WHERE p.activity_id IN (SELECT value FROM json_each(?)))
+         WHERE n <= ? ORDER BY activity_id, n`,
+      )
+      .all(JSON.stringify(rows.map((row) => row.id)), facesShown) as {
+      activity_id: number
+      headimg: string
+      nickname: string
+    }[],
+    (face) => face.activity_id,
   )
   return rows.map(({ cover, start_time, ...row }) => ({
     ...row,
     cover_url: publicUrl(request, cover),
     start_time: formatTime(start_time),
-    apply_list: (applicants.all(row.id) as { headimg: string; nickname: string }[]).map((a) => ({
-      ...a,
+    apply_list: (applicants.get(row.id) ?? []).map((a) => ({
       headimg: publicUrl(request, a.headimg),
+      nickname: a.nickname,
     })),
   }))
 }
@@ -134,12 +155,12 @@ op('api/Home/getHomeList', { auth: 'guest' }, ({ app, db, request, params }) => 
   return {
     wiki_list: homeArticles(db, request),
     loocal_list: homeShops(db, request, city),
-    activity_list: homeActivities(db, request, city, Math.floor(app.now() / 1000)),
+    activity_list: homeActivities(db, request, city, seconds(app.now())),
   }
 })
 
 op('api/Goods/getRecommendList', { auth: 'guest' }, ({ db, request, params }) => {
-  const list = paged<GoodsSummary>(
+  const list = pageOf<GoodsSummary>(
     db,
     'goods WHERE is_recommend = 1 AND status = 1 ORDER BY sort, id',
     [],
@@ -191,7 +212,7 @@ op('api/user/getPetInfo', { auth: 'guest' }, ({ app, db, request, user }): HomeP
 })
 
 op('api/Message/getSystemMessageList', { auth: 'guest' }, ({ db, params }) => {
-  const list = paged<{ id: number; title: string; content: string; created_at: number }>(
+  const list = pageOf<{ id: number; title: string; content: string; created_at: number }>(
     db,
     'system_notices WHERE status = 1 ORDER BY created_at DESC, id DESC',
     [],

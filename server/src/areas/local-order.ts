@@ -3,12 +3,11 @@
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import { op } from '../op.ts'
 import { pic } from '../sandbox/pictures.ts'
-import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 import { yuan } from './money.ts'
 import { payOrder } from './order-pay.ts'
 import { payTypeName } from './order-status.ts'
-import { orderTable } from './order-table.ts'
+import { orderHead, orderTable, paidTime } from './order-table.ts'
 
 interface LocalOrderRow {
   id: number
@@ -37,42 +36,33 @@ interface LocalOrderRow {
 const orders = orderTable<LocalOrderRow>('local_orders')
 
 op('api/LocalOrder/getLocalOrderList', { auth: 'user' }, ({ db, user, params, request }) =>
-  orders.list(
-    db,
-    user.id,
-    params,
-    (row): OrderListEntry => ({
-      id: row.id,
-      order_no: row.order_no,
-      create_at: formatTime(row.created_at),
-      status: row.status,
-      refund_status: row.refund_status,
-      is_comment: row.is_comment,
-      is_integral: 0,
-      number_goods: row.num,
-      amount_total: yuan(row.payment_fen),
-      items: [
-        {
-          goods_code: row.goods_code,
-          goods_cover: publicUrl(request, row.goods_cover),
-          goods_name: row.goods_name,
-        },
-      ],
-    }),
+  orders.list(db, user.id, params, (rows) =>
+    rows.map(
+      (row): OrderListEntry => ({
+        id: row.id,
+        ...orderHead(row),
+        is_integral: 0,
+        number_goods: row.num,
+        amount_total: yuan(row.payment_fen),
+        items: [
+          {
+            goods_code: row.goods_code,
+            goods_cover: publicUrl(request, row.goods_cover),
+            goods_name: row.goods_name,
+          },
+        ],
+      }),
+    ),
   ),
 )
 
 op('api/LocalOrder/getOrderInfo', { auth: 'user' }, ({ db, user, params, request }) => {
   const row = orders.own(db, user.id, params.order_no)
   const record: OrderRecord = {
-    order_no: row.order_no,
-    status: row.status,
-    refund_status: row.refund_status,
-    is_comment: row.is_comment,
+    ...orderHead(row),
     is_integral: 0,
     pay_type_name: payTypeName(row.pay_type),
-    create_at: formatTime(row.created_at),
-    payment_datetime: row.paid_at ? formatTime(row.paid_at) : 0,
+    payment_datetime: paidTime(row),
     confirm_datetime: '',
     amount_goods: yuan(row.amount_goods_fen),
     coupon_money: yuan(row.coupon_fen),

@@ -1,6 +1,5 @@
 import type { LoginAnswer } from '@lumiva/contract'
-import { sql } from '../db/statements.ts'
-import { findOrCreateUser, type User } from '../identity/accounts.ts'
+import { findOrCreateUser, type User, userByPhone } from '../identity/accounts.ts'
 import { imPassword } from '../identity/im-credential.ts'
 import { verifyPassword } from '../identity/password.ts'
 import { createSession } from '../identity/session.ts'
@@ -31,9 +30,7 @@ op('api/Login/login', { auth: 'none' }, ({ app, params }) => {
     case 2: {
       checkPhone(params.phone)
       if (!params.password) throw new Fail('登陆密码必须填写')
-      const user = sql(app.db, 'SELECT * FROM users WHERE phone = ? AND cancelled_at IS NULL').get(
-        params.phone,
-      ) as User | undefined
+      const user = userByPhone(app.db, params.phone)
       if (!user || user.password_hash === null) throw new Fail('该账号未设置密码，请使用验证码登录')
       if (!verifyPassword(params.password, user.password_hash)) throw new Fail('手机号或密码错误')
       return loginAnswer(app, user)

@@ -3,7 +3,7 @@
 import type { PayOrder } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { Fail } from '../op.ts'
-import { makeOrderString, onPaid } from '../sandbox/pay.ts'
+import { makeOrderString, onPaid, type PaidHandler } from '../sandbox/pay.ts'
 import type { Services } from '../services.ts'
 import { yuan } from './money.ts'
 import { checkPay } from './order-status.ts'
@@ -43,16 +43,17 @@ export function payOrder(
   app: Services,
   kind: PayKind,
   orderNo: string,
-  userId?: number,
+  userId: number,
   payType?: number,
 ): PayOrder {
   const table = tables[kind]
   const row = app.db
     .prepare(
-      `SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM ${table} WHERE order_no = ? AND deleted_at IS NULL`,
+      `SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM ${table}
+       WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL`,
     )
-    .get(orderNo) as PayableRow | undefined
-  if (!row || (userId !== undefined && row.user_id !== userId)) throw new Fail('订单不存在')
+    .get(orderNo, userId) as PayableRow | undefined
+  if (!row) throw new Fail('订单不存在')
   checkPay(row)
   if (payType !== undefined && payType !== row.pay_type) {
     app.db.prepare(`UPDATE ${table} SET pay_type = ? WHERE id = ?`).run(payType, row.id)
@@ -66,19 +67,15 @@ export function payOrder(
   return { order_no: row.order_no, pay_info, pay_type: payType ?? row.pay_type }
 }
 
-function markPaid(kind: PayKind) {
+function markPaid(kind: PayKind): PaidHandler {
   const table = tables[kind]
-  return (db: Database, orderNo: string, provider: 'alipay' | 'wxpay', amount: string) => {
+  return (db, orderNo, provider, amount, paidAt) => {
     const row = db
       .prepare(`SELECT id, status, refund_status, payment_fen FROM ${table} WHERE order_no = ?`)
       .get(orderNo) as PayableRow | undefined
     if (!row) throw new Fail('订单不存在')
     checkPay(row)
     if (amount !== yuan(row.payment_fen)) throw new Fail('支付金额与订单不符')
-    const paidAt = db
-      .prepare('SELECT paid_at FROM pay_confirmations WHERE kind = ? AND order_sn = ?')
-      .pluck()
-      .get(kind, orderNo) as number
     db.prepare(`UPDATE ${table} SET status = 4, pay_type = ?, paid_at = ? WHERE id = ? AND status = 2`).run(
       provider === 'alipay' ? 1 : 2,
       paidAt,

@@ -12,7 +12,7 @@ export const OrderStatus = {
   refunded: 7,
 } as const
 
-export const RefundStatus = { refused: -1, none: 0, requested: 1, approved: 2, done: 3 } as const
+const RefundStatus = { refused: -1, none: 0, requested: 1, approved: 2, done: 3 } as const
 
 interface OrderState {
   status: number

@@ -2,8 +2,9 @@
 // the paged lists by tab, and the moves of the status scheme that touch nothing but the order row.
 import type { Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { answer, Fail } from '../op.ts'
+import { answer, Fail, paged } from '../op.ts'
 import type { Services } from '../services.ts'
+import { formatTime, seconds } from '../time.ts'
 import { releaseCoupon } from './coupon.ts'
 import { checkCancel, checkDelete, checkWithdrawRefund, tabCondition } from './order-status.ts'
 
@@ -11,10 +12,28 @@ export const PAGE_SIZE = 10
 
 export interface OrderStateRow {
   id: number
+  order_no: string
   status: number
   refund_status: number
+  is_comment: number
   user_coupon_id: number | null
+  created_at: number
+  paid_at: number | null
 }
+
+/** What the list entry and the detail of either kind of order say alike of the order itself. */
+export function orderHead(row: OrderStateRow) {
+  return {
+    order_no: row.order_no,
+    status: row.status,
+    refund_status: row.refund_status,
+    is_comment: row.is_comment,
+    create_at: formatTime(row.created_at),
+  }
+}
+
+/** When the order was paid, or 0 while it is not. */
+export const paidTime = (row: OrderStateRow) => (row.paid_at ? formatTime(row.paid_at) : 0)
 
 const kinds = { orders: 'goods', local_orders: 'local' } as const
 
@@ -40,19 +59,14 @@ export function orderTable<Row extends OrderStateRow>(table: keyof typeof kinds)
     db: Database,
     userId: number,
     params: { page: number; type: number },
-    entry: (row: Row) => Entry,
+    entries: (rows: Row[]) => Entry[],
   ): Paged<Entry> {
     const where = `user_id = ? AND deleted_at IS NULL AND ${tabCondition(kinds[table], params.type)}`
     const total = db.prepare(`SELECT count(*) FROM ${table} WHERE ${where}`).pluck().get(userId) as number
     const rows = db
       .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(userId, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as Row[]
-    return {
-      data: rows.map(entry),
-      total,
-      current_page: params.page,
-      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-    }
+    return paged(entries(rows), total, params.page, PAGE_SIZE)
   }
 
   /** Cancels an unpaid order and gives its coupon back; `giveBack` returns what else it held. */
@@ -70,7 +84,7 @@ export function orderTable<Row extends OrderStateRow>(table: keyof typeof kinds)
   function remove(app: Services, userId: number, orderNo: string) {
     const row = own(app.db, userId, orderNo)
     checkDelete(row)
-    move(app.db, row, 'deleted_at = ?', [Math.floor(app.now() / 1000)])
+    move(app.db, row, 'deleted_at = ?', [seconds(app.now())])
     return answer(null, '删除成功')
   }
 

@@ -2,13 +2,14 @@
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { groupBy } from '../db/statements.ts'
 import { answer, op } from '../op.ts'
-import { formatTime } from '../time.ts'
+import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 import { yuan } from './money.ts'
 import { payOrder } from './order-pay.ts'
 import { checkConfirm, OrderStatus, payTypeName } from './order-status.ts'
-import { orderTable } from './order-table.ts'
+import { orderHead, orderTable, paidTime } from './order-table.ts'
 
 interface OrderRow {
   id: number
@@ -51,34 +52,46 @@ interface ItemRow {
   num: number
 }
 
-export const platformShop = { cover: '/static/logo.svg', shop_name: 'Lumiva自营' }
+const platformShop = { cover: '/static/logo.svg', shop_name: 'Lumiva自营' }
 
 const orders = orderTable<OrderRow>('orders')
 
 const itemsOf = (db: Database, orderId: number) =>
   db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[]
 
+/** The items of a page of orders, by order id, in one query. */
+function itemsByOrder(db: Database, orderIds: number[]): Map<number, ItemRow[]> {
+  const rows = db
+    .prepare(
+      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+    )
+    .all(JSON.stringify(orderIds)) as (ItemRow & { order_id: number })[]
+  return groupBy(rows, (item) => item.order_id)
+}
+
 const amountOf = (row: OrderRow) => (row.is_integral ? String(row.integral_total) : yuan(row.payment_fen))
 
 op('api/order/getGoodsOorderList', { auth: 'user' }, ({ db, user, params, request }) =>
-  orders.list(db, user.id, params, (row): OrderListEntry => {
-    const items = itemsOf(db, row.id)
-    return {
-      id: row.id,
-      order_no: row.order_no,
-      create_at: formatTime(row.created_at),
-      status: row.status,
-      refund_status: row.refund_status,
-      is_comment: row.is_comment,
-      is_integral: row.is_integral,
-      number_goods: items.reduce((sum, item) => sum + item.num, 0),
-      amount_total: amountOf(row),
-      items: items.map((item) => ({
-        goods_code: item.goods_code,
-        goods_cover: publicUrl(request, item.goods_cover),
-        goods_name: item.goods_name,
-      })),
-    }
+  orders.list(db, user.id, params, (rows) => {
+    const itemsOfPage = itemsByOrder(
+      db,
+      rows.map((row) => row.id),
+    )
+    return rows.map((row): OrderListEntry => {
+      const items = itemsOfPage.get(row.id) ?? []
+      return {
+        id: row.id,
+        ...orderHead(row),
+        is_integral: row.is_integral,
+        number_goods: items.reduce((sum, item) => sum + item.num, 0),
+        amount_total: amountOf(row),
+        items: items.map((item) => ({
+          goods_code: item.goods_code,
+          goods_cover: publicUrl(request, item.goods_cover),
+          goods_name: item.goods_name,
+        })),
+      }
+    })
   }),
 )
 
@@ -94,16 +107,12 @@ function shopOf(db: Database, request: FastifyRequest, shopId: number) {
 
 op('api/Order/getOrderInfo', { auth: 'user' }, ({ db, user, params, request }) => {
   const row = orders.own(db, user.id, params.order_no)
-  const time = (seconds: number | null) => (seconds ? formatTime(seconds) : '')
+  const time = (at: number | null) => (at ? formatTime(at) : '')
   const record: OrderRecord = {
-    order_no: row.order_no,
-    status: row.status,
-    refund_status: row.refund_status,
-    is_comment: row.is_comment,
+    ...orderHead(row),
     is_integral: row.is_integral,
     pay_type_name: payTypeName(row.pay_type, row.is_integral),
-    create_at: formatTime(row.created_at),
-    payment_datetime: row.paid_at ? formatTime(row.paid_at) : 0,
+    payment_datetime: paidTime(row),
     confirm_datetime: time(row.confirm_at),
     amount_goods: row.is_integral ? String(row.integral_total) : yuan(row.amount_goods_fen),
     coupon_money: yuan(row.coupon_fen),
@@ -164,7 +173,7 @@ op('api/Order/confirm', { auth: 'user' }, ({ app, db, user, params }) => {
   const row = orders.own(db, user.id, params.order_no)
   checkConfirm(row)
   orders.move(db, row, `status = ${OrderStatus.finished}, is_comment = 1, confirm_at = ?`, [
-    Math.floor(app.now() / 1000),
+    seconds(app.now()),
   ])
   return answer(null, '已确认收货')
 })

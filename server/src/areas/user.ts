@@ -2,9 +2,10 @@ import type { UserInfo } from '@lumiva/contract'
 import type { FastifyRequest } from 'fastify'
 import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
-import { op } from '../op.ts'
+import { lastPage, op } from '../op.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
+import { yuan } from './money.ts'
 
 export function userInfo(request: FastifyRequest, user: User): UserInfo {
   return {
@@ -19,7 +20,7 @@ export function userInfo(request: FastifyRequest, user: User): UserInfo {
     alipay_user: user.alipay_user,
     integral_num: user.integral_num,
     is_sign_remind: user.is_sign_remind,
-    money: (user.money_fen / 100).toFixed(2),
+    money: yuan(user.money_fen),
     fans_count: 0,
     concern_count: 0,
     event_count: 0,
@@ -55,6 +56,6 @@ op('api/User/getMyMessageList', { auth: 'user' }, ({ db, user, params }) => {
   }))
   return {
     msg_num,
-    list: { data, last_page: Math.max(1, Math.ceil(count / size)), current_page: params.page },
+    list: { data, last_page: lastPage(count, size), current_page: params.page },
   }
 })

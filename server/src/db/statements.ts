@@ -19,3 +19,22 @@ export function sql<P extends unknown[] = unknown[], R = unknown>(
   }
   return statement as Statement<P, R>
 }
+
+/** Text as a LIKE pattern (escaped with a backslash) that finds it anywhere: its own % and _ match only themselves. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * Rows grouped by a key, each group in query order: the children of one page's rows come from one
+ * query (`... IN (SELECT value FROM json_each(?))` over the ids as JSON) instead of one per row.
+ */
+export function groupBy<R, K>(rows: R[], key: (row: R) => K): Map<K, R[]> {
+  const groups = new Map<K, R[]>()
+  for (const row of rows) {
+    const group = groups.get(key(row))
+    if (group) group.push(row)
+    else groups.set(key(row), [row])
+  }
+  return groups
+}

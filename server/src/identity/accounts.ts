@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
+import { seconds } from '../time.ts'
 
 export interface User {
   id: number
@@ -24,8 +25,15 @@ export interface User {
 
 export const defaultHeadimg = '/static/avatar.svg'
 
-export function userById(db: Database, id: number): User | undefined {
+function userById(db: Database, id: number): User | undefined {
   return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as User | undefined
+}
+
+/** The open (not cancelled) account of a phone number. */
+export function userByPhone(db: Database, phone: string): User | undefined {
+  return sql(db, 'SELECT * FROM users WHERE phone = ? AND cancelled_at IS NULL').get(phone) as
+    | User
+    | undefined
 }
 
 type Identity = { phone: string } | { app_openid: string } | { ios_openid: string }
@@ -52,13 +60,7 @@ export function findOrCreateUser(db: Database, identity: Identity, now: number):
     const info = sql(
       db,
       `INSERT INTO users (${column}, nickname, headimg, im_salt, created_at) VALUES (?, ?, ?, ?, ?)`,
-    ).run(
-      value,
-      nicknameFor(identity),
-      defaultHeadimg,
-      randomBytes(16).toString('hex'),
-      Math.floor(now / 1000),
-    )
+    ).run(value, nicknameFor(identity), defaultHeadimg, randomBytes(16).toString('hex'), seconds(now))
     return userById(db, Number(info.lastInsertRowid))!
   })()
 }

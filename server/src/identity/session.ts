@@ -27,7 +27,3 @@ export function sessionUser(db: Database, token: string, now: number): User | un
      WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND users.cancelled_at IS NULL`,
   ).get(hash(token), now) as User | undefined
 }
-
-export function endSessions(db: Database, userId: number): void {
-  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
-}

@@ -18,7 +18,7 @@ export interface City {
 export const cities: City[] = JSON.parse(readFileSync(new URL('./data/cities.json', import.meta.url), 'utf8'))
 
 /** The name a person says: "杭州" for "杭州市"; prefectures and leagues keep their full names. */
-export const shortName = (name: string) => (name.length > 2 && name.endsWith('市') ? name.slice(0, -1) : name)
+const shortName = (name: string) => (name.length > 2 && name.endsWith('市') ? name.slice(0, -1) : name)
 
 function cityList() {
   const sections = new Map<string, { name: string }[]>()

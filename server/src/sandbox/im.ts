@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws'
 import { z } from 'zod'
-import type { User } from '../identity/accounts.ts'
+import { userByPhone } from '../identity/accounts.ts'
 import { imPasswordMatches } from '../identity/im-credential.ts'
 import type { Services } from '../services.ts'
 import { socketGroups } from './socket-groups.ts'
@@ -54,7 +54,6 @@ export interface ImRelay {
 export function createImRelay(app: Services): ImRelay {
   const { db } = app
   const online = socketGroups()
-  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND cancelled_at IS NULL')
   const insert = db.prepare(
     'INSERT INTO im_messages (from_user, to_user, pair, msg, ext, time) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -79,7 +78,7 @@ export function createImRelay(app: Services): ImRelay {
   function handle(socket: WebSocket, phone: string, frame: z.infer<typeof frames>) {
     if (frame.type === 'open') return
     if (frame.type === 'send') {
-      if (!userByPhone.get(frame.to))
+      if (!userByPhone(db, frame.to))
         return send(socket, { type: 'nack', reqId: frame.reqId, msg: '对方账号不存在' })
       const time = app.now()
       const info = insert.run(
@@ -127,7 +126,7 @@ export function createImRelay(app: Services): ImRelay {
         if (!phone) {
           if (!parsed.success || parsed.data.type !== 'open') return refuse(socket, '请先登录')
           const { username, password, appkey } = parsed.data
-          const user = userByPhone.get(username) as User | undefined
+          const user = userByPhone(db, username)
           const keyOk = !app.settings.imAppKey || appkey === app.settings.imAppKey
           if (!user || !keyOk || !imPasswordMatches(app.secrets.im, user, password))
             return refuse(socket, '用户名或密码错误')

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sql } from '../db/statements.ts'
 import { envelope, Fail } from '../op.ts'
 import type { Services } from '../services.ts'
+import { seconds } from '../time.ts'
 
 type Provider = 'wechat' | 'apple'
 
@@ -19,7 +20,7 @@ function identityFor(app: Services, provider: Provider, installation: string): s
   sql(app.db, 'INSERT OR IGNORE INTO oauth_identities (provider, openid, created_at) VALUES (?, ?, ?)').run(
     provider,
     openid,
-    Math.floor(app.now() / 1000),
+    seconds(app.now()),
   )
   return openid
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { envelope, Fail, refusal } from '../op.ts'
 import type { Services } from '../services.ts'
+import { seconds } from '../time.ts'
 
 export interface PayOrder {
   /** Which area's orders ("goods", "service", "inquiry" ...): the key of its onPaid handler. */
@@ -14,7 +15,14 @@ export interface PayOrder {
   subject: string
 }
 
-export type PaidHandler = (db: Database, order_sn: string, provider: Provider, amount: string) => void
+/** `paidAt` is the moment of the confirmation, in Unix seconds. */
+export type PaidHandler = (
+  db: Database,
+  order_sn: string,
+  provider: Provider,
+  amount: string,
+  paidAt: number,
+) => void
 type Provider = 'alipay' | 'wxpay'
 
 const handlers = new Map<string, PaidHandler>()
@@ -40,7 +48,7 @@ export function makeOrderString(app: Pick<Services, 'secrets'>, order: PayOrder)
 }
 
 /** The order an order string names, when its signature holds. */
-export function readOrderString(app: Pick<Services, 'secrets'>, text: string): PayOrder | undefined {
+function readOrderString(app: Pick<Services, 'secrets'>, text: string): PayOrder | undefined {
   const query = new URLSearchParams(text)
   const order = Object.fromEntries(fields.map((f) => [f, query.get(f) ?? ''])) as unknown as PayOrder
   const given = Buffer.from(query.get('sign') ?? '', 'hex')
@@ -55,20 +63,21 @@ const confirmation = z.object({
 })
 
 /** Marks an order paid once; a repeated confirmation changes nothing and still succeeds. */
-export function confirmPayment(app: Services, text: string, provider: Provider): 'paid' | 'already' {
+function confirmPayment(app: Services, text: string, provider: Provider): 'paid' | 'already' {
   const order = readOrderString(app, text)
   if (!order) throw new Fail('订单信息错误')
   const handler = handlers.get(order.kind)
   if (!handler) throw new Fail('订单信息错误')
+  const paidAt = seconds(app.now())
   return app.db.transaction(() => {
     const inserted = app.db
       .prepare(
         `INSERT OR IGNORE INTO pay_confirmations (kind, order_sn, amount, provider, paid_at)
          VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(order.kind, order.order_sn, order.amount, provider, Math.floor(app.now() / 1000))
+      .run(order.kind, order.order_sn, order.amount, provider, paidAt)
     if (inserted.changes === 0) return 'already' as const
-    handler(app.db, order.order_sn, provider, order.amount)
+    handler(app.db, order.order_sn, provider, order.amount, paidAt)
     return 'paid' as const
   })()
 }

@@ -36,7 +36,7 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export function pictureSvg(kind: string, n: number, caption: string): string {
+function pictureSvg(kind: string, n: number, caption: string): string {
   const { w, h } = kinds[kind] ?? kinds.goods
   const [light, dark] = palettes[Math.abs(n) % palettes.length]
   const r = Math.min(w, h)

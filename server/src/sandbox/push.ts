@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { envelope } from '../op.ts'
+import { seconds } from '../time.ts'
 import { socketGroups } from './socket-groups.ts'
 
 export interface PushMessage {
@@ -45,7 +46,7 @@ export function createPushHub(db: Database, now: () => number): PushHub {
   return {
     register() {
       const cid = randomBytes(16).toString('hex')
-      insert.run(cid, Math.floor(now() / 1000))
+      insert.run(cid, seconds(now()))
       return cid
     },
     bind(cid, userId) {

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import { envelope, Fail } from '../op.ts'
 import type { Services } from '../services.ts'
-import { origin } from '../urls.ts'
+import { publicUrl } from '../urls.ts'
 
 interface Kind {
   ext: string
@@ -18,7 +18,7 @@ interface Kind {
 const mp4Brands = /^(isom|iso[2-9]|mp4[12]|avc1|dash|M4V[ HP]|mmp4|MSNV)$/
 
 /** The kind of a file by its first bytes; names and declared types are not trusted. */
-export function sniff(head: Buffer): Kind | undefined {
+function sniff(head: Buffer): Kind | undefined {
   const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', video: false }
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
@@ -62,7 +62,10 @@ class Inspector extends Transform {
   }
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
     this.size += chunk.length
-    if (this.kind) return this.overLimit() ? done(this.overLimit()) : done(null, chunk)
+    if (this.kind) {
+      const over = this.overLimit()
+      return over ? done(over) : done(null, chunk)
+    }
     this.head = Buffer.concat([this.head, chunk])
     done(this.head.length >= headLength ? (this.decide() ?? this.overLimit()) : undefined)
   }
@@ -96,6 +99,6 @@ export function mountUploads(server: FastifyInstance, app: Services): void {
     }
     const stored = `${name}.${inspector.kind.ext}`
     await rename(temp, join(uploadDir, stored))
-    return envelope(1, '上传成功', `${origin(request)}/uploads/${stored}`)
+    return envelope(1, '上传成功', publicUrl(request, `/uploads/${stored}`))
   })
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { toFen } from '../../areas/money.ts'
 import { pic } from '../../sandbox/pictures.ts'
 import { seedEpoch, seedUsers } from './identity.ts'
 
@@ -95,8 +96,6 @@ interface SeedSku {
   is_integral: number
 }
 
-const fen = (yuan: string) => Math.round(Number(yuan) * 100)
-
 export function seedOrders(db: Database): void {
   const insertCoupon = db.prepare(
     'INSERT INTO coupons (id, coupon_name, discount_fen, min_fen, end_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -147,7 +146,7 @@ export function seedOrders(db: Database): void {
     const paid = status >= 4 || refund > 0 ? created + 600 : null
     const shipped = status >= 5 && status !== 7
     const integral = sku.is_integral ? sku.integral * num : 0
-    const amount = sku.is_integral ? 0 : fen(sku.price_selling) * num
+    const amount = sku.is_integral ? 0 : toFen(sku.price_selling) * num
     const { lastInsertRowid } = insertOrder.run(
       `LV20260105${String(n + 1).padStart(6, '0')}`,
       sku.store_id ?? 0,
@@ -173,7 +172,7 @@ export function seedOrders(db: Database): void {
       sku.goods_sku,
       sku.name,
       sku.cover,
-      sku.is_integral ? 0 : fen(sku.price_selling),
+      sku.is_integral ? 0 : toFen(sku.price_selling),
       sku.is_integral ? sku.integral : 0,
       num,
     )
