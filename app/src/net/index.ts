@@ -17,8 +17,8 @@ import {
   uploadFile,
 } from '../platform/http'
 import { storage } from '../platform/storage'
+import { loginRoute } from '../routes'
 
-export const LOGIN_ROUTE = '/pages-a/account/login/index'
 const RELOGIN_DELAY_MS = 1000
 const SILENT_FAILURE_PATHS = new Set<string>(['api/Message/setMsgRead'])
 const CITY_FILE = '/city.json'
@@ -91,7 +91,7 @@ function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = 
   if (status === -1) {
     if (msg) notify(msg)
     setTimeout(() => {
-      reLaunch(LOGIN_ROUTE).catch(() => {})
+      reLaunch(loginRoute).catch(() => {})
     }, RELOGIN_DELAY_MS)
     return never()
   }

@@ -1,3 +1,4 @@
+export { blocksOf } from './blocks'
 export { getCache, removeCache, setCache } from './cache'
 export { dateFormat, type MonthGroup, monthGroups } from './date'
 export { alertBack, confirm, hideLoading, loading, toast } from './dialogs'

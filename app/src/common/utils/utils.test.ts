@@ -20,6 +20,7 @@ import { storage } from '../../platform/storage'
 import {
   alertBack,
   backpage,
+  blocksOf,
   confirm,
   dateFormat,
   getCache,
@@ -148,6 +149,20 @@ describe('monthGroups', () => {
   it('keeps equal months of different years apart', () => {
     const groups = monthGroups([{ create_time: at(2023, 4, 1) }, { create_time: at(2024, 4, 1) }])
     expect(groups.map((g) => g.date)).toEqual(['2023年04月', '2024年04月'])
+  })
+})
+
+describe('blocksOf', () => {
+  it.each([
+    [9, [8, 1]],
+    [8, [8]],
+    [17, [8, 8, 1]],
+    [0, []],
+  ])('%i sub-categories make blocks of %o', (n, sizes) => {
+    const list = Array.from({ length: n }, (_, i) => i)
+    const blocks = blocksOf(list)
+    expect(blocks.map((b) => b.length)).toEqual(sizes)
+    expect(blocks.flat()).toEqual(list)
   })
 })
 

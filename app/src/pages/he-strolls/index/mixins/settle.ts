@@ -1,8 +1,9 @@
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 
 /**
- * The API client never settles a call whose transport failed (it has shown its toast already).
- * A screen that must give back an indicator or a button waits at most one request time-out.
+ * The API client never settles a call answered with an HTTP error (it has shown "网络错误"). A
+ * screen that must give back a button, or roll its page counter back, waits at most one request
+ * time-out.
  */
 export function settled<T>(
   call: Promise<T>,

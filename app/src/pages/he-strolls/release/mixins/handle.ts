@@ -1,5 +1,4 @@
 import type { DraftRecord, GrassGoods } from '@lumiva/contract'
-import { settled } from '../../index/mixins/settle'
 
 export const DRAFT_KEY = 'temp_circle_dynamic'
 export const MAX_PICTURES = 9
@@ -99,10 +98,8 @@ export async function uploadPick(
   files: readonly File[],
   upload: (file: File) => Promise<{ status: number; data: string }>,
 ): Promise<string[]> {
-  const answers = await Promise.all(files.map((file) => settled(upload(file))))
-  return answers.flatMap((answer) =>
-    answer.ok && answer.value.status === 1 && answer.value.data ? [answer.value.data] : [],
-  )
+  const answers = await Promise.all(files.map((file) => upload(file).catch(() => null)))
+  return answers.flatMap((answer) => (answer?.status === 1 && answer.data ? [answer.data] : []))
 }
 
 /** The params of a send: `id` only for a draft, `cover` only for a video that has one. */
