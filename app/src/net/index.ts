@@ -4,6 +4,8 @@
 // is being sent to login, or the server answered with an HTTP error).
 
 import type { ApiMap, ApiPath, Envelope } from '@lumiva/contract'
+// The envelope module has no schema code, so importing its values keeps zod out of the bundle.
+import { isSuccess, Status } from '@lumiva/contract/envelope'
 import type { App } from 'vue'
 import { config } from '../config'
 import { reLaunch } from '../platform/container'
@@ -88,14 +90,14 @@ function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = 
   const envelope = readEnvelope(response.body)
   const status = Number(envelope.status)
   const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
-  if (status === -1) {
+  if (status === Status.relogin) {
     if (msg) notify(msg)
     setTimeout(() => {
       reLaunch(loginRoute).catch(() => {})
     }, RELOGIN_DELAY_MS)
     return never()
   }
-  if (status === 1 || status === 2) return Promise.resolve(envelope as Envelope<T>)
+  if (isSuccess(status)) return Promise.resolve(envelope as Envelope<T>)
   if (SILENT_FAILURE_PATHS.has(path)) return never()
   notify(msg || '请求接口失败')
   return Promise.reject(new ApiFailure(envelope))
