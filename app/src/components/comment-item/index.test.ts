@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import CommentItem from './index.vue'
 
 const toast = vi.hoisted(() => vi.fn())
@@ -82,6 +83,27 @@ describe('commentItem', () => {
     expect(post).toHaveBeenLastCalledWith('api/User/like', { like_type: 1, taggable_id: 11 })
     expect(toast).toHaveBeenCalledWith('取消点赞成功')
     expect(heart().text()).toBe('0')
+    expect(heart().classes()).not.toContain('on')
+  })
+
+  it('keeps a flipped heart when the next page arrives, and shows a reloaded list afresh', async () => {
+    const rows = reactive(structuredClone(list))
+    const wrapper = mount(CommentItem, { props: { article: {}, list: rows }, global: { stubs } })
+    const heart = () => wrapper.findAll('.heart')[0]
+    post.mockResolvedValueOnce({ status: 1, msg: '点赞成功', data: { state: 1, count: 3 } })
+    await heart().trigger('click')
+    await flushPromises()
+    expect(heart().text()).toBe('3')
+
+    rows.push({ ...structuredClone(list[0]), id: 20, twoComment: [] })
+    await flushPromises()
+    expect(wrapper.findAll('.comment')).toHaveLength(2)
+    expect(heart().text()).toBe('3')
+    expect(heart().classes()).toContain('on')
+
+    rows.splice(0, rows.length, { ...structuredClone(list[0]), praise_num: 5 })
+    await flushPromises()
+    expect(heart().text()).toBe('5')
     expect(heart().classes()).not.toContain('on')
   })
 })
