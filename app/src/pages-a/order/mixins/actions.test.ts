@@ -7,6 +7,8 @@ const h = vi.hoisted(() => ({
   questions: [] as string[],
   pages: [] as string[],
   pays: [] as unknown[][],
+  /** While set, the cashier stays open until it is called. */
+  closeCashier: undefined as (() => void) | undefined,
 }))
 vi.mock('@/common/utils', async (original) => ({
   ...(await original<typeof import('@/common/utils')>()),
@@ -20,13 +22,14 @@ vi.mock('@/common/utils', async (original) => ({
 vi.mock('@/mixins/pay', () => ({
   pay: async (...args: unknown[]) => {
     h.pays.push(args)
+    if (h.closeCashier) await new Promise<void>((resolve) => (h.closeCashier = resolve))
     return true
   },
 }))
 
 let sent: [string, Record<string, string>][]
 beforeEach(() => {
-  Object.assign(h, { confirmed: true, questions: [], pages: [], pays: [] })
+  Object.assign(h, { confirmed: true, questions: [], pages: [], pays: [], closeCashier: undefined })
   sent = []
   setTransport(async (request) => {
     const params = Object.fromEntries(new URLSearchParams(String(request.body ?? '')))
@@ -83,6 +86,18 @@ describe('order actions', () => {
     ])
     await runAction('pay', 'N1', { kind: 1, from: 'detail' })
     expect(h.pays[1]?.[1]).toBe('order/pay-success/index?order_no=N1')
+  })
+
+  it('opens one cashier for a double tap on "去支付", and pays again once it has closed', async () => {
+    h.closeCashier = () => {}
+    const first = runAction('pay', 'N1', { kind: 1, from: 'list' })
+    await runAction('pay', 'N1', { kind: 1, from: 'list' })
+    await vi.waitFor(() => expect(h.pays).toHaveLength(1))
+    h.closeCashier()
+    await first
+    h.closeCashier = undefined
+    await runAction('pay', 'N1', { kind: 1, from: 'list' })
+    expect(sent.map(([path]) => path)).toEqual(['api/Order/goPay', 'api/Order/goPay'])
   })
 
   it('opens refund, tracking and evaluation with the kind where the screen names it', async () => {

@@ -42,6 +42,9 @@ export interface ActionContext {
   from: 'list' | 'detail'
 }
 
+// One cashier at a time: a second tap on "去支付" while the first is being paid sends nothing.
+let payingAgain = false
+
 async function asked(question: string): Promise<boolean> {
   return (await confirm('', undefined, true, question)).confirm
 }
@@ -70,9 +73,15 @@ export async function runAction(
       return undefined
     }
     case 'pay': {
-      const answer = await post(payAgain[t], { order_no: orderNo, pay_type: 2 })
-      const route = `order/pay-success/index?order_no=${orderNo}${t === 2 ? '&t=2' : ''}`
-      await pay(answer, route, undefined, { pay_type: 2 })
+      if (payingAgain) return undefined
+      payingAgain = true
+      try {
+        const answer = await post(payAgain[t], { order_no: orderNo, pay_type: 2 })
+        const route = `order/pay-success/index?order_no=${orderNo}${t === 2 ? '&t=2' : ''}`
+        await pay(answer, route, undefined, { pay_type: 2 })
+      } finally {
+        payingAgain = false
+      }
       return undefined
     }
     default: {

@@ -237,9 +237,13 @@ describe('paying', () => {
       undefined,
       expect.anything(),
     )
+    // The placed order's coupon and address are fixed: neither the picker nor the book opens.
     checkout.useCoupon(31)
     expect(checkout.state.coupon_id).toBe('')
-    expect(toasts).toEqual(['订单已提交，请直接支付'])
+    const openBook = vi.fn()
+    checkout.openAddressBook(openBook)
+    expect(openBook).not.toHaveBeenCalled()
+    expect(toasts).toEqual(['订单已提交，请直接支付', '订单已提交，请直接支付'])
   })
 
   it('keeps the form as the user left it when the order call is refused, and orders anew on the next tap', async () => {

@@ -140,6 +140,12 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     return true
   }
 
+  /** The address book may be opened only while the address can still change. */
+  function openAddressBook(open: () => void) {
+    if (placed()) return
+    open()
+  }
+
   function openCoupons() {
     if (placed()) return
     state.show = true
@@ -189,5 +195,5 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     }
   }
 
-  return { state, path, countOf, load, openCoupons, useCoupon, openFun, submit }
+  return { state, path, countOf, load, openAddressBook, openCoupons, useCoupon, openFun, submit }
 }
