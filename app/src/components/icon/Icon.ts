@@ -1,0 +1,82 @@
+// Stands in for the kit's font icon everywhere (its own components included, by the build's
+// redirect): the same props, element and class names, but each icon is drawn as an SVG, so no
+// icon font is ever downloaded or inlined.
+import { Badge } from 'vant/es/badge'
+import { defineComponent, h, mergeProps, type PropType } from 'vue'
+import { type IconShape, icons } from './icons'
+
+export const iconProps = {
+  dot: Boolean,
+  tag: { type: String as PropType<keyof HTMLElementTagNameMap>, default: 'i' },
+  name: String,
+  size: [Number, String],
+  badge: [Number, String],
+  color: String,
+  badgeProps: Object,
+  classPrefix: String,
+}
+
+const addUnit = (value: number | string | undefined) =>
+  value === undefined || value === ''
+    ? undefined
+    : /^-?\d+(\.\d+)?$/.test(String(value))
+      ? `${value}px`
+      : String(value)
+
+function shape(part: IconShape) {
+  if (typeof part === 'string') return h('path', { d: part })
+  const paint = part.ink ?? 'currentColor'
+  return part.fill
+    ? h('path', { d: part.d, fill: paint, stroke: 'none' })
+    : h('path', { d: part.d, stroke: paint })
+}
+
+function drawing(name: string) {
+  const parts = Object.hasOwn(icons, name) ? icons[name] : undefined
+  if (!parts) return null
+  return h(
+    'svg',
+    {
+      class: 'van-icon__svg',
+      viewBox: '0 0 24 24',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': 1.8,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+      'aria-hidden': 'true',
+    },
+    parts.map(shape),
+  )
+}
+
+export default defineComponent({
+  name: 'VanIcon',
+  props: iconProps,
+  setup(props, { slots }) {
+    return () => {
+      const prefix = props.classPrefix || 'van-icon'
+      const name = props.name ?? ''
+      const isImage = name.includes('/')
+      return h(
+        Badge,
+        mergeProps(
+          {
+            dot: props.dot,
+            tag: props.tag,
+            class: [prefix, isImage ? '' : `${prefix}-${name}`],
+            style: { color: props.color, fontSize: addUnit(props.size) },
+            content: props.badge,
+          },
+          props.badgeProps ?? {},
+        ),
+        {
+          default: () => [
+            slots.default?.(),
+            isImage ? h('img', { class: 'van-icon__image', src: name }) : drawing(name),
+          ],
+        },
+      )
+    }
+  },
+})
