@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
-const sources = ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/public', 'contract/src']
+const sources = ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/public', 'contract/src']
 const built = join(root, 'app/dist/index.html')
 
 function newest(path) {

@@ -13,7 +13,8 @@ interface ManifestChunk {
   isEntry?: boolean
 }
 
-const dist = new URL('../../app/dist/', import.meta.url).pathname
+// APP_DIR measures another build than app/dist (the server serves the same directory).
+const dist = process.env.APP_DIR || new URL('../../app/dist/', import.meta.url).pathname
 const manifestFile = join(dist, '.vite/manifest.json')
 if (!existsSync(manifestFile))
   throw new Error('app/dist has no build manifest: run `npm run build --workspace app`')
@@ -63,6 +64,14 @@ const first = report(
 )
 console.log('targets: JavaScript ≤ 100 KB, CSS ≤ 20 KB')
 
-const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length
-console.log(`JavaScript chunks in the build: ${chunks}`)
-if (first.jsTotal > 100 * 1024 || first.cssTotal > 20 * 1024) process.exitCode = 1
+const assets = readdirSync(join(dist, 'assets'))
+console.log(`JavaScript chunks in the build: ${assets.filter((f) => f.endsWith('.js')).length}`)
+// Icons are SVG: neither a font file nor a font inlined into a stylesheet may be in the build.
+const fonts = [
+  ...assets.filter((f) => /\.(woff2?|ttf|eot)$/.test(f)),
+  ...assets.filter(
+    (f) => f.endsWith('.css') && readFileSync(join(dist, 'assets', f), 'utf8').includes('data:font'),
+  ),
+]
+console.log(`icon fonts in the build: ${fonts.length ? fonts.join(', ') : 'none'}`)
+if (first.jsTotal > 100 * 1024 || first.cssTotal > 20 * 1024 || fonts.length) process.exitCode = 1

@@ -7,7 +7,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
 
-const dist = new URL('../../app/dist/', import.meta.url).pathname
+// APP_DIR measures another build than app/dist (the server serves the same directory).
+const dist = process.env.APP_DIR || new URL('../../app/dist/', import.meta.url).pathname
 const server = await startServer()
 const browser = await launchBrowser()
 const paints: number[] = []
@@ -22,7 +23,7 @@ try {
     const files = new Set<string>()
     page.on('response', (res) => {
       const path = new URL(res.url()).pathname
-      if (/\.(js|css)$/.test(path)) files.add(path.slice(1))
+      if (/\.(js|css|woff2?|ttf)$/.test(path)) files.add(path.slice(1))
     })
     await page.goto(`${server.url}/`, { waitUntil: 'networkidle' })
     const fcp = await page.evaluate(
@@ -49,3 +50,5 @@ console.log(
 console.log(
   `home tab loaded CSS (gzip):        ${kb(css.reduce((s, f) => s + gz(f), 0))} in ${css.length} files`,
 )
+// Icons are drawn as SVG: a font file here would mean an icon font came back.
+console.log(`home tab loaded font files: ${[...loaded].filter((f) => /\.(woff2?|ttf)$/.test(f)).length}`)
