@@ -111,6 +111,19 @@ describe('paging', () => {
     expect(seen.at(-1)?.page).toBe('2')
   })
 
+  it('a mode switch empties the columns and counts from page 1 even when its page fails', async () => {
+    let fail = false
+    serve(() => (fail ? { status: 0, msg: '服务器繁忙', data: null } : pageOf(1, 2, 3)))
+    const paging = reactive({ p: 1, last_page: 1 })
+    const { feed, reload, choose, next } = createFeed(paging, vi.fn())
+    await reload()
+    paging.p = 2
+    await next()
+    fail = true
+    expect(await choose(2)).toBe(false)
+    expect([feed.lista, feed.listb, paging.p]).toEqual([[], [], 1])
+  })
+
   it('a reload without any answer still settles, so the pull-down indicator stops', async () => {
     vi.useFakeTimers()
     try {

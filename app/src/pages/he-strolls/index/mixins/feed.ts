@@ -65,6 +65,8 @@ export function createFeed(paging: Paging, toast: (text: string) => void) {
       feed.list = []
       feed.lista = []
       feed.listb = []
+      // The emptied columns count from the first page, even if that page never comes.
+      paging.p = 1
       return load(1)
     },
     next: () => nextPage(paging, load, toast),

@@ -60,9 +60,9 @@ describe('first-start guide', () => {
     home.load()
     home.show()
     expect(home.state.swiperList).toEqual([
-      'https://s/home1.svg',
-      'https://s/home2.svg',
-      'https://s/home3.svg',
+      'https://s/home1.png',
+      'https://s/home2.png',
+      'https://s/home3.png',
     ])
     expect(deps.hideTabBar).toHaveBeenCalled()
     expect(deps.showTabBar).not.toHaveBeenCalled()
@@ -201,6 +201,21 @@ describe('recommended goods', () => {
     expect(calls.filter(([path]) => path === 'api/Goods/getRecommendList').map(([, p]) => p.page)).toEqual([
       1, 2,
     ])
+  })
+
+  it('a page that fails is asked for again at the next reach-bottom, not skipped', async () => {
+    const { home, shared, deps } = setup({ store: { hideSwiper: true } })
+    home.load()
+    await flush()
+    deps.post.mockImplementationOnce(() => Promise.reject(new Error('网络错误')) as never)
+    shared.p += 1
+    await home.nextList()
+    expect([shared.p, home.state.loadingMore]).toEqual([1, false])
+    shared.p += 1
+    await home.nextList()
+    expect(home.state.recommendList.map((g) => g.id)).toEqual([1, 2])
+    const asked = deps.post.mock.calls.filter(([path]) => path === 'api/Goods/getRecommendList')
+    expect(asked.map(([, params]) => params?.page)).toEqual([1, 2, 2])
   })
 
   it('drops a page that arrives after a pull-down started the list over', async () => {

@@ -9,6 +9,7 @@ import type {
   SystemNotice,
 } from '@lumiva/contract'
 import { reactive } from 'vue'
+import { settled } from '../../../he-strolls/index/mixins/settle'
 
 type HomePath =
   | 'api/Index/getBannerList'
@@ -44,8 +45,8 @@ export interface SharedFields {
   userInfo: Record<string, any>
 }
 
-export const guidePictures = ['home1.svg', 'home2.svg', 'home3.svg']
-export const defaultPetPicture = 'home_cw.svg'
+export const guidePictures = ['home1.png', 'home2.png', 'home3.png']
+export const defaultPetPicture = 'home_cw.jpg'
 export const noMoreText = '没有更多数据了！'
 export const signRemindTitle = '您今天还没有签到是否前往签到？'
 /** The customer-service chat ignores these; they only fill its query. */
@@ -85,18 +86,21 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
 
   function getGoods(): Promise<void> {
     const run = goodsRun
+    const page = shared.p
     state.loadingMore = true
-    return deps.post('api/Goods/getRecommendList', { page: shared.p }).then(
-      (res) => {
-        if (run !== goodsRun) return
-        state.loadingMore = false
-        shared.last_page = res.data.last_page
-        state.recommendList.push(...res.data.data)
-      },
-      () => {
-        if (run === goodsRun) state.loadingMore = false
-      },
-    )
+    // An HTTP error answer never settles the call: waiting at most one time-out keeps the list
+    // from saying "加载中..." for good.
+    return settled(deps.post('api/Goods/getRecommendList', { page })).then((result) => {
+      if (run !== goodsRun) return
+      state.loadingMore = false
+      if (!result.ok) {
+        // Counted back, so the next reach-bottom asks for this page again instead of skipping it.
+        if (shared.p === page && page > 1) shared.p = page - 1
+        return
+      }
+      shared.last_page = result.value.data.last_page
+      state.recommendList.push(...result.value.data.data)
+    })
   }
 
   function reloadGoods() {
