@@ -26,8 +26,13 @@ export interface PacedResult {
 function send(url: URL, options: PacedOptions, agent: Agent): Promise<boolean> {
   return new Promise((resolve) => {
     const req = request(url, { method: 'POST', agent, headers: options.headers }, (res) => {
-      res.resume()
-      res.once('end', () => resolve(res.statusCode === 200))
+      // Every answer is HTTP 200, refusals included: only a success Envelope counts as served.
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => {
+        body += chunk
+      })
+      res.once('end', () => resolve(res.statusCode === 200 && /^\{"status":[12],/.test(body)))
       res.once('error', () => resolve(false))
     })
     req.once('error', () => resolve(false))

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import './areas/index.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
 import { busy, envelope, mountOperations } from './op.ts'
@@ -41,6 +41,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    // A path that is no valid URL never reaches a route or the error handler below.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      reply.code(request.method === 'POST' ? 200 : 400).send(envelope(0, '参数错误'))
+    },
   })
   server.decorate('services', services)
 

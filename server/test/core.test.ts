@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { type TestServer, testServer } from './helpers.ts'
+
+let t: TestServer
+afterEach(() => t?.server.close())
+
+describe('requests the router cannot read', () => {
+  it('answer a failure Envelope, not the framework error', async () => {
+    t = await testServer()
+    const cases: [string, string, number][] = [
+      ['POST', '/api/Views/get_protocol/type/%E4', 200],
+      ['POST', `/api/Views/get_protocol/type/${'1'.repeat(200)}`, 200],
+      ['GET', '/static/%E4', 400],
+    ]
+    for (const [method, url, code] of cases) {
+      const res = await t.server.inject({ method: method as 'GET' | 'POST', url })
+      expect([res.statusCode, res.json()], url).toEqual([code, { status: 0, msg: '参数错误', data: null }])
+    }
+  })
+})
