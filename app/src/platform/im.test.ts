@@ -57,6 +57,26 @@ describe('web IM client', () => {
     ])
   })
 
+  it('frames that are no record, and a listener that throws, stop nothing', () => {
+    const errors: unknown[] = []
+    const onError = (event: Event) => errors.push((event as ErrorEvent).error)
+    window.addEventListener('error', onError)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const broken = vi.fn(() => {
+      throw new Error('screen fault')
+    })
+    client.listen({ onTextMessage: broken })
+    connect()
+    for (const frame of ['null', '5', '"text"', '[1]']) expect(() => last().serverSend(frame)).not.toThrow()
+    last().serverSend({ type: 'text', id: 8, from: 'a', to: 'b', data: 'x' })
+    window.removeEventListener('error', onError)
+    expect(broken).toHaveBeenCalledOnce()
+    expect(listener.onTextMessage).toHaveBeenCalledOnce()
+    expect(errors).toEqual([])
+    expect(logged).toHaveBeenCalledOnce()
+    logged.mockRestore()
+  })
+
   it('a send waits for the opening and resolves on its ack; a nack rejects', async () => {
     client.open(options)
     const sending = client.sendText('b', 'hello', { type: 'text' })

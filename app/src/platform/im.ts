@@ -78,8 +78,15 @@ export function createWebIm(
   let openedWith: ImOpenOptions | undefined
   let nextReq = 1
 
+  // A fault in one listener (a screen's) must neither reach the socket nor keep the others deaf.
   const emit = (event: (listener: ImListener) => void) => {
-    for (const listener of listeners) event(listener)
+    for (const listener of listeners) {
+      try {
+        event(listener)
+      } catch (error) {
+        console.error(error)
+      }
+    }
   }
 
   const failPending = (reason: string) => {
@@ -158,7 +165,7 @@ export function createWebIm(
         } catch {
           return
         }
-        if (socket !== ws) return
+        if (!frame || typeof frame !== 'object' || Array.isArray(frame) || socket !== ws) return
         if (frame.type === 'opened') {
           resolve()
           emit((l) => l.onOpened?.())
