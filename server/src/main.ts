@@ -26,5 +26,12 @@ async function shutdown(signal: string) {
 process.on('SIGTERM', () => void shutdown('SIGTERM'))
 process.on('SIGINT', () => void shutdown('SIGINT'))
 
-await server.listen({ port, host })
+try {
+  await server.listen({ port, host })
+} catch (error) {
+  // Port taken or not ours to bind: say so plainly and leave the database closed cleanly.
+  console.error(`Lumiva server cannot listen on ${host}:${port}: ${(error as Error).message}`)
+  await server.close()
+  process.exit(1)
+}
 console.log(`Lumiva server on http://localhost:${port}`)
