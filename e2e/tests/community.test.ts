@@ -137,6 +137,47 @@ describe('home and community', () => {
     await context.close()
   })
 
+  it('"Ta种草" opens the community on 种草 once; a feed that fails on pull-down keeps its columns and stops the spinner', async () => {
+    const { context } = await signedInContext(app.browser, app.server.url, '13700004006')
+    const page = await context.newPage()
+    const feedCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/Circle/getDynamicList')) feedCalls.push(r.postData() ?? '')
+    })
+    await page.goto(`${app.server.url}/`)
+    await page.getByText('Ta种草', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
+    await expect.poll(() => page.locator('.mode.active').innerText()).toBe('种草')
+    await expect.poll(() => page.locator('.columns .feed-card').count()).toBeGreaterThan(0)
+    expect(feedCalls.at(-1)).toContain('is_zc=1')
+    expect(await page.evaluate(() => localStorage.getItem('zhongcao'))).toBeNull()
+
+    // The flag is used up: leaving to a post and coming back shows all posts again.
+    await page.locator('.columns .feed-card').first().click()
+    await expect.poll(() => hash(page)).toMatch(/xlq_xiangqing/)
+    await page.goBack()
+    await expect.poll(() => page.locator('.mode.active').innerText()).toBe('热门推荐')
+    await expect.poll(() => feedCalls.at(-1)).toContain('is_zc=0')
+    const titles = page.locator('.columns .feed-card .title')
+    await expect.poll(() => titles.count()).toBeGreaterThan(1)
+    const before = await titles.allInnerTexts()
+
+    await refuseOnce(page, 'api/Circle/getDynamicList', '服务器繁忙')
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
+    await touch('touchStart', 300)
+    for (let y = 300; y <= 600; y += 20) await touch('touchMove', y)
+    await touch('touchEnd', 600)
+    await expect.poll(() => shown(page, '服务器繁忙')).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.locator('.van-pull-refresh__head').filter({ visible: true }).innerText())
+      .toBe('')
+    await shoot(page, '02c-feed-pull-failed')
+    expect(await titles.allInnerTexts()).toEqual(before)
+    await context.close()
+  })
+
   it('opens a post from the community tab, likes and collects it once the server agrees, and comments as plain text', async () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700004002')
     const page = await context.newPage()
