@@ -173,6 +173,18 @@ describe('composing', () => {
     expect(info.cover).toMatch(/\/pic\/post\/3\.svg$/)
   })
 
+  it('stores a video with its cover, and gives a video without one a card picture', async () => {
+    const video = { type: 2, url: '/static/post-video.mp4' }
+    const withCover = await publish(alice, { ...video, cover: '/pic/post/5.svg' })
+    const without = await publish(alice, video)
+    const feed = await t.post('api/Circle/getDynamicList', { page: 1, limit: 50 }, alice)
+    const cover = (id: number) => feed.data.data.find((row: { id: number }) => row.id === id).cover
+    expect(cover(withCover)).toMatch(/\/pic\/post\/5\.svg$/)
+    expect(cover(without)).toMatch(/\/pic\/post\/\d+\.svg/)
+    const info = (await t.post('api/Circle/getDynamicInfo', { id: without }, alice)).data
+    expect(info).toMatchObject({ type: 2, url: [expect.stringMatching(/\/static\/post-video\.mp4$/)] })
+  })
+
   it('shows a private post to its author only', async () => {
     const id = await publish(alice, { is_privacy: 2 })
     expect((await t.post('api/Circle/getDynamicInfo', { id }, alice)).status).toBe(1)

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { defaultHeadimg } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { publicUrl } from '../urls.ts'
 
 export function author(
@@ -44,11 +45,14 @@ export interface CardRow {
   zan_num: number
 }
 
+/** The card picture of a video posted without a cover of its own. */
+const videoCover = pic('post', 0, '视频')
+
 export function card(request: FastifyRequest, row: CardRow): DynamicRecord {
   return {
     id: row.id,
     title: row.title,
-    cover: publicUrl(request, row.cover),
+    cover: publicUrl(request, row.cover || (row.type === 2 ? videoCover : '')),
     type: row.type,
     user: author(request, row),
     collection_num: row.collection_num,
