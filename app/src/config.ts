@@ -19,5 +19,7 @@ export const config = {
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_lumiva_sandbox',
   shareFallbackUrl: env.VITE_SHARE_FALLBACK_URL ?? `${origin}/`,
   mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',
+  appName: 'Lumiva',
   version: '1.0.3',
+  versionCode: 103,
 } as const
