@@ -18,3 +18,14 @@ describe('requests the router cannot read', () => {
     }
   })
 })
+
+describe('generated pictures', () => {
+  it('exist only for the kinds the seed uses', async () => {
+    t = await testServer()
+    for (const url of ['/pic/constructor/1.svg', '/pic/__proto__/1.svg', '/pic/goods/x.svg'])
+      expect((await t.server.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    const goods = await t.server.inject({ method: 'GET', url: '/pic/goods/3.svg?t=%3Cb%3E' })
+    expect(goods.body).toContain('&#60;b&#62;')
+    expect(goods.body).not.toContain('NaN')
+  })
+})

@@ -62,7 +62,7 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
     '/pic/:kind/:file',
     async (request, reply) => {
       const match = /^(\d{1,6})\.svg$/.exec(request.params.file)
-      if (!match || !(request.params.kind in kinds)) return reply.code(404).send()
+      if (!match || !Object.hasOwn(kinds, request.params.kind)) return reply.code(404).send()
       const caption = typeof request.query.t === 'string' ? request.query.t : ''
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')
