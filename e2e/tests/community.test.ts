@@ -230,6 +230,16 @@ describe('home and community', () => {
     await expect.poll(() => mine.innerText()).toBe(text)
     expect(await page.locator('.comment-item .text b').count()).toBe(0)
     expect(await input.inputValue()).toBe('')
+    // An answer hangs under the comment tapped; its heart flips once the server agrees.
+    await mine.click()
+    expect(await input.getAttribute('placeholder')).toMatch(/^回复/)
+    await input.fill('谢谢')
+    await input.press('Enter')
+    const answer = page.locator('.comment-item .comment').first().locator('.reply')
+    await expect.poll(() => answer.locator('.text').allInnerTexts()).toEqual(['谢谢'])
+    expect(await input.getAttribute('placeholder')).toBe('我来说两句')
+    await answer.locator('.heart').click()
+    await expect.poll(() => answer.locator('.heart').innerText()).toBe('1')
     await mine.scrollIntoViewIfNeeded()
     await shoot(page, '04-detail')
 
@@ -270,6 +280,14 @@ describe('home and community', () => {
     await circle.click()
     await expect.poll(() => page.locator('.tags .tag').allInnerTexts()).toEqual([`#${circleName}`])
 
+    await page.getByText('+ 选择要种草的产品', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/zc_shop/index?zc=1')
+    const goods = page.locator('.chooser .goods').first()
+    const goodsName = await goods.locator('.name').innerText()
+    await goods.getByRole('button', { name: '种草商品' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
+    await expect.poll(() => page.locator('.release .goods .goods-name').innerText()).toBe(goodsName)
+
     // Not ticked: refused with the rules toast, and what was typed stays.
     await page.getByRole('button', { name: '立即发布' }).click()
     await expect.poll(() => shown(page, '阅读并同意发布内容用户须知')).toBeGreaterThan(0)
@@ -300,6 +318,7 @@ describe('home and community', () => {
     await expect.poll(() => page.locator('.detail .title').innerText()).toBe(title)
     expect(await page.locator('.detail .content').innerText()).toBe('今天天气很好')
     expect(await page.locator('.detail .media .picture').first().getAttribute('src')).toBe(uploaded)
+    expect(await page.locator('.detail .goods .goods-name').innerText()).toBe(goodsName)
 
     await page.evaluate(() => {
       location.hash = '#/pages/user/draft/index'
@@ -329,7 +348,7 @@ describe('home and community', () => {
     await context.close()
   })
 
-  it('opens a draft in place of the drafts screen, and deletes one', async () => {
+  it('opens a draft in place of the drafts screen, deletes one and publishes the other', async () => {
     const { context, token } = await signedInContext(app.browser, app.server.url, '13700004004')
     const draft = (title: string) =>
       callApi(
@@ -367,6 +386,19 @@ describe('home and community', () => {
     // Replaced, not stacked: back goes past the drafts screen.
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/user/index/index')
+
+    // Published from the draft list: the draft becomes a post and leaves the list.
+    await page.evaluate(() => {
+      location.hash = '#/pages/user/draft/index'
+    })
+    await cards.first().locator('[aria-label="编辑"]').click()
+    await expect.poll(() => page.getByPlaceholder('必填动态标题').inputValue()).toBe('草稿甲')
+    await page.locator('.agree input[type="checkbox"]').check()
+    await page.getByRole('button', { name: '立即发布' }).click()
+    await expect.poll(() => shown(page, '添加成功')).toBeGreaterThan(0)
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/he-strolls/index/index')
+    const drafts = await callApi(app.server.url, 'api/User/getMyDraftsList', { page: '1' }, token)
+    expect(drafts.data.data).toEqual([])
     await context.close()
   })
 })
