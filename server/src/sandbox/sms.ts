@@ -57,7 +57,8 @@ export function useCode(app: Services, phone: string, type: number, code: string
   const given = digest(app, phone, type, code)
   const kept = Buffer.from(row.code_hash, 'hex')
   if (row.type === type && kept.length === given.length && timingSafeEqual(kept, given)) {
-    sql(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone)
+    // Used up, but sent_at stays: a login does not lift the resend interval of the phone.
+    sql(db, "UPDATE sms_codes SET code_hash = '', expires_at = 0 WHERE phone = ?").run(phone)
     app.smsOutbox.delete(phone)
     return
   }
