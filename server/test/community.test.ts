@@ -133,6 +133,29 @@ describe('drafts', () => {
     expect((await t.post('api/User/delDrafts', { id }, alice)).status).toBe(0)
   })
 
+  it('hand back a product only while it is on sale, so the draft can still be published', async () => {
+    const db = t.server.services.db
+    const draft = await t.post('api/Circle/addDynamic', { ...post, goods_id: 4, is_draft: 2 }, bob)
+    const listed = async () =>
+      (await t.post('api/User/getMyDraftsList', { page: 1 }, bob)).data.data.find(
+        (d: { id: number }) => d.id === draft.data.id,
+      )
+    expect(await listed()).toMatchObject({ goods_id: 4, goods: { id: 4 } })
+    db.prepare('UPDATE goods SET status = 0 WHERE id = 4').run()
+    try {
+      const offSale = await listed()
+      expect(offSale).toMatchObject({ goods_id: '', goods: null })
+      const published = await t.post(
+        'api/Circle/addDynamic',
+        { ...post, id: draft.data.id, goods_id: offSale.goods_id },
+        bob,
+      )
+      expect(published).toMatchObject({ status: 1, msg: '添加成功' })
+    } finally {
+      db.prepare('UPDATE goods SET status = 1 WHERE id = 4').run()
+    }
+  })
+
   it('are deleted by their author', async () => {
     const draft = await t.post('api/Circle/addDynamic', { ...post, is_draft: 2 }, bob)
     expect(await t.post('api/User/delDrafts', { id: draft.data.id }, bob)).toMatchObject({

@@ -106,6 +106,9 @@ op('api/User/getMyDraftsList', { auth: 'user' }, ({ db, request, user, params })
   )
   const data = rows.map((row): DraftRecord => {
     const chosen = circles.get(row.id) ?? []
+    // A product taken off sale since is not handed back: the draft could not be published with it,
+    // and the compose screen offers a new choice only while no product is set.
+    const goods = goodsOf(db, request, row.goods_id)
     return {
       id: row.id,
       title: row.title,
@@ -117,8 +120,8 @@ op('api/User/getMyDraftsList', { auth: 'user' }, ({ db, request, user, params })
       circle_ids: chosen.length ? `,${chosen.map((c) => c.id).join(',')},` : '',
       circleNames: chosen.map((c) => c.name),
       is_privacy: row.is_privacy,
-      goods_id: row.goods_id ?? '',
-      goods: goodsOf(db, request, row.goods_id),
+      goods_id: goods ? goods.id : '',
+      goods,
     }
   })
   return paged(data, total, params.page, draftPageSize)
