@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { ApiFailure } from '@/net'
 import { pageKey } from '@/platform/container'
 import { PageEntry } from '@/platform/container/page'
 import Details from './index.vue'
@@ -9,7 +10,7 @@ import Details from './index.vue'
 const net = vi.hoisted(() => ({ post: vi.fn() }))
 const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
 const media = vi.hoisted(() => ({ media: { call: vi.fn(), share: vi.fn(async () => true) } }))
-vi.mock('@/net', () => net)
+vi.mock('@/net', async (original) => ({ ...(await original()), post: net.post }))
 vi.mock('@/common/utils/navigation', () => nav)
 vi.mock('@/platform/media', () => media)
 
@@ -61,9 +62,15 @@ const SubmitButton = defineComponent({
 
 const mounted: { unmount(): void }[] = []
 
-async function open(query: Record<string, string>, answer = detail()) {
+async function open(
+  query: Record<string, string>,
+  answer: ReturnType<typeof detail> | ApiFailure = detail(),
+) {
   net.post.mockImplementation(async (path: string) => {
-    if (path === 'api/Goods/getGoodsInfo') return { status: 1, msg: '', data: answer }
+    if (path === 'api/Goods/getGoodsInfo') {
+      if (answer instanceof ApiFailure) throw answer
+      return { status: 1, msg: '', data: answer }
+    }
     if (path === 'api/Index/getKefu') return { status: 1, msg: '', data: 'https://kefu.example/chat' }
     return { status: 1, msg: path === 'api/User/collection' ? '收藏成功' : '加入购物车成功', data: null }
   })
@@ -94,6 +101,12 @@ afterEach(() => {
 })
 
 describe('goods detail sheet', () => {
+  it('shows why when the goods cannot be had, instead of an empty screen', async () => {
+    await open({ id: '7' }, new ApiFailure({ status: 0, msg: '商品不存在或已下架', data: null }))
+    expect(document.querySelector('.details')).toBeNull()
+    expect(document.body.textContent).toContain('商品不存在或已下架')
+  })
+
   it('asks for the goods and prices the first values, then the chosen ones', async () => {
     await open({ id: '7', view_type: '1' })
     expect(net.post).toHaveBeenCalledWith('api/Goods/getGoodsInfo', { goods_id: '7' })
