@@ -31,9 +31,18 @@ function shape(part: IconShape) {
     : h('path', { d: part.d, stroke: paint })
 }
 
+const unknown = new Set<string>()
+
 function drawing(name: string) {
   const parts = Object.hasOwn(icons, name) ? icons[name] : undefined
-  if (!parts) return null
+  if (!parts) {
+    // A name without a drawing shows nothing; say so while developing, once per name.
+    if (name && import.meta.env.DEV && !unknown.has(name)) {
+      unknown.add(name)
+      console.warn(`icon "${name}" has no drawing in components/icon/icons.ts`)
+    }
+    return null
+  }
   return h(
     'svg',
     {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { Checkbox, Icon, NavBar } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { icons } from './icons'
 
 describe('kit icons drawn as SVG', () => {
@@ -20,9 +20,12 @@ describe('kit icons drawn as SVG', () => {
     ['a picture', { name: '/static/fan.png' }, 'img.van-icon__image', true],
     ['an unknown name', { name: 'no-such-icon' }, 'svg', false],
   ])('%s', (_case, props, selector, present) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const icon = mount(Icon, { props })
     expect(icon.find(selector).exists()).toBe(present)
     expect(icon.element.tagName).toBe('I')
+    expect(warn).toHaveBeenCalledTimes(present ? 0 : 1)
+    warn.mockRestore()
   })
 
   it('keeps size, colour and badge', () => {
