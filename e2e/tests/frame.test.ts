@@ -26,6 +26,11 @@ describe('the app frame', () => {
   it('opens on the home tab, switches tabs, hides the tab bar over a pushed screen and comes back to the same state', async () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700002001')
     const page = await context.newPage()
+    // Icons are drawn as SVG; a font file fetched on the way would be an icon font come back.
+    const fonts: string[] = []
+    page.on('request', (request) => {
+      if (/\.(woff2?|ttf|otf)(\?|$)/.test(request.url())) fonts.push(request.url())
+    })
     await page.goto(`${app.server.url}/`)
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
     await expect
@@ -52,6 +57,7 @@ describe('the app frame', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     expect(await scrolled(page)).toEqual(before)
+    expect(fonts).toEqual([])
     await context.close()
   })
 
