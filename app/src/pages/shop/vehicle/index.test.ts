@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageKey } from '@/platform/container'
+import { PageEntry } from '@/platform/container/page'
+import Cart from './index.vue'
+
+const net = vi.hoisted(() => ({ post: vi.fn() }))
+const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
+const dialogs = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/net', () => net)
+vi.mock('@/common/utils/navigation', () => nav)
+vi.mock('@/common/utils/dialogs', async (original) => ({ ...(await original()), ...dialogs }))
+
+const line = (id: number, price: string, num: number) => ({
+  id,
+  goods_id: id,
+  goods_sku: `G${id}-1`,
+  goods_name: `goods ${id}`,
+  goods_cover: '',
+  goods_spec: '口味::鸡肉;;规格::1kg',
+  price_selling: price,
+  num,
+  shop_id: 0,
+  stock: 5,
+})
+
+const mounted: { unmount(): void }[] = []
+
+async function open(refuseAbove = Number.POSITIVE_INFINITY) {
+  net.post.mockImplementation(async (path: string, params: { num?: number }) => {
+    if (path === 'api/Goods/getGoodsCartList')
+      return { status: 1, msg: '', data: [line(12, '0.1', 1), line(15, '0.2', 2)] }
+    if ((params.num ?? 0) > refuseAbove) throw new Error('库存不足')
+    return { status: 1, msg: '', data: { num: params.num } }
+  })
+  const page = new PageEntry({ path: '/pages/shop/vehicle/index', style: 'custom' }, {})
+  mounted.push(mount(Cart, { global: { provide: { [pageKey as symbol]: page } }, attachTo: document.body }))
+  page.emit('load', {})
+  await flushPromises()
+}
+
+const lines = () => [...document.querySelectorAll<HTMLElement>('.cart__line')]
+const counts = () => lines().map((l) => l.querySelector<HTMLInputElement>('.van-stepper__input')?.value)
+const total = () => document.querySelector('.cart__sum')?.textContent
+const click = async (el: Element | null | undefined) => {
+  ;(el as HTMLElement | null)?.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+})
+
+describe('cart screen', () => {
+  it('puts a refused count back in the stepper and keeps the total', async () => {
+    await open(2)
+    await click(lines()[1]?.querySelector('.cart__pick'))
+    expect(total()).toBe('合计：¥0.40')
+    await click(lines()[1]?.querySelector('.van-stepper__plus'))
+    expect(net.post).toHaveBeenLastCalledWith('api/Goods/addCartNum', { goods_sku: 'G15-1', num: 3 })
+    expect(counts()).toEqual(['1', '2'])
+    expect(total()).toBe('合计：¥0.40')
+    await click(lines()[0]?.querySelector('.van-stepper__plus'))
+    expect(counts()).toEqual(['2', '2'])
+  })
+
+  it('removes a line that the server let fall to 0', async () => {
+    await open()
+    await click(lines()[0]?.querySelector('.van-stepper__minus'))
+    expect(net.post).toHaveBeenLastCalledWith('api/Goods/addCartNum', { goods_sku: 'G12-1', num: 0 })
+    expect(lines()).toHaveLength(1)
+  })
+
+  it('settles the selected lines in list order, and nothing without a selection', async () => {
+    await open()
+    await click(document.querySelector('.cart__settle'))
+    expect(dialogs.toast).toHaveBeenCalledWith('请选择商品')
+    expect(nav.toPage).not.toHaveBeenCalled()
+    await click(document.querySelector('.cart__all'))
+    expect(total()).toBe('合计：¥0.50')
+    await click(document.querySelector('.cart__settle'))
+    expect(nav.toPage).toHaveBeenCalledWith('order/pay/index?cart_ids=12,15', 'a')
+  })
+})
