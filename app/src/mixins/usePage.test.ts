@@ -157,6 +157,29 @@ describe('pull-down', () => {
   })
 })
 
+describe('title and pull-down of the screen itself', () => {
+  it('a late answer sets the title of its own screen, not of the one now on top', async () => {
+    let context: ReturnType<typeof usePage> | undefined
+    const details = defineComponent({
+      setup() {
+        context = usePage()
+        return () => h('p')
+      },
+    })
+    await openTestScreen(DETAILS, details, { [CATEGORY]: defineComponent({ render: () => h('p') }) })
+    await navigateTo(CATEGORY)
+    await flushPromises()
+    const [, below, top] = pages() as PageEntry[]
+    below.pulling.value = true
+    context!.setNavigationBarTitle('服务条款')
+    context!.stopPullDownRefresh()
+    expect(below.title.value).toBe('服务条款')
+    expect(below.pulling.value).toBe(false)
+    expect(top.title.value).toBe('商品分类')
+    await navigateBack(1)
+  })
+})
+
 describe('eventF', () => {
   it('calls the screen’s own operation named by the entry’s event, with the entry', () => {
     const { page } = newPage()

@@ -45,6 +45,12 @@ export interface PageContext {
   /** Operations that a screen above may call on this one through `PageInstance.call`. */
   expose(ops: Record<string, Op>): void
   below(): PageInstance | undefined
+  /**
+   * The title and the pull-down indicator of this screen, even when an answer arrives after the
+   * user has opened or gone back to another screen (the container's own act on the top screen).
+   */
+  setNavigationBarTitle(title: string): void
+  stopPullDownRefresh(): void
   toPage(route: string, group?: string): Promise<void>
   toTarPage(route: string): Promise<void>
   backpage(): Promise<void>
@@ -109,6 +115,12 @@ export function createPageContext(entry: PageEntry): PageContext {
     onPullDownRefresh: (fn) => void entry.on('pullDownRefresh', fn),
     expose: (ops) => void Object.assign(entry.ops, ops),
     below: () => pageBelow(entry),
+    setNavigationBarTitle: (title) => {
+      entry.title.value = String(title ?? '')
+    },
+    stopPullDownRefresh: () => {
+      entry.pulling.value = false
+    },
     toPage: (route, group) => toPage(route, group),
     toTarPage: (route) => toTarPage(route),
     backpage: () => backpage(),
