@@ -6,10 +6,12 @@ const spies = vi.hoisted(() => ({ post: vi.fn(), setNavigationBarTitle: vi.fn() 
 const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 
 vi.mock('@/mixins/usePage', () => ({
-  usePage: () => ({ onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn) }),
+  usePage: () => ({
+    onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn),
+    setNavigationBarTitle: spies.setNavigationBarTitle,
+  }),
 }))
 vi.mock('@/net', () => ({ post: spies.post }))
-vi.mock('@/platform/container', () => ({ setNavigationBarTitle: spies.setNavigationBarTitle }))
 
 const { default: RichText } = await import('./index.vue')
 
