@@ -38,7 +38,7 @@ export const userSchemas = {
 export type UserApi = Api<
   typeof userSchemas,
   {
-    'api/User/getUserInfo': UserInfo
+    'api/User/getUserInfo': UserInfo | null
     'api/User/getMyMessageList': { msg_num: MessageCounts; [field: string]: unknown }
   }
 >

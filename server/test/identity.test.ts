@@ -233,7 +233,7 @@ describe('sessions', () => {
     const { token } = await t.smsLogin(phone)
     expect((await t.post('api/User/getUserInfo', {}, token)).status).toBe(1)
     for (const bad of [undefined, 'nope', guestToken, token.slice(0, -1)]) {
-      expect(await t.post('api/User/getUserInfo', {}, bad)).toEqual({
+      expect(await t.post('api/User/getMyMessageList', {}, bad)).toEqual({
         status: -1,
         msg: '请先登录',
         data: null,
@@ -241,6 +241,14 @@ describe('sessions', () => {
     }
     t.clock.advance(60 * 60 * 1000)
     expect((await t.post('api/User/getUserInfo', {}, token)).status).toBe(-1)
+  })
+
+  it('answers a guest no user record, and an unknown token status -1, on the user record', async () => {
+    t = await testServer()
+    expect(await t.post('api/User/getUserInfo', {}, guestToken)).toMatchObject({ status: 1, data: null })
+    for (const bad of [undefined, 'nope']) {
+      expect((await t.post('api/User/getUserInfo', {}, bad)).status).toBe(-1)
+    }
   })
 
   it('lets the guest token through guest operations only', async () => {

@@ -27,7 +27,8 @@ export function userInfo(request: FastifyRequest, user: User): UserInfo {
   }
 }
 
-op('api/User/getUserInfo', { auth: 'user' }, ({ request, user }) => userInfo(request, user))
+// A guest may open the home and browse: it reads no user record rather than being sent to log in.
+op('api/User/getUserInfo', { auth: 'guest' }, ({ request, user }) => (user ? userInfo(request, user) : null))
 
 op('api/User/getMyMessageList', { auth: 'user' }, ({ db, user, params }) => {
   const unread = sql(db, 'SELECT count(*) FROM notices WHERE user_id = ? AND read_at IS NULL')
