@@ -61,7 +61,7 @@ describe('the app frame', () => {
     await context.close()
   })
 
-  it('keeps the screen over a reload and leaves the app from a tab screen on back', async () => {
+  it('keeps the screen over a reload, goes back from a shared link to the tab below it and leaves the app from a tab screen on back', async () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700002002')
     const page = await context.newPage()
     await page.goto('about:blank')
@@ -74,6 +74,15 @@ describe('the app frame', () => {
 
     // The screen's own back arrow shows the tab below it; the system back key on a tab leaves.
     await page.locator('.van-nav-bar__left').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+
+    // A shared link: the browser's back goes to the home tab below it, and then leaves.
+    await page.goto(`${app.server.url}/#/pages/shop/details/index?id=1&view_type=1`)
+    await expect.poll(() => page.getByText('商品详情').count()).toBeGreaterThan(0)
+    await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     await page.goBack()

@@ -18,7 +18,12 @@ function sync(url: string, depth: number): void {
   const onGuard = mark() === GUARD
   if (depth > 1) {
     if (onGuard || dropping) history.replaceState({ lumiva: onGuard ? GUARD : BASE }, '', hash)
-    else history.pushState({ lumiva: GUARD }, '', hash)
+    else {
+      // The entry the app was opened on (a shared link) carries no mark yet; unmarked, going back
+      // to it would read as following that link again instead of as the back key.
+      if (!mark()) history.replaceState({ lumiva: BASE }, '')
+      history.pushState({ lumiva: GUARD }, '', hash)
+    }
   } else if (onGuard) {
     if (!dropping) {
       dropping = true

@@ -148,6 +148,16 @@ describe('address bar and back key', () => {
     expect([state(), location.hash]).toEqual(['base', `#${HOME}`])
   })
 
+  it('a link the app was opened with goes back to the tab below it, then leaves', async () => {
+    // the browser's entry for the link, as it stands before the app has marked anything
+    history.pushState(null, '', `#${DETAILS}?id=1`)
+    await launch(`${DETAILS}?id=1`)
+    expect(routesOf()).toEqual([HOME, DETAILS])
+    await pressBack()
+    expect(routesOf()).toEqual([HOME])
+    expect([state(), location.hash]).toEqual(['base', `#${HOME}`])
+  })
+
   it('lets the browser leave on a tab page', async () => {
     await switchTab(SHOP)
     expect(state()).toBe('base')
