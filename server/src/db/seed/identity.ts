@@ -31,7 +31,8 @@ export function seedIdentity(db: Database): void {
       u.nickname,
       avatars.get(u.id),
       u.city,
-      100 * u.id,
+      // enough for the first account to try a points exchange; the others hold a few hundred
+      u.id === 1 ? 3000 : 100 * u.id,
       1000 * u.id,
       saltOf(u.id),
       seedEpoch,
