@@ -117,6 +117,13 @@ describe('answer handling', () => {
     expect(toasts()).toEqual(shown)
   })
 
+  it('HTTP 500 fails with an HttpError only for a caller that asks to learn of it', async () => {
+    answer({ status: 500, body: '' })
+    const state = await outcome(post('api/User/getUserInfo', {}, false, { failOnHttpError: true }))
+    expect(state.value).toBeInstanceOf(HttpError)
+    expect(toasts()).toEqual(['网络错误'])
+  })
+
   it('failure envelope travels on the ApiFailure', async () => {
     answer(ok({ status: 3, msg: '不行', data: { code: 7 } }))
     const state = await outcome(post('api/User/getUserInfo'))

@@ -103,10 +103,15 @@ function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = 
   return Promise.reject(new ApiFailure(envelope))
 }
 
+/**
+ * `failOnHttpError`: an HTTP error answer fails the call (HttpError) instead of leaving it
+ * unfinished, for a caller that holds a busy state that must end (placing and paying orders).
+ */
 export async function post<P extends ApiPath>(
   path: P,
   params: Params<P> = {} as Params<P>,
   showLoadingIndicator = false,
+  options: { failOnHttpError?: boolean } = {},
 ): Promise<Answer<P>> {
   const fields = params as FormFields
   fields.platform = 2
@@ -124,7 +129,7 @@ export async function post<P extends ApiPath>(
     throw error
   }
   if (showLoadingIndicator) hideLoading()
-  return handleAnswer(path, response)
+  return handleAnswer(path, response, options.failOnHttpError)
 }
 
 async function transportOrFail(request: () => Promise<HttpResponse>): Promise<HttpResponse> {

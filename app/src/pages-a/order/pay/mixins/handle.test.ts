@@ -268,6 +268,26 @@ describe('paying', () => {
     expect(pay).toHaveBeenCalledTimes(1)
   })
 
+  it('lets the next tap order again after the order call answered with an HTTP error', async () => {
+    const pay = vi.fn(async () => true)
+    const checkout = await readyCheckout(pay)
+    let calls = 0
+    answers['api/Order/buyGoods'] = () =>
+      Promise.resolve(
+        (calls++ === 0
+          ? { status: 502, body: '' }
+          : {
+              status: 200,
+              body: JSON.stringify({ status: 1, msg: '', data: { order_no: 'LV7', pay_info: 'x', pay_type: 2 } }),
+            }) as never,
+      )
+    await checkout.submit()
+    expect([checkout.state.submitting, pay.mock.calls.length]).toEqual([false, 0])
+    await checkout.submit()
+    expect(pathsSent()).toEqual(['api/Order/buyGoods', 'api/Order/buyGoods'])
+    expect(pay).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps an address chosen in the address book over a default that answers later', async () => {
     let answerDefault: () => void = () => {}
     answers['api/Goods/getBuyGoodsInfo'] = ok([])

@@ -172,6 +172,9 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     return true
   }
 
+  // An HTTP error must end the busy state too, or "立即支付" would stay dead until the screen is left.
+  const settles = { failOnHttpError: true }
+
   async function submit() {
     if (state.submitting) return
     state.form.coupon_id = state.coupon_id
@@ -184,8 +187,13 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     state.submitting = true
     try {
       const answer = state.order_no
-        ? await post('/api/Order/goPay', { order_no: state.order_no, pay_type: state.pay_types })
-        : await post(state.view_type === 2 ? 'api/Order/buyIntegralGoods' : 'api/Order/buyGoods', state.form)
+        ? await post('/api/Order/goPay', { order_no: state.order_no, pay_type: state.pay_types }, false, settles)
+        : await post(
+            state.view_type === 2 ? 'api/Order/buyIntegralGoods' : 'api/Order/buyGoods',
+            state.form,
+            false,
+            settles,
+          )
       state.order_no = answer.data.order_no
       await pay(answer, `order/pay-success/index?order_no=${state.order_no}`, undefined, state.form)
     } catch {
