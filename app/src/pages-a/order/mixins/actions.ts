@@ -76,7 +76,9 @@ export async function runAction(
       if (payingAgain) return undefined
       payingAgain = true
       try {
-        const answer = await post(payAgain[t], { order_no: orderNo, pay_type: 2 }, false, { failOnHttpError: true })
+        const answer = await post(payAgain[t], { order_no: orderNo, pay_type: 2 }, false, {
+          failOnHttpError: true,
+        })
         const route = `order/pay-success/index?order_no=${orderNo}${t === 2 ? '&t=2' : ''}`
         await pay(answer, route, undefined, { pay_type: 2 })
       } finally {

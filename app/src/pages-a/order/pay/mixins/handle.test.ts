@@ -278,7 +278,11 @@ describe('paying', () => {
           ? { status: 502, body: '' }
           : {
               status: 200,
-              body: JSON.stringify({ status: 1, msg: '', data: { order_no: 'LV7', pay_info: 'x', pay_type: 2 } }),
+              body: JSON.stringify({
+                status: 1,
+                msg: '',
+                data: { order_no: 'LV7', pay_info: 'x', pay_type: 2 },
+              }),
             }) as never,
       )
     await checkout.submit()

@@ -187,7 +187,12 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     state.submitting = true
     try {
       const answer = state.order_no
-        ? await post('/api/Order/goPay', { order_no: state.order_no, pay_type: state.pay_types }, false, settles)
+        ? await post(
+            '/api/Order/goPay',
+            { order_no: state.order_no, pay_type: state.pay_types },
+            false,
+            settles,
+          )
         : await post(
             state.view_type === 2 ? 'api/Order/buyIntegralGoods' : 'api/Order/buyGoods',
             state.form,
