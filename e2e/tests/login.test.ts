@@ -27,7 +27,8 @@ describe('login', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 
     await page.getByRole('checkbox').click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    // The agreement toast still shows over the button: the tap must go through it at once.
+    await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: 1000 })
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
     const token = await page.evaluate(() => localStorage.getItem('token'))
     expect(JSON.parse(token ?? '""')).toMatch(/^[0-9a-f]{64}$/)

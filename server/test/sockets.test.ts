@@ -129,7 +129,7 @@ describe('push', () => {
     expect(clientid).toMatch(/^[0-9a-f]{32}$/)
     const base = await listen()
     const unknown = connect(`${base}/ws/push?cid=nope`)
-    expect(String(await unknown.failed)).toContain('404')
+    expect(await unknown.closed).toBe(4404)
 
     const c = connect(`${base}/ws/push?cid=${clientid}`)
     await c.ready

@@ -5,6 +5,7 @@ import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInsta
 import 'vant/es/toast/style/index'
 import { showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
+import './feedback.css'
 
 allowMultipleToast(true)
 
@@ -43,6 +44,7 @@ export function toast(opts: ToastOptions): void {
     message: opts.title,
     duration: opts.duration ?? 1500,
     wordBreak: 'break-word',
+    className: 'lv-toast',
   })
 }
 
@@ -52,6 +54,7 @@ export function showLoading(opts: LoadingOptions = {}): void {
     message: opts.title ?? '',
     forbidClick: opts.mask ?? false,
     duration: 0,
+    className: 'lv-toast',
   })
 }
 

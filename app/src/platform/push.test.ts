@@ -66,6 +66,21 @@ describe('web push', () => {
     expect(sockets).toHaveLength(2)
   })
 
+  it('registers anew when the server no longer knows the kept id', async () => {
+    vi.useFakeTimers()
+    const store = createMemoryStorage()
+    store.set('pushClientId', 'cid-gone')
+    const push = createWebPush(store, makeSocket)
+    expect(await push.clientInfo()).toEqual({ clientid: 'cid-gone' })
+    sockets[0].serverClose(4404)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await push.clientInfo()).toEqual({ clientid: 'cid-new' })
+    expect([store.get('pushClientId'), sockets.map((s) => s.url)]).toEqual([
+      'cid-new',
+      ['ws://h/ws/push?cid=cid-gone', 'ws://h/ws/push?cid=cid-new'],
+    ])
+  })
+
   it('a failed registration can be tried again', async () => {
     setTransport(async () => ({ status: 500, body: '' }))
     const push = createWebPush(createMemoryStorage(), makeSocket)

@@ -26,6 +26,8 @@ export interface PushService {
 
 const CLIENT_ID_KEY = 'pushClientId'
 const RECONNECT_MS = 5000
+/** The server closes with this code when it does not know the client id (its data was reset). */
+const UNKNOWN_CLIENT = 4404
 
 /** Payloads may travel as JSON text; a text that is no JSON stays as it is. */
 function readPayload(payload: unknown): unknown {
@@ -75,8 +77,15 @@ export function createWebPush(
         // a frame that is no JSON carries nothing to deliver
       }
     })
-    ws.addEventListener('close', () => {
-      setTimeout(() => listen(clientid), RECONNECT_MS)
+    ws.addEventListener('close', (event) => {
+      if ((event as CloseEvent).code !== UNKNOWN_CLIENT) {
+        setTimeout(() => listen(clientid), RECONNECT_MS)
+        return
+      }
+      // The kept id is gone: a new one serves from the next start, when the record is read again.
+      store.remove(CLIENT_ID_KEY)
+      info = undefined
+      setTimeout(() => void clientInfo().catch(() => {}), RECONNECT_MS)
     })
   }
 
@@ -93,14 +102,16 @@ export function createWebPush(
     return { clientid }
   }
 
+  function clientInfo(): Promise<PushClientInfo> {
+    info ??= register().catch((error) => {
+      info = undefined
+      throw error
+    })
+    return info
+  }
+
   return {
-    clientInfo() {
-      info ??= register().catch((error) => {
-        info = undefined
-        throw error
-      })
-      return info
-    },
+    clientInfo,
     on(event, handler) {
       handlers[event].push(handler)
     },

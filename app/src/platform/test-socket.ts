@@ -30,8 +30,8 @@ export class TestSocket extends EventTarget {
     )
   }
 
-  serverClose() {
+  serverClose(code = 1006) {
     this.readyState = 3
-    this.dispatchEvent(new Event('close'))
+    this.dispatchEvent(Object.assign(new Event('close'), { code }))
   }
 }
