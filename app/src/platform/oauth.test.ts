@@ -46,6 +46,14 @@ describe('oauth consent', () => {
     expect(document.body.textContent).not.toContain(title)
   })
 
+  it('a failing sandbox answers null and shows nothing', async () => {
+    setTransport(async () => ({ status: 500, body: '' }))
+    const asking = oauth.appleOpenid()
+    await tap('同意')
+    expect(await asking).toBeNull()
+    expect(document.querySelector('.van-toast')).toBeNull()
+  })
+
   it('cancelling answers null and asks nothing', async () => {
     const asking = oauth.wechatCode()
     await tap('取消')

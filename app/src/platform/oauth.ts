@@ -1,7 +1,6 @@
 // Sign-in through WeChat (an authorization code) and Sign in with Apple (a user identifier).
 // On the web a consent sheet stands in for the other app and the reference server's sandbox
 // issues the code or identifier.
-import { toast } from './feedback'
 import { sandboxPost } from './sandbox'
 
 export interface OAuthService {
@@ -11,6 +10,8 @@ export interface OAuthService {
   appleOpenid(): Promise<string | null>
 }
 
+// Like the real apps, a failed authorization answers nothing and shows nothing: the login screen
+// simply stays as it was.
 async function authorize(title: string, message: string, path: string, field: 'code' | 'openid') {
   const { askConsent } = await import('./sheets/consent')
   if (!(await askConsent(title, message))) return null
@@ -18,15 +19,14 @@ async function authorize(title: string, message: string, path: string, field: 'c
     const answer = await sandboxPost<Record<string, unknown>>(path)
     const value = answer.status === 1 ? answer.data?.[field] : undefined
     if (typeof value === 'string' && value !== '') return value
-    toast({ title: answer.msg || '授权失败' })
   } catch {
-    toast({ title: '请求接口失败' })
+    // no answer from the sandbox: the same as a refusal
   }
   return null
 }
 
 export const oauth: OAuthService = {
   wechatCode: () =>
-    authorize('微信授权', 'Lumiva 申请获得你的公开信息（昵称、头像）', 'sandbox/oauth/wechat', 'code'),
+    authorize('微信授权', 'Lumiva 申请使用你的微信帐号登录', 'sandbox/oauth/wechat', 'code'),
   appleOpenid: () => authorize('Apple 登录', '使用 Apple ID 登录 Lumiva', 'sandbox/oauth/apple', 'openid'),
 }
