@@ -18,6 +18,7 @@ vi.mock('@/mixins/usePage', () => {
     onShow: (fn: () => void) => hooks.show.push(fn),
     onHide: (fn: () => void) => hooks.hide.push(fn),
     expose: () => {},
+    stopPullDownRefresh: vi.fn(),
   }
   return { usePage: () => page }
 })
@@ -34,7 +35,6 @@ vi.mock('@/common/utils', () => ({
 vi.mock('@/platform/container', () => ({
   hideTabBar: vi.fn(),
   showTabBar: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
   systemInfo: () => ({ statusBarHeight: 0 }),
 }))
 
