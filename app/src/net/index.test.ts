@@ -225,6 +225,13 @@ describe('upload', () => {
     expect((body.get('file') as File).name).toBe('a.png')
   })
 
+  it('sends the session token only when asked to', async () => {
+    storage.set('token', 'T1')
+    answer(ok({ status: 1, msg: '', data: 'u' }))
+    await outcome(upload('api/Upload/upload', new Blob(['x']), { withToken: true }))
+    expect(requests[0].headers).toEqual({ token: 'T1' })
+  })
+
   it.each([
     ['failure status', ok({ status: 0, msg: '文件过大', data: '' }), 'rejected', ['文件过大']],
     ['non-JSON body', { status: 200, body: 'nope' }, 'rejected', ['请求接口失败']],

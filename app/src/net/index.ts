@@ -158,13 +158,16 @@ export async function get(path: string, params: FormFields = {}): Promise<unknow
 /**
  * `failOnHttpError`: an HTTP error answer fails the call instead of leaving it unfinished, for a
  * caller that must mark the file as failed and go on (the image uploader).
+ * `withToken`: send the session (or guest) token, as the post composer's media upload does;
+ * other uploads carry no token header.
  */
 export async function upload(
   path: 'api/Upload/upload',
   file: File | Blob,
-  options: { failOnHttpError?: boolean } = {},
+  options: { failOnHttpError?: boolean; withToken?: boolean } = {},
 ): Promise<Envelope<string>> {
-  const response = await transportOrFail(() => uploadFile(apiUrl(path), file))
+  const headers = options.withToken ? { token: sessionToken() } : {}
+  const response = await transportOrFail(() => uploadFile(apiUrl(path), file, headers))
   return handleAnswer<string>(path, response, options.failOnHttpError)
 }
 
