@@ -26,7 +26,6 @@ async function authorize(title: string, message: string, path: string, field: 'c
 }
 
 export const oauth: OAuthService = {
-  wechatCode: () =>
-    authorize('微信授权', 'Lumiva 申请使用你的微信帐号登录', 'sandbox/oauth/wechat', 'code'),
+  wechatCode: () => authorize('微信授权', 'Lumiva 申请使用你的微信帐号登录', 'sandbox/oauth/wechat', 'code'),
   appleOpenid: () => authorize('Apple 登录', '使用 Apple ID 登录 Lumiva', 'sandbox/oauth/apple', 'openid'),
 }
