@@ -1,27 +1,16 @@
 import { fileURLToPath, URL } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
-import { vantSvgIcons } from './build/vant-svg-icons.ts'
 
 const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/city.json', '/sandbox', '/dev']
 
 export default defineConfig({
-  plugins: [
-    vantSvgIcons({
-      component: fileURLToPath(new URL('./src/components/icon/Icon.ts', import.meta.url)),
-      stylesheet: fileURLToPath(new URL('./src/components/icon/icon.css', import.meta.url)),
-    }),
-    vue(),
-    // Vant components are pulled in per use (with their styles), never registered wholesale.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-  ],
+  plugins: appPlugins(),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
-  // The dev server's pre-bundling would go round the icon swap above.
+  // The dev server's pre-bundling would go round the build's icon swap.
   optimizeDeps: { exclude: ['vant'] },
   server: {
     proxy: {

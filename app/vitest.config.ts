@@ -1,19 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
-import { vantSvgIcons } from './build/vant-svg-icons.ts'
+import { appPlugins } from './build/plugins.ts'
 
 export default defineConfig({
-  plugins: [
-    vantSvgIcons({
-      component: fileURLToPath(new URL('./src/components/icon/Icon.ts', import.meta.url)),
-      stylesheet: fileURLToPath(new URL('./src/components/icon/icon.css', import.meta.url)),
-    }),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-  ],
+  plugins: appPlugins(),
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -166,7 +166,7 @@ export async function upload(
   file: File | Blob,
   options: { failOnHttpError?: boolean; withToken?: boolean } = {},
 ): Promise<Envelope<string>> {
-  const headers = options.withToken ? { token: sessionToken() } : {}
+  const headers: Record<string, string> = options.withToken ? { token: sessionToken() } : {}
   const response = await transportOrFail(() => uploadFile(apiUrl(path), file, headers))
   return handleAnswer<string>(path, response, options.failOnHttpError)
 }
