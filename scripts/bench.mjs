@@ -9,18 +9,24 @@ const root = new URL('..', import.meta.url).pathname
 execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' })
 
 const benches = [
-  'scripts/bench/bundle.ts',
-  'scripts/bench/first-paint.ts',
-  'server/bench/api.ts',
-  'app/bench/home-scroll.ts',
-  'app/bench/goods-detail.ts',
+  ['scripts/bench/bundle.ts'],
+  ['scripts/bench/first-paint.ts'],
+  ['server/bench/api.ts'],
+  ['app/bench/home-scroll.ts'],
+  ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
+  ['app/bench/goods-detail.ts'],
 ]
 let failed = false
-for (const bench of benches) {
+for (const [bench, env = {}] of benches) {
   if (!existsSync(join(root, bench))) continue
-  console.log(`\n== ${bench}`)
+  const settings = Object.entries(env).map(([key, value]) => ` ${key}=${value}`)
+  console.log(`\n== ${bench}${settings.join('')}`)
   try {
-    execFileSync(process.execPath, ['--import', 'tsx', bench], { cwd: root, stdio: 'inherit' })
+    execFileSync(process.execPath, ['--import', 'tsx', bench], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    })
   } catch {
     failed = true
     console.error(`${bench} failed`)

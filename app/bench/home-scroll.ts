@@ -1,7 +1,9 @@
 // Scrolls the home tab's recommended goods through 30 pages in Chromium at 390x844 with 4x CPU
 // throttling and prints the JS heap after the 30th page and the longest main-thread task (and the
 // longest gap between frames) while a page was being appended. Serves app/dist: build it first.
-// Run with `node --import tsx app/bench/home-scroll.ts`.
+// Run with `node --import tsx app/bench/home-scroll.ts`. The seed's goods pictures are generated
+// SVG, which Chromium paints on the main thread; `COVERS=photo` gives every goods a raster picture
+// instead, as a shop's real photos would be, so the two figures tell the list from its pictures.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,6 +31,8 @@ db.transaction(() => {
     count += copy.run(round, round * 1000, pages * pageSize + pageSize - count).changes
   }
 })()
+const photoCovers = process.env.COVERS === 'photo'
+if (photoCovers) db.prepare("UPDATE goods SET cover = '/static/home_cw.jpg'").run()
 // The server reads the copies from the write-ahead log; its own connection takes over checkpoints.
 db.close()
 
@@ -108,7 +112,10 @@ try {
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }
   const shown = await page.locator('.goods-item').count()
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
-  console.log(`home recommended goods: ${shown} cards after ${pages} pages (4x CPU throttling, 390x844)`)
+  const covers = photoCovers ? 'JPEG pictures' : 'generated SVG pictures'
+  console.log(
+    `home recommended goods: ${shown} cards after ${pages} pages, ${covers} (4x CPU throttling, 390x844)`,
+  )
   console.log(`JS heap after ${pages} pages (after GC): ${mb(heap.usedSize)} used of ${mb(heap.totalSize)}`)
   console.log(
     `longest task while a page was appended: ${longestTask ? `${longestTask.toFixed(0)} ms` : 'none over 50 ms'}`,
