@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { signedInContext } from '../support/harness'
+import { phoneContext, signedInContext } from '../support/harness'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
@@ -87,6 +87,24 @@ describe('the app frame', () => {
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
+    await context.close()
+  })
+
+  it('lets a visitor without an account through the guide onto the home and the community', async () => {
+    const context = await phoneContext(app.browser)
+    const page = await context.newPage()
+    await page.goto(`${app.server.url}/`)
+    const guide = page.locator('.guide')
+    for (let tap = 0; tap < 3; tap++) await guide.click()
+    await expect.poll(() => guide.count()).toBe(0)
+    await expect.poll(() => page.locator('.section__title', { hasText: '精选好货' }).count()).toBe(1)
+    await tabBar(page).getByText('Ta逛').click()
+    await expect.poll(() => page.locator('.feed-card').count()).toBeGreaterThan(0)
+    // Nothing the visitor has seen needs an account: no answer sends it to log in (which would
+    // come 1000 ms after that answer).
+    await page.waitForTimeout(1500)
+    expect(await hash(page)).toBe('#/pages/he-strolls/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await context.close()
   })
 })
