@@ -15,6 +15,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
     // Vant ships its styles as CSS imports inside its modules; they go through Vite, not Node.
     server: { deps: { inline: ['vant'] } },
   },
