@@ -35,7 +35,11 @@ const stubs = {
     emits: ['update:modelValue'],
     template: `<textarea :value="modelValue" @input="$emit('update:modelValue', $event.target.value)" />`,
   },
-  uploadImage: { template: '<div />' },
+  uploadImage: {
+    props: ['value'],
+    emits: ['input'],
+    template: `<div class="cover-upload" :data-value="value" @click="$emit('input', '/cover.png')" />`,
+  },
 }
 
 /** Answers that the test lets through one by one. */
@@ -76,6 +80,7 @@ beforeEach(() => {
   hooks.load.length = 0
   for (const fn of [...Object.values(nav), ...Object.values(feedback), ...Object.values(net)]) fn.mockReset()
   media.chooseImages.mockReset()
+  media.chooseVideo.mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -153,5 +158,34 @@ describe('compose screen', () => {
     vi.advanceTimersByTime(1)
     expect(nav.toTarPage).toHaveBeenCalledWith('he-strolls/index/index')
     expect(sent()).toHaveLength(2)
+  })
+
+  it('keeps the cover on screen and in the send when the video is replaced', async () => {
+    net.upload.mockImplementation((_path: string, file: File) =>
+      Promise.resolve({ status: 1, msg: '', data: `/${file.name}` }),
+    )
+    const wrapper = await openFilled()
+    media.chooseVideo.mockResolvedValueOnce(new File(['v'], 'first.mp4'))
+    await wrapper.find('.tile.add').trigger('click')
+    await wrapper
+      .findAll('.type')
+      .find((el) => el.text() === '视频')
+      ?.trigger('click')
+    await flushPromises()
+    await wrapper.find('.cover-upload').trigger('click')
+
+    await wrapper.find('.tile .remove').trigger('click')
+    media.chooseVideo.mockResolvedValueOnce(new File(['v'], 'second.mp4'))
+    await wrapper.find('.tile.add').trigger('click')
+    await wrapper
+      .findAll('.type')
+      .find((el) => el.text() === '视频')
+      ?.trigger('click')
+    await flushPromises()
+
+    expect(wrapper.find('.cover-upload').attributes('data-value')).toBe('/cover.png')
+    await wrapper.find('button.publish').trigger('click')
+    await flushPromises()
+    expect(sent()[0][1]).toMatchObject({ type: 2, url: '/second.mp4', cover: '/cover.png' })
   })
 })
