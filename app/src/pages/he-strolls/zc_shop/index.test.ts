@@ -57,4 +57,26 @@ describe('product chooser', () => {
     expect(below.call).toHaveBeenCalledWith('setGoods', goods(3))
     expect(nav.backpage).toHaveBeenCalled()
   })
+
+  it('asks again for a page that failed instead of skipping it', async () => {
+    const { usePage } = await import('@/mixins/usePage')
+    const page = usePage() as unknown as { state: { p: number }; nextList: () => unknown }
+    page.state.p = 1
+    post.mockResolvedValueOnce({ status: 1, msg: '', data: [goods(1)] })
+    const wrapper = mount(Chooser, { global: { stubs: { 'van-icon': true, 'van-empty': true } } })
+    for (const fn of hooks.load) fn({ zc: '1' })
+    await flushPromises()
+
+    // Reach-bottom: the shared paging has counted p up before the screen asks.
+    post.mockRejectedValueOnce(new Error('请求接口失败'))
+    page.state.p += 1
+    await page.nextList()
+    post.mockResolvedValueOnce({ status: 1, msg: '', data: [goods(2)] })
+    page.state.p += 1
+    await page.nextList()
+    await flushPromises()
+
+    expect(post.mock.calls.map(([, params]) => params.p)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.goods .name').map((el) => el.text())).toEqual(['商品1', '商品2'])
+  })
 })
