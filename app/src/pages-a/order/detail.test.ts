@@ -14,7 +14,10 @@ vi.mock('@/mixins/usePage', () => ({
     onUnload: () => {},
   }),
 }))
-vi.mock('@/net', () => ({ post: spies.post }))
+vi.mock('@/net', async (original) => ({
+  ApiFailure: (await original<typeof import('@/net')>()).ApiFailure,
+  post: spies.post,
+}))
 
 const { default: Detail } = await import('./detail.vue')
 
@@ -66,6 +69,23 @@ async function open(t: number, record: OrderRecord) {
 const rows = (text: string) => text.replace(/\s+/g, ' ')
 
 describe('order detail', () => {
+  it('shows a spinner until the order arrives, and the refusal when it never does', async () => {
+    spies.post.mockReturnValue(new Promise(() => {}))
+    const waiting = mount(Detail, { global: { stubs: { OrderButtons: true } } })
+    for (const fn of hooks.load) fn({ order_no: 'LV1', t: '1' })
+    await flushPromises()
+    expect(waiting.find('.order-detail__loading').exists()).toBe(true)
+
+    hooks.load.length = 0
+    const { ApiFailure } = await import('@/net')
+    spies.post.mockRejectedValue(new ApiFailure({ status: 0, msg: '订单不存在', data: null }))
+    const refused = mount(Detail, { global: { stubs: { OrderButtons: true } } })
+    for (const fn of hooks.load) fn({ order_no: 'GONE', t: '1' })
+    await flushPromises()
+    expect(refused.find('.order-detail__loading').exists()).toBe(false)
+    expect(refused.text()).toContain('订单不存在')
+  })
+
   it('shows a goods order with its receiver, money in yuan, discount and shipping times', async () => {
     const text = rows((await open(1, goodsOrder)).text())
     expect(spies.post).toHaveBeenCalledWith('api/Order/getOrderInfo', { order_no: 'LV1', pay_type: 2 })

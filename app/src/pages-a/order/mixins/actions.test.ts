@@ -7,6 +7,8 @@ const h = vi.hoisted(() => ({
   questions: [] as string[],
   pages: [] as string[],
   pays: [] as unknown[][],
+  /** What the cashier answers: paid or left. */
+  paid: true,
   /** While set, the cashier stays open until it is called. */
   closeCashier: undefined as (() => void) | undefined,
 }))
@@ -23,13 +25,20 @@ vi.mock('@/mixins/pay', () => ({
   pay: async (...args: unknown[]) => {
     h.pays.push(args)
     if (h.closeCashier) await new Promise<void>((resolve) => (h.closeCashier = resolve))
-    return true
+    return h.paid
   },
 }))
 
 let sent: [string, Record<string, string>][]
 beforeEach(() => {
-  Object.assign(h, { confirmed: true, questions: [], pages: [], pays: [], closeCashier: undefined })
+  Object.assign(h, {
+    confirmed: true,
+    questions: [],
+    pages: [],
+    pays: [],
+    paid: true,
+    closeCashier: undefined,
+  })
   sent = []
   setTransport(async (request) => {
     const params = Object.fromEntries(new URLSearchParams(String(request.body ?? '')))
@@ -86,6 +95,16 @@ describe('order actions', () => {
     ])
     await runAction('pay', 'N1', { kind: 1, from: 'detail' })
     expect(h.pays[1]?.[1]).toBe('order/pay-success/index?order_no=N1')
+  })
+
+  it('tells the screen when pay-again went through, and not when the cashier was left', async () => {
+    const paid = vi.fn()
+    h.paid = false
+    await runAction('pay', 'N1', { kind: 1, from: 'list', paid })
+    expect(paid).not.toHaveBeenCalled()
+    h.paid = true
+    expect(await runAction('pay', 'N1', { kind: 1, from: 'detail', paid })).toBeUndefined()
+    expect(paid).toHaveBeenCalledTimes(1)
   })
 
   it('opens one cashier for a double tap on "去支付", and pays again once it has closed', async () => {

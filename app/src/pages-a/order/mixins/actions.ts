@@ -40,6 +40,8 @@ export interface ActionContext {
   kind: OrderKind
   /** Where the action runs: the detail sends `pay_type` with a delete and names `t` for the evaluation. */
   from: 'list' | 'detail'
+  /** Told when pay-again went through, so the screen can show the order as paid on the way back. */
+  paid?: () => void
 }
 
 // One cashier at a time: a second tap on "去支付" while the first is being paid sends nothing.
@@ -80,7 +82,7 @@ export async function runAction(
           failOnHttpError: true,
         })
         const route = `order/pay-success/index?order_no=${orderNo}${t === 2 ? '&t=2' : ''}`
-        await pay(answer, route, undefined, { pay_type: 2 })
+        if (await pay(answer, route, undefined, { pay_type: 2 })) ctx.paid?.()
       } finally {
         payingAgain = false
       }

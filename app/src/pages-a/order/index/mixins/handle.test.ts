@@ -56,6 +56,34 @@ describe('order list', () => {
     expect([paging.p, orders.state.list.length]).toEqual([1, 1])
   })
 
+  it('keeps the rows on show while a refresh is on its way, and a failed first page ends the loading', async () => {
+    const paging = { p: 1, last_page: 1 }
+    let answer: (rows: number[]) => void = () => {}
+    const call = vi.fn(
+      () =>
+        new Promise<any>((resolve) => {
+          answer = (rows) => resolve({ status: 1, msg: '', data: { data: rows.map(entry), last_page: 1 } })
+        }),
+    )
+    const orders = createOrderList(paging, call)
+    const first = orders.load({})
+    expect(orders.state.loaded).toBe(false)
+    answer([1, 2])
+    await first
+    const again = orders.refresh()
+    expect(orders.state.list.map((o) => o.id)).toEqual([1, 2])
+    answer([2])
+    await again
+    expect(orders.state.list.map((o) => o.id)).toEqual([2])
+
+    const failing = createOrderList(
+      paging,
+      vi.fn(async () => Promise.reject(new Error('服务繁忙'))),
+    )
+    await expect(failing.load({})).rejects.toThrow()
+    expect([failing.state.loaded, failing.state.list]).toEqual([true, []])
+  })
+
   it('drops the answer of a tab left before it arrived', async () => {
     const paging = { p: 1, last_page: 1 }
     const answers: ((rows: number[]) => void)[] = []

@@ -17,22 +17,44 @@ export function createOrderList(paging: { p: number; last_page: number }, call: 
   // A kind or tab chosen while a page is on its way starts a new list; the old answer must not join it.
   let generation = 0
 
-  function getList() {
+  /** Asks for page `p`; `replace` puts its rows in place of the list instead of after it. */
+  function getList(replace = false) {
     const page = paging.p
     const mine = generation
-    return call(state.t, page, Number(state.type)).then((res) => {
-      if (mine !== generation) return
-      paging.last_page = res.data.last_page
-      state.list.push(...res.data.data.map(toSummary))
-      state.loaded = true
-    })
+    return call(state.t, page, Number(state.type)).then(
+      (res) => {
+        if (mine !== generation) return
+        paging.last_page = res.data.last_page
+        const rows = res.data.data.map(toSummary)
+        if (replace) state.list = rows
+        else state.list.push(...rows)
+        state.loaded = true
+      },
+      (error: unknown) => {
+        // the client has shown why; rows on show stay, an empty list shows its placeholder
+        if (mine === generation) state.loaded = true
+        throw error
+      },
+    )
   }
 
+  /** A new kind or tab: the old rows go at once and the spinner shows until page 1 arrives. */
   function reload() {
     generation += 1
     paging.p = 1
     state.list = []
+    state.loaded = false
     return getList()
+  }
+
+  /**
+   * The same kind and tab again (pull-down, after an action): the rows on show stay until page 1
+   * replaces them, so the list neither flashes its placeholder nor jumps to the top meanwhile.
+   */
+  function refresh() {
+    generation += 1
+    paging.p = 1
+    return getList(true)
   }
 
   function load(query: Record<string, string>) {
@@ -60,5 +82,5 @@ export function createOrderList(paging: { p: number; last_page: number }, call: 
     return paging.last_page >= paging.p ? getList() : false
   }
 
-  return { state, load, reload, switchKind, chooseTab, next }
+  return { state, load, reload, refresh, switchKind, chooseTab, next }
 }
