@@ -27,6 +27,8 @@ const line = (id: number, price: string, num: number) => ({
 
 const mounted: { unmount(): void }[] = []
 
+let page: PageEntry
+
 async function open(refuseAbove = Number.POSITIVE_INFINITY) {
   net.post.mockImplementation(async (path: string, params: { num?: number }) => {
     if (path === 'api/Goods/getGoodsCartList')
@@ -34,9 +36,10 @@ async function open(refuseAbove = Number.POSITIVE_INFINITY) {
     if ((params.num ?? 0) > refuseAbove) throw new Error('库存不足')
     return { status: 1, msg: '', data: { num: params.num } }
   })
-  const page = new PageEntry({ path: '/pages/shop/vehicle/index', style: 'custom' }, {})
+  page = new PageEntry({ path: '/pages/shop/vehicle/index', style: 'custom' }, {})
   mounted.push(mount(Cart, { global: { provide: { [pageKey as symbol]: page } }, attachTo: document.body }))
   page.emit('load', {})
+  page.emit('show', {})
   await flushPromises()
 }
 
@@ -73,6 +76,20 @@ describe('cart screen', () => {
     await click(lines()[0]?.querySelector('.van-stepper__minus'))
     expect(net.post).toHaveBeenLastCalledWith('api/Goods/addCartNum', { goods_sku: 'G12-1', num: 0 })
     expect(lines()).toHaveLength(1)
+  })
+
+  it('shown again, lists the cart as the server now holds it and keeps the selection of lines still there', async () => {
+    await open()
+    await click(document.querySelector('.cart__all'))
+    // line 15 was bought meanwhile, line 12 raised elsewhere, line 20 added from a goods detail
+    net.post.mockResolvedValueOnce({ status: 1, msg: '', data: [line(12, '0.1', 3), line(20, '1.5', 1)] })
+    page.emit('show', {})
+    await flushPromises()
+    expect(net.post).toHaveBeenLastCalledWith('api/Goods/getGoodsCartList', { p: 1 })
+    expect(counts()).toEqual(['3', '1'])
+    expect(total()).toBe('合计：¥0.30')
+    await click(document.querySelector('.cart__settle'))
+    expect(nav.toPage).toHaveBeenCalledWith('order/pay/index?cart_ids=12', 'a')
   })
 
   it('settles the selected lines in list order, and nothing without a selection', async () => {

@@ -21,6 +21,15 @@ export function toRow(line: CartLine): CartRow {
   return { ...line, is_check: false, spec: specText(line.goods_spec), stepper: line.num }
 }
 
+/**
+ * The cart as the server now holds it, for a screen that is shown again: lines bought or removed
+ * elsewhere are gone, new ones come in unselected, and lines still there keep their selection.
+ */
+export function refreshRows(shown: readonly CartRow[], lines: readonly CartLine[]): CartRow[] {
+  const picked = new Set(shown.filter((row) => row.is_check).map((row) => row.id))
+  return lines.map((line) => ({ ...toRow(line), is_check: picked.has(line.id) }))
+}
+
 /** The total of the selected lines, two decimals. */
 export function sumMoney(rows: readonly CartRow[]): string {
   let sum = 0
