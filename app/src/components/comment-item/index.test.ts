@@ -47,10 +47,15 @@ describe('commentItem', () => {
   })
 
   it('a tap on a reply answers its top-level comment; the text stays until the server took it', async () => {
-    const wrapper = mountItem()
+    const wrapper = mount(CommentItem, {
+      props: { article: {}, list },
+      global: { stubs },
+      attachTo: document.body,
+    })
     await wrapper.find('.reply').trigger('click')
     const input = wrapper.find('input')
     expect(input.attributes('placeholder')).toBe('回复阿花')
+    expect(document.activeElement).toBe(input.element)
     await input.setValue('好')
     await input.trigger('keydown', { key: 'Enter' })
     const [form, settle] = (wrapper.emitted('add') ?? [])[0] as [unknown, (sent: boolean) => void]
@@ -66,6 +71,7 @@ describe('commentItem', () => {
     await flushPromises()
     expect((input.element as HTMLInputElement).value).toBe('')
     expect(input.attributes('placeholder')).toBe('我来说两句')
+    wrapper.unmount()
   })
 
   it('flips a heart only after the server agreed, without starting a reply', async () => {
