@@ -92,6 +92,22 @@ describe('commentItem', () => {
     expect(heart().classes()).not.toContain('on')
   })
 
+  it('sends one like for a double tap on a heart', async () => {
+    let answer: (value: unknown) => void = () => {}
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const wrapper = mountItem()
+    const heart = () => wrapper.findAll('.heart')[0]
+    await heart().trigger('click')
+    await heart().trigger('click')
+    answer({ status: 1, msg: '点赞成功', data: { state: 1, count: 3 } })
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(heart().text()).toBe('3')
+
+    await heart().trigger('click')
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps a flipped heart when the next page arrives, and shows a reloaded list afresh', async () => {
     const rows = reactive(structuredClone(list))
     const wrapper = mount(CommentItem, { props: { article: {}, list: rows }, global: { stubs } })

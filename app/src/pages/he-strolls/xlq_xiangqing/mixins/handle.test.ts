@@ -51,6 +51,37 @@ describe('marks on the post', () => {
     },
   )
 
+  it.each([
+    ['like', likePost],
+    ['collect', collectPost],
+    ['follow', followAuthor],
+  ] as const)('%s: a second tap while the first is on its way sends nothing', async (_n, act) => {
+    const post = detail()
+    const seen: HttpRequest[] = []
+    let release = () => {}
+    setTransport(
+      (request) =>
+        new Promise((resolve) => {
+          seen.push(request)
+          release = () =>
+            resolve({
+              status: 200,
+              body: JSON.stringify({ status: 1, msg: 'ok', data: { state: 1, count: 1 } }),
+            })
+        }),
+    )
+    const first = act(post)
+    await act(post)
+    release()
+    await first
+    expect(seen).toHaveLength(1)
+    // Free again once answered.
+    const again = act(post)
+    release()
+    await again
+    expect(seen).toHaveLength(2)
+  })
+
   it('follows and unfollows the author only after success', async () => {
     const post = detail()
     const seen = answer({ status: 1, msg: '关注成功', data: null })
