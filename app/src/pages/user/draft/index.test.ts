@@ -84,9 +84,13 @@ describe('drafts screen', () => {
     for (const fn of hooks.load) fn()
     await flushPromises()
 
-    post.mockResolvedValueOnce({ status: 1, msg: '删除成功', data: null })
+    let answer: (value: unknown) => void = () => {}
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     post.mockResolvedValueOnce(pageOf([2], 1))
+    // A double tap deletes once.
     await wrapper.findAll('.tool')[1].trigger('click')
+    await wrapper.findAll('.tool')[1].trigger('click')
+    answer({ status: 1, msg: '删除成功', data: null })
     await flushPromises()
     expect(post.mock.calls.slice(1)).toEqual([
       ['api/User/delDrafts', { id: 1 }],
