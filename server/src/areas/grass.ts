@@ -9,12 +9,16 @@ const commissionRate = 0.1
 
 op('api/Goods/getGrassList', { auth: 'guest' }, ({ db, request, params }) => {
   // Only two fixed orderings per key, so the ORDER BY text never comes from the request.
-  const commission = params.commission === 1 ? 'DESC' : 'ASC'
-  const sales = params.sales === 1 ? 'DESC' : 'ASC'
+  const byCommission = `CAST(price_selling AS REAL) ${params.commission === 1 ? 'DESC' : 'ASC'}`
+  const bySales = `sales + sales_virtual ${params.sales === 1 ? 'DESC' : 'ASC'}`
+  // Both switches come with every request. The one moved off its first setting leads, so a tap on
+  // "销量" alone reorders the list instead of only ordering goods of equal commission.
+  const salesFirst = params.sales === 2 && params.commission === 1
+  const order = salesFirst ? `${bySales}, ${byCommission}` : `${byCommission}, ${bySales}`
   const rows = db
     .prepare(
       `SELECT id, cover, name, price_selling, price_market FROM goods WHERE is_grass = 1 AND status = 1
-       ORDER BY CAST(price_selling AS REAL) ${commission}, sales + sales_virtual ${sales}, id LIMIT ? OFFSET ?`,
+       ORDER BY ${order}, id LIMIT ? OFFSET ?`,
     )
     .all(pageSize, (params.p - 1) * pageSize) as Omit<GrassGoods, 'zhuan'>[]
   return rows.map((row) => ({
