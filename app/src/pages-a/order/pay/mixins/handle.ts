@@ -39,6 +39,8 @@ export interface Checkout {
   order_no: string
   /** The order or pay-again call is under way. */
   submitting: boolean
+  /** The goods lines are still on their way. */
+  loadingGoods: boolean
 }
 
 export type Path = 'cart' | 'buyNow' | 'points'
@@ -78,6 +80,7 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     address_info: {},
     order_no: '',
     submitting: false,
+    loadingGoods: false,
   })
   const path = pathOf(query)
   let addressChosen = false
@@ -102,6 +105,7 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     if (query.pay_type) state.pay_type = Number(query.pay_type)
     if (query.view_type) state.view_type = Number(query.view_type)
     state.form = { ...query }
+    state.loadingGoods = true
     let goods: Promise<unknown>
     if (path === 'cart') {
       state.form.type = 1
@@ -122,6 +126,9 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
         state.money = first.all_price
       })
     }
+    const lines = goods.finally(() => {
+      state.loadingGoods = false
+    })
     const address = post('api/UserAddress/getDefaultAddressInfo', {}).then((res) => {
       const found = res.data as Partial<AddressRecord>
       // An address picked in the address book meanwhile wins over the default.
@@ -130,7 +137,7 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
         state.address_info = found as AddressRecord
       }
     })
-    return Promise.allSettled([goods, address])
+    return Promise.allSettled([lines, address])
   }
 
   /** Once the order is placed its address and coupon are fixed; the next tap only pays it. */
