@@ -92,6 +92,26 @@ describe('cart screen', () => {
     expect(nav.toPage).toHaveBeenCalledWith('order/pay/index?cart_ids=12', 'a')
   })
 
+  it('asks again for every page that had lines, so a refresh keeps a long cart whole', async () => {
+    await open()
+    net.post.mockImplementation(async (_path: string, params: { p: number }) => ({
+      status: 1,
+      msg: '',
+      data:
+        params.p === 1 ? [line(12, '0.1', 1), line(15, '0.2', 2)] : params.p === 2 ? [line(20, '1', 1)] : [],
+    }))
+    page.emit('reachBottom')
+    await flushPromises()
+    page.emit('reachBottom')
+    await flushPromises()
+    expect(lines()).toHaveLength(3)
+    net.post.mockClear()
+    page.emit('show', {})
+    await flushPromises()
+    expect(net.post.mock.calls.map((c) => c[1])).toEqual([{ p: 1 }, { p: 2 }])
+    expect(lines()).toHaveLength(3)
+  })
+
   it('settles the selected lines in list order, and nothing without a selection', async () => {
     await open()
     await click(document.querySelector('.cart__settle'))
