@@ -219,6 +219,15 @@ describe('paying', () => {
     expect(pathsSent()).toEqual(['api/Order/buyGoods'])
   })
 
+  it('once the order is paid, a further tap sends nothing and the checkout counts as done', async () => {
+    const checkout = await readyCheckout(async () => true)
+    answers['api/Order/buyGoods'] = ok({ order_no: 'LV6', pay_info: 'x', pay_type: 2 })
+    await checkout.submit()
+    expect(checkout.state.paid).toBe(true)
+    await checkout.submit()
+    expect(pathsSent()).toEqual(['api/Order/buyGoods'])
+  })
+
   it('after a cancelled payment pays the same order again instead of placing another', async () => {
     const pay = vi.fn(async () => false)
     const checkout = await readyCheckout(pay)

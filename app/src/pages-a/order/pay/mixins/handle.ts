@@ -41,6 +41,8 @@ export interface Checkout {
   submitting: boolean
   /** The goods lines are still on their way. */
   loadingGoods: boolean
+  /** The placed order has been paid: this checkout has nothing left to do. */
+  paid: boolean
 }
 
 export type Path = 'cart' | 'buyNow' | 'points'
@@ -81,6 +83,7 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     order_no: '',
     submitting: false,
     loadingGoods: false,
+    paid: false,
   })
   const path = pathOf(query)
   let addressChosen = false
@@ -183,7 +186,7 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
   const settles = { failOnHttpError: true }
 
   async function submit() {
-    if (state.submitting) return
+    if (state.submitting || state.paid) return
     state.form.coupon_id = state.coupon_id
     state.form.address_id = state.address_id
     state.form.pay_type = state.pay_types
@@ -207,7 +210,8 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
             settles,
           )
       state.order_no = answer.data.order_no
-      await pay(answer, `order/pay-success/index?order_no=${state.order_no}`, undefined, state.form)
+      if (await pay(answer, `order/pay-success/index?order_no=${state.order_no}`, undefined, state.form))
+        state.paid = true
     } catch {
       // the API client has shown the refusal; the form stays as the user left it
     } finally {
