@@ -27,12 +27,12 @@ afterEach(() => {
   for (let i = 0; i < tabBar.length; i++) removeTabBarBadge(i)
 })
 
-/** The scroll box of the top page, placed `left` px above its end, then scrolled. */
-function scrollTo(stack: ReturnType<typeof mount>, left: number) {
+/** The scroll box of the top page (content `height` px high), placed `left` px above its end, then scrolled. */
+function scrollTo(stack: ReturnType<typeof mount>, left: number, height = 2000) {
   const box = stack.findAll('.page').at(-1)!.find('.page-scroll').element as HTMLElement
-  Object.defineProperty(box, 'scrollHeight', { value: 2000, configurable: true })
+  Object.defineProperty(box, 'scrollHeight', { value: height, configurable: true })
   Object.defineProperty(box, 'clientHeight', { value: 800, configurable: true })
-  box.scrollTop = 1200 - left
+  box.scrollTop = height - 800 - left
   box.dispatchEvent(new Event('scroll'))
 }
 
@@ -81,6 +81,17 @@ describe('page window', () => {
     scrollTo(stack, inside)
     scrollTo(stack, inside - 5)
     expect(bottoms).toBe(1)
+  })
+
+  it('reaches the bottom again when the content grew while the user stayed near its end', async () => {
+    const { page, stack } = await openTestScreen(CATEGORY, blank)
+    let bottoms = 0
+    page.on('reachBottom', () => bottoms++)
+    scrollTo(stack, 40)
+    // a short page arrived: the end moved 30 px down, still inside the 50 px zone
+    scrollTo(stack, 45, 2030)
+    scrollTo(stack, 40, 2030)
+    expect(bottoms).toBe(2)
   })
 })
 
