@@ -104,6 +104,16 @@ describe('placing and paying a goods order', () => {
       user_id: 1,
     })
     expect(skuNow(sku.id)).toEqual({ stock: sku.stock - 2, stock_sales: sku.stock_sales + 2 })
+    // The detail prints the line's choice as its values ("口味::鸡肉;;规格::2kg" reads "鸡肉;2kg").
+    const key = db().prepare('SELECT goods_sku FROM goods_skus WHERE id = ?').pluck().get(sku.id) as string
+    expect(key).toMatch(/^[^:;]+::[^:;]+;;[^:;]+::[^:;]+$/)
+    const detail = (await t.post('api/Order/getOrderInfo', { order_no }, token)).data
+    expect(detail.items[0].goods_spec).toBe(
+      key
+        .split(';;')
+        .map((pair) => pair.split('::')[1])
+        .join(';'),
+    )
 
     const sales = () => db().prepare('SELECT sales FROM goods WHERE id = ?').pluck().get(sku.goods_id)
     const salesBefore = sales()

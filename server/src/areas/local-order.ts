@@ -7,7 +7,7 @@ import { publicUrl } from '../urls.ts'
 import { yuan } from './money.ts'
 import { payOrder } from './order-pay.ts'
 import { payTypeName } from './order-status.ts'
-import { orderHead, orderTable, paidTime } from './order-table.ts'
+import { orderHead, orderTable, paidTime, specText } from './order-table.ts'
 
 interface LocalOrderRow {
   id: number
@@ -75,7 +75,7 @@ op('api/LocalOrder/getOrderInfo', { auth: 'user' }, ({ db, user, params, request
       {
         goods_cover: publicUrl(request, row.goods_cover),
         goods_name: row.goods_name,
-        goods_spec: row.goods_spec,
+        goods_spec: specText(row.goods_spec),
         price_selling: yuan(row.price_fen),
         stock_sales: row.num,
       },

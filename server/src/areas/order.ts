@@ -9,7 +9,7 @@ import { publicUrl } from '../urls.ts'
 import { yuan } from './money.ts'
 import { payOrder } from './order-pay.ts'
 import { checkConfirm, OrderStatus, payTypeName } from './order-status.ts'
-import { orderHead, orderTable, paidTime } from './order-table.ts'
+import { orderHead, orderTable, paidTime, specText } from './order-table.ts'
 
 interface OrderRow {
   id: number
@@ -123,7 +123,7 @@ op('api/Order/getOrderInfo', { auth: 'user' }, ({ db, user, params, request }) =
     items: itemsOf(db, row.id).map((item) => ({
       goods_cover: publicUrl(request, item.goods_cover),
       goods_name: item.goods_name,
-      goods_spec: item.goods_spec,
+      goods_spec: specText(item.goods_spec),
       price_selling: row.is_integral ? String(item.integral) : yuan(item.price_fen),
       stock_sales: item.num,
     })),
