@@ -74,6 +74,14 @@ async function pickPictures(wrapper: Awaited<ReturnType<typeof openFilled>>, nam
   await flushPromises()
 }
 
+async function pickVideo(wrapper: Awaited<ReturnType<typeof openFilled>>, name: string) {
+  media.chooseVideo.mockResolvedValueOnce(new File(['v'], name))
+  await wrapper.find('.tile.add').trigger('click')
+  const kind = wrapper.findAll('.type').find((el) => el.text() === '视频')
+  if (kind) await kind.trigger('click')
+  await flushPromises()
+}
+
 const sent = () => net.post.mock.calls.filter(([path]) => path === 'api/Circle/addDynamic')
 
 beforeEach(() => {
@@ -165,23 +173,11 @@ describe('compose screen', () => {
       Promise.resolve({ status: 1, msg: '', data: `/${file.name}` }),
     )
     const wrapper = await openFilled()
-    media.chooseVideo.mockResolvedValueOnce(new File(['v'], 'first.mp4'))
-    await wrapper.find('.tile.add').trigger('click')
-    await wrapper
-      .findAll('.type')
-      .find((el) => el.text() === '视频')
-      ?.trigger('click')
-    await flushPromises()
+    await pickVideo(wrapper, 'first.mp4')
     await wrapper.find('.cover-upload').trigger('click')
 
     await wrapper.find('.tile .remove').trigger('click')
-    media.chooseVideo.mockResolvedValueOnce(new File(['v'], 'second.mp4'))
-    await wrapper.find('.tile.add').trigger('click')
-    await wrapper
-      .findAll('.type')
-      .find((el) => el.text() === '视频')
-      ?.trigger('click')
-    await flushPromises()
+    await pickVideo(wrapper, 'second.mp4')
 
     expect(wrapper.find('.cover-upload').attributes('data-value')).toBe('/cover.png')
     await wrapper.find('button.publish').trigger('click')
