@@ -1,9 +1,9 @@
 import type { DynamicRecord } from '@lumiva/contract'
 import { reactive } from 'vue'
+import { settled } from '@/mixins/settle'
 import { post } from '@/net'
 import type { KeyValueStorage } from '@/platform/storage'
 import { nextPage, type Paging } from './paging'
-import { settled } from './settle'
 
 /** 1 "热门推荐" (all posts), 2 "种草" (posts that carry a product). */
 export type FeedMode = 1 | 2

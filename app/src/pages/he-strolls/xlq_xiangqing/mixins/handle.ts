@@ -1,34 +1,16 @@
 import type { CommentRecord, DynamicDetail } from '@lumiva/contract'
 import { toast } from '@/common/utils'
+import { oneAtATime, settled } from '@/mixins/settle'
 import { post } from '@/net'
-import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { nextPage, type Paging } from '../../index/mixins/paging'
-import { settled } from '../../index/mixins/settle'
 
 // Each mark and count changes only once the server has answered, and then to what the server counted.
 
-const busy = new WeakMap<object, Set<string>>()
+// A second tap on a mark while its call is on its way would toggle it back on the server.
+const marks = oneAtATime<string>()
 
-/**
- * One call per mark at a time: a second tap while the first is on its way would toggle the mark
- * back on the server. The mark is free again once the call has settled, or after one time-out
- * when it never does (an HTTP error answer).
- */
-function once(detail: object, mark: string, act: () => Promise<void>): Promise<void> {
-  const marks = busy.get(detail) ?? new Set<string>()
-  busy.set(detail, marks)
-  if (marks.has(mark)) return Promise.resolve()
-  marks.add(mark)
-  const release = () => marks.delete(mark)
-  const timer = setTimeout(release, REQUEST_TIMEOUT_MS + 1000)
-  return act().finally(() => {
-    clearTimeout(timer)
-    release()
-  })
-}
-
-export function likePost(detail: DynamicDetail): Promise<void> {
-  return once(detail, 'like', async () => {
+export async function likePost(detail: DynamicDetail): Promise<void> {
+  await marks(`like:${detail.id}`, async () => {
     const res = await post('api/User/like', { like_type: 2, taggable_id: detail.id })
     toast(res.msg)
     detail.like_count = res.data.state
@@ -36,8 +18,8 @@ export function likePost(detail: DynamicDetail): Promise<void> {
   })
 }
 
-export function collectPost(detail: DynamicDetail): Promise<void> {
-  return once(detail, 'collect', async () => {
+export async function collectPost(detail: DynamicDetail): Promise<void> {
+  await marks(`collect:${detail.id}`, async () => {
     const res = await post('api/User/collection', { collection_type: 2, taggable_id: detail.id })
     toast(res.msg)
     detail.collection_count = res.data.state
@@ -45,8 +27,8 @@ export function collectPost(detail: DynamicDetail): Promise<void> {
   })
 }
 
-export function followAuthor(detail: DynamicDetail): Promise<void> {
-  return once(detail, 'follow', async () => {
+export async function followAuthor(detail: DynamicDetail): Promise<void> {
+  await marks(`follow:${detail.id}`, async () => {
     const following = detail.user_is_concern > 0
     await post(following ? 'api/Message/cancelConcern' : 'api/Message/addConcern', {
       user_id: detail.user.id,

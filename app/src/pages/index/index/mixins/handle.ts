@@ -9,7 +9,7 @@ import type {
   SystemNotice,
 } from '@lumiva/contract'
 import { reactive } from 'vue'
-import { settled } from '../../../he-strolls/index/mixins/settle'
+import { settled } from '@/mixins/settle'
 
 type HomePath =
   | 'api/Index/getBannerList'
