@@ -74,7 +74,7 @@ describe('order detail', () => {
     const waiting = mount(Detail, { global: { stubs: { OrderButtons: true } } })
     for (const fn of hooks.load) fn({ order_no: 'LV1', t: '1' })
     await flushPromises()
-    expect(waiting.find('.order-detail__loading').exists()).toBe(true)
+    expect(waiting.find('.lv-waiting').exists()).toBe(true)
 
     hooks.load.length = 0
     const { ApiFailure } = await import('@/net')
@@ -82,7 +82,7 @@ describe('order detail', () => {
     const refused = mount(Detail, { global: { stubs: { OrderButtons: true } } })
     for (const fn of hooks.load) fn({ order_no: 'GONE', t: '1' })
     await flushPromises()
-    expect(refused.find('.order-detail__loading').exists()).toBe(false)
+    expect(refused.find('.lv-waiting').exists()).toBe(false)
     expect(refused.text()).toContain('订单不存在')
   })
 
