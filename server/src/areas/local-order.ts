@@ -1,13 +1,14 @@
 // Service orders of local pet-service stores: the lists by tab, the detail with the redemption code,
 // and the moves the status scheme allows.
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
+import { specText } from '@lumiva/contract/spec-key'
 import { op } from '../op.ts'
 import { pic } from '../sandbox/pictures.ts'
 import { publicUrl } from '../urls.ts'
 import { yuan } from './money.ts'
 import { payOrder } from './order-pay.ts'
 import { payTypeName } from './order-status.ts'
-import { orderHead, orderTable, paidTime, specText } from './order-table.ts'
+import { orderHead, orderTable, paidTime } from './order-table.ts'
 
 interface LocalOrderRow {
   id: number

@@ -97,15 +97,3 @@ export function orderTable<Row extends OrderStateRow>(table: keyof typeof kinds)
 
   return { own, move, list, cancel, remove, withdrawRefund }
 }
-
-/**
- * An order line's specification as the order screens print it: the values of the key in group
- * order ("口味::鸡肉;;规格::50g" reads "鸡肉;50g"), the way the cart shows a line's choice.
- */
-export function specText(key: string): string {
-  if (!key.includes('::')) return key
-  return key
-    .split(';;')
-    .map((pair) => pair.slice(pair.indexOf('::') + 2))
-    .join(';')
-}

@@ -1,5 +1,6 @@
 // Goods orders: the lists by tab, the detail and the moves the status scheme allows.
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
+import { specText } from '@lumiva/contract/spec-key'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { groupBy } from '../db/statements.ts'
@@ -9,7 +10,7 @@ import { publicUrl } from '../urls.ts'
 import { yuan } from './money.ts'
 import { payOrder } from './order-pay.ts'
 import { checkConfirm, OrderStatus, payTypeName } from './order-status.ts'
-import { orderHead, orderTable, paidTime, specText } from './order-table.ts'
+import { orderHead, orderTable, paidTime } from './order-table.ts'
 
 interface OrderRow {
   id: number

@@ -1,11 +1,11 @@
 // The checkout: what is bought (cart, buy now or points), the address, the coupon, the payment
 // method, and the order handed to the payment hand-off.
 import type { AddressRecord, BuyGoodsLine, CouponRecord, Envelope, PayOrder } from '@lumiva/contract'
+import { specText } from '@lumiva/contract/spec-key'
 import { reactive } from 'vue'
 import { toast } from '@/common/utils'
 import { pay as handOff } from '@/mixins/pay'
 import { post } from '@/net'
-import { specText } from '@/pages/shop/vehicle/mixins/handle'
 
 export { fullAddress } from '@/pages/user/address/index/mixins/handle'
 

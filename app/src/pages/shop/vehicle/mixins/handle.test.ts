@@ -1,6 +1,7 @@
 import type { CartLine } from '@lumiva/contract'
+import { specText } from '@lumiva/contract/spec-key'
 import { describe, expect, it } from 'vitest'
-import { type CartRow, cartIds, changeCount, everyChecked, specText, sumMoney, toRow } from './handle'
+import { type CartRow, cartIds, changeCount, everyChecked, sumMoney, toRow } from './handle'
 
 const line = (id: number, price: string, num: number): CartRow =>
   toRow({

@@ -1,20 +1,12 @@
 // The cart's arithmetic and the count changes that the server has to accept.
 import type { CartLine } from '@lumiva/contract'
+import { specText } from '@lumiva/contract/spec-key'
 
 export interface CartRow extends CartLine {
   is_check: boolean
   spec: string
   /** What the stepper shows; equals `num` except while a change is on its way or after a refusal. */
   stepper: number
-}
-
-/** The values of a specification key, in order, as cart and checkout show them: "颜色::白;;尺码::M" gives "白;M". */
-export function specText(key: string): string {
-  if (!key) return ''
-  return key
-    .split(';;')
-    .map((pair) => pair.slice(pair.indexOf('::') + 2))
-    .join(';')
 }
 
 export function toRow(line: CartLine): CartRow {
