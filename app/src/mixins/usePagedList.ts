@@ -2,7 +2,7 @@
 // that keep a list whole while answers arrive late, fail or come back malformed.
 import type { ApiMap, ApiPath, Envelope, Paged } from '@lumiva/contract'
 import { type Ref, reactive, ref, shallowRef } from 'vue'
-import { toast as showToast } from '@/common/utils/dialogs'
+import { toast as showToast } from '@/common/utils'
 import { post } from '@/net'
 import { ApiFailure } from '@/net/errors'
 import { settled } from './settle'
@@ -29,7 +29,7 @@ interface CommonOptions<R, T> {
   paging?: Paging
   /** The toast past the last page ("没有更多数据了" unless the screen's Part says otherwise). */
   endText?: string
-  /** False: every reach-bottom asks for the next page, whatever `last_page` says. */
+  /** False: every reach-bottom asks for the next page, whatever `last_page` or an empty page said. */
   checkLastPage?: boolean
   /** Turns an answer row into the row the screen shows. */
   map?: (row: R) => T
@@ -185,7 +185,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
         paging.p = inFlight.page
         return inFlight.promise
       }
-      const past = ended || (!plain && options.checkLastPage !== false && paging.last_page < wanted)
+      const past = options.checkLastPage !== false && (ended || (!plain && paging.last_page < wanted))
       if (past) {
         paging.p = wanted - 1
         toast(endText)
