@@ -66,6 +66,8 @@ export interface PagedList<T> {
   reload(): Promise<boolean>
   /** A new list (first load, another tab or order): the rows go at once and the spinner shows. */
   restart(): Promise<boolean>
+  /** An empty list that asks for nothing (there is nothing to list): the placeholder at once. */
+  clear(): void
   /** Reach-bottom, after the shared behaviour has counted `p` up. */
   next(): Promise<boolean> | undefined
   /** Counts `p` up and asks for that page: for a list that scrolls by itself, inside a popup. */
@@ -169,6 +171,13 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       loaded.value = false
       refusal.value = ''
       return load(1, true)
+    },
+    clear() {
+      begin()
+      loading.value = false
+      list.value = []
+      refusal.value = ''
+      loaded.value = true
     },
     next() {
       const wanted = paging.p

@@ -4,8 +4,14 @@ import { readPage, recordOf, rowsOf } from './read'
 describe('answer readers', () => {
   it.each([
     [[{ id: 1 }, null], { rows: [{ id: 1 }], plain: true }],
-    [{ data: [{ id: 2 }], last_page: '3' }, { rows: [{ id: 2 }], lastPage: 3, plain: false }],
-    [{ data: [], last_page: null }, { rows: [], lastPage: undefined, plain: false }],
+    [
+      { data: [{ id: 2 }], last_page: '3' },
+      { rows: [{ id: 2 }], lastPage: 3, plain: false },
+    ],
+    [
+      { data: [], last_page: null },
+      { rows: [], lastPage: undefined, plain: false },
+    ],
     [{ data: null, last_page: 2 }, undefined],
     [null, undefined],
     ['页面', undefined],

@@ -20,7 +20,12 @@ export function rowsOf<T>(data: T[] | Paged<T> | null | undefined): T[] | undefi
 }
 
 /** A record answer that carries every field named, or undefined. */
-export function recordOf<T extends object>(data: T | null | undefined, ...fields: (keyof T)[]): T | undefined {
+export function recordOf<T extends object>(
+  data: T | null | undefined,
+  ...fields: (keyof T)[]
+): T | undefined {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  return fields.every((field) => (data as T)[field] !== undefined && (data as T)[field] !== null) ? data : undefined
+  return fields.every((field) => (data as T)[field] !== undefined && (data as T)[field] !== null)
+    ? data
+    : undefined
 }

@@ -16,7 +16,10 @@ const sons: Record<number, ReturnType<typeof entry>[]> = {
 }
 
 const mounted: { unmount(): void }[] = []
-const sonCalls = () => net.post.mock.calls.filter(([path]) => path === 'api/Goods/getCLassSonList')
+const sonCalls = () =>
+  net.post.mock.calls
+    .filter(([path]) => path === 'api/Goods/getCLassSonList')
+    .map(([path, params]) => [path, params])
 const blocks = () => [...document.querySelectorAll('.category__block')].map((b) => b.children.length)
 
 async function open(query: Record<string, string>) {

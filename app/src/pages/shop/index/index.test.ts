@@ -37,7 +37,9 @@ const GoodsItem = defineComponent({
 
 const mounted: { unmount(): void }[] = []
 const goodsCalls = () =>
-  net.post.mock.calls.filter(([path]) => path === 'api/Goods/getGoodsList').map(([path, params]) => [path, params])
+  net.post.mock.calls
+    .filter(([path]) => path === 'api/Goods/getGoodsList')
+    .map(([path, params]) => [path, params])
 const cards = () => [...document.querySelectorAll('.card')].map((el) => el.textContent)
 
 async function open(answer: (path: string, params: Record<string, unknown>) => Promise<unknown>) {

@@ -35,7 +35,8 @@ const draft = (id: number) =>
     goods_id: '',
     goods: null,
   }) satisfies DraftRecord
-const pageOf = (ids: number[], last_page = 2) => ({ data: ids.map(draft), last_page }) satisfies Paged<DraftRecord>
+const pageOf = (ids: number[], last_page = 2) =>
+  ({ data: ids.map(draft), last_page }) satisfies Paged<DraftRecord>
 const titles = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.draft .title').map((el) => el.text())
 
 function open() {
