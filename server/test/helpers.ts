@@ -1,9 +1,8 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../src/app.ts'
-import type { Settings } from '../src/settings.ts'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { buildServer, type SettingsOverrides } from '../src/app.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
 
@@ -14,7 +13,10 @@ export interface TestServer {
   smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(
+  settings: SettingsOverrides = {},
+  logger?: FastifyServerOptions['logger'],
+): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 2, 1, 2),
     advance(ms: number) {
@@ -24,6 +26,7 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   const server = await buildServer({
     database: ':memory:',
     now: () => clock.now,
+    logger,
     settings: {
       guestToken,
       uploadDir: mkdtempSync(join(tmpdir(), 'lumiva-uploads-')),
