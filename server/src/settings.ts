@@ -105,7 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       smsTotal: perMinute(number('SMS_PER_MINUTE', 120)),
       pushRegister: perMinute(number('PUSH_REGISTER_PER_ADDRESS_PER_MINUTE', 10)),
       comments: { burst: number('COMMENT_BURST', 10), perMinute: number('COMMENTS_PER_MINUTE', 6) },
-      posts: { burst: number('POST_BURST', 5), perMinute: number('POSTS_PER_MINUTE', 1) },
+      posts: { burst: number('POST_BURST', 10), perMinute: number('POSTS_PER_MINUTE', 2) },
       uploads: perHour(number('UPLOADS_PER_HOUR', 300)),
       passwordFailuresPerPhone: number('PASSWORD_FAILURES_PER_PHONE', 5),
       passwordFailuresPerAddress: number('PASSWORD_FAILURES_PER_ADDRESS', 20),

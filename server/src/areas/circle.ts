@@ -3,6 +3,7 @@ import type { CircleRecord, CommentRecord, DynamicDetail } from '@lumiva/contrac
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { containsPattern, groupBy } from '../db/statements.ts'
+import { limitPerUser } from '../limits/index.ts'
 import { answer, Fail, op, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -197,6 +198,7 @@ op('api/Circle/getCircleCommentList', { auth: 'guest' }, ({ db, request, user, p
 })
 
 op('api/Circle/addComment', { auth: 'user' }, ({ app, db, user, params }) => {
+  limitPerUser(app.limits.comments, user.id)
   requireVisiblePost(db, params.id, user.id)
   let parent: number | null = null
   if (params.comment_id > 0) {
@@ -244,6 +246,7 @@ function circleIds(db: Database, text: string): number[] {
 }
 
 op('api/Circle/addDynamic', { auth: 'user' }, ({ app, db, user, params }) => {
+  limitPerUser(app.limits.posts, user.id)
   const urls = mediaUrls(params.type, params.url)
   const circles = circleIds(db, params.circle_ids)
   if (
