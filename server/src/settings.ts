@@ -99,7 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: env.UPLOAD_DIR || join(serverRoot, 'uploads'),
     corsOrigins: origins(env.CORS_ORIGINS),
     contentOrigins: origins(env.CONTENT_ORIGINS),
-    walLimitBytes: number('WAL_LIMIT_MB', 64) * mb,
+    walLimitBytes: number('WAL_LIMIT_MB', 16) * mb,
     limits: {
       smsPerAddress: perMinute(number('SMS_PER_ADDRESS_PER_MINUTE', 5)),
       smsTotal: perMinute(number('SMS_PER_MINUTE', 120)),
