@@ -1,14 +1,14 @@
 // Turning a choice of goods into an order: the buy information the checkout shows and the order
 // calls. Prices, points and stock come from the SKUs; the client's figures are never read.
 
-import { randomInt } from 'node:crypto'
 import type { BuyGoodsLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { User } from '../identity/accounts.ts'
 import { Fail, op } from '../op.ts'
+import { newOrderNo } from '../orders/order-number.ts'
 import type { Services } from '../services.ts'
-import { chinaClock, seconds } from '../time.ts'
+import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 import { spendCoupon } from './coupon.ts'
 import { toFen } from './money.ts'
@@ -118,12 +118,6 @@ op('api/goods/getIntegralBuyGoodsInfo', { auth: 'user' }, ({ db, params, request
   return [{ cover, name, price_selling: String(points), num, all_price: String(points * num) }]
 })
 
-// China Standard Time digits of the moment, then six random digits: unique enough with the UNIQUE column.
-function newOrderNo(prefix: string, nowMs: number): string {
-  const stamp = chinaClock(nowMs).replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
-}
-
 interface NewOrder {
   lines: Line[]
   addressId: number
@@ -149,7 +143,7 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     ? 0
     : order.lines.reduce((sum, line) => sum + toFen(line.price_selling) * line.num, 0)
   const integral = order.points ? order.lines.reduce((sum, line) => sum + pointsOf(line) * line.num, 0) : 0
-  const orderNo = newOrderNo('LV', app.now())
+  const orderNo = newOrderNo(db, 'orders', 'LV', app.now())
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO orders (order_no, user_id, shop_id, status, is_integral, pay_type, amount_goods_fen, payment_fen,
