@@ -1,6 +1,6 @@
 import type { CouponRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { answer, Fail, op } from '../op.ts'
+import { answer, type Declare, Fail } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
 import { toFen, yuan } from './money.ts'
 
@@ -67,29 +67,31 @@ export function releaseCoupon(db: Database, userCouponId: number | null): void {
   )
 }
 
-op('api/Coupon/getMyUsableCouponList', { auth: 'user' }, ({ app, db, user, params }) => {
-  const amount = toFen(params.money)
-  const rows = db
-    .prepare(
-      `SELECT uc.id, c.coupon_name, c.discount_fen, c.min_fen, c.end_at
-       FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
-       WHERE uc.user_id = ? AND uc.used_at IS NULL AND c.end_at >= ?
-       ORDER BY c.discount_fen DESC, uc.id`,
-    )
-    .all(user.id, seconds(app.now())) as CouponRow[]
-  return rows.filter((row) => fits(row, amount)).map(record)
-})
+export function register(op: Declare): void {
+  op('api/Coupon/getMyUsableCouponList', { auth: 'user' }, ({ app, db, user, params }) => {
+    const amount = toFen(params.money)
+    const rows = db
+      .prepare(
+        `SELECT uc.id, c.coupon_name, c.discount_fen, c.min_fen, c.end_at
+         FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+         WHERE uc.user_id = ? AND uc.used_at IS NULL AND c.end_at >= ?
+         ORDER BY c.discount_fen DESC, uc.id`,
+      )
+      .all(user.id, seconds(app.now())) as CouponRow[]
+    return rows.filter((row) => fits(row, amount)).map(record)
+  })
 
-op('api/Coupon/receive', { auth: 'user' }, ({ app, db, user, params }) => {
-  const now = seconds(app.now())
-  const coupon = db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(params.id) as
-    | CouponRow
-    | undefined
-  if (!coupon) throw new Fail('优惠券不存在')
-  if (coupon.end_at < now) throw new Fail('优惠券已过期')
-  const claimed = db
-    .prepare('INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)')
-    .run(user.id, coupon.id, now)
-  if (claimed.changes === 0) throw new Fail('您已领取过该优惠券')
-  return answer(null, '领取成功')
-})
+  op('api/Coupon/receive', { auth: 'user' }, ({ app, db, user, params }) => {
+    const now = seconds(app.now())
+    const coupon = db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(params.id) as
+      | CouponRow
+      | undefined
+    if (!coupon) throw new Fail('优惠券不存在')
+    if (coupon.end_at < now) throw new Fail('优惠券已过期')
+    const claimed = db
+      .prepare('INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)')
+      .run(user.id, coupon.id, now)
+    if (claimed.changes === 0) throw new Fail('您已领取过该优惠券')
+    return answer(null, '领取成功')
+  })
+}
