@@ -6,7 +6,7 @@ import { publicUrl } from '../urls.ts'
 
 const PAGE_SIZE = 20
 
-export interface SkuRow {
+interface SkuRow {
   id: number
   goods_id: number
   goods_sku: string
@@ -16,7 +16,7 @@ export interface SkuRow {
 }
 
 /** The SKU of a code, on sale; undefined for an unknown code or goods taken off sale. */
-export function skuByCode(
+function skuByCode(
   db: Database,
   code: string,
 ): (SkuRow & { store_id: number | null; is_integral: number }) | undefined {

@@ -7,12 +7,12 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { User } from '../identity/accounts.ts'
 import { type Declare, Fail } from '../op.ts'
+import { spendCoupon } from '../orders/coupons.ts'
+import { toFen } from '../orders/money.ts'
+import { payOrder } from '../orders/pay.ts'
 import type { Services } from '../services.ts'
 import { chinaClock, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { spendCoupon } from './coupon.ts'
-import { toFen } from './money.ts'
-import { payOrder } from './order-pay.ts'
 
 interface SkuRow {
   sku_id: number

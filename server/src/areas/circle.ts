@@ -2,10 +2,6 @@
 import type { CircleRecord, CommentRecord, DynamicDetail } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { containsPattern, groupBy } from '../db/statements.ts'
-import { answer, type Declare, Fail, paged } from '../op.ts'
-import { formatTime, seconds } from '../time.ts'
-import { publicUrl } from '../urls.ts'
 import {
   author,
   type CardRow,
@@ -16,7 +12,11 @@ import {
   mediaList,
   requireVisiblePost,
   visiblePost,
-} from './community-shared.ts'
+} from '../community/posts.ts'
+import { containsPattern, groupBy } from '../db/statements.ts'
+import { answer, type Declare, Fail, paged } from '../op.ts'
+import { formatTime, seconds } from '../time.ts'
+import { publicUrl } from '../urls.ts'
 
 const circleColumns = `c.id, c.class_id, c.name, c.cover, c.content, c.click_num,
   (SELECT count(*) FROM dynamic_circles dc JOIN dynamics d ON d.id = dc.dynamic_id

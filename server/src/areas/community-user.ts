@@ -1,12 +1,12 @@
 // The user's own community toggles (likes, collections) and drafts.
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from '../community/posts.ts'
 import { groupBy } from '../db/statements.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { sendPush } from '../sandbox/push.ts'
 import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from './community-shared.ts'
 
 type Table = 'likes' | 'collections'
 

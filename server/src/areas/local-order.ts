@@ -3,12 +3,12 @@
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import { specText } from '@lumiva/contract/spec-key'
 import type { Declare } from '../op.ts'
+import { yuan } from '../orders/money.ts'
+import { payOrder } from '../orders/pay.ts'
+import { payTypeName } from '../orders/status.ts'
+import { orderHead, orderTable, paidTime } from '../orders/table.ts'
 import { pic } from '../sandbox/pictures.ts'
 import { publicUrl } from '../urls.ts'
-import { yuan } from './money.ts'
-import { payOrder } from './order-pay.ts'
-import { payTypeName } from './order-status.ts'
-import { orderHead, orderTable, paidTime } from './order-table.ts'
 
 interface LocalOrderRow {
   id: number

@@ -5,12 +5,12 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { groupBy } from '../db/statements.ts'
 import { answer, type Declare } from '../op.ts'
+import { yuan } from '../orders/money.ts'
+import { payOrder } from '../orders/pay.ts'
+import { checkConfirm, OrderStatus, payTypeName } from '../orders/status.ts'
+import { orderHead, orderTable, paidTime } from '../orders/table.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { yuan } from './money.ts'
-import { payOrder } from './order-pay.ts'
-import { checkConfirm, OrderStatus, payTypeName } from './order-status.ts'
-import { orderHead, orderTable, paidTime } from './order-table.ts'
 
 interface OrderRow {
   id: number

@@ -3,11 +3,11 @@ import type { FastifyRequest } from 'fastify'
 import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { type Declare, lastPage } from '../op.ts'
+import { yuan } from '../orders/money.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { yuan } from './money.ts'
 
-export function userInfo(request: FastifyRequest, user: User): UserInfo {
+function userInfo(request: FastifyRequest, user: User): UserInfo {
   return {
     id: user.id,
     phone: user.phone ?? '',
