@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { buildServer, type SettingsOverrides } from '../src/app.ts'
+import type { Area } from '../src/op.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
 
@@ -25,7 +26,7 @@ export interface TestServer {
 
 export async function testServer(
   settings: SettingsOverrides = {},
-  logger?: FastifyServerOptions['logger'],
+  options: { areas?: readonly Area[]; logger?: FastifyServerOptions['logger'] } = {},
 ): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 2, 1, 2),
@@ -35,8 +36,9 @@ export async function testServer(
   }
   const server = await buildServer({
     database: ':memory:',
+    areas: options.areas,
     now: () => clock.now,
-    logger,
+    logger: options.logger,
     settings: {
       guestToken,
       uploadDir: mkdtempSync(join(tmpdir(), 'lumiva-uploads-')),

@@ -284,7 +284,7 @@ describe('hostile clients', () => {
   it('a handler that throws closes its own socket only, with one line in the log', async () => {
     const lines: any[] = []
     const stream = { write: (line: string) => lines.push(JSON.parse(line)) }
-    t = await testServer({}, { level: 'info', stream })
+    t = await testServer({}, { logger: { level: 'info', stream } })
     const owner = await t.smsLogin('13911110001')
     const vet = await t.smsLogin('13911110002')
     const base = await listen()
