@@ -1,11 +1,21 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../src/app.ts'
-import type { Settings } from '../src/settings.ts'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { buildServer, type SettingsOverrides } from '../src/app.ts'
+import type { Area } from '../src/op.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
+
+const plenty = { burst: 10_000, perMinute: 10_000 }
+const generous = {
+  smsPerAddress: plenty,
+  smsTotal: plenty,
+  pushRegister: plenty,
+  comments: plenty,
+  posts: plenty,
+  uploads: plenty,
+}
 
 export interface TestServer {
   server: FastifyInstance
@@ -14,7 +24,10 @@ export interface TestServer {
   smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(
+  settings: SettingsOverrides = {},
+  options: { areas?: readonly Area[]; logger?: FastifyServerOptions['logger'] } = {},
+): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 2, 1, 2),
     advance(ms: number) {
@@ -23,13 +36,17 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   }
   const server = await buildServer({
     database: ':memory:',
+    areas: options.areas,
     now: () => clock.now,
+    logger: options.logger,
     settings: {
       guestToken,
       uploadDir: mkdtempSync(join(tmpdir(), 'lumiva-uploads-')),
       appDir: join(tmpdir(), 'lumiva-no-app'),
       devEndpoints: true,
       ...settings,
+      // One shared server signs in and posts far faster than a person: tests of a limit set it.
+      limits: { ...generous, ...settings.limits },
     },
   })
   const post = async (path: string, params: Record<string, unknown> = {}, token?: string) => {

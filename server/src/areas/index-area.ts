@@ -1,7 +1,10 @@
-import { answer, op } from '../op.ts'
+import { clientAddress } from '../limits/address.ts'
+import { answer, type Declare } from '../op.ts'
 import { sendCode } from '../sandbox/sms.ts'
 
-op('api/Index/sendSms', { auth: 'none' }, ({ app, params }) => {
-  sendCode(app, params.phone, params.type)
-  return answer(null, '验证码已发送')
-})
+export function register(op: Declare): void {
+  op('api/Index/sendSms', { auth: 'none' }, ({ app, params, request }) => {
+    sendCode(app, params.phone, params.type, clientAddress(request))
+    return answer(null, '验证码已发送')
+  })
+}
