@@ -55,6 +55,7 @@ export function mockNet() {
       ApiFailure,
       HttpError,
       apiUrl: (path: string) => `/${path}`,
+      clientFields: () => ({ platform: 2 as const }),
       installApiFailureHandler: () => {},
     },
     /** Every later call of `path` answers `data` (or what `data` makes of the call's params). */

@@ -1,4 +1,5 @@
 import { getCache, setCache } from '@/common/utils'
+import { session } from '@/net/session'
 import { location } from '@/platform/location'
 
 export const CITY_KEY = 'City_Name'
@@ -6,7 +7,7 @@ export const LOCATION_CITY_KEY = 'locationCity'
 
 /** A screen shows the current city; without one chosen, a signed-in user's position decides it. */
 export function needsLocation(): boolean {
-  return !getCache(CITY_KEY) && !!getCache('token')
+  return !getCache(CITY_KEY) && session.signedIn()
 }
 
 /** Locates the phone and stores its city (without the "市"); resolves undefined when that fails. */
