@@ -26,3 +26,21 @@ export function writeSearchHistory(list: readonly string[]): void {
 export function clearSearchHistory(): void {
   storage.remove(SEARCH_HISTORY_KEY)
 }
+
+/** The search history behaviours of a screen, on its `searchKeywordList` field. */
+export function useSearchHistory(state: { searchKeywordList: string[] }) {
+  return {
+    getSearchKeywordList(): void {
+      const list = readSearchHistory()
+      if (list) state.searchKeywordList = list
+    },
+    addSearchKeyword(word: string): void {
+      state.searchKeywordList = withKeyword(state.searchKeywordList, word)
+      writeSearchHistory(state.searchKeywordList)
+    },
+    clearSearchKeyword(): void {
+      state.searchKeywordList = []
+      clearSearchHistory()
+    },
+  }
+}
