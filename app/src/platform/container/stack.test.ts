@@ -2,13 +2,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { entryRoute } from '@/routes'
 import { installHistory } from './history'
+import type { PageEntry } from './page'
 import { setScreenSource } from './screens'
 import {
   currentPage,
   launch,
-  pageBelow,
   navigateBack,
   navigateTo,
+  pageBelow,
   pages,
   redirectTo,
   reLaunch,
@@ -47,9 +48,9 @@ describe('page stack', () => {
     await navigateTo(DETAILS)
     await navigateTo(ADDRESSES)
     const heard: string[] = []
-    const [, checkout, details] = pages()
-    checkout.ops.openFun = (arg) => heard.push(`checkout ${JSON.stringify(arg)}`)
-    details.ops.openFun = (arg) => heard.push(`details ${JSON.stringify(arg)}`)
+    const [, checkout, details] = pages() as PageEntry[]
+    checkout.ops.openFun = (arg: unknown) => heard.push(`checkout ${JSON.stringify(arg)}`)
+    details.ops.openFun = (arg: unknown) => heard.push(`details ${JSON.stringify(arg)}`)
     const top = currentPage()!
     expect(pageBelow(top)?.route).toBe(DETAILS)
     pageBelow(top)?.call('openFun', { id: 7 })
