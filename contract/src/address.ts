@@ -9,7 +9,10 @@ export interface AddressRecord {
   phone: string
   province: string
   city: string
+  /** The district, '' where none is known. */
   area: string
+  /** The street, '' where none is known. */
+  street: string
   /** The detail line: house number, floor, room. */
   address: string
   /** 1 the default address, 0 otherwise. */

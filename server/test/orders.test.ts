@@ -491,6 +491,9 @@ describe('addresses', () => {
     expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data).toMatchObject({
       province: '浙江省',
       city: '杭州市',
+      area: '西湖区',
+      street: '',
+      address: '3层501',
       type: 1,
     })
     expect((await t.post('api/UserAddress/getDefaultAddressInfo', {}, token)).data.id).toBe(id)
@@ -505,13 +508,37 @@ describe('addresses', () => {
       db().prepare('SELECT name, city, lat, lng, type FROM user_addresses WHERE id = ?').get(id),
     ).toEqual({ name: '李五', city: '杭州市', lat: '30.2741', lng: '120.1551', type: 0 })
 
-    await t.post('api/UserAddress/updateAddress', { ...form, id, lat: '31.2304', lng: '121.4737' }, token)
-    expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data.city).toBe('上海市')
+    const regionOf = async (lat: string, lng: string) => {
+      await t.post('api/UserAddress/updateAddress', { ...form, id, lat, lng }, token)
+      const { province, city, area, street } = (await t.post('api/UserAddress/getAddressInfo', { id }, token))
+        .data
+      return [province, city, area, street]
+    }
+    expect(await regionOf('31.2304', '121.4737')).toEqual(['上海市', '上海市', '黄浦区', ''])
+    expect(await regionOf('30.2795', '120.1355')).toEqual(['浙江省', '杭州市', '西湖区', '文三路'])
+    // A city the table lists no districts for keeps an empty district.
+    expect(await regionOf('28.0', '120.67')).toEqual(['浙江省', '温州市', '', ''])
 
     await t.post('api/UserAddress/setDefault', { id: ADDRESS_1 }, token)
     const list = (await t.post('api/UserAddress/getAddressList', { p: 1 }, token)).data
     expect(list.map((a: any) => [a.id, a.type])[0]).toEqual([ADDRESS_1, 1])
     expect(list.filter((a: any) => a.type === 1)).toHaveLength(1)
+  })
+
+  it('carries the district and street into the order placed with it', async () => {
+    const { data } = await t.post(
+      'api/UserAddress/addAddress',
+      { ...form, lat: '30.2795', lng: '120.1355' },
+      token,
+    )
+    const placed = await buyNow(moneySku(), { address_id: data.id })
+    const row = orderRow(placed.data.order_no)
+    expect([row.address_province, row.address_city, row.address_area, row.address_content]).toEqual([
+      '浙江省',
+      '杭州市',
+      '西湖区',
+      '文三路3层501',
+    ])
   })
 
   it("refuses bad forms and another user's addresses, changing nothing", async () => {

@@ -152,7 +152,8 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
       address.province,
       address.city,
       address.area,
-      address.address,
+      // The order's address line carries the street, so the order reads as the address book does.
+      `${address.street}${address.address}`,
       order.zcArticleId ?? 0,
       order.zcArticleUserId ?? 0,
       now,
