@@ -37,7 +37,7 @@ const record = ({
 })
 
 const addressById = (db: Database) =>
-  sql<[number, number], AddressRow>(db, 'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
+  sql<AddressRow, [number, number]>(db, 'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
 
 function ownAddress(db: Database, userId: number, id: number): AddressRow {
   const row = addressById(db).get(id, userId)
@@ -87,7 +87,7 @@ function clearDefault(db: Database, userId: number): void {
 
 export function register(op: Declare): void {
   op('api/UserAddress/getAddressList', { auth: 'user' }, ({ db, user, params }) =>
-    sql<[number, number, number], AddressRow>(
+    sql<AddressRow, [number, number, number]>(
       db,
       'SELECT * FROM user_addresses WHERE user_id = ? ORDER BY type DESC, id DESC LIMIT ? OFFSET ?',
     )
@@ -100,7 +100,7 @@ export function register(op: Declare): void {
   )
 
   op('api/UserAddress/getDefaultAddressInfo', { auth: 'user' }, ({ db, user }) => {
-    const row = sql<[number], AddressRow>(
+    const row = sql<AddressRow, [number]>(
       db,
       'SELECT * FROM user_addresses WHERE user_id = ? AND type = 1',
     ).get(user.id)
