@@ -43,12 +43,13 @@ const skuColumns = `s.id AS sku_id, s.goods_id, s.sku, s.goods_sku AS goods_spec
 
 const MAX_CART_LINES = 100
 
-function skuByCode(db: Database, code: string, goodsId: number | ''): SkuRow {
+/** The SKU of a code; `goodsId` 0 leaves the goods unchecked. */
+function skuByCode(db: Database, code: string, goodsId: number): SkuRow {
   const row = sql<SkuRow>(
     db,
     `SELECT ${skuColumns} FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku = ?`,
   ).get(code)
-  if (!row || (goodsId !== '' && row.goods_id !== goodsId)) throw new Fail('商品规格不存在')
+  if (!row || (goodsId !== 0 && row.goods_id !== goodsId)) throw new Fail('商品规格不存在')
   return row
 }
 
@@ -95,7 +96,7 @@ function shown(request: FastifyRequest, line: Line): BuyGoodsLine {
   }
 }
 
-function buyNowLine(db: Database, code: string, num: number, goodsId: number | '' = ''): Line {
+function buyNowLine(db: Database, code: string, num: number, goodsId = 0): Line {
   return { ...skuByCode(db, code, goodsId), num }
 }
 
@@ -108,7 +109,8 @@ function newOrderNo(prefix: string, nowMs: number): string {
 interface NewOrder {
   lines: Line[]
   addressId: number
-  couponId: number | ''
+  /** 0 for none. */
+  couponId: number
   payType: number
   remark: string
   points: boolean
@@ -125,7 +127,7 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
   ).get(order.addressId, user.id)
   if (!address) throw new Fail('收货地址不存在')
   checkLines(order.lines, order.points)
-  if (order.points && order.couponId !== '') throw new Fail('积分兑换不能使用优惠券')
+  if (order.points && order.couponId !== 0) throw new Fail('积分兑换不能使用优惠券')
 
   const goodsFen = order.points
     ? 0
@@ -192,7 +194,7 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     if (line.cart_id !== undefined) dropCartLine.run(line.cart_id, user.id)
   }
 
-  if (order.couponId !== '') {
+  if (order.couponId !== 0) {
     const discount = spendCoupon(db, user.id, order.couponId, goodsFen, app.now(), {
       kind: 'goods',
       id: orderId,
