@@ -54,11 +54,12 @@ describe('shop browsing', () => {
     const byTop = await t.post('api/Goods/getGoodsList', { page: 1, class_id: top.id }, guestToken)
     const bySon = await t.post('api/Goods/getGoodsList', { page: 1, class_id: sons[0].id }, guestToken)
     const all = await t.post('api/Goods/getGoodsList', { page: 1, class_id: '' }, guestToken)
-    expect(bySon.data.total).toBeGreaterThan(0)
-    expect(byTop.data.total).toBeGreaterThan(bySon.data.total)
-    expect(all.data.total).toBeGreaterThan(byTop.data.total)
+    const [sonTotal, topTotal, allTotal] = [bySon, byTop, all].map((answer) => Number(answer.data.total))
+    expect(sonTotal).toBeGreaterThan(0)
+    expect(topTotal).toBeGreaterThan(sonTotal)
+    expect(allTotal).toBeGreaterThan(topTotal)
     expect(all.data.data).toHaveLength(20)
-    expect(all.data.last_page).toBe(Math.ceil(all.data.total / 20))
+    expect(all.data.last_page).toBe(Math.ceil(allTotal / 20))
     expect(all.data.data[0].skus[0].goods_sku).toMatch(/^G\d+-\d+$/)
     const ranking = await t.post('api/Goods/getGoodsList', { page: 1, type: 1, class_id: '' }, guestToken)
     const postage = await t.post('api/Goods/getGoodsList', { page: 1, type: 2 }, guestToken)
@@ -68,7 +69,7 @@ describe('shop browsing', () => {
 
   it('answers the zones and their category tabs', async () => {
     const zone = await t.post('api/Goods/getZoneGoodsList', { type: 1, p: 1 }, guestToken)
-    for (const list of ['seckillGoodsList', 'rankingGoodsList', 'otherGoodsList', 'generalList']) {
+    for (const list of ['seckillGoodsList', 'rankingGoodsList', 'otherGoodsList', 'generalList'] as const) {
       expect(zone.data[list].length).toBeGreaterThan(0)
     }
   })
@@ -87,7 +88,7 @@ describe('goods detail', () => {
   it('addresses every SKU by a specification key of its groups in order', async () => {
     const { goods } = goodsWithStock()
     const answer = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, guestToken)
-    const groups = answer.data.list.map((g: { name: string; list: string[] }) => [g.name, g.list])
+    const groups = answer.data.list.map((g): [string, string[]] => [g.name, g.list])
     expect(Object.keys(answer.data.spec_list).sort()).toEqual(specKeys(groups).sort())
     const first = `${groups[0][0]}::${groups[0][1][0]};;${groups[1][0]}::${groups[1][1][0]}`
     expect(answer.data.spec_list[first]).toMatchObject({
@@ -109,7 +110,7 @@ describe('goods detail', () => {
 
   it('tells the caller whether they collected the goods', async () => {
     const { goods } = goodsWithStock()
-    const me = (await t.post('api/User/getUserInfo', {}, alice)).data.id
+    const me = (await t.post('api/User/getUserInfo', {}, alice)).data!.id
     db()
       .prepare('INSERT INTO collections (user_id, kind, target_id, created_at) VALUES (?, 4, ?, 0)')
       .run(me, goods)
@@ -193,7 +194,7 @@ describe('cart', () => {
     const again = await t.post('api/Goods/addGoodsCart', { goods_id: goods, goods_sku: sku.sku, num: 1 }, bob)
     expect(again).toMatchObject({ status: 0, msg: '库存不足' })
     const line = (await cartCount(bob)).data.find((l: { goods_sku: string }) => l.goods_sku === sku.sku)
-    expect(line.num).toBe(sku.stock)
+    expect(line!.num).toBe(sku.stock)
   })
 
   it('changes counts only within stock, removes a line at 0, and only the owner’s line', async () => {

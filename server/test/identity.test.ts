@@ -18,7 +18,7 @@ describe('SMS code login', () => {
     expect(data.im_password.length).toBeGreaterThanOrEqual(24)
     const info = await t.post('api/User/getUserInfo', {}, data.token)
     expect(info).toMatchObject({ status: 1, data: { id: data.user_id, phone, nickname: '宠友5678' } })
-    expect(info.data.headimg).toMatch(/^http:\/\/localhost(:\d+)?\/static\//)
+    expect(info.data!.headimg).toMatch(/^http:\/\/localhost(:\d+)?\/static\//)
 
     t.clock.advance(61_000)
     const again = await t.smsLogin(phone)
@@ -171,7 +171,12 @@ describe('password login', () => {
 
 describe('WeChat and Apple login', () => {
   const consent = async (provider: 'wechat' | 'apple', push_cid?: string) =>
-    (await t.post(`/sandbox/oauth/${provider}`, push_cid ? { push_cid } : {})).data
+    (
+      await t.sandbox<{ code: string; openid: string }>(
+        `/sandbox/oauth/${provider}`,
+        push_cid ? { push_cid } : {},
+      )
+    ).data
 
   it('logs in with a one-time WeChat code; the same installation is the same WeChat user', async () => {
     t = await testServer()
@@ -191,7 +196,7 @@ describe('WeChat and Apple login', () => {
     })
     expect(other.data.user_id).not.toBe(first.data.user_id)
     const info = await t.post('api/User/getUserInfo', {}, first.data.token)
-    expect(info.data.app_openid).toMatch(/^wx_/)
+    expect(info.data!.app_openid).toMatch(/^wx_/)
 
     const late = (await consent('wechat', 'cid-1')).code
     t.clock.advance(5 * 60_000)

@@ -166,7 +166,7 @@ describe('placing and paying a goods order', () => {
     const foreign = Number(add.run(2, b.goods_id, b.id, 1).lastInsertRowid)
 
     const info = await t.post('api/Goods/getBuyGoodsCartInfo', { cart_ids: `${lineA},${lineB}` }, token)
-    expect(info.data.map((l: any) => [l.goods_sku, l.num])).toEqual([
+    expect(info.data.map((l) => [l.goods_sku, l.num])).toEqual([
       [a.sku, 2],
       [b.sku, 1],
     ])
@@ -245,7 +245,7 @@ describe('order ownership and the status scheme', () => {
 
   it('lists orders by tab and moves them only along the scheme', async () => {
     const tab = async (type: number) =>
-      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, token)).data.data.map((o: any) => [
+      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, token)).data.data.map((o) => [
         o.status,
         o.refund_status,
         o.is_comment,
@@ -289,9 +289,7 @@ describe('order ownership and the status scheme', () => {
   })
 
   it('answers the detail with its money, times and address', async () => {
-    const detail = (
-      await t.post('api/Order/getOrderInfo', { order_no: 'LV20260105000003', pay_type: 2 }, token)
-    ).data
+    const detail = (await t.post('api/Order/getOrderInfo', { order_no: 'LV20260105000003' }, token)).data
     expect(detail).toMatchObject({
       status: 5,
       pay_type_name: '微信支付',
@@ -307,7 +305,7 @@ describe('order ownership and the status scheme', () => {
 describe('coupons', () => {
   it('offers only the coupons that fit the amount, and spends one once', async () => {
     const usable = async (money: string) =>
-      (await t.post('api/Coupon/getMyUsableCouponList', { money }, token)).data.map((c: any) => c.coupon_name)
+      (await t.post('api/Coupon/getMyUsableCouponList', { money }, token)).data.map((c) => c.coupon_name)
     expect(await usable('29.99')).toEqual(['无门槛3元券'])
     expect(await usable('30.00')).toEqual(['新人专享券', '无门槛3元券'])
     expect(await usable('3.00')).toEqual([])
@@ -389,7 +387,7 @@ describe('points orders', () => {
 
     const info = await t.post(
       'api/goods/getIntegralBuyGoodsInfo',
-      { goods_sku: sku.sku, goods_num: 1, goods_id: sku.goods_id, view_type: 2 },
+      { goods_sku: sku.sku, goods_num: 1 },
       token,
     )
     expect(info.data[0]).toMatchObject({
@@ -435,7 +433,7 @@ describe('points orders', () => {
 describe('service orders', () => {
   it('shows the redemption code once paid, and cancels and pays along the scheme', async () => {
     const list = await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 4 }, token)
-    expect(list.data.data.map((o: any) => o.order_no)).toEqual(['LS20260105000002'])
+    expect(list.data.data.map((o) => o.order_no)).toEqual(['LS20260105000002'])
     const paid = (await t.post('api/LocalOrder/getOrderInfo', { order_no: 'LS20260105000002' }, token)).data
     expect(paid.qr_code).toMatch(/^http:\/\/.+\/pic\/icon\/\d+\.svg/)
     expect(paid.qr_code_num).toMatch(/^\d{10}$/)
@@ -469,7 +467,7 @@ describe('service orders', () => {
       msg: '删除成功',
     })
     const all = await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 1 }, token)
-    expect(all.data.data.map((o: any) => o.order_no)).not.toContain(cancelled)
+    expect(all.data.data.map((o) => o.order_no)).not.toContain(cancelled)
     expect(all.data.total).toBe(4)
   })
 })
@@ -521,8 +519,8 @@ describe('addresses', () => {
 
     await t.post('api/UserAddress/setDefault', { id: ADDRESS_1 }, token)
     const list = (await t.post('api/UserAddress/getAddressList', { p: 1 }, token)).data
-    expect(list.map((a: any) => [a.id, a.type])[0]).toEqual([ADDRESS_1, 1])
-    expect(list.filter((a: any) => a.type === 1)).toHaveLength(1)
+    expect(list.map((a) => [a.id, a.type])[0]).toEqual([ADDRESS_1, 1])
+    expect(list.filter((a) => a.type === 1)).toHaveLength(1)
   })
 
   it('carries the district and street into the order placed with it', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cities } from '../src/sandbox/city.ts'
-import { places, reverseGeocode } from '../src/sandbox/geocode.ts'
+import { type Place, places, reverseGeocode } from '../src/sandbox/geocode.ts'
 import { makeOrderString, onPaid } from '../src/sandbox/pay.ts'
 import { type TestServer, testServer } from './helpers.ts'
 
@@ -102,8 +102,8 @@ describe('city list and geocoding', () => {
   it('finds places by name, district and street, with their coordinates', async () => {
     t = await testServer()
     const search = async (keyword: string) =>
-      (await t.post('/sandbox/geocode/search', { keyword })).data.list.map(
-        (p: { address: string; kind: string }) => `${p.kind} ${p.address}`,
+      (await t.sandbox<{ list: Place[] }>('/sandbox/geocode/search', { keyword })).data.list.map(
+        (p) => `${p.kind} ${p.address}`,
       )
     expect(await search('文三')).toEqual(['street 浙江省杭州市西湖区文三路'])
     expect(await search('上海 黄浦')).toEqual([
@@ -119,7 +119,8 @@ describe('city list and geocoding', () => {
     expect(zhejiang).not.toContain('city 浙江省杭州市')
     expect(await search('杭州')).toContain('district 浙江省杭州市西湖区')
     expect(await search('no such place')).toEqual([])
-    const [first] = (await t.post('/sandbox/geocode/search', { keyword: '文三路' })).data.list
+    const [first] = (await t.sandbox<{ list: Place[] }>('/sandbox/geocode/search', { keyword: '文三路' }))
+      .data.list
     expect(first).toMatchObject({ name: '文三路', latitude: 30.2795, longitude: 120.1355 })
     for (const keyword of ['', '   ', 'x'.repeat(31)])
       expect(await t.post('/sandbox/geocode/search', { keyword }), keyword).toMatchObject({ status: 0 })
