@@ -39,13 +39,16 @@ describe('shop browsing', () => {
     const home = await t.post('api/Goods/getHomeClassTopList', {}, guestToken)
     expect(top.data.length).toBeGreaterThan(home.data.length)
     expect(home.data.length).toBeGreaterThan(0)
-    const sons = await t.post('api/Goods/getCLassSonList', { id: top.data[0].id }, guestToken)
-    expect(sons.data.length).toBe(9)
-    expect(sons.data[0]).toEqual({
-      id: expect.any(Number),
-      name: expect.any(String),
-      cover: expect.stringMatching(/^http/),
-    })
+    // A category of its own, so that a richer seed changes nothing here.
+    const add = db().prepare('INSERT INTO goods_cates (pid, name, cover, sort) VALUES (?, ?, ?, ?)')
+    const parent = Number(add.run(0, '测试大类', '', 999).lastInsertRowid)
+    const second = Number(add.run(parent, '乙', '/static/b.png', 2).lastInsertRowid)
+    const first = Number(add.run(parent, '甲', '/static/a.png', 1).lastInsertRowid)
+    const sons = await t.post('api/Goods/getCLassSonList', { id: parent }, guestToken)
+    expect(sons.data).toEqual([
+      { id: first, name: '甲', cover: expect.stringMatching(/^http:\/\/[^/]+\/static\/a\.png$/) },
+      { id: second, name: '乙', cover: expect.stringMatching(/^http:\/\/[^/]+\/static\/b\.png$/) },
+    ])
   })
 
   it('filters goods by a top category through its sub-categories, and by zone', async () => {
@@ -87,6 +90,7 @@ describe('shop browsing', () => {
 describe('goods detail', () => {
   it('addresses every SKU by a specification key of its groups in order', async () => {
     const { goods } = goodsWithStock()
+    db().prepare(`UPDATE goods SET images = '["/static/g1.png","/static/g2.png"]' WHERE id = ?`).run(goods)
     const answer = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, guestToken)
     const groups = answer.data.list.map((g): [string, string[]] => [g.name, g.list])
     expect(Object.keys(answer.data.spec_list).sort()).toEqual(specKeys(groups).sort())
@@ -95,7 +99,10 @@ describe('goods detail', () => {
       sku: `G${goods}-1`,
       selling: expect.stringMatching(/^\d+\.\d\d$/),
     })
-    expect(answer.data.info.slider.length).toBe(3)
+    expect(answer.data.info.slider.map((url) => url.replace(/^http:\/\/[^/]+/, ''))).toEqual([
+      '/static/g1.png',
+      '/static/g2.png',
+    ])
   })
 
   it('files the SKU of goods without groups under the empty key', async () => {

@@ -70,12 +70,14 @@ describe('SMS code login', () => {
     t = await testServer()
     await t.post('api/Index/sendSms', { phone, type: 1 })
     const code = t.server.services.smsOutbox.get(phone)!
+    const users = () => t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()
+    const usersBefore = users()
     const wrong = code === '000000' ? '111111' : '000000'
     const login = (c: string) => t.post('api/Login/login', { phone, code: c, type: 1, password: '' })
     for (let i = 0; i < 4; i++) expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误' })
     expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请重新获取' })
     expect(await login(code)).toMatchObject({ status: 0, msg: '验证码已失效，请重新获取' })
-    expect(t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(5)
+    expect(users()).toBe(usersBefore)
 
     t.clock.advance(60_000)
     await t.post('api/Index/sendSms', { phone, type: 1 })

@@ -244,48 +244,62 @@ describe('order ownership and the status scheme', () => {
   })
 
   it('lists orders by tab and moves them only along the scheme', async () => {
+    // A user of its own with one order in each state, newest first, so a richer seed changes nothing.
+    t.clock.advance(61_000)
+    const { token: own, user_id } = await t.smsLogin('13800000009')
+    const fixture: [no: string, status: number, refund: number, comment: number][] = [
+      ['T-unpaid', 2, 0, 0],
+      ['T-paid', 4, 0, 0],
+      ['T-refunding', 4, 1, 0],
+      ['T-shipped', 5, 0, 0],
+      ['T-to-review', 6, 0, 1],
+      ['T-reviewed', 6, 0, 0],
+      ['T-refunded', 7, 3, 0],
+      ['T-cancelled', 0, 0, 0],
+    ]
+    const addOrder = db().prepare(
+      `INSERT INTO orders (order_no, user_id, status, refund_status, is_comment, amount_goods_fen, payment_fen,
+         created_at) VALUES (?, ?, ?, ?, ?, 100, 100, ?)`,
+    )
+    const addItem = db().prepare(
+      `INSERT INTO order_items (order_id, goods_id, sku_id, goods_code, goods_name, price_fen, num)
+       VALUES (?, 1, 1, 'G1-1', '测试商品', 100, 1)`,
+    )
+    fixture.forEach(([no, status, refund, comment], n) => {
+      const order = addOrder.run(no, user_id, status, refund, comment, 1_800_000_000 - n)
+      addItem.run(order.lastInsertRowid)
+    })
     const tab = async (type: number) =>
-      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, token)).data.data.map((o) => [
-        o.status,
-        o.refund_status,
-        o.is_comment,
-      ])
-    expect(await tab(2)).toEqual([[2, 0, 0]])
-    expect(await tab(4)).toEqual([
-      [4, 0, 0],
-      [4, 1, 0],
-      [4, 0, 0],
-    ])
-    expect(await tab(5)).toEqual([[5, 0, 0]])
-    expect(await tab(6)).toEqual([[6, 0, 1]])
-    expect(await tab(7)).toEqual([
-      [7, 3, 0],
-      [4, 1, 0],
-    ])
+      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, own)).data.data.map((o) => o.order_no)
+    expect(await tab(1)).toEqual(fixture.map(([no]) => no))
+    expect(await tab(2)).toEqual(['T-unpaid'])
+    expect(await tab(4)).toEqual(['T-paid', 'T-refunding'])
+    expect(await tab(5)).toEqual(['T-shipped'])
+    expect(await tab(6)).toEqual(['T-to-review'])
+    expect(await tab(7)).toEqual(['T-refunding', 'T-refunded'])
 
-    const shipped = 'LV20260105000003'
-    expect(await t.post('api/Order/confirm', { order_no: shipped }, token)).toMatchObject({
+    expect(await t.post('api/Order/confirm', { order_no: 'T-shipped' }, own)).toMatchObject({
       status: 1,
       msg: '已确认收货',
     })
-    expect(orderRow(shipped)).toMatchObject({ status: 6, is_comment: 1 })
-    expect(await t.post('api/Order/confirm', { order_no: shipped }, token)).toMatchObject({ status: 0 })
+    expect(orderRow('T-shipped')).toMatchObject({ status: 6, is_comment: 1 })
+    expect(await t.post('api/Order/confirm', { order_no: 'T-shipped' }, own)).toMatchObject({ status: 0 })
 
-    const refunding = 'LV20260105000007'
-    expect(await t.post('api/Order/cancelRefund', { order_no: refunding }, token)).toMatchObject({
+    expect(await t.post('api/Order/cancelRefund', { order_no: 'T-refunding' }, own)).toMatchObject({
       status: 1,
     })
-    expect(orderRow(refunding)).toMatchObject({ status: 4, refund_status: 0 })
+    expect(orderRow('T-refunding')).toMatchObject({ status: 4, refund_status: 0 })
 
-    expect(await t.post('api/Order/delete', { order_no: shipped }, token)).toMatchObject({
+    expect(await t.post('api/Order/delete', { order_no: 'T-shipped' }, own)).toMatchObject({
       status: 1,
       msg: '删除成功',
     })
-    expect(await t.post('api/Order/getOrderInfo', { order_no: shipped }, token)).toMatchObject({
+    expect(await t.post('api/Order/getOrderInfo', { order_no: 'T-shipped' }, own)).toMatchObject({
       status: 0,
       msg: '订单不存在',
     })
-    expect(await tab(6)).toEqual([[6, 0, 1]])
+    expect(await tab(6)).toEqual(['T-to-review'])
+    expect(await tab(7)).toEqual(['T-refunded'])
   })
 
   it('answers the detail with its money, times and address', async () => {
@@ -462,13 +476,16 @@ describe('service orders', () => {
     expect(snapshot()).toBe(before)
 
     const cancelled = 'LS20260105000005'
+    const listed = async () =>
+      (await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 1 }, token)).data
+    const listedBefore = (await listed()).total
     expect(await t.post('api/LocalOrder/delete', { order_no: cancelled }, token)).toMatchObject({
       status: 1,
       msg: '删除成功',
     })
-    const all = await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 1 }, token)
-    expect(all.data.data.map((o) => o.order_no)).not.toContain(cancelled)
-    expect(all.data.total).toBe(4)
+    const all = await listed()
+    expect(all.data.map((o) => o.order_no)).not.toContain(cancelled)
+    expect(all.total).toBe(Number(listedBefore) - 1)
   })
 })
 
