@@ -32,6 +32,16 @@ export type Fields<P extends string> = [ApiPath<P>] extends [never]
   ? Record<string, unknown>
   : { [K in keyof ApiMap[ApiPath<P>]['params'] | 'platform' | 'push_cid']?: unknown }
 
+const plenty = { burst: 10_000, perMinute: 10_000 }
+const generous = {
+  smsPerAddress: plenty,
+  smsTotal: plenty,
+  pushRegister: plenty,
+  comments: plenty,
+  posts: plenty,
+  uploads: plenty,
+}
+
 export interface TestServer {
   server: FastifyInstance
   clock: { now: number; advance(ms: number): void }
@@ -62,6 +72,8 @@ export async function testServer(
       appDir: join(tmpdir(), 'lumiva-no-app'),
       devEndpoints: true,
       ...settings,
+      // One shared server signs in and posts far faster than a person: tests of a limit set it.
+      limits: { ...generous, ...settings.limits },
     },
   })
   const post = async <P extends string>(
