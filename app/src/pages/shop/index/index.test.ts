@@ -70,6 +70,18 @@ afterEach(() => {
 })
 
 describe('shop home recommended goods', () => {
+  it('stays as it was, without an error, on success answers that carry no data', async () => {
+    const errors: unknown[] = []
+    const onError = (event: PromiseRejectionEvent) => errors.push(event.reason)
+    window.addEventListener('unhandledrejection', onError)
+    await open(async () => null)
+    expect(goodsCalls()).toEqual([['api/Goods/getGoodsList', { page: 1, class_id: '' }]])
+    expect(document.querySelector('.van-empty')?.textContent).toContain('暂无商品')
+    expect(document.querySelectorAll('.shop__tab')).toHaveLength(0)
+    window.removeEventListener('unhandledrejection', onError)
+    expect(errors).toEqual([])
+  })
+
   it('asks for the first page only once the zones have chosen the first tab', async () => {
     const zone = deferred<typeof zones>()
     await open(async (path) => {

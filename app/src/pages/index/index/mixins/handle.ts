@@ -10,6 +10,7 @@ import type {
 } from '@lumiva/contract'
 import { reactive } from 'vue'
 import { usePagedList } from '@/mixins/usePagedList'
+import { recordOf, rowsOf } from '@/net/read'
 
 type HomePath =
   | 'api/Index/getBannerList'
@@ -90,13 +91,13 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
 
   function getBanners() {
     deps.post('api/Index/getBannerList', { type: 1 }).then((res) => {
-      state.swiperList = res.data
+      state.swiperList = rowsOf(res.data) ?? state.swiperList
     })
   }
 
   function getHomeList() {
     deps.post('api/Home/getHomeList', { city: shared.cityName }).then((res) => {
-      state.homeList = res.data
+      state.homeList = recordOf(res.data) ?? state.homeList
     })
   }
 
