@@ -39,9 +39,11 @@ export function mockNet() {
     return responder({ ...params })
   }
 
-  const post = vi.fn(respond)
-  const get = vi.fn(respond)
-  const upload = vi.fn(async () => ok(''))
+  // Loosely typed, so a test may script a call by hand (mockImplementation) as it needs.
+  type Call = (path: string, params?: any, ...rest: any[]) => Promise<any>
+  const post = vi.fn<Call>(respond)
+  const get = vi.fn<Call>(respond)
+  const upload = vi.fn<(path: string, file: any, options?: any) => Promise<any>>(async () => ok(''))
 
   const net = {
     post,

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 const below = vi.hoisted(() => ({ call: vi.fn() }))
 const nav = vi.hoisted(() => ({ backpage: vi.fn(), below: () => below }))
-const post = vi.hoisted(() => vi.fn())
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+const post = net.post
 
 vi.mock('@/mixins/usePage', () => {
   const page = {
@@ -15,7 +16,7 @@ vi.mock('@/mixins/usePage', () => {
   }
   return { usePage: () => page }
 })
-vi.mock('@/net', () => ({ post }))
+vi.mock('@/net', () => net.module)
 vi.mock('@/platform/container', () => ({ systemInfo: () => ({ statusBarHeight: 0 }) }))
 
 const { default: Chooser } = await import('./index.vue')

@@ -6,9 +6,9 @@ import { pageKey } from '@/platform/container'
 import { PageEntry } from '@/platform/container/page'
 import Shop from './index.vue'
 
-const net = vi.hoisted(() => ({ post: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const dialogs = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/net', () => net)
+vi.mock('@/net', () => net.module)
 vi.mock('@/common/utils/dialogs', async (original) => ({ ...(await original()), ...dialogs }))
 
 const goods = (id: number) => ({ id, name: `goods ${id}`, cover: '', price_selling: '1.00', skus: [] })
