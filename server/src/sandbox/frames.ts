@@ -60,19 +60,23 @@ export function readFrame(data: RawData, isBinary: boolean, limits: FrameLimits 
 }
 
 /**
- * Makes an accepted socket safe for the process: protocol errors (oversized frame, invalid UTF-8)
- * are logged, and ws closes the socket with the matching code itself; a message handler that
- * throws closes that one socket with 1011 and logs one line.
+ * Every accepted socket gets this first, whatever its group: a protocol error (oversized frame,
+ * invalid UTF-8) is logged, and ws closes the socket with the matching code itself. Without a
+ * listener the error would end the process.
  */
-export function guardSocket(
+export function survivesErrors(socket: WebSocket, log: FastifyBaseLogger, group: string): void {
+  socket.on('error', (error) => {
+    log.info({ group, err: error.message }, 'socket closed on a protocol error')
+  })
+}
+
+/** A socket's message handler; one that throws closes that one socket with 1011 and logs one line. */
+export function onFrames(
   socket: WebSocket,
   log: FastifyBaseLogger,
   group: string,
   onMessage: (data: RawData, isBinary: boolean) => void,
 ): void {
-  socket.on('error', (error) => {
-    log.info({ group, err: error.message }, 'socket closed on a protocol error')
-  })
   socket.on('message', (data, isBinary) => {
     try {
       onMessage(data, isBinary)
