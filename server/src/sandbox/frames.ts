@@ -50,7 +50,11 @@ export function readFrame(data: RawData, isBinary: boolean, limits: FrameLimits 
     ? data.reduce((sum, part) => sum + part.length, 0)
     : (data as Buffer | ArrayBuffer).byteLength
   if (bytes > limits.maxBytes) return undefined
-  const text = Array.isArray(data) ? Buffer.concat(data).toString() : Buffer.from(data as Buffer).toString()
+  const text = Buffer.isBuffer(data)
+    ? data.toString()
+    : Array.isArray(data)
+      ? Buffer.concat(data).toString()
+      : Buffer.from(data).toString()
   if (jsonDepth(text, limits.maxDepth) > limits.maxDepth) return undefined
   try {
     return JSON.parse(text)
