@@ -33,7 +33,7 @@ export function appPolicy(settings: Pick<Settings, 'contentOrigins'>, host: stri
   return [
     "default-src 'self'",
     `script-src ${with_("'self'")}`,
-    // Vant and the screens set style attributes; scripts stay strict.
+    // Rich texts from the server carry style attributes; scripts stay strict.
     `style-src ${with_("'self' 'unsafe-inline'")}`,
     `img-src ${with_("'self' data: blob:")}`,
     `media-src ${with_("'self' blob:")}`,
