@@ -80,4 +80,19 @@ describe('product chooser', () => {
     expect(post.mock.calls.map(([, params]) => params.p)).toEqual([1, 2, 2])
     expect(wrapper.findAll('.goods .name').map((el) => el.text())).toEqual(['商品1', '商品2'])
   })
+
+  it('asks for the next page on every reach-bottom, an empty page included', async () => {
+    const { usePage } = await import('@/mixins/usePage')
+    const page = usePage() as unknown as { state: { p: number }; nextList: () => unknown }
+    page.state.p = 1
+    post.mockResolvedValue({ status: 1, msg: '', data: [] })
+    mount(Chooser, { global: { stubs: { 'van-icon': true, 'van-empty': true } } })
+    for (const fn of hooks.load) fn({ zc: '1' })
+    await flushPromises()
+    for (const _ of [2, 3]) {
+      page.state.p += 1
+      await page.nextList()
+    }
+    expect(post.mock.calls.map(([, params]) => params?.p)).toEqual([1, 2, 3])
+  })
 })
