@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
+import type { MessageCentre } from './message.ts'
 
 export interface UserInfo {
   id: number
@@ -22,11 +23,6 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export interface MessageCounts {
-  total: number
-  [kind: string]: number
-}
-
 export const userSchemas = {
   'api/User/getUserInfo': z.object({}),
   'api/User/getMyMessageList': z.object({
@@ -39,6 +35,6 @@ export type UserApi = Api<
   typeof userSchemas,
   {
     'api/User/getUserInfo': UserInfo | null
-    'api/User/getMyMessageList': { msg_num: MessageCounts; [field: string]: unknown }
+    'api/User/getMyMessageList': MessageCentre
   }
 >

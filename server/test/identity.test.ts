@@ -72,10 +72,11 @@ describe('SMS code login', () => {
     const code = t.server.services.smsOutbox.get(phone)!
     const wrong = code === '000000' ? '111111' : '000000'
     const login = (c: string) => t.post('api/Login/login', { phone, code: c, type: 1, password: '' })
+    const accounts = t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()
     for (let i = 0; i < 4; i++) expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误' })
     expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请重新获取' })
     expect(await login(code)).toMatchObject({ status: 0, msg: '验证码已失效，请重新获取' })
-    expect(t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(5)
+    expect(t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(accounts)
 
     t.clock.advance(60_000)
     await t.post('api/Index/sendSms', { phone, type: 1 })
@@ -233,7 +234,7 @@ describe('sessions', () => {
     const { token } = await t.smsLogin(phone)
     expect((await t.post('api/User/getUserInfo', {}, token)).status).toBe(1)
     for (const bad of [undefined, 'nope', guestToken, token.slice(0, -1)]) {
-      expect(await t.post('api/User/getMyMessageList', {}, bad)).toEqual({
+      expect(await t.post('api/Message/getFansList', {}, bad)).toEqual({
         status: -1,
         msg: '请先登录',
         data: null,

@@ -3,6 +3,7 @@ import type { CircleRecord, CommentRecord, DynamicDetail } from '@lumiva/contrac
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { containsPattern, groupBy } from '../db/statements.ts'
+import { noticeComment } from '../messages/notices.ts'
 import { answer, Fail, op, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -212,7 +213,14 @@ op('api/Circle/addComment', { auth: 'user' }, ({ app, db, user, params }) => {
       'INSERT INTO comments (dynamic_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
     )
     .run(params.id, user.id, parent, params.content, seconds(app.now()))
-  return answer({ id: Number(added.lastInsertRowid) }, '评论成功')
+  const id = Number(added.lastInsertRowid)
+  noticeComment(app, user, {
+    id,
+    post: params.id,
+    answered: params.comment_id > 0 ? params.comment_id : null,
+    content: params.content,
+  })
+  return answer({ id }, '评论成功')
 })
 
 const mediaUrl = /^(https?:\/\/|\/(?!\/))[^\s"'<>\\]{1,500}$/

@@ -1,6 +1,7 @@
 // Following other users.
+
+import { noticeFollow } from '../messages/notices.ts'
 import { answer, Fail, op } from '../op.ts'
-import { sendPush } from '../sandbox/push.ts'
 import { seconds } from '../time.ts'
 
 op('api/Message/addConcern', { auth: 'user' }, ({ app, db, user, params }) => {
@@ -10,13 +11,7 @@ op('api/Message/addConcern', { auth: 'user' }, ({ app, db, user, params }) => {
   const added = db
     .prepare('INSERT OR IGNORE INTO user_follows (user_id, followed_id, created_at) VALUES (?, ?, ?)')
     .run(user.id, params.user_id, seconds(app.now()))
-  if (added.changes > 0) {
-    sendPush(app, params.user_id, {
-      title: '新的粉丝',
-      content: `${user.nickname || '有人'}关注了你`,
-      payload: { type: 'be_followed', id: user.id },
-    })
-  }
+  if (added.changes > 0) noticeFollow(app, user, params.user_id)
   return answer(null, '关注成功')
 })
 
