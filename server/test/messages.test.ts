@@ -147,8 +147,7 @@ describe('acts and the notices and pushes they make', () => {
       const res = await act()
       expect(res.status, name).toBe(1)
       const made = noticesSince(before)
-      expect(made, name).toHaveLength(notices.length)
-      notices.forEach((notice, i) => expect(made[i], name).toMatchObject(notice))
+      expect(made, name).toMatchObject(notices)
       expect(
         pushes.mock.calls.map(([to, message]) => [to, message.payload.type]),
         name,
