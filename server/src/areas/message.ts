@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { sql } from '../db/statements.ts'
 import { defaultHeadimg } from '../identity/accounts.ts'
-import { answer, Fail, op, paged } from '../op.ts'
+import { answer, type Declare, Fail, paged } from '../op.ts'
 import { pic } from '../sandbox/pictures.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -67,32 +67,6 @@ function systemNotices(db: Database, request: FastifyRequest, reader: number, pa
   return paged(data, total, page, pageSize)
 }
 
-op('api/User/getMyMessageList', { auth: 'guest' }, ({ db, request, user, params }) => {
-  const reader = user?.id ?? 0
-  const msg_num = counters(db, reader)
-  if (params.page === undefined) return { msg_num }
-  return { msg_num, list: systemNotices(db, request, reader, params.page) }
-})
-
-// Opening a notice is what reads it: the client sends no separate mark for system notices.
-op('api/Message/getMessageInfo', { auth: 'guest' }, ({ app, db, user, params }) => {
-  const reader = user?.id ?? 0
-  const row = sql(
-    db,
-    `SELECT n.id, n.title, n.content, n.created_at FROM notices n WHERE n.id = @id AND ${readable}`,
-  ).get({ id: params.id, reader }) as
-    | { id: number; title: string; content: string; created_at: number }
-    | undefined
-  if (!row) throw new Fail('消息不存在')
-  if (reader)
-    sql(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)').run(
-      row.id,
-      reader,
-      seconds(app.now()),
-    )
-  return { id: row.id, title: row.title, content: row.content, create_time: formatTime(row.created_at) }
-})
-
 interface NoticeRow {
   id: number
   msg_type: number
@@ -152,54 +126,82 @@ function interactionNotices(
   return paged(data, total, page, pageSize)
 }
 
-// The likes list shows every like; the `msg_type` it carries over from the collections tab is no filter.
-op('api/Message/getLikeList', { auth: 'user' }, ({ db, request, user, params }) =>
-  interactionNotices(request, db, user.id, [NoticeKind.likePost, NoticeKind.likeComment], params.page),
-)
+export function register(op: Declare): void {
+  op('api/User/getMyMessageList', { auth: 'guest' }, ({ db, request, user, params }) => {
+    const reader = user?.id ?? 0
+    const msg_num = counters(db, reader)
+    if (params.page === undefined) return { msg_num }
+    return { msg_num, list: systemNotices(db, request, reader, params.page) }
+  })
 
-op('api/Message/getCollectionList', { auth: 'user' }, ({ db, request, user, params }) =>
-  interactionNotices(request, db, user.id, [params.msg_type], params.page),
-)
+  // Opening a notice is what reads it: the client sends no separate mark for system notices.
+  op('api/Message/getMessageInfo', { auth: 'guest' }, ({ app, db, user, params }) => {
+    const reader = user?.id ?? 0
+    const row = sql(
+      db,
+      `SELECT n.id, n.title, n.content, n.created_at FROM notices n WHERE n.id = @id AND ${readable}`,
+    ).get({ id: params.id, reader }) as
+      | { id: number; title: string; content: string; created_at: number }
+      | undefined
+    if (!row) throw new Fail('消息不存在')
+    if (reader)
+      sql(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)').run(
+        row.id,
+        reader,
+        seconds(app.now()),
+      )
+    return { id: row.id, title: row.title, content: row.content, create_time: formatTime(row.created_at) }
+  })
 
-op('api/Message/getCommentList', { auth: 'user' }, ({ db, request, user, params }) => {
-  const { rows, total } = noticePage(db, user.id, [NoticeKind.comment, NoticeKind.answer], params.page)
-  const data = rows.map((row) => ({
-    id: row.id,
-    user: { id: row.actor_id, nickname: row.nickname, headimg: headimgOf(request, row) },
-    content: row.content,
-    create_time: formatTime(row.created_at),
-    msg_type: row.msg_type,
-    taggable_id: row.dynamic_id,
-  }))
-  return paged(data, total, params.page, pageSize)
-})
-
-op('api/Message/getFansList', { auth: 'user' }, ({ db, request, user, params }) => {
-  const { rows, total } = noticePage(db, user.id, [NoticeKind.fan], params.p)
-  const data = rows.map((row) => ({
-    id: row.id,
-    user_id: row.actor_id,
-    headimg: headimgOf(request, row),
-    username: row.nickname,
-    concern_status: row.follows_back ? 2 : 1,
-  }))
-  return paged(data, total, params.p, pageSize)
-})
-
-op('api/Message/setMsgRead', { auth: 'user' }, ({ app, db, user, params }) => {
-  const ids = JSON.stringify(params.ids)
-  const own = sql(
-    db,
-    'SELECT count(*) FROM interaction_notices WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+  // The likes list shows every like; the `msg_type` it carries over from the collections tab is no filter.
+  op('api/Message/getLikeList', { auth: 'user' }, ({ db, request, user, params }) =>
+    interactionNotices(request, db, user.id, [NoticeKind.likePost, NoticeKind.likeComment], params.page),
   )
-    .pluck()
-    .get(user.id, ids) as number
-  if (own === 0) throw new Fail('消息不存在')
-  // Ids of other users' notices are passed over: only the caller's own are marked.
-  sql(
-    db,
-    `UPDATE interaction_notices SET read_at = ?
-     WHERE user_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))`,
-  ).run(seconds(app.now()), user.id, ids)
-  return answer(null, '标记成功')
-})
+
+  op('api/Message/getCollectionList', { auth: 'user' }, ({ db, request, user, params }) =>
+    interactionNotices(request, db, user.id, [params.msg_type], params.page),
+  )
+
+  op('api/Message/getCommentList', { auth: 'user' }, ({ db, request, user, params }) => {
+    const { rows, total } = noticePage(db, user.id, [NoticeKind.comment, NoticeKind.answer], params.page)
+    const data = rows.map((row) => ({
+      id: row.id,
+      user: { id: row.actor_id, nickname: row.nickname, headimg: headimgOf(request, row) },
+      content: row.content,
+      create_time: formatTime(row.created_at),
+      msg_type: row.msg_type,
+      taggable_id: row.dynamic_id,
+    }))
+    return paged(data, total, params.page, pageSize)
+  })
+
+  op('api/Message/getFansList', { auth: 'user' }, ({ db, request, user, params }) => {
+    const { rows, total } = noticePage(db, user.id, [NoticeKind.fan], params.p)
+    const data = rows.map((row) => ({
+      id: row.id,
+      user_id: row.actor_id,
+      headimg: headimgOf(request, row),
+      username: row.nickname,
+      concern_status: row.follows_back ? 2 : 1,
+    }))
+    return paged(data, total, params.p, pageSize)
+  })
+
+  op('api/Message/setMsgRead', { auth: 'user' }, ({ app, db, user, params }) => {
+    const ids = JSON.stringify(params.ids)
+    const own = sql(
+      db,
+      'SELECT count(*) FROM interaction_notices WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+    )
+      .pluck()
+      .get(user.id, ids) as number
+    if (own === 0) throw new Fail('消息不存在')
+    // Ids of other users' notices are passed over: only the caller's own are marked.
+    sql(
+      db,
+      `UPDATE interaction_notices SET read_at = ?
+       WHERE user_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))`,
+    ).run(seconds(app.now()), user.id, ids)
+    return answer(null, '标记成功')
+  })
+}

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { type ActivityCardRow, activityCardColumns, activityCards } from '../activities/cards.ts'
 import { containsPattern, sql } from '../db/statements.ts'
 import { defaultHeadimg } from '../identity/accounts.ts'
-import { op, paged } from '../op.ts'
+import { type Declare, paged } from '../op.ts'
 import { publicUrl } from '../urls.ts'
 
 const pageSize = 10
@@ -68,40 +68,42 @@ const cityOf = (text: string) => {
   return city === '定位中' ? '' : city
 }
 
-op('api/Home/allSearch', { auth: 'guest' }, ({ db, request, params }) => {
-  const category = categories[params.cate]
-  const name = params.name.trim()
-  const args = { name: containsPattern(name), city: cityOf(params.city) }
-  const total = sql(db, `SELECT count(*) FROM ${category.from} WHERE ${category.matches}`)
-    .pluck()
-    .get(args) as number
-  const rows = sql(
-    db,
-    `SELECT ${category.columns} FROM ${category.from} WHERE ${category.matches}
-     ORDER BY ${category.popular} LIMIT @limit OFFSET @offset`,
-  ).all({ ...args, limit: pageSize, offset: (params.page - 1) * pageSize }) as never[]
-  // A word of the hot-search board grows hotter each time it is searched (paging does not count).
-  if (params.page === 1 && name)
-    sql(db, 'UPDATE hot_searches SET num = num + 1 WHERE type = 1 AND name = ?').run(name)
-  return paged(category.rows(db, request, rows), total, params.page, pageSize)
-})
+export function register(op: Declare): void {
+  op('api/Home/allSearch', { auth: 'guest' }, ({ db, request, params }) => {
+    const category = categories[params.cate]
+    const name = params.name.trim()
+    const args = { name: containsPattern(name), city: cityOf(params.city) }
+    const total = sql(db, `SELECT count(*) FROM ${category.from} WHERE ${category.matches}`)
+      .pluck()
+      .get(args) as number
+    const rows = sql(
+      db,
+      `SELECT ${category.columns} FROM ${category.from} WHERE ${category.matches}
+       ORDER BY ${category.popular} LIMIT @limit OFFSET @offset`,
+    ).all({ ...args, limit: pageSize, offset: (params.page - 1) * pageSize }) as never[]
+    // A word of the hot-search board grows hotter each time it is searched (paging does not count).
+    if (params.page === 1 && name)
+      sql(db, 'UPDATE hot_searches SET num = num + 1 WHERE type = 1 AND name = ?').run(name)
+    return paged(category.rows(db, request, rows), total, params.page, pageSize)
+  })
 
-op('api/Home/allLikeSearch', { auth: 'guest' }, ({ db, request, params }) => {
-  const category = categories[params.cate]
-  const rows = sql(
-    db,
-    `SELECT ${category.columns} FROM ${category.from} WHERE ${listable[params.cate]}
-     ORDER BY ${category.popular} LIMIT ?`,
-  ).all(likeSize) as never[]
-  return { data: category.rows(db, request, rows) }
-})
+  op('api/Home/allLikeSearch', { auth: 'guest' }, ({ db, request, params }) => {
+    const category = categories[params.cate]
+    const rows = sql(
+      db,
+      `SELECT ${category.columns} FROM ${category.from} WHERE ${listable[params.cate]}
+       ORDER BY ${category.popular} LIMIT ?`,
+    ).all(likeSize) as never[]
+    return { data: category.rows(db, request, rows) }
+  })
 
-op(
-  'api/Index/getHotSearchList',
-  { auth: 'guest' },
-  ({ db, params }) =>
-    sql(db, 'SELECT name, status, num FROM hot_searches WHERE type = ? ORDER BY num DESC, id LIMIT ?').all(
-      params.type,
-      boardSize,
-    ) as { name: string; status: number; num: number }[],
-)
+  op(
+    'api/Index/getHotSearchList',
+    { auth: 'guest' },
+    ({ db, params }) =>
+      sql(db, 'SELECT name, status, num FROM hot_searches WHERE type = ? ORDER BY num DESC, id LIMIT ?').all(
+        params.type,
+        boardSize,
+      ) as { name: string; status: number; num: number }[],
+  )
+}

@@ -1,11 +1,11 @@
 import type { UserInfo } from '@lumiva/contract'
 import type { FastifyRequest } from 'fastify'
 import type { User } from '../identity/accounts.ts'
-import { op } from '../op.ts'
+import type { Declare } from '../op.ts'
+import { yuan } from '../orders/money.ts'
 import { publicUrl } from '../urls.ts'
-import { yuan } from './money.ts'
 
-export function userInfo(request: FastifyRequest, user: User): UserInfo {
+function userInfo(request: FastifyRequest, user: User): UserInfo {
   return {
     id: user.id,
     phone: user.phone ?? '',
@@ -25,5 +25,9 @@ export function userInfo(request: FastifyRequest, user: User): UserInfo {
   }
 }
 
-// A guest may open the home and browse: it reads no user record rather than being sent to log in.
-op('api/User/getUserInfo', { auth: 'guest' }, ({ request, user }) => (user ? userInfo(request, user) : null))
+export function register(op: Declare): void {
+  // A guest may open the home and browse: it reads no user record rather than being sent to log in.
+  op('api/User/getUserInfo', { auth: 'guest' }, ({ request, user }) =>
+    user ? userInfo(request, user) : null,
+  )
+}
