@@ -84,10 +84,15 @@ describe('read marks', () => {
 
   it('the switches and sub-tabs ask their lists; msg_type goes with both and changes only by sub-tab', async () => {
     net.answer('api/Message/getLikeList', { data: [like(1)], last_page: 1 })
-    net.answer('api/Message/getCollectionList', (params) => ({ data: [like(Number(params.msg_type))], last_page: 1 }))
+    net.answer('api/Message/getCollectionList', (params) => ({
+      data: [like(Number(params.msg_type))],
+      last_page: 1,
+    }))
     await open('/pages-a/message/fabulous/index', Fabulous)
     const click = async (label: string) => {
-      ;[...document.querySelectorAll<HTMLButtonElement>('[role=tab]')].find((b) => b.textContent?.trim() === label)?.click()
+      ;[...document.querySelectorAll<HTMLButtonElement>('[role=tab]')]
+        .find((b) => b.textContent?.trim() === label)
+        ?.click()
       await flushPromises()
     }
     await click('收藏')
@@ -118,7 +123,10 @@ describe('comments', () => {
 })
 
 describe('new fans', () => {
-  const buttons = () => [...document.querySelectorAll('.fan__follow')].map((b) => b.closest('.fan')?.querySelector('.fan__name')?.textContent)
+  const buttons = () =>
+    [...document.querySelectorAll('.fan__follow')].map(
+      (b) => b.closest('.fan')?.querySelector('.fan__name')?.textContent,
+    )
 
   it('pages with p, follows back, shows the answer and starts again from page 1', async () => {
     let followed = false

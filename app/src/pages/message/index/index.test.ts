@@ -34,7 +34,12 @@ const message = (id: number, data = ''): MessageRecord => ({
   data,
 })
 
-function script(options: { msg_num?: MessageCounters; rows?: MessageRecord[]; userId?: number; last_page?: number }) {
+function script(options: {
+  msg_num?: MessageCounters
+  rows?: MessageRecord[]
+  userId?: number
+  last_page?: number
+}) {
   const msg_num = options.msg_num ?? counters()
   net.answer('api/User/getMyMessageList', (params) =>
     params.page === undefined
@@ -50,7 +55,8 @@ async function open() {
   return page as PageEntry
 }
 
-const text = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
+const text = (selector: string) =>
+  [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
 const entryCounts = () =>
   [...document.querySelectorAll('.entry')].map((el) => el.querySelector('.entry__count')?.textContent ?? null)
 
