@@ -13,6 +13,8 @@ export function createActivityCityList(deps: ActivityCityDeps) {
   const state = reactive({
     city: '定位中',
     locationCity: '',
+    /** The phone could not be located: the top block says so instead of waiting. */
+    locationFailed: false,
     CityList: [] as CitySection[],
   })
   let beforeData: PageInstance | undefined
@@ -25,6 +27,7 @@ export function createActivityCityList(deps: ActivityCityDeps) {
     if (stored) state.locationCity = String(stored)
     else
       deps.locate().then((located) => {
+        state.locationFailed = !located
         if (!located) return
         state.locationCity = located
         deps.setCache('locationCity', located)

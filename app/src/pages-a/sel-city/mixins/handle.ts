@@ -15,6 +15,8 @@ export function createCityChooser(deps: ChooserDeps) {
     CityName: '定位中',
     type: '',
     locationCity: '',
+    /** The phone could not be located: the top block says so instead of waiting. */
+    locationFailed: false,
     CityList: [] as CitySection[],
   })
 
@@ -27,6 +29,7 @@ export function createCityChooser(deps: ChooserDeps) {
     state.CityName = String(deps.getCache('City_Name') || '定位中')
     // The located city is offered, never chosen for the user: only a pick writes City_Name.
     deps.locate().then((city) => {
+      state.locationFailed = !city
       if (!city) return
       state.locationCity = city
       deps.setCache('locationCity', city)
