@@ -172,7 +172,7 @@ describe('counters and read marks', () => {
   it('setMsgRead lowers the counters by the caller’s own unread notices and passes over foreign ids', async () => {
     const before = await counters(a)
     const likes = (await t.post('api/Message/getLikeList', { page: 1, msg_type: 17 }, a)).data
-    expect(likes.data).toHaveLength(10)
+    expect(likes.data).toHaveLength(15)
     expect(likes.last_page).toBeGreaterThan(1)
     const unread = db()
       .prepare(

@@ -11,6 +11,9 @@ import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
 const pageSize = 10
+// Notice rows are short: a page of them must overfill a tall phone's screen, or it is never
+// scrolled and the next page is never asked for.
+const noticePageSize = 15
 const noticeIcon = pic('icon', 1, '通知')
 
 // A fan who has unfollowed since is no fan any more: not listed, not counted.
@@ -98,7 +101,7 @@ function noticePage(db: Database, reader: number, kinds: readonly number[], page
      FROM interaction_notices i JOIN users u ON u.id = i.actor_id
      LEFT JOIN dynamics d ON d.id = i.dynamic_id
      WHERE ${where} ORDER BY i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...args, limit: pageSize, offset: (page - 1) * pageSize }) as NoticeRow[]
+  ).all({ ...args, limit: noticePageSize, offset: (page - 1) * noticePageSize }) as NoticeRow[]
   return { rows, total }
 }
 
@@ -123,7 +126,7 @@ function interactionNotices(
     data: { user: { headimg: headimgOf(request, row), nickname: row.nickname } },
     dynamic: row.cover === null ? null : { id: row.dynamic_id, cover: publicUrl(request, row.cover) },
   }))
-  return paged(data, total, page, pageSize)
+  return paged(data, total, page, noticePageSize)
 }
 
 export function register(op: Declare): void {
@@ -172,7 +175,7 @@ export function register(op: Declare): void {
       msg_type: row.msg_type,
       taggable_id: row.dynamic_id,
     }))
-    return paged(data, total, params.page, pageSize)
+    return paged(data, total, params.page, noticePageSize)
   })
 
   op('api/Message/getFansList', { auth: 'user' }, ({ db, request, user, params }) => {
@@ -184,7 +187,7 @@ export function register(op: Declare): void {
       username: row.nickname,
       concern_status: row.follows_back ? 2 : 1,
     }))
-    return paged(data, total, params.p, pageSize)
+    return paged(data, total, params.p, noticePageSize)
   })
 
   op('api/Message/setMsgRead', { auth: 'user' }, ({ app, db, user, params }) => {
