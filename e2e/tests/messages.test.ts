@@ -101,9 +101,8 @@ describe('message centre', () => {
     const row = visible(page, '.notice').filter({ hasText: title })
     await expect.poll(() => row.locator('.notice__dot').count()).toBe(0)
     expect((await counters(token)).system).toBe(system - 1)
-    await expect
-      .poll(() => page.title().then(() => visible(page, '.page-bar').innerText()))
-      .toContain(`消息（${(await counters(token)).total}）`)
+    const { total } = await counters(token)
+    await expect.poll(() => visible(page, '.page-bar').innerText()).toContain(`消息（${total}）`)
     await context.close()
   })
 })
