@@ -194,6 +194,18 @@ describe('counters and read marks', () => {
     const after = await counters(a)
     expect(after.like).toBe(before.like - unread)
     expect(after.total).toBe(before.total - unread)
+    // The kept unread counts agree with a count of the notices themselves.
+    const counted = db()
+      .prepare(
+        `SELECT user_id, msg_type, count(*) AS n FROM interaction_notices WHERE read_at IS NULL
+         GROUP BY user_id, msg_type ORDER BY user_id, msg_type`,
+      )
+      .all()
+    expect(
+      db()
+        .prepare('SELECT user_id, msg_type, n FROM interaction_unread WHERE n > 0 ORDER BY user_id, msg_type')
+        .all(),
+    ).toEqual(counted)
     expect(db().prepare('SELECT read_at FROM interaction_notices WHERE id = ?').pluck().get(foreign)).toBe(
       foreignBefore,
     )

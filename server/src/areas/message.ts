@@ -27,18 +27,24 @@ const isRead = 'EXISTS (SELECT 1 FROM notice_reads r WHERE r.user_id = @reader A
 function counters(db: Database, reader: number): MessageCounters {
   const msg_num = { total: 0, like: 0, collection: 0, comments: 0, fans: 0, system: 0, other: 0 }
   if (!reader) return msg_num
-  const kinds = sql(
-    db,
-    `SELECT i.msg_type, count(*) AS n FROM interaction_notices i
-     WHERE i.user_id = ? AND i.read_at IS NULL AND ${stillFollowing} GROUP BY i.msg_type`,
-  ).all(reader) as { msg_type: number; n: number }[]
+  // Kept counts; only fan notices need the follow that keeps them listed, so they are counted.
+  const kinds = sql(db, 'SELECT msg_type, n FROM interaction_unread WHERE user_id = ?').all(reader) as {
+    msg_type: number
+    n: number
+  }[]
   for (const { msg_type, n } of kinds) {
     if (msg_type === NoticeKind.likePost || msg_type === NoticeKind.likeComment) msg_num.like += n
     else if (msg_type === NoticeKind.collectPost || msg_type === NoticeKind.collectRecommendation)
       msg_num.collection += n
     else if (msg_type === NoticeKind.comment || msg_type === NoticeKind.answer) msg_num.comments += n
-    else if (msg_type === NoticeKind.fan) msg_num.fans += n
   }
+  msg_num.fans = sql(
+    db,
+    `SELECT count(*) FROM interaction_notices i
+     WHERE i.user_id = ? AND i.msg_type = ${NoticeKind.fan} AND i.read_at IS NULL AND ${stillFollowing}`,
+  )
+    .pluck()
+    .get(reader) as number
   msg_num.system = sql(db, `SELECT count(*) FROM notices n WHERE ${readable} AND NOT ${isRead}`)
     .pluck()
     .get({ reader }) as number

@@ -58,6 +58,32 @@ CREATE TABLE interaction_notices (
 CREATE INDEX interaction_notices_list ON interaction_notices (user_id, msg_type, created_at);
 CREATE INDEX interaction_notices_unread ON interaction_notices (user_id, msg_type) WHERE read_at IS NULL;
 
+-- Unread notices per user and kind, kept by the triggers below, so the tab's counters (asked on
+-- every show and every return to the app) read a handful of rows however many notices there are.
+CREATE TABLE interaction_unread (
+  user_id INTEGER NOT NULL,
+  msg_type INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (user_id, msg_type)
+) WITHOUT ROWID;
+
+CREATE TRIGGER interaction_unread_insert AFTER INSERT ON interaction_notices WHEN NEW.read_at IS NULL
+BEGIN
+  INSERT INTO interaction_unread (user_id, msg_type, n) VALUES (NEW.user_id, NEW.msg_type, 1)
+    ON CONFLICT (user_id, msg_type) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER interaction_unread_read AFTER UPDATE OF read_at ON interaction_notices
+  WHEN OLD.read_at IS NULL AND NEW.read_at IS NOT NULL
+BEGIN
+  UPDATE interaction_unread SET n = n - 1 WHERE user_id = OLD.user_id AND msg_type = OLD.msg_type;
+END;
+
+CREATE TRIGGER interaction_unread_delete AFTER DELETE ON interaction_notices WHEN OLD.read_at IS NULL
+BEGIN
+  UPDATE interaction_unread SET n = n - 1 WHERE user_id = OLD.user_id AND msg_type = OLD.msg_type;
+END;
+
 -- type: 1 hot searches, 2 hot topics; status 2 marks a recommended word.
 CREATE TABLE hot_searches (
   id INTEGER PRIMARY KEY,
