@@ -1,5 +1,5 @@
 // The activity city list: sets only the city filter of the activity list below, never City_Name.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { type CityListDeps, type CitySection, loadCityList } from '@/components/city-picker/cities'
 import type { PageInstance } from '@/platform/container'
 
@@ -33,7 +33,8 @@ export function createActivityCityList(deps: ActivityCityDeps) {
         deps.setCache('locationCity', located)
       })
     loadCityList(deps).then((sections) => {
-      state.CityList = sections
+      // Hundreds of cities that never change once shown: no reactive proxy for each of them.
+      state.CityList = markRaw(sections)
     })
   }
 

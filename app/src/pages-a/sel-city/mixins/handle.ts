@@ -1,5 +1,5 @@
 // The city chooser: sets the app's current city and tells the screen below to reload.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { type CityListDeps, type CitySection, loadCityList } from '@/components/city-picker/cities'
 import type { PageInstance } from '@/platform/container'
 
@@ -35,7 +35,8 @@ export function createCityChooser(deps: ChooserDeps) {
       deps.setCache('locationCity', city)
     })
     loadCityList(deps).then((sections) => {
-      state.CityList = sections
+      // Hundreds of cities that never change once shown: no reactive proxy for each of them.
+      state.CityList = markRaw(sections)
     })
   }
 
