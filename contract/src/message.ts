@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { PostAuthor } from './circle.ts'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
+import { id, page } from './fields.ts'
 import type { ActivitySummary } from './home.ts'
 
 /** Kinds of interaction notice (`msg_type`). */
@@ -105,8 +106,6 @@ export interface HotWord {
   num: number
 }
 
-const page = z.coerce.number().int().min(1, '页码不正确').max(100000, '页码不正确')
-const optionalPage = page.optional().default(1)
 const oneOf = <T extends number>(values: readonly T[], message: string) =>
   z.coerce
     .number({ message })
@@ -125,18 +124,16 @@ const noticeIds = z
   .refine((ids) => ids.length <= 100, '一次最多标记100条消息')
 
 export const messageSchemas = {
-  'api/Message/getMessageInfo': z.object({
-    id: z.coerce.number({ message: '消息不存在' }).int().min(1, '消息不存在'),
-  }),
-  'api/Message/getLikeList': z.object({ page: optionalPage, msg_type: z.coerce.number().int().optional() }),
+  'api/Message/getMessageInfo': z.object({ id: id('消息不存在') }),
+  'api/Message/getLikeList': z.object({ page, msg_type: z.coerce.number().int().optional() }),
   'api/Message/getCollectionList': z.object({
-    page: optionalPage,
+    page,
     msg_type: oneOf([4, 17] as const, '收藏类型不正确')
       .optional()
       .default(4),
   }),
-  'api/Message/getCommentList': z.object({ page: optionalPage, type: z.coerce.number().int().optional() }),
-  'api/Message/getFansList': z.object({ p: optionalPage, type: z.coerce.number().int().optional() }),
+  'api/Message/getCommentList': z.object({ page, type: z.coerce.number().int().optional() }),
+  'api/Message/getFansList': z.object({ p: page, type: z.coerce.number().int().optional() }),
   'api/Message/setMsgRead': z.object({ ids: noticeIds }),
   'api/Home/allSearch': z.object({
     cate: searchCate,

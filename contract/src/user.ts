@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
+import { optionalPage } from './fields.ts'
 import type { MessageCentre } from './message.ts'
 
 export interface UserInfo {
@@ -26,7 +27,7 @@ export interface UserInfo {
 export const userSchemas = {
   'api/User/getUserInfo': z.object({}),
   'api/User/getMyMessageList': z.object({
-    page: z.coerce.number().int().min(1).max(100000).optional(),
+    page: optionalPage,
     type: z.coerce.number().int().optional(),
   }),
 }

@@ -8,6 +8,7 @@ import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
 import { mountFiles } from './sandbox/files.ts'
+import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
 import { mountPay } from './sandbox/pay.ts'
 import { mountPush } from './sandbox/push.ts'
@@ -38,13 +39,16 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const ownsDatabase = typeof options.database === 'string'
-  const db = typeof options.database === 'string' ? openDatabase(options.database) : options.database
   const base = loadSettings()
   const settings: Settings = {
     ...base,
     ...options.settings,
     limits: { ...base.limits, ...options.settings?.limits },
   }
+  const db =
+    typeof options.database === 'string'
+      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes })
+      : options.database
   const services = createServices(db, settings, options.now)
 
   const server = Fastify({
@@ -81,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountPay(server, services)
   mountPush(server, services)
   mountCity(server)
+  mountGeocode(server)
   mountUploads(server, services)
   mountDev(server, services)
   mountSockets(server, services)

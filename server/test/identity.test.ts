@@ -18,7 +18,7 @@ describe('SMS code login', () => {
     expect(data.im_password.length).toBeGreaterThanOrEqual(24)
     const info = await t.post('api/User/getUserInfo', {}, data.token)
     expect(info).toMatchObject({ status: 1, data: { id: data.user_id, phone, nickname: '宠友5678' } })
-    expect(info.data.headimg).toMatch(/^http:\/\/localhost(:\d+)?\/static\//)
+    expect(info.data!.headimg).toMatch(/^http:\/\/localhost(:\d+)?\/static\//)
 
     t.clock.advance(61_000)
     const again = await t.smsLogin(phone)
@@ -70,13 +70,14 @@ describe('SMS code login', () => {
     t = await testServer()
     await t.post('api/Index/sendSms', { phone, type: 1 })
     const code = t.server.services.smsOutbox.get(phone)!
+    const users = () => t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()
+    const usersBefore = users()
     const wrong = code === '000000' ? '111111' : '000000'
     const login = (c: string) => t.post('api/Login/login', { phone, code: c, type: 1, password: '' })
-    const accounts = t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()
     for (let i = 0; i < 4; i++) expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误' })
     expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请重新获取' })
     expect(await login(code)).toMatchObject({ status: 0, msg: '验证码已失效，请重新获取' })
-    expect(t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(accounts)
+    expect(users()).toBe(usersBefore)
 
     t.clock.advance(60_000)
     await t.post('api/Index/sendSms', { phone, type: 1 })
@@ -153,7 +154,7 @@ describe('password login', () => {
 
     t.server.services.db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(hashPassword('s3cret!'), user_id)
+      .run(await hashPassword('s3cret!'), user_id)
     expect(await login('654321')).toMatchObject({ status: 0, msg: '手机号或密码错误' })
     expect(await login('s3cret!')).toMatchObject({ status: 2, data: { phone, user_id } })
   })
@@ -162,17 +163,72 @@ describe('password login', () => {
     t = await testServer()
     const settings = t.server.services.settings
     const user = { password_hash: null } as never
-    expect(oldPasswordMatches(user, settings.defaultPassword, settings)).toBe(true)
-    expect(oldPasswordMatches(user, '000000', settings)).toBe(false)
-    const withPassword = { password_hash: hashPassword('mine') } as never
-    expect(oldPasswordMatches(withPassword, settings.defaultPassword, settings)).toBe(false)
-    expect(oldPasswordMatches(withPassword, 'mine', settings)).toBe(true)
+    expect(await oldPasswordMatches(user, settings.defaultPassword, settings)).toBe(true)
+    expect(await oldPasswordMatches(user, '000000', settings)).toBe(false)
+    const withPassword = { password_hash: await hashPassword('mine') } as never
+    expect(await oldPasswordMatches(withPassword, settings.defaultPassword, settings)).toBe(false)
+    expect(await oldPasswordMatches(withPassword, 'mine', settings)).toBe(true)
+  })
+})
+
+describe('password guessing', () => {
+  const setPassword = async (user_id: number, password: string) =>
+    t.server.services.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(await hashPassword(password), user_id)
+  const login = (phone: string, password: string, address = '10.0.0.1') =>
+    t.server
+      .inject({
+        method: 'POST',
+        url: '/api/Login/login',
+        remoteAddress: address,
+        payload: { phone, password, type: '2', code: '' },
+      })
+      .then((res) => res.json())
+
+  it('locks a phone after repeated failures until the lock runs out, on the server clock', async () => {
+    t = await testServer({ limits: { passwordFailuresPerPhone: 3, passwordLockMs: 10 * 60_000 } })
+    const { user_id } = await t.smsLogin(phone)
+    await setPassword(user_id, 'right-one')
+    expect(await login(phone, 'wrong', '10.0.0.1')).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await login(phone, 'wrong', '10.0.0.2')).toMatchObject({ msg: '手机号或密码错误' })
+    const locked = { status: 0, msg: '密码错误次数过多，请10分钟后再试' }
+    expect(await login(phone, 'wrong', '10.0.0.3')).toMatchObject(locked)
+    // Locked: even the right password from another address is refused, without hashing it.
+    expect(await login(phone, 'right-one', '10.0.0.4')).toMatchObject(locked)
+    t.clock.advance(9 * 60_000 + 1)
+    expect(await login(phone, 'right-one')).toMatchObject({ msg: '密码错误次数过多，请1分钟后再试' })
+    t.clock.advance(60_000)
+    expect(await login(phone, 'right-one')).toMatchObject({ status: 2, data: { user_id } })
+  })
+
+  it('locks a client address that guesses across many phones; other addresses go on', async () => {
+    t = await testServer({ limits: { passwordFailuresPerAddress: 4, passwordFailuresPerPhone: 100 } })
+    const { user_id } = await t.smsLogin(phone)
+    await setPassword(user_id, 'right-one')
+    const others = ['13700000001', '13700000002']
+    for (const other of others) await setPassword((await t.smsLogin(other)).user_id, 'x-other')
+    const guesses = [
+      [phone, '1'],
+      [others[0]!, '2'],
+      [others[1]!, '3'],
+    ] as const
+    for (const [who, password] of guesses)
+      expect(await login(who, password, '10.9.9.9')).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await login(others[0]!, '4', '10.9.9.9')).toMatchObject({ msg: '尝试次数过多，请15分钟后再试' })
+    expect(await login(phone, 'right-one', '10.9.9.9')).toMatchObject({ msg: '尝试次数过多，请15分钟后再试' })
+    expect(await login(phone, 'right-one', '10.1.1.1')).toMatchObject({ status: 2 })
   })
 })
 
 describe('WeChat and Apple login', () => {
   const consent = async (provider: 'wechat' | 'apple', push_cid?: string) =>
-    (await t.post(`/sandbox/oauth/${provider}`, push_cid ? { push_cid } : {})).data
+    (
+      await t.sandbox<{ code: string; openid: string }>(
+        `/sandbox/oauth/${provider}`,
+        push_cid ? { push_cid } : {},
+      )
+    ).data
 
   it('logs in with a one-time WeChat code; the same installation is the same WeChat user', async () => {
     t = await testServer()
@@ -192,7 +248,7 @@ describe('WeChat and Apple login', () => {
     })
     expect(other.data.user_id).not.toBe(first.data.user_id)
     const info = await t.post('api/User/getUserInfo', {}, first.data.token)
-    expect(info.data.app_openid).toMatch(/^wx_/)
+    expect(info.data!.app_openid).toMatch(/^wx_/)
 
     const late = (await consent('wechat', 'cid-1')).code
     t.clock.advance(5 * 60_000)

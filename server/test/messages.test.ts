@@ -157,13 +157,16 @@ describe('acts and the notices and pushes they make', () => {
 })
 
 const counters = async (token: string) => (await t.post('api/User/getMyMessageList', {}, token)).data.msg_num
+/** The system notices of one page, as the message centre asks for them. */
+const systemPage = async (token: string, page = 1) =>
+  (await t.post('api/User/getMyMessageList', { page, type: 11 }, token)).data.list!
 
 describe('counters and read marks', () => {
   beforeEach(signIn)
 
   it('the seeded first account has unread notices of every kind, and total is their sum', async () => {
     const n = await counters(a)
-    for (const kind of ['like', 'collection', 'comments', 'fans', 'system'])
+    for (const kind of ['like', 'collection', 'comments', 'fans', 'system'] as const)
       expect(n[kind], kind).toBeGreaterThan(0)
     expect(n.total).toBe(n.like + n.collection + n.comments + n.fans + n.system)
     expect(n.other).toBe(0)
@@ -212,26 +215,26 @@ describe('counters and read marks', () => {
   })
 
   it('opening a system notice reads it for the caller only, and only the caller’s mark is sent', async () => {
-    const list = (await t.post('api/User/getMyMessageList', { page: 1, type: 11 }, a)).data.list
-    const unread = list.data.find((row: any) => row.data === '')
+    const list = await systemPage(a)
+    const unread = list.data.find((row) => row.data === '')!
     const before = await counters(a)
     const info = await t.post('api/Message/getMessageInfo', { id: unread.id }, a)
     expect(info.data).toMatchObject({ title: unread.title })
     expect(typeof info.data.content).toBe('string')
     const after = await counters(a)
     expect([after.system, after.total]).toEqual([before.system - 1, before.total - 1])
-    const again = (await t.post('api/User/getMyMessageList', { page: 1, type: 11 }, a)).data.list.data
-    expect(again.find((row: any) => row.id === unread.id).data).toBe(`,${A},`)
+    const again = (await systemPage(a)).data
+    expect(again.find((row) => row.id === unread.id)?.data).toBe(`,${A},`)
     // B has read nothing: B's list says so, whoever else has read the same notice.
-    const forB = (await t.post('api/User/getMyMessageList', { page: 1, type: 11 }, b)).data.list.data
-    expect(forB.every((row: any) => row.data === '')).toBe(true)
+    const forB = (await systemPage(b)).data
+    expect(forB.every((row) => row.data === '')).toBe(true)
   })
 
   it('the first account’s 25 system notices come newest first; another user’s addressed notice is refused', async () => {
-    const first = (await t.post('api/User/getMyMessageList', { page: 1 }, a)).data.list
-    const third = (await t.post('api/User/getMyMessageList', { page: 3 }, a)).data.list
+    const first = await systemPage(a)
+    const third = await systemPage(a, 3)
     expect([first.last_page, first.data.length, third.data.length]).toEqual([3, 10, 5])
-    const times = first.data.map((row: any) => row.create_time)
+    const times = first.data.map((row) => row.create_time)
     expect([...times].sort().reverse()).toEqual(times)
     const addressedToA = db().prepare('SELECT id FROM notices WHERE user_id = 1 LIMIT 1').pluck().get()
     expect(await t.post('api/Message/getMessageInfo', { id: addressedToA }, b)).toMatchObject({
@@ -244,7 +247,7 @@ describe('counters and read marks', () => {
     const guest = (await t.post('api/User/getMyMessageList', { page: 1 }, guestToken)).data
     expect(guest.msg_num.total).toBe(0)
     const addressed = db().prepare('SELECT count(*) FROM notices WHERE user_id IS NULL').pluck().get()
-    expect(guest.list.data.length).toBe(Math.min(10, addressed as number))
+    expect(guest.list?.data.length).toBe(Math.min(10, addressed as number))
     for (const path of ['getLikeList', 'getCollectionList', 'getCommentList', 'getFansList', 'setMsgRead'])
       expect((await t.post(`api/Message/${path}`, { ids: '1' })).status, path).toBe(-1)
   })
@@ -349,7 +352,7 @@ describe('search', () => {
     const everywhere = (await search({ cate: 3, name: '' })).data
     const inShenzhen = (await search({ cate: 3, name: '', city: '深圳' })).data
     expect(inShenzhen.data.length).toBeGreaterThan(0)
-    expect(inShenzhen.data.length).toBeLessThan(everywhere.total)
+    expect(inShenzhen.data.length).toBeLessThan(everywhere.total ?? 0)
     expect(inShenzhen.data[0]).toMatchObject({ cover_url: expect.any(String), apply_list: expect.any(Array) })
     // The city narrows activities only.
     expect((await search({ cate: 1, name: '柯基', city: '深圳' })).data.total).toBe(circles.total)
