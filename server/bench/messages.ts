@@ -1,17 +1,15 @@
 // The message tab's counters call for a user with 10,000 interaction notices, at a steady 1000
 // requests per second on loopback (the target: p99 under 10 ms).
 // Run with `node --import tsx server/bench/messages.ts`.
-import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../src/db/database.ts'
 import { paced } from './paced.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS) || 5
 const notices = 10_000
-const serverRoot = new URL('..', import.meta.url).pathname
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-messages-bench-'))
 const database = join(dir, 'bench.db')
 
@@ -34,42 +32,8 @@ db.transaction(() => {
 if (held() !== notices) throw new Error(`the first account holds ${held()} notices`)
 db.close()
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
-
-function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: database,
-      UPLOAD_DIR: join(dir, 'up'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('Lumiva server on')) resolve(child)
-    })
-  })
-}
-
-const port = await freePort()
-const child = await startServer(port)
-const base = `http://127.0.0.1:${port}`
+const server = await startServer({ DATABASE: database, UPLOAD_DIR: join(dir, 'up') })
+const base = server.url
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 const post = async (path: string, body: Record<string, string>) =>
   (await (
@@ -112,8 +76,6 @@ try {
       (met ? '  target met' : '  TARGET MISSED (p99 < 10 ms)'),
   )
 } finally {
-  const exited = new Promise((resolve) => child.once('exit', resolve))
-  child.kill('SIGTERM')
-  await exited
+  await server.stop()
   rmSync(dir, { recursive: true, force: true })
 }

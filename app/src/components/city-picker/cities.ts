@@ -1,4 +1,6 @@
 // The city list both city screens show: six hot cities, an index, and every city by initial letter.
+import { markRaw } from 'vue'
+import type { PageInstance } from '@/platform/container'
 
 export const HotCity = ['北京', '深圳', '上海', '成都', '广州', '金华'] as const
 export const LatterName = ['顶部', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'] as const
@@ -59,3 +61,36 @@ export function loadCityList(deps: CityListDeps): Promise<CitySection[]> {
 
 /** The anchor id of an index entry: the top block or a letter's section. */
 export const anchorId = (letter: string) => (letter === '顶部' ? 'city-top' : `city-${letter}`)
+
+/** What both city screens need of the app: storage, the city file, the phone's city, the screen below. */
+export interface CityScreenDeps extends CityListDeps {
+  /** The phone's city without its first "市"; undefined when it cannot be had. */
+  locate(): Promise<string | undefined>
+  below(): PageInstance | undefined
+  back(): unknown
+}
+
+/** The shown state both screens share: the located city and the sections. */
+export interface CityScreenState {
+  locationCity: string
+  /** The phone could not be located: the top block says so instead of waiting. */
+  locationFailed: boolean
+  CityList: CitySection[]
+}
+
+/** Locates the phone and offers its city; stored as `locationCity` only, never as the current city. */
+export function offerLocatedCity(state: CityScreenState, deps: CityScreenDeps): void {
+  deps.locate().then((city) => {
+    state.locationFailed = !city
+    if (!city) return
+    state.locationCity = city
+    deps.setCache('locationCity', city)
+  })
+}
+
+export function showCityList(state: CityScreenState, deps: CityScreenDeps): void {
+  loadCityList(deps).then((sections) => {
+    // Hundreds of cities that never change once shown: no reactive proxy for each of them.
+    state.CityList = markRaw(sections)
+  })
+}

@@ -1,19 +1,17 @@
 // The activity city list: sets only the city filter of the activity list below, never City_Name.
-import { markRaw, reactive } from 'vue'
-import { type CityListDeps, type CitySection, loadCityList } from '@/components/city-picker/cities'
+import { reactive } from 'vue'
+import {
+  type CityScreenDeps,
+  type CitySection,
+  offerLocatedCity,
+  showCityList,
+} from '@/components/city-picker/cities'
 import type { PageInstance } from '@/platform/container'
 
-export interface ActivityCityDeps extends CityListDeps {
-  locate(): Promise<string | undefined>
-  below(): PageInstance | undefined
-  back(): unknown
-}
-
-export function createActivityCityList(deps: ActivityCityDeps) {
+export function createActivityCityList(deps: CityScreenDeps) {
   const state = reactive({
     city: '定位中',
     locationCity: '',
-    /** The phone could not be located: the top block says so instead of waiting. */
     locationFailed: false,
     CityList: [] as CitySection[],
   })
@@ -25,17 +23,8 @@ export function createActivityCityList(deps: ActivityCityDeps) {
     if (typeof city === 'string' && city) state.city = city
     const stored = deps.getCache('locationCity')
     if (stored) state.locationCity = String(stored)
-    else
-      deps.locate().then((located) => {
-        state.locationFailed = !located
-        if (!located) return
-        state.locationCity = located
-        deps.setCache('locationCity', located)
-      })
-    loadCityList(deps).then((sections) => {
-      // Hundreds of cities that never change once shown: no reactive proxy for each of them.
-      state.CityList = markRaw(sections)
-    })
+    else offerLocatedCity(state, deps)
+    showCityList(state, deps)
   }
 
   function pick(name: string) {

@@ -1,21 +1,17 @@
 // The city chooser: sets the app's current city and tells the screen below to reload.
-import { markRaw, reactive } from 'vue'
-import { type CityListDeps, type CitySection, loadCityList } from '@/components/city-picker/cities'
-import type { PageInstance } from '@/platform/container'
+import { reactive } from 'vue'
+import {
+  type CityScreenDeps,
+  type CitySection,
+  offerLocatedCity,
+  showCityList,
+} from '@/components/city-picker/cities'
 
-export interface ChooserDeps extends CityListDeps {
-  /** The phone's city without its first "市"; undefined when it cannot be had. */
-  locate(): Promise<string | undefined>
-  below(): PageInstance | undefined
-  back(): unknown
-}
-
-export function createCityChooser(deps: ChooserDeps) {
+export function createCityChooser(deps: CityScreenDeps) {
   const state = reactive({
     CityName: '定位中',
     type: '',
     locationCity: '',
-    /** The phone could not be located: the top block says so instead of waiting. */
     locationFailed: false,
     CityList: [] as CitySection[],
   })
@@ -28,16 +24,8 @@ export function createCityChooser(deps: ChooserDeps) {
     // Read now: a location that arrives later does not change what "当前：" says.
     state.CityName = String(deps.getCache('City_Name') || '定位中')
     // The located city is offered, never chosen for the user: only a pick writes City_Name.
-    deps.locate().then((city) => {
-      state.locationFailed = !city
-      if (!city) return
-      state.locationCity = city
-      deps.setCache('locationCity', city)
-    })
-    loadCityList(deps).then((sections) => {
-      // Hundreds of cities that never change once shown: no reactive proxy for each of them.
-      state.CityList = markRaw(sections)
-    })
+    offerLocatedCity(state, deps)
+    showCityList(state, deps)
   }
 
   function pick(name: string) {

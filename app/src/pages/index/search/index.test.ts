@@ -96,7 +96,7 @@ describe('history and boards', () => {
   it('clearing the box returns to the history; reaching the bottom there only says there is no more', async () => {
     const page = await open()
     await submit('猫')
-    expect(document.querySelector('.cates')).not.toBeNull()
+    expect(document.querySelector('.results')).not.toBeNull()
     document.querySelector<HTMLButtonElement>('.box__clear')!.click()
     await flushPromises()
     expect(input().value).toBe('')
