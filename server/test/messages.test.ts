@@ -243,6 +243,18 @@ describe('counters and read marks', () => {
     })
   })
 
+  it('broadcasts from before an account was opened read as read; a later one is news', async () => {
+    const fresh = (await t.smsLogin('13700006001')).token
+    const id = (await t.post('api/User/getUserInfo', {}, fresh)).data!.id
+    expect((await counters(fresh)).system).toBe(0)
+    expect((await systemPage(fresh)).data.every((row) => row.data === `,${id},`)).toBe(true)
+    db()
+      .prepare("INSERT INTO notices (title, content, created_at) VALUES ('新公告', '', ?)")
+      .run(Math.floor(t.clock.now / 1000) + 60)
+    expect((await counters(fresh)).system).toBe(1)
+    expect((await systemPage(fresh)).data[0]).toMatchObject({ title: '新公告', data: '' })
+  })
+
   it('a guest reads platform-wide notices with zero counters; the notice lists send a guest to log in', async () => {
     const guest = (await t.post('api/User/getMyMessageList', { page: 1 }, guestToken)).data
     expect(guest.msg_num.total).toBe(0)

@@ -4,7 +4,7 @@ import { NoticeKind } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { sql } from '../db/statements.ts'
-import { defaultHeadimg } from '../identity/accounts.ts'
+import { defaultHeadimg, type User } from '../identity/accounts.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { pic } from '../sandbox/pictures.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -22,9 +22,18 @@ const stillFollowing = `(i.msg_type <> ${NoticeKind.fan} OR EXISTS (SELECT 1 FRO
 
 // For everybody or addressed to the reader (0 for a guest, whom no notice is addressed to).
 const readable = 'n.status = 1 AND (n.user_id IS NULL OR n.user_id = @reader)'
-const isRead = 'EXISTS (SELECT 1 FROM notice_reads r WHERE r.user_id = @reader AND r.notice_id = n.id)'
+// A broadcast from before the account was opened is no news to it: it reads as read.
+const isRead = `(n.created_at < @joined
+  OR EXISTS (SELECT 1 FROM notice_reads r WHERE r.user_id = @reader AND r.notice_id = n.id))`
 
-function counters(db: Database, reader: number): MessageCounters {
+/** Who reads the notices: the user's id and account opening, 0 and 0 for a guest. */
+interface Reader {
+  reader: number
+  joined: number
+}
+const readerOf = (user: User | null): Reader => ({ reader: user?.id ?? 0, joined: user?.created_at ?? 0 })
+
+function counters(db: Database, { reader, joined }: Reader): MessageCounters {
   const msg_num = { total: 0, like: 0, collection: 0, comments: 0, fans: 0, system: 0, other: 0 }
   if (!reader) return msg_num
   // Kept counts; only fan notices need the follow that keeps them listed, so they are counted.
@@ -47,18 +56,18 @@ function counters(db: Database, reader: number): MessageCounters {
     .get(reader) as number
   msg_num.system = sql(db, `SELECT count(*) FROM notices n WHERE ${readable} AND NOT ${isRead}`)
     .pluck()
-    .get({ reader }) as number
+    .get({ reader, joined }) as number
   msg_num.total = msg_num.like + msg_num.collection + msg_num.comments + msg_num.fans + msg_num.system
   return msg_num
 }
 
-function systemNotices(db: Database, request: FastifyRequest, reader: number, page: number) {
+function systemNotices(db: Database, request: FastifyRequest, { reader, joined }: Reader, page: number) {
   const total = sql(db, `SELECT count(*) FROM notices n WHERE ${readable}`).pluck().get({ reader }) as number
   const rows = sql(
     db,
     `SELECT n.id, n.title, n.photo, n.created_at, ${isRead} AS is_read FROM notices n WHERE ${readable}
      ORDER BY n.created_at DESC, n.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ reader, limit: pageSize, offset: (page - 1) * pageSize }) as {
+  ).all({ reader, joined, limit: pageSize, offset: (page - 1) * pageSize }) as {
     id: number
     title: string
     photo: string
@@ -137,7 +146,7 @@ function interactionNotices(
 
 export function register(op: Declare): void {
   op('api/User/getMyMessageList', { auth: 'guest' }, ({ db, request, user, params }) => {
-    const reader = user?.id ?? 0
+    const reader = readerOf(user)
     const msg_num = counters(db, reader)
     if (params.page === undefined) return { msg_num }
     return { msg_num, list: systemNotices(db, request, reader, params.page) }
