@@ -9,6 +9,7 @@ import type {
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { type ActivityCardRow, activityCardColumns, activityCards } from '../activities/cards.ts'
+import { cityOf } from '../cities.ts'
 import { countOf, groupBy, sql } from '../db/statements.ts'
 import { type Declare, paged } from '../op.ts'
 import { chinaClock, formatTime, seconds } from '../time.ts'
@@ -38,12 +39,6 @@ function pageOf<T>(
     (page - 1) * pageSize,
   )
   return paged(data, total, page, pageSize)
-}
-
-/** The client keeps city names without "市"; '' and the placeholder "定位中" mean no city is known. */
-function cityOf(text: string): string {
-  const city = text.trim().replace(/市$/, '')
-  return city === '定位中' ? '' : city
 }
 
 function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {

@@ -3,6 +3,7 @@ import type { CircleHit, SearchHit, TopicHit } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { type ActivityCardRow, activityCardColumns, activityCards } from '../activities/cards.ts'
+import { cityOf } from '../cities.ts'
 import { containsPattern, sql } from '../db/statements.ts'
 import { defaultHeadimg } from '../identity/accounts.ts'
 import { type Declare, paged } from '../op.ts'
@@ -61,12 +62,6 @@ const categories: Record<1 | 2 | 3, Category> = {
 
 /** Without a filter of its own, the popular rows of a category must still be ones a search can find. */
 const listable: Record<1 | 2 | 3, string> = { 1: '1', 2: publicPost, 3: 'a.status = 1' }
-
-/** The client keeps city names without "市"; the placeholder "定位中" means no city is known. */
-const cityOf = (text: string) => {
-  const city = text.trim().replace(/市$/, '')
-  return city === '定位中' ? '' : city
-}
 
 export function register(op: Declare): void {
   op('api/Home/allSearch', { auth: 'guest' }, ({ db, request, params }) => {
