@@ -7,6 +7,7 @@ import { tabBarState } from '@/platform/container/tabbar'
 import { openTestScreen } from '@/platform/container/testing'
 import { storage } from '@/platform/storage'
 import Centre from './index.vue'
+import { noCounters } from './mixins/handle'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 vi.mock('@/net', () => net.module)
@@ -16,16 +17,7 @@ vi.mock('@/common/utils/dialogs', async (original) => ({ ...(await original<obje
 const CENTRE = '/pages/message/index/index'
 installPageBehaviours()
 
-const counters = (over: Partial<MessageCounters> = {}): MessageCounters => ({
-  total: 0,
-  like: 0,
-  collection: 0,
-  comments: 0,
-  fans: 0,
-  system: 0,
-  other: 0,
-  ...over,
-})
+const counters = (over: Partial<MessageCounters> = {}): MessageCounters => ({ ...noCounters(), ...over })
 const message = (id: number, data = ''): MessageRecord => ({
   id,
   photo: '',
