@@ -255,6 +255,18 @@ describe('counters and read marks', () => {
     expect((await systemPage(fresh)).data[0]).toMatchObject({ title: '新公告', data: '' })
   })
 
+  it('/dev/notice publishes a notice for everybody or for one user, as the operators do', async () => {
+    const [beforeA, beforeB] = [(await counters(a)).system, (await counters(b)).system]
+    expect(await t.post('/dev/notice', { title: '系统维护通知', content: '今晚 2:00 维护' })).toMatchObject({
+      status: 1,
+    })
+    expect(await t.post('/dev/notice', { title: '你的专属礼包', user_id: A })).toMatchObject({ status: 1 })
+    expect([(await counters(a)).system, (await counters(b)).system]).toEqual([beforeA + 2, beforeB + 1])
+    expect((await systemPage(b)).data[0]).toMatchObject({ title: '系统维护通知', data: '' })
+    for (const bad of [{ title: ' ' }, { title: '通知', user_id: 999999 }])
+      expect((await t.post('/dev/notice', bad)).status).toBe(0)
+  })
+
   it('a guest reads platform-wide notices with zero counters; the notice lists send a guest to log in', async () => {
     const guest = (await t.post('api/User/getMyMessageList', { page: 1 }, guestToken)).data
     expect(guest.msg_num.total).toBe(0)
