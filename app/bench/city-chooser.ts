@@ -25,6 +25,8 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${server.url}/#/pages/index/index/index`)
   await page.locator('.top__city').waitFor()
+  // The home's own loading is over before the first tap, so the figures are the chooser's.
+  await page.waitForLoadState('networkidle')
 
   const times: number[] = []
   let first = 0
