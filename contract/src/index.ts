@@ -6,6 +6,7 @@ import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
+import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
@@ -22,6 +23,7 @@ export * from './goods.ts'
 export * from './home.ts'
 export * from './index-area.ts'
 export * from './login.ts'
+export * from './message.ts'
 export * from './order.ts'
 export * from './upload.ts'
 export * from './user.ts'
@@ -41,6 +43,7 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...messageSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -55,6 +58,7 @@ export type ApiMap = AddressApi &
   HomeApi &
   IndexAreaApi &
   UploadApi &
-  ViewsApi
+  ViewsApi &
+  MessageApi
 
 export type ApiPath = keyof ApiMap

@@ -6,6 +6,9 @@ import { toast as showToast } from '@/common/utils'
 import { post } from '@/net'
 import { ApiFailure } from '@/net/errors'
 import { readPage } from '@/net/read'
+
+export { readPage }
+
 import { settled } from './settle'
 import type { PageContext } from './usePage'
 

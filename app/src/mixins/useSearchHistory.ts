@@ -35,7 +35,10 @@ export function useSearchHistory(state: { searchKeywordList: string[] }) {
       if (list) state.searchKeywordList = list
     },
     addSearchKeyword(word: string): void {
-      state.searchKeywordList = withKeyword(state.searchKeywordList, word)
+      // A blank search still runs, but leaves no blank entry in the history.
+      const keyword = String(word ?? '').trim()
+      if (!keyword) return
+      state.searchKeywordList = withKeyword(state.searchKeywordList, keyword)
       writeSearchHistory(state.searchKeywordList)
     },
     clearSearchKeyword(): void {

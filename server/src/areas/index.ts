@@ -12,7 +12,9 @@ import * as home from './home.ts'
 import * as indexArea from './index-area.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
+import * as message from './message.ts'
 import * as order from './order.ts'
+import * as search from './search.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
 
@@ -31,7 +33,9 @@ export const areas = {
   indexArea,
   localOrder,
   login,
+  message,
   order,
+  search,
   user,
   views,
 } satisfies Record<string, Area>
