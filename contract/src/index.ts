@@ -1,5 +1,6 @@
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
+import { type ClincApi, clincSchemas } from './clinc.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
@@ -13,6 +14,7 @@ import { type ViewsApi, viewsSchemas } from './views.ts'
 
 export * from './address.ts'
 export * from './circle.ts'
+export * from './clinc.ts'
 export * from './community.ts'
 export * from './coupon.ts'
 export * from './define.ts'
@@ -41,6 +43,7 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...clincSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -55,6 +58,7 @@ export type ApiMap = AddressApi &
   HomeApi &
   IndexAreaApi &
   UploadApi &
-  ViewsApi
+  ViewsApi &
+  ClincApi
 
 export type ApiPath = keyof ApiMap

@@ -3,6 +3,8 @@ import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import './areas/index.ts'
+import { startConsultationClock } from './areas/clinc.ts'
+import { mountConsultationDev } from './consultation/dev.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
 import { busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
@@ -70,10 +72,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountCity(server)
   mountUploads(server, services)
   mountDev(server, services)
+  mountConsultationDev(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 
+  const stopConsultationClock = startConsultationClock(services)
   server.addHook('onClose', async () => {
+    stopConsultationClock()
     if (ownsDatabase) await closeDatabase(db)
   })
   return server

@@ -11,7 +11,9 @@ export interface TestServer {
   server: FastifyInstance
   clock: { now: number; advance(ms: number): void }
   post(path: string, params?: Record<string, unknown>, token?: string): Promise<any>
-  smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
+  smsLogin(
+    phone: string,
+  ): Promise<{ token: string; phone: string; im_password: string; im_user: string; user_id: number }>
 }
 
 export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {

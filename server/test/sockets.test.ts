@@ -37,15 +37,15 @@ async function listen() {
 }
 
 describe('IM relay', () => {
-  it('opens only with the account phone and its credential', async () => {
+  it('opens only with the account IM user name and its credential', async () => {
     t = await testServer()
     const owner = await t.smsLogin('13911110001')
     const base = await listen()
     const attempts = [
-      { username: owner.phone, password: owner.phone, appkey: 'lumiva#sandbox' },
-      { username: owner.phone, password: '', appkey: 'lumiva#sandbox' },
-      { username: '13911119999', password: owner.im_password, appkey: 'lumiva#sandbox' },
-      { username: owner.phone, password: owner.im_password, appkey: 'other#app' },
+      { username: owner.im_user, password: owner.phone, appkey: 'lumiva#sandbox' },
+      { username: owner.im_user, password: '', appkey: 'lumiva#sandbox' },
+      { username: owner.phone, password: owner.im_password, appkey: 'lumiva#sandbox' },
+      { username: owner.im_user, password: owner.im_password, appkey: 'other#app' },
     ]
     for (const attempt of attempts) {
       const c = connect(`${base}/ws/im`)
@@ -56,7 +56,7 @@ describe('IM relay', () => {
     }
     const early = connect(`${base}/ws/im`)
     await early.ready
-    early.send({ type: 'send', reqId: 1, to: owner.phone, msg: 'hi', ext: {} })
+    early.send({ type: 'send', reqId: 1, to: owner.im_user, msg: 'hi', ext: {} })
     expect(await early.next()).toEqual({ type: 'error', msg: '请先登录' })
   })
 
@@ -64,47 +64,66 @@ describe('IM relay', () => {
     t = await testServer()
     const owner = await t.smsLogin('13911110001')
     const vet = await t.smsLogin('13911110002')
+    // chat messages travel inside a running consultation between its two parties
+    const doctor = await t.post('/dev/doctor', { phone: vet.phone, status: 2, variety_type: 2 })
+    const placed = await t.post(
+      'api/Clinc/addLiveInquiry',
+      {
+        doctor_id: doctor.data.id,
+        species: 2,
+        pay_type: 2,
+        is_vaccine: 1,
+        is_insecticide: 1,
+        describe: '咳嗽',
+      },
+      owner.token,
+    )
+    const { order_sn, pay_info } = placed.data
+    await t.post('/sandbox/pay/confirm', { order_info: pay_info, provider: 'wxpay' })
+    await t.post('api/UserDoctorOrder/takeOrder', { order_sn }, vet.token)
+    await t.post('api/Clinc/startInquiries', { order_sn }, owner.token)
+    const ext = { type: 'text', order_sn }
     const base = await listen()
     const open = async (who: typeof owner) => {
       const c = connect(`${base}/ws/im`)
       await c.ready
-      c.send({ type: 'open', username: who.phone, password: who.im_password, appkey: 'lumiva#sandbox' })
+      c.send({ type: 'open', username: who.im_user, password: who.im_password, appkey: 'lumiva#sandbox' })
       expect(await c.next()).toEqual({ type: 'opened' })
       return c
     }
     const a = await open(owner)
     const b = await open(vet)
 
-    a.send({ type: 'send', reqId: 'r1', to: vet.phone, msg: '医生您好', ext: { type: 'text', order_id: 7 } })
+    a.send({ type: 'send', reqId: 'r1', to: vet.im_user, msg: '医生您好', ext })
     const ack = await a.next()
     expect(ack).toMatchObject({ type: 'ack', reqId: 'r1' })
     expect(await b.next()).toMatchObject({
       type: 'text',
       id: ack.id,
-      from: owner.phone,
-      to: vet.phone,
+      from: owner.im_user,
+      to: vet.im_user,
       data: '医生您好',
-      ext: { type: 'text', order_id: 7 },
+      ext,
     })
-    a.send({ type: 'send', reqId: 'r2', to: '13900000000', msg: 'x', ext: {} })
+    a.send({ type: 'send', reqId: 'r2', to: 'u-nobody', msg: 'x', ext })
     expect(await a.next()).toEqual({ type: 'nack', reqId: 'r2', msg: '对方账号不存在' })
-    a.send({ type: 'send', reqId: 'r3', to: vet.phone, msg: '', ext: {} })
+    a.send({ type: 'send', reqId: 'r3', to: vet.im_user, msg: '', ext })
     expect(await a.next()).toEqual({ type: 'nack', reqId: 'r3', msg: '参数错误' })
 
     for (let i = 1; i <= 54; i++) {
-      b.send({ type: 'send', reqId: i, to: owner.phone, msg: `回复${i}`, ext: {} })
+      b.send({ type: 'send', reqId: i, to: owner.im_user, msg: `回复${i}`, ext })
       await b.next()
     }
-    b.send({ type: 'history', reqId: 'h1', peer: owner.phone, cursor: -1, size: 100 })
+    b.send({ type: 'history', reqId: 'h1', peer: owner.im_user, cursor: -1, size: 100 })
     expect(await b.next()).toMatchObject({ type: 'nack', reqId: 'h1' })
-    b.send({ type: 'history', reqId: 'h2', peer: owner.phone, cursor: -1, size: 50 })
+    b.send({ type: 'history', reqId: 'h2', peer: owner.im_user, cursor: -1, size: 50 })
     const page = await b.next()
     expect(page.list).toHaveLength(50)
-    expect(page.list[0]).toMatchObject({ from: vet.phone, to: owner.phone, msg: '回复54' })
+    expect(page.list[0]).toMatchObject({ from: vet.im_user, to: owner.im_user, msg: '回复54' })
     const ids = page.list.map((m: { id: number }) => m.id)
     expect(ids).toEqual([...ids].sort((x, y) => y - x))
     for (let i = 1; i <= 54; i++) expect(await a.next()).toMatchObject({ type: 'text', data: `回复${i}` })
-    a.send({ type: 'history', reqId: 'h3', peer: vet.phone, cursor: ids[49], size: 50 })
+    a.send({ type: 'history', reqId: 'h3', peer: vet.im_user, cursor: ids[49], size: 50 })
     const older = await a.next()
     expect(older.list.map((m: { msg: string }) => m.msg)).toEqual([
       '回复4',
@@ -113,7 +132,7 @@ describe('IM relay', () => {
       '回复1',
       '医生您好',
     ])
-    expect(older.list[4].ext).toEqual({ type: 'text', order_id: 7 })
+    expect(older.list[4].ext).toEqual(ext)
 
     const closed = a.closed
     await t.server.close()

@@ -225,9 +225,11 @@ op('api/Message/getSystemMessageList', { auth: 'guest' }, ({ db, params }) => {
   }
 })
 
+// The consultation entry shows while the switch is on and there are vets to ask: it answers how many.
 op('api/Index/getAskDoctor', { auth: 'guest' }, ({ db }) => {
   const value = db.prepare("SELECT value FROM app_switches WHERE name = 'ask_doctor'").pluck().get() as
     | number
     | undefined
-  return value ?? 0
+  if (!value) return 0
+  return db.prepare('SELECT count(*) FROM doctors WHERE status = 2').pluck().get() as number
 })

@@ -1,5 +1,6 @@
 import type { UserInfo } from '@lumiva/contract'
 import type { FastifyRequest } from 'fastify'
+import { doctorOfUser, ownRecord } from '../consultation/doctors.ts'
 import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { lastPage, op } from '../op.ts'
@@ -28,7 +29,11 @@ export function userInfo(request: FastifyRequest, user: User): UserInfo {
 }
 
 // A guest may open the home and browse: it reads no user record rather than being sent to log in.
-op('api/User/getUserInfo', { auth: 'guest' }, ({ request, user }) => (user ? userInfo(request, user) : null))
+op('api/User/getUserInfo', { auth: 'guest' }, ({ db, request, user }) => {
+  if (!user) return null
+  const doctor = doctorOfUser(db, user.id)
+  return { ...userInfo(request, user), ...(doctor ? { doctor: ownRecord(doctor) } : {}) }
+})
 
 op('api/User/getMyMessageList', { auth: 'user' }, ({ db, user, params }) => {
   const unread = sql(db, 'SELECT count(*) FROM notices WHERE user_id = ? AND read_at IS NULL')

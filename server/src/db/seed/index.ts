@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
+import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedIdentity } from './identity.ts'
@@ -14,6 +15,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['home', seedHome],
   ['goods', seedGoods],
   ['orders', seedOrders],
+  ['consultations', seedConsultations],
 ]
 
 export function seed(db: Database): void {
