@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { type Clock, createClock } from './clock.ts'
+import { createLimiters, type Limiters } from './limits/index.ts'
 import { createPushHub, type PushHub } from './sandbox/push.ts'
 import { serverSecret } from './secrets.ts'
 import type { Settings } from './settings.ts'
@@ -15,6 +16,7 @@ export interface Services {
   /** Dev-only: the last SMS code sent to each phone, standing for the phone's inbox. */
   smsOutbox: Map<string, string>
   push: PushHub
+  limits: Limiters
 }
 
 export function createServices(db: Database, settings: Settings, base: () => number = Date.now): Services {
@@ -32,5 +34,6 @@ export function createServices(db: Database, settings: Settings, base: () => num
     },
     smsOutbox: new Map(),
     push: createPushHub(db, now),
+    limits: createLimiters(settings, now),
   }
 }

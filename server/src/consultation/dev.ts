@@ -2,9 +2,9 @@
 // consultation. Never mounted in production.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { toFen } from '../areas/money.ts'
 import { userByPhone } from '../identity/accounts.ts'
 import { envelope, refusal } from '../op.ts'
+import { toFen } from '../orders/money.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
 import { endNow, isRunning, orderBySn } from './orders.ts'

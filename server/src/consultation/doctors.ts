@@ -3,10 +3,10 @@
 import type { DoctorOwnRecord, DoctorRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { yuan } from '../areas/money.ts'
 import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
+import { yuan } from '../orders/money.ts'
 import { publicUrl } from '../urls.ts'
 
 export const APPROVED = 2
