@@ -64,7 +64,7 @@ function payAnswer(app: Services, row: Pick<ConsultationRow, 'order_sn' | 'fee_f
 
 onPaid(PAY_KIND, (db, orderSn, provider, amount, paidAt) => {
   const row = orderBySn(db, orderSn)
-  if (!row || row.status !== 1 || yuan(row.fee_fen) !== amount) return
+  if (row?.status !== 1 || yuan(row.fee_fen) !== amount) return
   sql(db, 'UPDATE consultations SET status = 2, paid_at = ?, pay_type = ? WHERE id = ?').run(
     paidAt,
     provider === 'alipay' ? 1 : 2,

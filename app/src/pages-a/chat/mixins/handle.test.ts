@@ -171,7 +171,7 @@ describe('timers across hide, show and unload', () => {
     const { deps } = fakeDeps({})
     deps.order = vi.fn(
       () =>
-        new Promise((resolve) => {
+        new Promise<Awaited<ReturnType<ChatDeps['order']>>>((resolve) => {
           answer = () => resolve({ status: 1, msg: '', data: order({ expire_time: serverNowS() + 600 }) })
         }),
     )

@@ -94,7 +94,7 @@ export function createPaySuccess(deps: PaySuccessDeps) {
     },
     async repay() {
       const order = state.orderInfo
-      if (!order || order.status !== 1 || state.paying) return
+      if (order?.status !== 1 || state.paying) return
       state.paying = true
       try {
         const payType = order.pay_type === 1 ? 1 : 2
