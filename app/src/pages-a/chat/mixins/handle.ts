@@ -345,6 +345,7 @@ export function createChat(deps: ChatDeps) {
     async sendPicture() {
       const file = await deps.chooseImage()
       if (!file || !alive) return
+      state.showTyp = false
       if (!(await passesChecks())) return
       let url: string
       try {
