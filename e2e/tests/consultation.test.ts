@@ -45,7 +45,9 @@ describe('an online consultation between two phones', () => {
     const cashier = o.locator('.cashier')
     await expect.poll(() => cashier.locator('.cashier-amount').textContent(), soon).toBe('¥39.90')
     await cashier.getByRole('button', { name: '确认支付', exact: true }).click()
-    await expect.poll(() => hash(o), soon, soon).toMatch(/^#\/pages-a\/inquirie\/pay-success\/index\?order_sn=/)
+    await expect
+      .poll(() => hash(o), soon, soon)
+      .toMatch(/^#\/pages-a\/inquirie\/pay-success\/index\?order_sn=/)
     const orderSn = (await hash(o)).split('order_sn=')[1]
     await expect.poll(() => top(o).locator('.paid__step--done').count(), soon).toBe(2)
     await top(o).getByRole('button', { name: '进入问诊', exact: true }).click()
@@ -57,23 +59,34 @@ describe('an online consultation between two phones', () => {
     const card = top(v).locator('.order-card', { hasText: '狗狗这两天咳嗽' })
     await card.getByRole('button', { name: '接单', exact: true }).click()
     await expect.poll(() => hash(v), soon, soon).toBe('#/pages-a/inquirie/doctor-meet/index')
-    await expect.poll(() => top(v).locator('.order-card', { hasText: '狗狗这两天咳嗽' }).innerText(), soon).toContain('（已接单）')
+    await expect
+      .poll(() => top(v).locator('.order-card', { hasText: '狗狗这两天咳嗽' }).innerText(), soon)
+      .toContain('（已接单）')
     await expect.poll(() => top(o).locator('.paid__step--done').count(), soon, soon).toBe(3)
 
     // The owner enters first and starts the countdown; the vet joins from the records.
     await top(o).getByRole('button', { name: '进入问诊', exact: true }).click()
-    await expect.poll(() => top(o).locator('.chat__head').innerText(), soon).toMatch(/本次问诊将于\s*(29|30)\s*:\s*\d\d\s*后自动结束服务/)
-    await top(v).locator('.order-card', { hasText: '狗狗这两天咳嗽' }).getByRole('button', { name: '进入问诊', exact: true }).click()
+    await expect
+      .poll(() => top(o).locator('.chat__head').innerText(), soon)
+      .toMatch(/本次问诊将于\s*(29|30)\s*:\s*\d\d\s*后自动结束服务/)
+    await top(v)
+      .locator('.order-card', { hasText: '狗狗这两天咳嗽' })
+      .getByRole('button', { name: '进入问诊', exact: true })
+      .click()
     await expect.poll(() => top(v).locator('.chat__card').innerText(), soon).toContain('症状: 狗狗这两天咳嗽')
     await expect.poll(() => top(v).locator('.chat__head').innerText(), soon).toContain('本次问诊将于')
 
     await top(o).getByLabel('输入消息').fill('医生您好，狗狗一直咳嗽')
     await top(o).getByRole('button', { name: '发送', exact: true }).click()
-    await expect.poll(() => top(v).locator('.chat__bubble').allInnerTexts(), soon).toContain('医生您好，狗狗一直咳嗽')
+    await expect
+      .poll(() => top(v).locator('.chat__bubble').allInnerTexts(), soon)
+      .toContain('医生您好，狗狗一直咳嗽')
     expect(await top(o).getByLabel('输入消息').inputValue()).toBe('')
     await top(v).getByLabel('输入消息').fill('咳嗽有痰吗？发张照片看看')
     await top(v).getByLabel('输入消息').press('Enter')
-    await expect.poll(() => top(o).locator('.chat__bubble').allInnerTexts(), soon).toContain('咳嗽有痰吗？发张照片看看')
+    await expect
+      .poll(() => top(o).locator('.chat__bubble').allInnerTexts(), soon)
+      .toContain('咳嗽有痰吗？发张照片看看')
 
     for (const [from, to] of [
       [o, v],
@@ -83,7 +96,9 @@ describe('an online consultation between two phones', () => {
       const chooser = from.waitForEvent('filechooser')
       await top(from).getByRole('button', { name: '照片', exact: true }).click()
       await (await chooser).setFiles({ name: 'dog.png', mimeType: 'image/png', buffer: picture })
-      await expect.poll(() => top(to).locator('.chat__row:not(.chat__row--mine) .chat__picture').count(), soon).toBe(1)
+      await expect
+        .poll(() => top(to).locator('.chat__row:not(.chat__row--mine) .chat__picture').count(), soon)
+        .toBe(1)
       expect(await top(to).locator('.chat__bubble', { hasText: '/uploads/' }).count()).toBe(0)
     }
     await o.screenshot({ path: `${shots}/03-owner-chat.png` })
