@@ -46,7 +46,7 @@ describe('an online consultation between two phones', () => {
     await expect.poll(() => cashier.locator('.cashier-amount').textContent(), soon).toBe('¥39.90')
     await cashier.getByRole('button', { name: '确认支付', exact: true }).click()
     await expect
-      .poll(() => hash(o), soon, soon)
+      .poll(() => hash(o), soon)
       .toMatch(/^#\/pages-a\/inquirie\/pay-success\/index\?order_sn=/)
     const orderSn = (await hash(o)).split('order_sn=')[1]
     await expect.poll(() => top(o).locator('.paid__step--done').count(), soon).toBe(2)
@@ -58,11 +58,11 @@ describe('an online consultation between two phones', () => {
     await v.goto(`${app.server.url}/#/pages-a/inquirie/doctor-side/index`)
     const card = top(v).locator('.order-card', { hasText: '狗狗这两天咳嗽' })
     await card.getByRole('button', { name: '接单', exact: true }).click()
-    await expect.poll(() => hash(v), soon, soon).toBe('#/pages-a/inquirie/doctor-meet/index')
+    await expect.poll(() => hash(v), soon).toBe('#/pages-a/inquirie/doctor-meet/index')
     await expect
       .poll(() => top(v).locator('.order-card', { hasText: '狗狗这两天咳嗽' }).innerText(), soon)
       .toContain('（已接单）')
-    await expect.poll(() => top(o).locator('.paid__step--done').count(), soon, soon).toBe(3)
+    await expect.poll(() => top(o).locator('.paid__step--done').count(), soon).toBe(3)
 
     // The owner enters first and starts the countdown; the vet joins from the records.
     await top(o).getByRole('button', { name: '进入问诊', exact: true }).click()
@@ -113,7 +113,7 @@ describe('an online consultation between two phones', () => {
     await popup.getByPlaceholder('补充评价，帮助我们做的更好').fill('很耐心')
     await o.screenshot({ path: `${shots}/05-rating.png` })
     await popup.getByRole('button', { name: '提交', exact: true }).click()
-    await expect.poll(() => hash(o), soon, soon).toBe('#/pages-a/user/my_inquirie/my_inquirie')
+    await expect.poll(() => hash(o), soon).toBe('#/pages-a/user/my_inquirie/my_inquirie')
     const mine = top(o).locator('.order-card', { hasText: '狗狗这两天咳嗽' })
     await expect.poll(() => mine.locator('.state-line__stars .van-icon').count(), soon).toBe(5)
 
