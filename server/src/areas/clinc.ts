@@ -12,7 +12,6 @@ import {
 import {
   type ConsultationRow,
   endNow,
-  newOrderSn,
   orderBySn,
   orderView,
   ownerOrder,
@@ -26,6 +25,7 @@ import { sql } from '../db/statements.ts'
 import { imUserOf } from '../identity/im-user.ts'
 import { answer, type Declare, Fail, type OpContext, type OpPath, paged } from '../op.ts'
 import { yuan } from '../orders/money.ts'
+import { newOrderNo } from '../orders/order-number.ts'
 import { makeOrderString, onPaid } from '../sandbox/pay.ts'
 import { sendPush } from '../sandbox/push.ts'
 import type { Services } from '../services.ts'
@@ -179,7 +179,7 @@ export function register(op: Declare): void {
     speciesExists(db, params.species)
     const now = app.now()
     const row = {
-      order_sn: newOrderSn(now),
+      order_sn: newOrderNo(db, 'consultations', 'WZ', now),
       fee_fen: doctor.fee_fen,
       pay_type: params.pay_type,
     }

@@ -1,6 +1,5 @@
 // The life of a consultation order. The server keeps its state and moves it itself where time is
 // the cause (expiry, opening to every vet, refund of an order nobody took), always by its own clock.
-import { randomInt } from 'node:crypto'
 import {
   type ConsultationOrder,
   type ConsultationStatus,
@@ -15,7 +14,7 @@ import { Fail } from '../op.ts'
 import { yuan } from '../orders/money.ts'
 import { sendPush } from '../sandbox/push.ts'
 import type { Services } from '../services.ts'
-import { chinaClock, formatTime, seconds } from '../time.ts'
+import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 import { APPROVED } from './doctors.ts'
 
@@ -50,12 +49,6 @@ export interface ConsultationRow {
 }
 
 const statusNames: Record<ConsultationStatus, string> = { 1: '待支付', 2: '进行中', 3: '待评价', 4: '已完成' }
-
-// China Standard Time digits of the moment, then six random digits; the column is UNIQUE.
-export function newOrderSn(nowMs: number): string {
-  const stamp = chinaClock(nowMs).replace(/\D/g, '').slice(0, 14)
-  return `WZ${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
-}
 
 /** The vet an order belongs to now: the one who took it, or the booked one until somebody does. */
 export const vetOf = (row: Pick<ConsultationRow, 'doctor_id' | 'booked_doctor_id'>) =>
