@@ -15,6 +15,7 @@ const benches = [
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],
+  ['app/bench/consultation-chat.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

@@ -19,6 +19,8 @@ import {
   partyOrder,
   sweep,
   takeOrder,
+  type ViewedRow,
+  viewedOrders,
 } from '../consultation/orders.ts'
 import { imUserOnline } from '../consultation/relay-rules.ts'
 import { sql } from '../db/statements.ts'
@@ -101,14 +103,14 @@ function pageOfOrders(
 ): Paged<ReturnType<typeof orderView>> {
   sweep(ctx.app)
   const { db } = ctx
-  const total = sql(db, `SELECT count(*) FROM consultations WHERE ${where}`)
+  const total = sql(db, `SELECT count(*) FROM consultations c WHERE ${where}`)
     .pluck()
     .get(...args) as number
-  const rows = sql(db, `SELECT * FROM consultations WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+  const rows = sql(db, `${viewedOrders(where)} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(
     ...args,
     ORDER_PAGE,
     (page - 1) * ORDER_PAGE,
-  ) as ConsultationRow[]
+  ) as ViewedRow[]
   return paged(
     rows.map((row) => orderView(ctx.app, ctx.request, row, role)),
     total,
@@ -278,7 +280,7 @@ export function register(op: Declare): void {
   })
 
   op('api/Clinc/getMyLiveInquiryList', { auth: 'user' }, (ctx) =>
-    pageOfOrders(ctx, 'user_id = ?', [ctx.user.id], ctx.params.page, 'user'),
+    pageOfOrders(ctx, 'c.user_id = ?', [ctx.user.id], ctx.params.page, 'user'),
   )
 
   // The workbench: orders booked with this vet (while nobody else took them) and those it took.
@@ -286,7 +288,7 @@ export function register(op: Declare): void {
     const doctor = approvedDoctor(ctx.db, ctx.user)
     return pageOfOrders(
       ctx,
-      `status >= 2 AND (doctor_id = ? OR (doctor_id IS NULL AND booked_doctor_id = ? AND del_time IS NULL))`,
+      `c.status >= 2 AND (c.doctor_id = ? OR (c.doctor_id IS NULL AND c.booked_doctor_id = ? AND c.del_time IS NULL))`,
       [doctor.id, doctor.id],
       ctx.params.page,
       'doctor',
@@ -295,14 +297,14 @@ export function register(op: Declare): void {
 
   op('api/Clinc/getDoctorLiveInquiryLogList', { auth: 'user' }, (ctx) => {
     const doctor = approvedDoctor(ctx.db, ctx.user)
-    return pageOfOrders(ctx, 'doctor_id = ?', [doctor.id], ctx.params.page, 'doctor')
+    return pageOfOrders(ctx, 'c.doctor_id = ?', [doctor.id], ctx.params.page, 'doctor')
   })
 
   op('api/Clinc/getGrabSingleList', { auth: 'user' }, (ctx) => {
     const doctor = approvedDoctor(ctx.db, ctx.user)
     const list = pageOfOrders(
       ctx,
-      `status = 2 AND doctor_id IS NULL AND del_time IS NULL AND grab_at IS NOT NULL AND species IN (
+      `c.status = 2 AND c.doctor_id IS NULL AND c.del_time IS NULL AND c.grab_at IS NOT NULL AND c.species IN (
          SELECT wanted.id FROM wiki_cates wanted JOIN wiki_cates own ON own.speciality = wanted.speciality
          WHERE own.id = ?)`,
       [doctor.variety_type],
@@ -322,11 +324,8 @@ export function register(op: Declare): void {
   // at most once a minute per order, so a burst of messages is one notice.
   op('api/User/isOnline', { auth: 'user' }, ({ app, db, user, params }) => {
     const { row, role } = partyOrder(app, user, params.order_no)
-    const vetUserId = sql(db, 'SELECT user_id FROM doctors WHERE id = ?')
-      .pluck()
-      .get(row.doctor_id ?? 0)
-    const receiverId = role === 'user' ? vetUserId : row.user_id
-    if (typeof receiverId !== 'number') throw new Fail('该订单，专家尚未接单！')
+    if (row.doctor_id === null) throw new Fail('该订单，专家尚未接单！')
+    const receiverId = role === 'user' ? row.vet_user_id : row.user_id
     const receiver = imUserOf(db, receiverId)
     if (params.phone !== receiver) throw new Fail('对方不是本次问诊的参与者')
     if (imUserOnline(app, receiver)) return { online: true }

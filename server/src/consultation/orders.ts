@@ -54,12 +54,38 @@ const statusNames: Record<ConsultationStatus, string> = { 1: '待支付', 2: '�
 export const vetOf = (row: Pick<ConsultationRow, 'doctor_id' | 'booked_doctor_id'>) =>
   row.doctor_id ?? row.booked_doctor_id
 
-export function orderBySn(db: Database, orderSn: string): ConsultationRow | undefined {
-  return sql(db, 'SELECT * FROM consultations WHERE order_sn = ?').get(orderSn) as ConsultationRow | undefined
+/** An order with what its answer shows of the species and the two parties, in one read. */
+export interface ViewedRow extends ConsultationRow {
+  species_name: string | null
+  vet_user_id: number
+  vet_intro: string
+  vet_im_user: string
+  vet_headimg: string
+  vet_nickname: string
+  owner_im_user: string
+  owner_headimg: string
+  owner_nickname: string
+}
+
+/** The orders of a condition on `c` (the consultations), with their species and parties. */
+export function viewedOrders(where: string): string {
+  return `SELECT c.*, s.name AS species_name, d.user_id AS vet_user_id, d.intro AS vet_intro,
+      vu.im_user AS vet_im_user, vu.headimg AS vet_headimg, vu.nickname AS vet_nickname,
+      ou.im_user AS owner_im_user, ou.headimg AS owner_headimg, ou.nickname AS owner_nickname
+    FROM consultations c
+    JOIN doctors d ON d.id = coalesce(c.doctor_id, c.booked_doctor_id)
+    JOIN users vu ON vu.id = d.user_id
+    JOIN users ou ON ou.id = c.user_id
+    LEFT JOIN wiki_cates s ON s.id = c.species
+    WHERE ${where}`
+}
+
+export function orderBySn(db: Database, orderSn: string): ViewedRow | undefined {
+  return sql(db, viewedOrders('c.order_sn = ?')).get(orderSn) as ViewedRow | undefined
 }
 
 export interface PartyOrder {
-  row: ConsultationRow
+  row: ViewedRow
   role: 'user' | 'doctor'
 }
 
@@ -69,13 +95,12 @@ export function partyOrder(app: Services, user: User, orderSn: string): PartyOrd
   const row = orderBySn(app.db, orderSn)
   if (!row) throw new Fail('订单不存在')
   if (row.user_id === user.id) return { row, role: 'user' }
-  const vetUser = sql(app.db, 'SELECT user_id FROM doctors WHERE id = ?').pluck().get(vetOf(row))
-  if (vetUser === user.id) return { row, role: 'doctor' }
+  if (row.vet_user_id === user.id) return { row, role: 'doctor' }
   throw new Fail('订单不存在')
 }
 
 /** The owner's own order; the vet may read it but not move it on the owner's behalf. */
-export function ownerOrder(app: Services, user: User, orderSn: string): ConsultationRow {
+export function ownerOrder(app: Services, user: User, orderSn: string): ViewedRow {
   const { row, role } = partyOrder(app, user, orderSn)
   if (role !== 'user') throw new Fail('仅问诊用户可操作')
   return row
@@ -92,48 +117,17 @@ export function isRunning(row: ConsultationRow, nowSeconds: number): boolean {
   )
 }
 
-interface PartyRow {
-  im_user: string
-  headimg: string
-  nickname: string
-}
-
-interface ViewRow {
-  species_name: string | null
-  doctor_intro: string
-  doctor_user: PartyRow
-  owner: PartyRow
-}
-
-function viewRows(db: Database, row: ConsultationRow): ViewRow {
-  const party = (userId: number) =>
-    sql(db, 'SELECT im_user, headimg, nickname FROM users WHERE id = ?').get(userId) as PartyRow
-  const doctor = sql(db, 'SELECT user_id, intro FROM doctors WHERE id = ?').get(vetOf(row)) as {
-    user_id: number
-    intro: string
-  }
-  return {
-    species_name: sql(db, 'SELECT name FROM wiki_cates WHERE id = ?').pluck().get(row.species) as
-      | string
-      | null,
-    doctor_intro: doctor.intro,
-    doctor_user: party(doctor.user_id),
-    owner: party(row.user_id),
-  }
-}
-
 /** The order as every consultation answer carries it, for a caller in `role`. */
 export function orderView(
   app: Services,
   request: FastifyRequest,
-  row: ConsultationRow,
+  row: ViewedRow,
   role: 'user' | 'doctor',
 ): ConsultationOrder {
-  const view = viewRows(app.db, row)
-  const party = (p: PartyRow) => ({
-    im_user: p.im_user,
-    headimg: publicUrl(request, p.headimg),
-    nickname: p.nickname,
+  const party = (im_user: string, headimg: string, nickname: string) => ({
+    im_user,
+    headimg: publicUrl(request, headimg),
+    nickname,
   })
   return {
     order_sn: row.order_sn,
@@ -143,7 +137,7 @@ export function orderView(
     expire_time: row.expire_time ?? '',
     del_time: row.del_time === null ? '' : formatTime(row.del_time),
     role,
-    species_name: view.species_name ?? '',
+    species_name: row.species_name ?? '',
     is_vaccine_name: vaccineChoices[row.is_vaccine as keyof typeof vaccineChoices] ?? '',
     is_insecticide_name: insecticideChoices[row.is_insecticide as keyof typeof insecticideChoices] ?? '',
     describe: row.describe,
@@ -153,11 +147,11 @@ export function orderView(
     pay_type: row.pay_type,
     doctor: {
       id: vetOf(row),
-      intro: view.doctor_intro,
-      nickname: view.doctor_user.nickname,
-      user: party(view.doctor_user),
+      intro: row.vet_intro,
+      nickname: row.vet_nickname,
+      user: party(row.vet_im_user, row.vet_headimg, row.vet_nickname),
     },
-    user: party(view.owner),
+    user: party(row.owner_im_user, row.owner_headimg, row.owner_nickname),
     now: seconds(app.now()),
   }
 }

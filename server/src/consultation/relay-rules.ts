@@ -1,10 +1,9 @@
 // What the IM relay asks the consultation side: whether a message may pass, and who is online.
 // Every chat message belongs to a consultation: it passes only between the order's two parties,
 // while the consultation runs.
-import { sql } from '../db/statements.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
-import { isRunning, orderBySn, sweep, vetOf } from './orders.ts'
+import { isRunning, orderBySn, sweep } from './orders.ts'
 
 const TEXT_MAX = 1000
 const URL_MAX = 1000
@@ -27,13 +26,7 @@ export function consultationRefusal(
   sweep(app)
   const row = orderBySn(app.db, orderSn)
   if (!row) return '订单状态错误'
-  const parties = sql(
-    app.db,
-    `SELECT u.im_user FROM users u WHERE u.id = ?
-     UNION ALL SELECT u.im_user FROM doctors d JOIN users u ON u.id = d.user_id WHERE d.id = ?`,
-  )
-    .pluck()
-    .all(row.user_id, vetOf(row)) as string[]
+  const parties = [row.owner_im_user, row.vet_im_user]
   if (from === to || !parties.includes(from) || !parties.includes(to)) return '对方不是本次问诊的参与者'
   if (!isRunning(row, seconds(app.now()))) return '该订单，已超时无法继续沟通！'
   return undefined
