@@ -335,6 +335,10 @@ export function register(op: Declare): void {
     const now = app.now()
     const last = sent.get(key)
     if (last === undefined || now - last >= app.settings.consultationMsgPushMs) {
+      // Entries past their minute say nothing any more; the map keeps only the live ones.
+      if (sent.size > 1000) {
+        for (const [k, at] of sent) if (now - at >= app.settings.consultationMsgPushMs) sent.delete(k)
+      }
       sent.set(key, now)
       sendPush(app, receiverId, {
         title: '新的问诊消息',
