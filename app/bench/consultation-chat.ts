@@ -74,9 +74,14 @@ try {
       return at
     })
     await v.waitForFunction((t) => t in (window as unknown as { arrived: object }).arrived, text)
-    const arrived = (await v.evaluate((t) => (window as unknown as { arrived: Record<string, number> }).arrived[t], text)) as number
+    const arrived = (await v.evaluate(
+      (t) => (window as unknown as { arrived: Record<string, number> }).arrived[t],
+      text,
+    )) as number
     times.push(arrived - tapped)
-    await o.waitForFunction(() => (document.querySelector('[aria-label="输入消息"]') as HTMLInputElement).value === '')
+    await o.waitForFunction(
+      () => (document.querySelector('[aria-label="输入消息"]') as HTMLInputElement).value === '',
+    )
   }
   const median = percentile(times, 50)
   console.log(

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { insecticideChoices, ratingTags, vaccineChoices } from './consultation.ts'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
 import { text } from './fields.ts'
@@ -93,12 +94,6 @@ export interface ConsultationPayAnswer {
   pay_info: string
   pay_type: number
 }
-
-/** The rating tags a rating may carry, in the order the rating popup shows them. */
-export const ratingTags = ['对我有帮助', '专业可信', '全面详细', '通俗易懂', '有指导性', '排版好'] as const
-
-export const vaccineChoices = { 1: '已接种', 2: '未接种', 3: '接种不全', 4: '接种不详' } as const
-export const insecticideChoices = { 1: '定时驱虫', 2: '未定时驱虫', 3: '未做驱虫' } as const
 
 const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
 const id = z.coerce.number({ error: '参数错误' }).int('参数错误').min(1, '参数错误')

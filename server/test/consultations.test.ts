@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import WebSocket from 'ws'
 import { type TestServer, testServer } from './helpers.ts'
+import { connect } from './ws-client.ts'
 
 let t: TestServer
 afterEach(() => t?.server.close())
@@ -309,24 +309,6 @@ describe('taking orders and pushes', () => {
 })
 
 describe('IM relay rules', () => {
-  function connect(url: string) {
-    const ws = new WebSocket(url)
-    const frames: any[] = []
-    const waiters: ((frame: any) => void)[] = []
-    ws.on('message', (data) => {
-      const frame = JSON.parse(String(data))
-      const waiter = waiters.shift()
-      if (waiter) waiter(frame)
-      else frames.push(frame)
-    })
-    return {
-      ready: new Promise<void>((resolve) => ws.on('open', () => resolve())),
-      send: (frame: object) => ws.send(JSON.stringify(frame)),
-      next: () =>
-        new Promise<any>((resolve) => (frames.length ? resolve(frames.shift()) : waiters.push(resolve))),
-    }
-  }
-
   it('passes messages only between the two parties of a running consultation', async () => {
     t = await testServer()
     const { owner, doctor, order_sn } = await runningOrder()

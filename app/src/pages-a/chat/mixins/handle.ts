@@ -47,7 +47,7 @@ export interface ChatForm {
   tags: string[]
 }
 
-export const ratingTags = ['对我有帮助', '专业可信', '全面详细', '通俗易懂', '有指导性', '排版好']
+export { ratingTags } from '@lumiva/contract/consultation'
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 

@@ -1,27 +1,23 @@
 // The booking form: the species and the vet, the answers, the checks in their order, and paying.
 // An order placed once is paid again (with the form's answers of that try) instead of placing another.
 import type { ConsultationPayAnswer, DoctorRecord, Envelope } from '@lumiva/contract'
+import { insecticideChoices, vaccineChoices } from '@lumiva/contract/consultation'
 import { reactive } from 'vue'
 import { NEXT_AFTER_PAY_MS, PAY_SUCCESS_ROUTE } from '../../mixins/pay'
+
+// The labels are the server's own wording of each answer, in the order the form offers them.
+const choicesOf = (labels: Record<number, string>) =>
+  Object.entries(labels).map(([value, label]) => ({ label, value: Number(value) }))
 
 export const vaccineGroup = {
   field: 'is_vaccine',
   title: '是否接种疫苗 :',
-  choices: [
-    { label: '已接种', value: 1 },
-    { label: '未接种', value: 2 },
-    { label: '接种不全', value: 3 },
-    { label: '接种不详', value: 4 },
-  ],
+  choices: choicesOf(vaccineChoices),
 } as const
 export const insecticideGroup = {
   field: 'is_insecticide',
   title: '是否驱虫 :',
-  choices: [
-    { label: '定时驱虫', value: 1 },
-    { label: '未定时驱虫', value: 2 },
-    { label: '未做驱虫', value: 3 },
-  ],
+  choices: choicesOf(insecticideChoices),
 } as const
 
 export const payMethods = [
