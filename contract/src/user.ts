@@ -1,5 +1,7 @@
 import { z } from 'zod'
+import type { DoctorOwnRecord } from './clinc.ts'
 import type { Api } from './define.ts'
+import { optionalPage } from './fields.ts'
 
 export interface UserInfo {
   id: number
@@ -19,6 +21,8 @@ export interface UserInfo {
   fans_count: number
   concern_count: number
   event_count: number
+  /** The user's own vet record; absent for a user who never applied. */
+  doctor?: DoctorOwnRecord
   [field: string]: unknown
 }
 
@@ -30,7 +34,7 @@ export interface MessageCounts {
 export const userSchemas = {
   'api/User/getUserInfo': z.object({}),
   'api/User/getMyMessageList': z.object({
-    page: z.coerce.number().int().min(1).max(100000).optional(),
+    page: optionalPage,
     type: z.coerce.number().int().optional(),
   }),
 }

@@ -10,7 +10,12 @@ type Login = Awaited<ReturnType<TestServer['smsLogin']>>
 
 async function vet(phone: string, variety_type = 2, status = 2): Promise<Login & { doctorId: number }> {
   const login = await t.smsLogin(phone)
-  const made = await t.post('/dev/doctor', { phone, status, variety_type, diagnosis_fee: '30.00' })
+  const made = await t.sandbox<{ id: number }>('/dev/doctor', {
+    phone,
+    status,
+    variety_type,
+    diagnosis_fee: '30.00',
+  })
   expect(made.status).toBe(1)
   return { ...login, doctorId: made.data.id }
 }
@@ -373,7 +378,7 @@ describe('vets and their lists', () => {
       diagnosis_fee: expect.stringMatching(/^\d+\.\d\d$/),
     })
     const me = await t.post('api/User/getUserInfo', {}, pending.token)
-    expect(me.data.doctor).toMatchObject({ status: 1, variety_type: 2, diagnosis_fee: '30.00' })
+    expect(me.data?.doctor).toMatchObject({ status: 1, variety_type: 2, diagnosis_fee: '30.00' })
     const far = await t.post('api/Clinc/getDoctorList', { type: 1, p: 99 }, pending.token)
     expect(far.data).toEqual([])
     expect(await t.post('api/Clinc/getDoctorList', { type: 4, p: 1 }, pending.token)).toMatchObject({
@@ -400,7 +405,7 @@ describe('vets and their lists', () => {
     const mine = await t.post('api/User/getUserInfo', {}, vetLogin.token)
     const reviews = await t.post(
       'api/Clinc/getDoctorCommentList',
-      { id: mine.data.doctor.id, p: 2 },
+      { id: mine.data?.doctor?.id ?? 0, p: 2 },
       owner.token,
     )
     expect(reviews.data.length).toBeGreaterThan(0)

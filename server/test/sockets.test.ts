@@ -18,7 +18,11 @@ async function openIm(base: string, who: Login) {
 
 /** Chat messages travel inside a running consultation between its two parties: the `ext` of one. */
 async function consultation(owner: Login, vet: Login) {
-  const doctor = await t.post('/dev/doctor', { phone: vet.phone, status: 2, variety_type: 2 })
+  const doctor = await t.sandbox<{ id: number }>('/dev/doctor', {
+    phone: vet.phone,
+    status: 2,
+    variety_type: 2,
+  })
   const placed = await t.post(
     'api/Clinc/addLiveInquiry',
     {
@@ -128,7 +132,9 @@ describe('IM relay', () => {
 describe('push', () => {
   it('delivers only to a socket that presents its secret, and a cid binds only with the secret', async () => {
     t = await testServer()
-    const { clientid, secret } = (await t.post('/sandbox/push/register')).data
+    const { clientid, secret } = (
+      await t.sandbox<{ clientid: string; secret: string }>('/sandbox/push/register')
+    ).data
     expect(clientid).toMatch(/^[0-9a-f]{32}$/)
     expect(secret).toMatch(/^[\w-]{32}$/)
     const base = await listen()
@@ -217,7 +223,7 @@ describe('hostile clients', () => {
 
   const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels)
   const push = async (base: string) => {
-    const { clientid } = (await t.post('/sandbox/push/register')).data
+    const { clientid } = (await t.sandbox<{ clientid: string }>('/sandbox/push/register')).data
     return `${base}/ws/push?cid=${clientid}`
   }
   const cases: [string, 'im' | 'im-open' | 'push', (ws: WebSocket) => void, number | undefined][] = [
