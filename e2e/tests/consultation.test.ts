@@ -45,9 +45,7 @@ describe('an online consultation between two phones', () => {
     const cashier = o.locator('.cashier')
     await expect.poll(() => cashier.locator('.cashier-amount').textContent(), soon).toBe('¥39.90')
     await cashier.getByRole('button', { name: '确认支付', exact: true }).click()
-    await expect
-      .poll(() => hash(o), soon)
-      .toMatch(/^#\/pages-a\/inquirie\/pay-success\/index\?order_sn=/)
+    await expect.poll(() => hash(o), soon).toMatch(/^#\/pages-a\/inquirie\/pay-success\/index\?order_sn=/)
     const orderSn = (await hash(o)).split('order_sn=')[1]
     await expect.poll(() => top(o).locator('.paid__step--done').count(), soon).toBe(2)
     await top(o).getByRole('button', { name: '进入问诊', exact: true }).click()
@@ -117,6 +115,10 @@ describe('an online consultation between two phones', () => {
     const mine = top(o).locator('.order-card', { hasText: '狗狗这两天咳嗽' })
     await expect.poll(() => mine.locator('.state-line__stars .van-icon').count(), soon).toBe(5)
 
+    // The vet's screen asks for the order every ten seconds while it runs: the early end shows.
+    await expect
+      .poll(() => top(v).locator('.chat__head').innerText(), { timeout: 15_000 })
+      .toContain('本次问诊已结束')
     await v.goto(`${app.server.url}/#/pages-a/inquirie/doctor-meet/index`)
     const record = top(v).locator('.order-card', { hasText: '狗狗这两天咳嗽' })
     await expect.poll(() => record.locator('.state-line__stars .van-icon').count(), soon).toBe(5)

@@ -130,6 +130,25 @@ describe('the order check', () => {
   })
 })
 
+describe('an end on the other phone', () => {
+  it('reaches the vet within ten seconds, without waiting for the time to run out', async () => {
+    let ended = false
+    const end = serverNowS() + 600
+    const { deps } = fakeDeps({
+      'api/Clinc/getOrderInfo': () => ({ role: 'doctor', expire_time: end, status: ended ? 3 : 2 }),
+    })
+    const chat = createChat(deps)
+    chat.load({ order_sn: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(chat.state.notify).toBe('')
+    ended = true
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(chat.state.notify).toBe('本次问诊已结束')
+    expect(chat.state.showCommentPopup).toBe(false)
+    expect(vi.mocked(deps.order).mock.calls.map((c) => c[0])).not.toContain('api/Clinc/saveOverLiveInquiry')
+  })
+})
+
 describe('timers across hide, show and unload', () => {
   it('restarts the countdown on show from the order end, and ends it if the time passed while hidden', async () => {
     const { deps, calls } = fakeDeps({

@@ -11,6 +11,8 @@ export const HISTORY_DELAY_MS = 1000
 export const SCROLL_DELAY_MS = 100
 export const AFTER_RATING_MS = 1500
 export const HISTORY_SIZE = 50
+/** While it runs, the order is asked again every this many ticks, so an end by the other side shows. */
+export const REFRESH_TICKS = 10
 export const MY_CONSULTATIONS = '/pages-a/user/my_inquirie/my_inquirie'
 
 export interface ChatMessage {
@@ -100,6 +102,7 @@ export function createChat(deps: ChatDeps) {
   let historyLoaded = false
   let historyLoading = false
   let ending = false
+  let ticks = 0
   let countDown: ReturnType<typeof setInterval> | undefined
   const pending = new Set<ReturnType<typeof setTimeout>>()
 
@@ -195,6 +198,8 @@ export function createChat(deps: ChatDeps) {
     const left = state.expire_time - serverNow()
     if (left > 0 && state.order_status === 2) {
       state.expTime = countdownParts(left)
+      ticks += 1
+      if (ticks % REFRESH_TICKS === 0) void refresh()
       return
     }
     state.expTime = countdownParts(0)
@@ -206,6 +211,14 @@ export function createChat(deps: ChatDeps) {
     if (state.role !== 'user') return
     if (state.order_status === 2) void end()
     else if (state.order_status === 3) state.showCommentPopup = true
+  }
+
+  // The owner may end early on the other phone: the vet's screen learns it here, not only at the end.
+  async function refresh(): Promise<void> {
+    const order = await ask('api/Clinc/getOrderInfo')
+    if (!order) return
+    state.order_status = order.status
+    if (order.expire_time) state.expire_time = Number(order.expire_time) * 1000
   }
 
   async function loadHistory(): Promise<void> {
