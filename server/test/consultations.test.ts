@@ -364,6 +364,21 @@ describe('IM relay rules', () => {
   })
 })
 
+describe('IM identities', () => {
+  it('gives every account an opaque IM id, whichever way it signs in', async () => {
+    t = await testServer()
+    const sms = await t.smsLogin('13911110001')
+    const { code } = (await t.sandbox<{ code: string }>('/sandbox/oauth/wechat', { push_cid: 'w' })).data
+    const wechat = await t.post('api/Login/login', { type: 4, wechat_code: code })
+    const { openid } = (await t.sandbox<{ openid: string }>('/sandbox/oauth/apple', { push_cid: 'a' })).data
+    const apple = await t.post('api/Login/login', { type: 5, ios_openid: openid })
+    const ids = [sms.im_user, wechat.data?.im_user, apple.data?.im_user]
+    for (const id of ids) expect(id).toMatch(/^u[0-9a-f]{20}$/)
+    expect(new Set(ids).size).toBe(3)
+    expect(sms.im_user).not.toContain('13911110001')
+  })
+})
+
 describe('vets and their lists', () => {
   it('lists approved vets of a speciality and the user record carries the own vet record', async () => {
     t = await testServer()
