@@ -45,6 +45,17 @@ describe('the consultation pay-success screen', () => {
     expect(deps.navigateTo).toHaveBeenCalledWith('/pages-a/chat/chat?order_sn=WZ1')
   })
 
+  it('stops asking for an order the server refunded, and says so on 进入问诊', async () => {
+    const deps = fake([{ del_time: '2026-03-02 10:00' }])
+    const screen = createPaySuccess(deps)
+    await screen.load({ order_sn: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(deps.order).toHaveBeenCalledTimes(1)
+    screen.enter()
+    expect(deps.toast).toHaveBeenCalledWith('该订单已退款')
+    expect(deps.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('without an order number says 参数错误 and never asks', async () => {
     const deps = fake([{}])
     await createPaySuccess(deps).load({})

@@ -27,7 +27,9 @@ export function createPaySuccess(deps: PaySuccessDeps) {
   let visible = true
 
   const unpaid = () => state.orderInfo?.status === 1
-  const waiting = () => state.form.order_sn !== '' && state.accept_status !== 1 && !unpaid()
+  /** Nobody took it in time: the server has refunded it, and there is nothing left to wait for. */
+  const refunded = () => Boolean(state.orderInfo?.del_time)
+  const waiting = () => state.form.order_sn !== '' && state.accept_status !== 1 && !unpaid() && !refunded()
 
   function stop() {
     clearInterval(timer)
@@ -57,6 +59,7 @@ export function createPaySuccess(deps: PaySuccessDeps) {
   return {
     state,
     unpaid,
+    refunded,
     async load(query: Record<string, string>) {
       if (!query.order_sn) {
         deps.toast('参数错误')
@@ -86,6 +89,10 @@ export function createPaySuccess(deps: PaySuccessDeps) {
       void ask()
     },
     enter() {
+      if (refunded() && state.accept_status !== 1) {
+        deps.toast('该订单已退款')
+        return
+      }
       if (state.accept_status !== 1) {
         deps.toast('医生尚未接单，请稍后再试')
         return
