@@ -267,6 +267,25 @@ describe('sending', () => {
     expect(deps.sendText).toHaveBeenCalledWith('uVet', 'http://x/u.png', { type: 'image', order_sn: 'WZ1' })
   })
 
+  it('reads history newest first by cursor, inserting each older page at the front', async () => {
+    const page = (ids: number[]) =>
+      ids.map((id) => ({ id, from: 'uVet', to: 'uOwner', msg: `m${id}`, ext: {}, time: 0 }))
+    const f = fakeDeps({ 'api/Clinc/getOrderInfo': () => ({ expire_time: serverNowS() + 600 }) })
+    f.deps.history = vi
+      .fn()
+      .mockResolvedValueOnce(page([9, 8]))
+      .mockResolvedValueOnce(page([7, 6]))
+    const chat = createChat(f.deps)
+    chat.load({ order_sn: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(1100)
+    await chat.loadHistory()
+    expect(vi.mocked(f.deps.history).mock.calls).toEqual([
+      ['uVet', -1, 50],
+      ['uVet', 8, 50],
+    ])
+    expect(chat.state.messageList.map((m) => m.msg)).toEqual(['m6', 'm7', 'm8', 'm9'])
+  })
+
   it('shows incoming messages of the other party only', async () => {
     const { chat } = await running()
     const base = { id: 1, type: 'txt' as const, to: 'uOwner', ext: { type: 'text' }, time: 0 }

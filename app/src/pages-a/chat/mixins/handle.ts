@@ -231,7 +231,8 @@ export function createChat(deps: ChatDeps) {
       if (!alive) return
       for (const m of list)
         state.messageList.unshift({ msg: m.msg, from: m.from, to: m.to, ext: m.ext, id: m.id })
-      scroll()
+      // The first read shows the latest messages; older ones come in above where the user is reading.
+      if (cursor === -1) scroll()
     } catch {
       // the connection is not up yet: the next scroll to the top asks again
     } finally {
