@@ -1,12 +1,11 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
+import { hash, screenshots } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
-const shots = '/tmp/e2e-consultation'
-mkdirSync(shots, { recursive: true })
+const shot = screenshots('/tmp/e2e-consultation')
 
 // The seed's dog vet (李医生) signs in with this phone; the owner is a new account.
 const vetPhone = '13800000003'
@@ -18,7 +17,6 @@ const picture = Buffer.from(
 
 // Chat checks, ticks and polls run on 1 to 3 second timers.
 const soon = { timeout: 8000 }
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const top = (page: Page) => page.locator('.page:not(.covered)')
 
 describe('an online consultation between two phones', () => {
@@ -40,7 +38,7 @@ describe('an online consultation between two phones', () => {
     await top(o).getByRole('button', { name: '狗狗', exact: true }).click()
     await top(o).getByRole('button', { name: '已接种', exact: true }).click()
     await top(o).getByRole('button', { name: '定时驱虫', exact: true }).click()
-    await o.screenshot({ path: `${shots}/01-booking.png` })
+    await shot(o, '01-booking')
     await top(o).getByRole('button', { name: '立即支付', exact: true }).click()
     const cashier = o.locator('.cashier')
     await expect.poll(() => cashier.locator('.cashier-amount').textContent(), soon).toBe('¥39.90')
@@ -50,7 +48,7 @@ describe('an online consultation between two phones', () => {
     await expect.poll(() => top(o).locator('.paid__step--done').count(), soon).toBe(2)
     await top(o).getByRole('button', { name: '进入问诊', exact: true }).click()
     await expect.poll(() => o.getByText('医生尚未接单，请稍后再试').count(), soon).toBeGreaterThan(0)
-    await o.screenshot({ path: `${shots}/02-waiting.png` })
+    await shot(o, '02-waiting')
 
     // The vet takes it from the workbench and lands on the records; the owner's screen sees it taken.
     await v.goto(`${app.server.url}/#/pages-a/inquirie/doctor-side/index`)
@@ -99,8 +97,8 @@ describe('an online consultation between two phones', () => {
         .toBe(1)
       expect(await top(to).locator('.chat__bubble', { hasText: '/uploads/' }).count()).toBe(0)
     }
-    await o.screenshot({ path: `${shots}/03-owner-chat.png` })
-    await v.screenshot({ path: `${shots}/04-vet-chat.png` })
+    await shot(o, '03-owner-chat')
+    await shot(v, '04-vet-chat')
 
     // The owner ends it and rates; the chat gives way to my consultations.
     await top(o).getByRole('button', { name: '结束问诊', exact: true }).click()
@@ -109,7 +107,7 @@ describe('an online consultation between two phones', () => {
     await expect.poll(() => popup.isVisible(), soon).toBe(true)
     await popup.getByRole('button', { name: '专业可信', exact: true }).click()
     await popup.getByPlaceholder('补充评价，帮助我们做的更好').fill('很耐心')
-    await o.screenshot({ path: `${shots}/05-rating.png` })
+    await shot(o, '05-rating')
     await popup.getByRole('button', { name: '提交', exact: true }).click()
     await expect.poll(() => hash(o), soon).toBe('#/pages-a/user/my_inquirie/my_inquirie')
     const mine = top(o).locator('.order-card', { hasText: '狗狗这两天咳嗽' })
