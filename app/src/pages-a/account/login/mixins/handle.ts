@@ -40,7 +40,7 @@ export interface LoginDeps {
 interface LoginAnswer {
   status?: unknown
   msg?: unknown
-  data?: { token?: unknown; phone?: unknown; im_password?: unknown } | null
+  data?: { token?: unknown; im_user?: unknown; im_password?: unknown } | null
 }
 
 /** Sends one login request; resolves true when the user is now signed in. */
@@ -62,10 +62,11 @@ export async function sendLogin(fields: Record<string, unknown>, deps: LoginDeps
     deps.toast(typeof answer?.msg === 'string' ? answer.msg : '登录失败，请稍后再试')
     return false
   }
-  const phone = String(answer.data.phone ?? '')
+  // The IM account is the opaque id the server gave the account, never the phone number.
+  const imUser = String(answer.data.im_user ?? '')
   const imPassword = String(answer.data.im_password ?? '')
-  session.save({ token: answer.data.token, imPassword, imUser: phone })
-  deps.openIm(imOpenOptions(phone, imPassword))
+  session.save({ token: answer.data.token, imPassword, imUser })
+  deps.openIm(imOpenOptions(imUser, imPassword))
   deps.toHome()
   return true
 }
