@@ -2,7 +2,7 @@ import { z } from 'zod'
 import type { Api } from './define.ts'
 
 /** 1 login, 4 the current number of a phone change, 5 the new number. */
-export const smsTypes = [1, 4, 5] as const
+export const smsTypes = [1, 4, 5, 6] as const
 
 export const indexAreaSchemas = {
   'api/Index/sendSms': z.object({

@@ -12,6 +12,7 @@ import { type OrderApi, orderSchemas } from './order.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
+import { type WalletApi, walletSchemas } from './wallet.ts'
 
 export * from './address.ts'
 export * from './circle.ts'
@@ -31,6 +32,7 @@ export * from './order.ts'
 export * from './upload.ts'
 export * from './user.ts'
 export * from './views.ts'
+export * from './wallet.ts'
 
 /** Every operation's params schema, keyed by server path (the server validates with these). */
 export const schemas = {
@@ -48,6 +50,7 @@ export const schemas = {
   ...orderSchemas,
   ...messageSchemas,
   ...clincSchemas,
+  ...walletSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -64,6 +67,7 @@ export type ApiMap = AddressApi &
   UploadApi &
   ViewsApi &
   MessageApi &
-  ClincApi
+  ClincApi &
+  WalletApi
 
 export type ApiPath = keyof ApiMap

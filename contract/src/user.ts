@@ -22,6 +22,8 @@ export interface UserInfo {
   fans_count: number
   concern_count: number
   event_count: number
+  /** The cash-out fee in percent, taken off the payout. */
+  charge?: number
   /** The user's own vet record; absent for a user who never applied. */
   doctor?: DoctorOwnRecord
   [field: string]: unknown

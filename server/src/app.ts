@@ -9,6 +9,7 @@ import { closeDatabase, openDatabase } from './db/database.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
+import { mountWalletDev } from './wallet/dev.ts'
 import { mountFiles } from './sandbox/files.ts'
 import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountUploads(server, services)
   mountDev(server, services)
   mountConsultationDev(server, services)
+  mountWalletDev(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 

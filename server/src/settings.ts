@@ -30,6 +30,10 @@ export interface Settings {
   consultationRefundAfterMs: number
   /** The least time between two "new message" pushes of one consultation to one receiver. */
   consultationMsgPushMs: number
+  /** The cash-out fee in percent, taken off the payout. */
+  withdrawChargePercent: number
+  /** After the Alipay account changes, cash-outs to Alipay wait this long. */
+  alipayChangeHoldMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
   appDir: string
@@ -105,6 +109,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consultationGrabAfterMs: number('CONSULTATION_GRAB_MINUTES', 10) * 60 * 1000,
     consultationRefundAfterMs: number('CONSULTATION_REFUND_HOURS', 24) * 3600 * 1000,
     consultationMsgPushMs: 60 * 1000,
+    withdrawChargePercent: env.WITHDRAW_CHARGE_PERCENT === '0' ? 0 : number('WITHDRAW_CHARGE_PERCENT', 1),
+    alipayChangeHoldMs: number('ALIPAY_CHANGE_HOLD_HOURS', 24) * 3600 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),

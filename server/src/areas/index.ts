@@ -18,6 +18,7 @@ import * as order from './order.ts'
 import * as search from './search.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
+import * as wallet from './wallet.ts'
 import * as wikiCates from './wiki-cates.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
@@ -41,6 +42,7 @@ export const areas = {
   search,
   user,
   views,
+  wallet,
   wikiCates,
 } satisfies Record<string, Area>
 

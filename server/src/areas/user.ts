@@ -28,9 +28,13 @@ function userInfo(request: FastifyRequest, user: User): UserInfo {
 
 export function register(op: Declare): void {
   // A guest may open the home and browse: it reads no user record rather than being sent to log in.
-  op('api/User/getUserInfo', { auth: 'guest' }, ({ db, request, user }) => {
+  op('api/User/getUserInfo', { auth: 'guest' }, ({ app, db, request, user }) => {
     if (!user) return null
     const doctor = doctorOfUser(db, user.id)
-    return { ...userInfo(request, user), ...(doctor ? { doctor: ownRecord(doctor) } : {}) }
+    return {
+      ...userInfo(request, user),
+      charge: app.settings.withdrawChargePercent,
+      ...(doctor ? { doctor: ownRecord(doctor) } : {}),
+    }
   })
 }

@@ -23,7 +23,7 @@ export function checkPhone(phone: string, empty = '手机号必须填写', malfo
 }
 
 /**
- * Sends a six-digit code to a phone for one purpose (1 login, 4 current number, 5 new number).
+ * Sends a six-digit code to a phone for one purpose (1 login, 4 current number, 5 new number, 6 changing the Alipay account).
  * One code per phone per interval whatever its purpose; a new code replaces the old one. Besides,
  * each client address and the server as a whole send only so many a minute.
  */

@@ -1,0 +1,56 @@
+import type { BalanceEntry, WithdrawEntry } from '@lumiva/contract'
+import type { Declare } from '../op.ts'
+import { answer, paged } from '../op.ts'
+import { yuan } from '../orders/money.ts'
+import { formatTime } from '../time.ts'
+import { bindAlipay } from '../wallet/alipay.ts'
+import { type BalanceRow, balancePage } from '../wallet/ledger.ts'
+import { requestWithdrawal, statusNames, type WithdrawalRow, withdrawalPage } from '../wallet/withdrawals.ts'
+
+const PAGE_SIZE = 10
+
+const balanceEntry = (row: BalanceRow): BalanceEntry => ({
+  id: row.id,
+  remark: row.remark,
+  type: row.type,
+  amount: yuan(row.amount_fen),
+  create_time: row.created_at,
+})
+
+export const withdrawEntry = (row: WithdrawalRow): WithdrawEntry => ({
+  id: row.id,
+  transfer_type: row.transfer_type,
+  amount: yuan(row.amount_fen),
+  charge: yuan(row.charge_fen),
+  status: row.status,
+  status_name: statusNames[row.status],
+  create_at: formatTime(row.created_at),
+  create_time: row.created_at,
+})
+
+export function register(op: Declare): void {
+  op('api/User/getBalanceList', { auth: 'user' }, ({ db, user, params }) => {
+    const { rows, total } = balancePage(db, user.id, params.page, PAGE_SIZE)
+    return paged(rows.map(balanceEntry), total, params.page, PAGE_SIZE)
+  })
+
+  op('api/User/getWithdrawList', { auth: 'user' }, ({ db, user, params }) => {
+    const { rows, total } = withdrawalPage(db, user.id, params.page, PAGE_SIZE)
+    return paged(rows.map(withdrawEntry), total, params.page, PAGE_SIZE)
+  })
+
+  op('api/User/addUserWithdraw', { auth: 'user' }, ({ app, user, params }) => {
+    const row = requestWithdrawal(app, user.id, params.transfer_type, params.transfer_money)
+    const left = app.db.prepare('SELECT money_fen FROM users WHERE id = ?').pluck().get(user.id) as number
+    return answer({ id: row.id, money: yuan(left) }, '提现申请已提交，请等待审核')
+  })
+
+  op('api/User/updateUserBasicInfo', { auth: 'user' }, ({ app, user, params }) => {
+    bindAlipay(app, user, {
+      code: params.alipay_code ?? '',
+      name: params.alipay_user ?? '',
+      sms: params.code,
+    })
+    return answer(null, '保存成功')
+  })
+}
