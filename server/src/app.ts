@@ -9,7 +9,6 @@ import { closeDatabase, openDatabase } from './db/database.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
-import { mountWalletDev } from './wallet/dev.ts'
 import { mountFiles } from './sandbox/files.ts'
 import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
@@ -20,6 +19,7 @@ import { mountUploads } from './sandbox/uploads.ts'
 import { drainRefusedBody, mountSecurity } from './security.ts'
 import { createServices, type Services } from './services.ts'
 import { type Limits, loadSettings, type Settings } from './settings.ts'
+import { mountWalletDev } from './wallet/dev.ts'
 
 /** Settings a caller (a test, a benchmark) replaces; `limits` are replaced one by one. */
 export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> }

@@ -7,7 +7,8 @@ import { bindAlipay } from '../wallet/alipay.ts'
 import { type BalanceRow, balancePage } from '../wallet/ledger.ts'
 import { requestWithdrawal, statusNames, type WithdrawalRow, withdrawalPage } from '../wallet/withdrawals.ts'
 
-const PAGE_SIZE = 10
+// A page fills a phone screen, so that reaching its bottom asks for the next.
+const PAGE_SIZE = 15
 
 const balanceEntry = (row: BalanceRow): BalanceEntry => ({
   id: row.id,
