@@ -4,6 +4,7 @@ import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
+import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
@@ -20,6 +21,7 @@ export * from './envelope.ts'
 export * from './fields.ts'
 export * from './goods.ts'
 export * from './home.ts'
+export * from './homepage.ts'
 export * from './index-area.ts'
 export * from './login.ts'
 export * from './order.ts'
@@ -41,6 +43,7 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...homepageSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -55,6 +58,7 @@ export type ApiMap = AddressApi &
   HomeApi &
   IndexAreaApi &
   UploadApi &
-  ViewsApi
+  ViewsApi &
+  HomepageApi
 
 export type ApiPath = keyof ApiMap

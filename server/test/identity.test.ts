@@ -68,6 +68,8 @@ describe('SMS code login', () => {
 
   it('drops a code after five wrong tries and keeps no code alive past five minutes', async () => {
     t = await testServer()
+    const users = () => t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()
+    const seeded = users()
     await t.post('api/Index/sendSms', { phone, type: 1 })
     const code = t.server.services.smsOutbox.get(phone)!
     const wrong = code === '000000' ? '111111' : '000000'
@@ -75,7 +77,7 @@ describe('SMS code login', () => {
     for (let i = 0; i < 4; i++) expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误' })
     expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请重新获取' })
     expect(await login(code)).toMatchObject({ status: 0, msg: '验证码已失效，请重新获取' })
-    expect(t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(5)
+    expect(users()).toBe(seeded)
 
     t.clock.advance(60_000)
     await t.post('api/Index/sendSms', { phone, type: 1 })

@@ -2,9 +2,10 @@
 import type { CircleRecord, CommentRecord, DynamicDetail } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { containsPattern, groupBy } from '../db/statements.ts'
+import { containsPattern, groupBy, sql } from '../db/statements.ts'
 import { answer, Fail, op, paged } from '../op.ts'
-import { formatTime, seconds } from '../time.ts'
+import type { Services } from '../services.ts'
+import { chinaClock, formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 import {
   author,
@@ -15,20 +16,26 @@ import {
   likeCount,
   mediaList,
   requireVisiblePost,
+  unseenPost,
   visiblePost,
 } from './community-shared.ts'
 
-const circleColumns = `c.id, c.class_id, c.name, c.cover, c.content, c.click_num,
-  (SELECT count(*) FROM dynamic_circles dc JOIN dynamics d ON d.id = dc.dynamic_id
-     WHERE dc.circle_id = c.id AND d.is_draft = 1) AS dynamic_num,
-  (SELECT count(*) FROM (
-     SELECT d.user_id FROM dynamic_circles dc JOIN dynamics d ON d.id = dc.dynamic_id
-       WHERE dc.circle_id = c.id AND d.is_draft = 1
-     UNION SELECT user_id FROM circle_follows WHERE circle_id = c.id)) AS join_num,
+const circleColumns = `c.id, c.class_id, c.name, c.cover, c.content, c.click_num, c.created_at,
+  c.listed_num AS dynamic_num,
+  (SELECT count(*) FROM circle_follows WHERE circle_id = c.id) AS join_num,
   (SELECT count(*) FROM circle_follows WHERE circle_id = c.id AND user_id = @viewer) AS circle_concern_count`
 
-function circleRecord(request: FastifyRequest, row: CircleRecord): CircleRecord {
-  return { ...row, cover: publicUrl(request, row.cover) }
+type CircleRow = Omit<CircleRecord, 'is_collect_user' | 'create_time'> & { created_at: number }
+
+function circleRecord(request: FastifyRequest, { created_at, ...row }: CircleRow): CircleRecord {
+  const following = row.circle_concern_count > 0 ? 1 : 0
+  return {
+    ...row,
+    cover: publicUrl(request, row.cover),
+    circle_concern_count: following,
+    is_collect_user: following,
+    create_time: formatTime(created_at),
+  }
 }
 
 op(
@@ -41,9 +48,19 @@ op(
     }[],
 )
 
+/** The first class: the circle classes screen sends it as 0. */
+const firstClass = 1
+
+function classOf(db: Database, sent: number | undefined): number {
+  if (sent === undefined) return 0
+  const id = sent === 0 ? firstClass : sent
+  if (!sql(db, 'SELECT 1 FROM circle_classes WHERE id = ?').get(id)) throw new Fail('圈子分类不存在')
+  return id
+}
+
 op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }) => {
   const filter = {
-    classId: params.class_id,
+    classId: classOf(db, params.class_id),
     name: params.name.trim() ? containsPattern(params.name.trim()) : '',
     viewer: user?.id ?? 0,
   }
@@ -53,7 +70,7 @@ op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }
     .prepare(
       `SELECT ${circleColumns} FROM circles c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CircleRecord[]
+    .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CircleRow[]
   return paged(
     rows.map((row) => circleRecord(request, row)),
     total,
@@ -62,17 +79,56 @@ op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }
   )
 })
 
-op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
-  const viewed = db.prepare('UPDATE circles SET click_num = click_num + 1 WHERE id = ?').run(params.id)
-  if (viewed.changes === 0) throw new Fail('圈子不存在')
-  const row = db.prepare(`SELECT ${circleColumns} FROM circles c WHERE c.id = @id`).get({
-    id: params.id,
-    viewer: user?.id ?? 0,
-  }) as CircleRecord
+/** A signed-in user's first view of a circle on a day (server's clock, China time) counts once. */
+function countView(app: Services, circle: number, user: number | undefined): void {
+  if (!user) return
+  const day = chinaClock(app.now()).slice(0, 10)
+  const first = sql(
+    app.db,
+    'INSERT OR IGNORE INTO circle_views (user_id, circle_id, day) VALUES (?, ?, ?)',
+  ).run(user, circle, day)
+  if (first.changes > 0) sql(app.db, 'UPDATE circles SET click_num = click_num + 1 WHERE id = ?').run(circle)
+}
+
+/** The circle as the caller sees it; refuses an unknown circle. */
+export function circleInfo(db: Database, request: FastifyRequest, id: number, viewer: number): CircleRecord {
+  const row = sql(db, `SELECT ${circleColumns} FROM circles c WHERE c.id = @id`).get({ id, viewer }) as
+    | CircleRow
+    | undefined
+  if (!row) throw new Fail('圈子不存在')
   return circleRecord(request, row)
-})
+}
+
+op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ app, db, request, user, params }) =>
+  db.transaction(() => {
+    if (!sql(db, 'SELECT 1 FROM circles WHERE id = ?').get(params.id)) throw new Fail('圈子不存在')
+    countView(app, params.id, user?.id)
+    return circleInfo(db, request, params.id, user?.id ?? 0)
+  })(),
+)
+
+/** One page of a circle's public posts, newest first, read along the circle's listing index. */
+function circlePage(db: Database, request: FastifyRequest, circle: number, page: number, limit: number) {
+  const total = (sql(db, 'SELECT listed_num FROM circles WHERE id = ?').pluck().get(circle) as number) ?? 0
+  const rows = sql(
+    db,
+    `SELECT ${cardColumns} FROM (
+       SELECT dynamic_id, posted_at FROM dynamic_circles WHERE circle_id = @circle AND listed = 1
+       ORDER BY posted_at DESC, dynamic_id DESC LIMIT @limit OFFSET @offset) dc
+     JOIN dynamics d ON d.id = dc.dynamic_id JOIN users u ON u.id = d.user_id
+     ORDER BY dc.posted_at DESC, dc.dynamic_id DESC`,
+  ).all({ circle, limit, offset: (page - 1) * limit }) as CardRow[]
+  return paged(
+    rows.map((row) => card(request, row)),
+    total,
+    page,
+    limit,
+  )
+}
 
 op('api/Circle/getDynamicList', { auth: 'guest' }, ({ db, request, user, params }) => {
+  if (params.circle_id > 0 && params.is_zc === 0 && params.user_id === 0)
+    return circlePage(db, request, params.circle_id, params.page, params.limit)
   const filter = {
     viewer: user?.id ?? 0,
     grass: params.is_zc,
@@ -82,7 +138,7 @@ op('api/Circle/getDynamicList', { auth: 'guest' }, ({ db, request, user, params 
   const from = `FROM dynamics d JOIN users u ON u.id = d.user_id
     WHERE ${visiblePost}
       AND (@grass = 0 OR d.goods_id IN (SELECT id FROM goods WHERE status = 1))
-      AND (@circle = 0 OR d.id IN (SELECT dynamic_id FROM dynamic_circles WHERE circle_id = @circle))
+      AND (@circle = 0 OR d.id IN (SELECT dynamic_id FROM dynamic_circles WHERE circle_id = @circle AND listed = 1))
       AND (@author = 0 OR d.user_id = @author)`
   const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(filter) as number
   const rows = db
@@ -119,7 +175,7 @@ op('api/Circle/getDynamicInfo', { auth: 'guest' }, ({ db, request, user, params 
         collection_count: number
       })
     | undefined
-  if (!row) throw new Fail('动态不存在或已删除')
+  if (!row) throw unseenPost(db, params.id)
   const detail: DynamicDetail = {
     ...card(request, row),
     url: mediaList(request, row.urls),

@@ -1,5 +1,7 @@
 import type { UserInfo } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { communityCounts } from '../community/counts.ts'
 import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { lastPage, op } from '../op.ts'
@@ -27,8 +29,12 @@ export function userInfo(request: FastifyRequest, user: User): UserInfo {
   }
 }
 
+const withCounts = (db: Database, info: UserInfo): UserInfo => ({ ...info, ...communityCounts(db, info.id) })
+
 // A guest may open the home and browse: it reads no user record rather than being sent to log in.
-op('api/User/getUserInfo', { auth: 'guest' }, ({ request, user }) => (user ? userInfo(request, user) : null))
+op('api/User/getUserInfo', { auth: 'guest' }, ({ db, request, user }) =>
+  user ? withCounts(db, userInfo(request, user)) : null,
+)
 
 op('api/User/getMyMessageList', { auth: 'user' }, ({ db, user, params }) => {
   const unread = sql(db, 'SELECT count(*) FROM notices WHERE user_id = ? AND read_at IS NULL')

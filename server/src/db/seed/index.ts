@@ -3,6 +3,7 @@ import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
+import { seedHomepage } from './homepage.ts'
 import { seedIdentity } from './identity.ts'
 import { seedOrders } from './orders.ts'
 
@@ -14,6 +15,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['home', seedHome],
   ['goods', seedGoods],
   ['orders', seedOrders],
+  ['homepage', seedHomepage],
 ]
 
 export function seed(db: Database): void {
