@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadSettings } from '../src/settings.ts'
 import { guestToken, type TestServer, testServer } from './helpers.ts'
 
 let t: TestServer
@@ -359,5 +360,36 @@ describe('reports', () => {
       status: 0,
       msg: '该动态已删除',
     })
+  })
+})
+
+describe('the report rate', () => {
+  it('refuses reports past the hourly limit of one user, not of another', async () => {
+    const limited = await testServer({
+      limits: { ...loadSettings().limits, reports: { burst: 2, perMinute: 1 / 60 } },
+    })
+    try {
+      const [one, two] = [await limited.smsLogin('13900000031'), await limited.smsLogin('13900000032')]
+      const posts: number[] = []
+      for (let k = 0; k < 3; k++) {
+        const res = await limited.post(
+          'api/Circle/addDynamic',
+          { type: 1, url: '/pic/post/1.svg', title: '标题', circle_ids: ',1,', content: '内容', is_draft: 1 },
+          two.token,
+        )
+        posts.push(res.data.id)
+      }
+      const report = (id: number, token: string) =>
+        limited.post('api/Circle/addReport', { id, reason: '诈骗' }, token)
+      expect((await report(posts[0], one.token)).status).toBe(1)
+      expect((await report(posts[1], one.token)).status).toBe(1)
+      expect(await report(posts[2], one.token)).toMatchObject({
+        status: 0,
+        msg: expect.stringMatching(/^举报过于频繁/),
+      })
+      expect((await report(posts[0], two.token)).status).toBe(1)
+    } finally {
+      await limited.server.close()
+    }
   })
 })
