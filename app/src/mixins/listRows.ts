@@ -12,7 +12,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function pickRows<T>(answer: Envelope<unknown>, field: string): Envelope<Paged<T>> {
   const { data } = answer
   if (!isRecord(data) || !Array.isArray(data.data)) return answer as Envelope<Paged<T>>
-  const rows = data.data.flatMap((row: unknown) => (isRecord(row) && isRecord(row[field]) ? [row[field] as T] : []))
+  const rows = data.data.flatMap((row: unknown) =>
+    isRecord(row) && isRecord(row[field]) ? [row[field] as T] : [],
+  )
   return { ...answer, data: { ...(data as unknown as Paged<T>), data: rows } }
 }
 
