@@ -13,6 +13,7 @@ import {
 } from '../community/posts.ts'
 import { evidencePaths } from '../community/reports.ts'
 import { sql } from '../db/statements.ts'
+import { limitPerUser } from '../limits/index.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -171,8 +172,7 @@ export function register(op: Declare): void {
   op('api/Circle/addReport', { auth: 'user' }, ({ app, db, request, user, params }) => {
     requireVisiblePost(db, params.id, user.id)
     const cover = evidencePaths(request, app.settings.uploadDir, params.cover)
-    const refused = app.limits.reports.take(String(user.id))
-    if (refused) throw new Fail(refused)
+    limitPerUser(app.limits.reports, user.id)
     const added = sql(
       db,
       `INSERT INTO reports (user_id, dynamic_id, reason, cover, created_at) VALUES (?, ?, ?, ?, ?)
