@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Paged } from '@lumiva/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings } from '../src/settings.ts'
-import { guestToken, type TestServer, testServer } from './helpers.ts'
+import { type Answer, type Fields, guestToken, type TestServer, testServer } from './helpers.ts'
 
 let t: TestServer
 let alice: string
@@ -25,7 +26,7 @@ beforeAll(async () => {
 
 afterAll(() => t.server.close())
 
-async function ok(path: string, params: Record<string, unknown>, token: string) {
+async function ok<P extends string>(path: P, params: Fields<P>, token: string): Promise<Answer<P>['data']> {
   const res = await t.post(path, params, token)
   expect(res.status, `${path}: ${res.msg}`).toBe(1)
   return res.data
@@ -47,6 +48,13 @@ async function publish(token: string, fields: Record<string, unknown> = {}): Pro
     token,
   )
   return data.id
+}
+
+/** One page of any of the post lists, for the checks that run over several of them. */
+async function listed(path: string, params: Record<string, unknown>, token: string) {
+  const res = await t.post(path, params, token)
+  expect(res.status, `${path}: ${res.msg}`).toBe(1)
+  return res.data as Paged<{ id: number }>
 }
 
 const circle = (id: number, token: string) => ok('api/Circle/getCircleInfo', { id }, token)
@@ -158,13 +166,13 @@ describe('the posts of a circle', () => {
 
 describe('the user homepage lists', () => {
   it('answers the counters of the user card', async () => {
-    const info = await ok('api/User/getUserInfo', {}, seedUser)
+    const info = (await ok('api/User/getUserInfo', {}, seedUser))!
     expect(info.concern_count).toBeGreaterThanOrEqual(40)
     expect(info.fans_count).toBeGreaterThan(0)
     expect(info.event_count).toBeGreaterThan(0)
     expect(info.region_city).toBe('杭州')
 
-    const fresh = await ok('api/User/getUserInfo', {}, alice)
+    const fresh = (await ok('api/User/getUserInfo', {}, alice))!
     const post = await publish(alice)
     await ok('api/User/like', { like_type: 2, taggable_id: post }, bob)
     await ok('api/Message/addConcern', { user_id: aliceId }, bob)
@@ -184,8 +192,8 @@ describe('the user homepage lists', () => {
 
   it('pages the first account over more than one page of own and liked posts', async () => {
     for (const path of ['api/Circle/getMyDynamicList', 'api/User/getMyLikeList']) {
-      const page1 = await ok(path, { page: 1 }, seedUser)
-      const page2 = await ok(path, { page: 2 }, seedUser)
+      const page1 = await listed(path, { page: 1 }, seedUser)
+      const page2 = await listed(path, { page: 2 }, seedUser)
       expect(page1.last_page, path).toBeGreaterThan(1)
       expect(page1.data).toHaveLength(10)
       const seen = ids(page1.data)
@@ -223,7 +231,7 @@ describe('deleting a post', () => {
       ['api/User/getMyCollectionList', { collection_type: 2, page: 1 }, () => bob],
     ]
     for (const [path, params, token] of lists) {
-      expect(ids((await ok(path, params, token())).data), path).toContain(id)
+      expect(ids((await listed(path, params, token())).data), path).toContain(id)
     }
 
     const refused = await t.post('api/User/delDynamic', { id }, bob)
@@ -232,7 +240,7 @@ describe('deleting a post', () => {
 
     expect(await t.post('api/User/delDynamic', { id }, alice)).toMatchObject({ status: 1, msg: '删除成功' })
     for (const [path, params, token] of lists) {
-      expect(ids((await ok(path, params, token())).data), path).not.toContain(id)
+      expect(ids((await listed(path, params, token())).data), path).not.toContain(id)
     }
     expect((await circle(17, bob)).dynamic_num).toBe(dynamicNum - 1)
     expect(await t.post('api/Circle/getDynamicInfo', { id }, alice)).toMatchObject({
@@ -265,7 +273,7 @@ describe('the follow list', () => {
   it('pages forty follows by 15, newest first, without repeats', async () => {
     const rows: { to_user_id: number; user: { nickname: string } }[] = []
     const first = await ok('api/Message/getConcernList', {}, seedUser)
-    expect(first.last_page).toBe(Math.ceil(first.total / 15))
+    expect(first.last_page).toBe(Math.ceil(first.total! / 15))
     for (let page = 1; page <= first.last_page; page++) {
       const answer = await ok('api/Message/getConcernList', { page }, seedUser)
       rows.push(...answer.data)
@@ -298,7 +306,7 @@ describe('reports', () => {
 
   it('stores a report with its reporter, pictures and state, newest first in /dev/reports', async () => {
     const id = await publish(bob)
-    const own = /^https?:\/\/[^/]+/.exec((await ok('api/User/getUserInfo', {}, alice)).headimg)?.[0]
+    const own = /^https?:\/\/[^/]+/.exec((await ok('api/User/getUserInfo', {}, alice))!.headimg)?.[0]
     const shot = picture()
     const res = await t.post(
       'api/Circle/addReport',
