@@ -17,6 +17,7 @@ const benches = [
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],
+  ['app/bench/circle-page.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {
