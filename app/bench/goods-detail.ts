@@ -5,27 +5,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
+import { launchBrowser, startServer } from '../../e2e/support/harness.ts'
+import { median, throttledPhone } from './support.ts'
 
 const taps = 10
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-goods-bench-'))
 const server = await startServer({ DATABASE: join(dir, 'bench.db') })
 const browser = await launchBrowser()
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
-
 try {
-  const context = await phoneContext(browser)
-  await context.addInitScript(() => {
-    localStorage.setItem('City_Name', JSON.stringify('杭州'))
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const { page } = await throttledPhone(browser)
 
   const started = Date.now()
   await page.goto(`${server.url}/#/pages/shop/index/index`)

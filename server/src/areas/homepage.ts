@@ -1,7 +1,8 @@
 // The user's own community life: circle follows, own, liked and collected posts, deleting a post,
 // the follow list and reports.
-import type { CollectionEntry, ConcernRecord, LikedPost, PostGoods } from '@lumiva/contract'
+import type { CollectionEntry, ConcernRecord, LikedPost, Paged, PostGoods } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
 import {
   author,
   type CardRow,
@@ -12,7 +13,7 @@ import {
   visiblePost,
 } from '../community/posts.ts'
 import { evidencePaths } from '../community/reports.ts'
-import { sql } from '../db/statements.ts'
+import { countOf, sql } from '../db/statements.ts'
 import { limitPerUser } from '../limits/index.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -43,6 +44,33 @@ function toggleCircle(db: Database, user: number, circle: number, now: number) {
   })()
 }
 
+/**
+ * The caller's marks (likes or collections) on posts it may still see, newest mark first, each row
+ * carrying its post under `dynamic`.
+ */
+function markedPosts(
+  db: Database,
+  request: FastifyRequest,
+  table: 'likes' | 'collections',
+  viewer: number,
+  page: number,
+): Paged<LikedPost & CollectionEntry> {
+  const from = `FROM ${table} m JOIN dynamics d ON d.id = m.target_id JOIN users u ON u.id = d.user_id
+    WHERE m.user_id = @viewer AND m.kind = 2 AND ${visiblePost}`
+  const total = countOf(db, `SELECT count(*) ${from}`, { viewer })
+  const rows = sql<CardRow & { marked_at: number }>(
+    db,
+    `SELECT ${cardColumns}, m.created_at AS marked_at ${from}
+     ORDER BY m.created_at DESC, m.target_id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ viewer, limit: postPageSize, offset: (page - 1) * postPageSize })
+  const data = rows.map((row) => ({
+    id: row.id,
+    dynamic: card(request, row),
+    create_time: formatTime(row.marked_at),
+  }))
+  return paged(data, total, page, postPageSize)
+}
+
 export function register(op: Declare): void {
   op('api/Circle/saveUpdateCircle', { auth: 'user' }, ({ app, db, user, params }) => {
     const { following, join_num } = toggleCircle(db, user.id, params.id, seconds(app.now()))
@@ -56,9 +84,7 @@ export function register(op: Declare): void {
 
   op('api/Circle/getMyDynamicList', { auth: 'user' }, ({ db, request, user, params }) => {
     const where = 'd.user_id = @viewer AND d.is_draft = 1 AND d.deleted_at IS NULL'
-    const total = sql(db, `SELECT count(*) FROM dynamics d WHERE ${where}`)
-      .pluck()
-      .get({ viewer: user.id }) as number
+    const total = countOf(db, `SELECT count(*) FROM dynamics d WHERE ${where}`, { viewer: user.id })
     const rows = sql(
       db,
       `SELECT ${cardColumns} FROM dynamics d JOIN users u ON u.id = d.user_id WHERE ${where}
@@ -72,49 +98,16 @@ export function register(op: Declare): void {
     )
   })
 
-  /** The caller's marks (likes or collections) on posts it may still see, newest mark first. */
-  function markedPosts(db: Database, table: 'likes' | 'collections', viewer: number, page: number) {
-    const from = `FROM ${table} m JOIN dynamics d ON d.id = m.target_id JOIN users u ON u.id = d.user_id
-      WHERE m.user_id = @viewer AND m.kind = 2 AND ${visiblePost}`
-    const total = sql(db, `SELECT count(*) ${from}`).pluck().get({ viewer }) as number
-    const rows = sql(
-      db,
-      `SELECT ${cardColumns}, m.created_at AS marked_at ${from}
-       ORDER BY m.created_at DESC, m.target_id DESC LIMIT @limit OFFSET @offset`,
-    ).all({ viewer, limit: postPageSize, offset: (page - 1) * postPageSize }) as (CardRow & {
-      marked_at: number
-    })[]
-    return { total, rows }
-  }
-
-  op('api/User/getMyLikeList', { auth: 'user' }, ({ db, request, user, params }) => {
-    const { total, rows } = markedPosts(db, 'likes', user.id, params.page)
-    const data = rows.map(
-      (row): LikedPost => ({
-        id: row.id,
-        dynamic: card(request, row),
-        create_time: formatTime(row.marked_at),
-      }),
-    )
-    return paged(data, total, params.page, postPageSize)
-  })
+  op('api/User/getMyLikeList', { auth: 'user' }, ({ db, request, user, params }) =>
+    markedPosts(db, request, 'likes', user.id, params.page),
+  )
 
   op('api/User/getMyCollectionList', { auth: 'user' }, ({ db, request, user, params }) => {
-    if (params.collection_type === 2) {
-      const { total, rows } = markedPosts(db, 'collections', user.id, params.page)
-      const data = rows.map(
-        (row): CollectionEntry => ({
-          id: row.id,
-          dynamic: card(request, row),
-          create_time: formatTime(row.marked_at),
-        }),
-      )
-      return paged(data, total, params.page, postPageSize)
-    }
+    if (params.collection_type === 2) return markedPosts(db, request, 'collections', user.id, params.page)
     // Goods taken off sale are no longer shown: their detail would refuse them.
     const from = `FROM collections m JOIN goods g ON g.id = m.target_id
       WHERE m.user_id = ? AND m.kind = 4 AND g.status = 1`
-    const total = sql(db, `SELECT count(*) ${from}`).pluck().get(user.id) as number
+    const total = countOf(db, `SELECT count(*) ${from}`, user.id)
     const rows = sql(
       db,
       `SELECT g.id, g.cover, g.name, g.price_selling, g.price_market, m.created_at AS marked_at ${from}
@@ -147,7 +140,7 @@ export function register(op: Declare): void {
   op('api/Message/getConcernList', { auth: 'user' }, ({ db, request, user, params }) => {
     const from = `FROM user_follows f JOIN users u ON u.id = f.followed_id
       WHERE f.user_id = ? AND u.cancelled_at IS NULL`
-    const total = sql(db, `SELECT count(*) ${from}`).pluck().get(user.id) as number
+    const total = countOf(db, `SELECT count(*) ${from}`, user.id)
     const rows = sql(
       db,
       `SELECT f.followed_id AS user_id, f.created_at, u.nickname, u.headimg ${from}
