@@ -42,11 +42,13 @@ describe('circles and the user homepage', () => {
     await expect.poll(() => follow.innerText()).toBe('取关')
     await shoot(page, '02-circle')
 
-    await go(page, '/pages/he-strolls/circle/index')
+    // Back on the classes screen, the circle counts the new participant.
+    await page.locator('.circle-page .back').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/circle/index')
     await expect.poll(() => joined(page, '猫&狗')).toBe(before + 1)
 
-    await go(page, catAndDog)
-    await page.locator('.publish[aria-label="发布到圈子"]').click()
+    await page.locator('.circle__name', { hasText: '猫&狗' }).click()
+    await page.locator('.circle-page .publish[aria-label="发布到圈子"]').click()
     await expect.poll(() => page.locator('.tags .tag').allInnerTexts()).toEqual(['#猫&狗'])
     await page.locator('.tile.add').click()
     const chooser = page.waitForEvent('filechooser')

@@ -96,4 +96,17 @@ describe('circle classes screen', () => {
     ])
     expect(wrapper.findAll('.circle__name').map((el) => el.text())).toEqual(['圈子1'])
   })
+
+  it('shows the participants of the circle it opened afresh when the user comes back', async () => {
+    const { entry, wrapper } = open()
+    await flushPromises()
+    await wrapper.findAll('.circle')[0].trigger('click')
+    entry.emit('hide')
+    net.answer('api/Circle/getCircleInfo', { ...circle(1), join_num: 2 })
+    entry.emit('show')
+    await flushPromises()
+    expect(net.calls('api/Circle/getCircleInfo')).toEqual([{ id: 1 }])
+    expect(wrapper.find('.circle__joined').text()).toBe('2人参与')
+    expect(net.calls(LIST)).toHaveLength(1)
+  })
 })
