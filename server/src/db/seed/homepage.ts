@@ -51,36 +51,35 @@ const crowdTitles = [
 ]
 
 const followedCount = 40
-const firstCrowdUser = 101
 
-const saltOf = (id: number) => createHash('sha256').update(`seed-user-${id}`).digest('hex').slice(0, 32)
+const saltOf = (name: string) => createHash('sha256').update(`seed-user-${name}`).digest('hex').slice(0, 32)
 
 /**
  * The first account's community life: forty followed users (some follow it back), a busy circle whose
  * posts it likes, collected posts and goods, and more circles in the first class.
  */
 export function seedHomepage(db: Database): void {
+  // Ids as the table gives them: other areas' seeds keep fixed ranges of their own.
   const user = db.prepare(
-    `INSERT INTO users (id, nickname, headimg, region_city, im_salt, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (nickname, headimg, region_city, im_salt, created_at) VALUES (?, ?, ?, ?, ?)`,
   )
   const cities = ['杭州', '上海', '北京', '成都', '广州', '南京']
-  for (let k = 0; k < followedCount; k++) {
-    const id = firstCrowdUser + k
-    user.run(
-      id,
-      `铲屎官${String(k + 1).padStart(2, '0')}`,
-      pic('avatar', id),
-      cities[k % cities.length],
-      saltOf(id),
-      seedEpoch,
-    )
-  }
+  const crowd = Array.from({ length: followedCount }, (_, k) =>
+    Number(
+      user.run(
+        `铲屎官${String(k + 1).padStart(2, '0')}`,
+        pic('avatar', 100 + k),
+        cities[k % cities.length],
+        saltOf(`crowd-${k}`),
+        seedEpoch,
+      ).lastInsertRowid,
+    ),
+  )
 
   const follow = db.prepare(
     'INSERT OR IGNORE INTO user_follows (user_id, followed_id, created_at) VALUES (?, ?, ?)',
   )
-  for (let k = 0; k < followedCount; k++) {
-    const id = firstCrowdUser + k
+  for (const [k, id] of crowd.entries()) {
     // Two a minute apart, so that the follow list's order by time is also tried on equal times.
     follow.run(1, id, seedEpoch + 2 * hour + Math.floor(k / 2) * 60)
     if (k % 3 === 0) follow.run(id, 1, seedEpoch + 3 * hour + k * 60)
@@ -116,7 +115,7 @@ export function seedHomepage(db: Database): void {
     const cover = pic('post', 500 + k, title.slice(3, 9))
     const id = Number(
       post.run(
-        firstCrowdUser + (k % followedCount),
+        crowd[k % crowd.length],
         title,
         '今天也是被毛孩子治愈的一天。',
         cover,
