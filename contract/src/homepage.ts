@@ -3,12 +3,9 @@ import { z } from 'zod'
 import type { DynamicRecord, PostAuthor, PostGoods } from './circle.ts'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
+import { id, page } from './fields.ts'
 
-const page = z.preprocess(
-  (v) => (v === '' || v === undefined || v === null ? undefined : v),
-  z.coerce.number().int().min(1).max(100000).optional().default(1),
-)
-const id = z.coerce.number({ message: '参数错误' }).int().min(1, '参数错误').max(Number.MAX_SAFE_INTEGER)
+const recordId = id()
 
 /** A row of the liked posts: the post under `dynamic`. */
 export interface LikedPost {
@@ -48,9 +45,9 @@ export const REPORT_REASON_MAX = 300
 export const REPORT_PICTURES_MAX = 9
 
 export const homepageSchemas = {
-  'api/Circle/saveUpdateCircle': z.object({ id }),
+  'api/Circle/saveUpdateCircle': z.object({ id: recordId }),
   /** The circles are the topics: the same follow under the topic's name. */
-  'api/Circle/saveUpdateTopic': z.object({ topic_id: id }),
+  'api/Circle/saveUpdateTopic': z.object({ topic_id: recordId }),
   'api/Circle/getMyDynamicList': z.object({ page }),
   'api/User/getMyLikeList': z.object({ page }),
   /** collection_type 2 posts, 4 goods. */
@@ -61,13 +58,10 @@ export const homepageSchemas = {
       .pipe(z.union([z.literal(2), z.literal(4)], { error: '收藏类型不正确' })),
     page,
   }),
-  'api/User/delDynamic': z.object({ id }),
+  'api/User/delDynamic': z.object({ id: recordId }),
   'api/Message/getConcernList': z.object({ page }),
   'api/Circle/addReport': z.object({
-    id: z.preprocess(
-      (v) => (v === '' || v === undefined || v === null ? undefined : v),
-      z.coerce.number({ error: '请选择要举报的动态' }).int().min(1, '请选择要举报的动态'),
-    ),
+    id: id('请选择要举报的动态'),
     reason: z
       .string({ error: '举报内容必须填写' })
       .transform((text) => text.trim())
