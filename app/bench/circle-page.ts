@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, startServer } from '../../e2e/support/harness.ts'
-import { median, throttledPhone } from './support.ts'
+import { median } from './median.ts'
+import { throttledPhone } from './support.ts'
 
 const taps = 7
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-circle-bench-'))

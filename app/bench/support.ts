@@ -1,12 +1,6 @@
-// What the app benchmarks share: a median, and a phone page in Chromium at 4x CPU throttling.
+// A phone page in Chromium at 4x CPU throttling, as the app benchmarks measure on.
 import type { Browser } from 'playwright-core'
 import { phoneContext } from '../../e2e/support/harness.ts'
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
 
 /** A 390x844 phone page whose city is chosen already, its CPU slowed four times. */
 export async function throttledPhone(browser: Browser) {

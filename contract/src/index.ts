@@ -1,5 +1,6 @@
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
+import { type ClincApi, clincSchemas } from './clinc.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
@@ -7,6 +8,7 @@ import { type HomeApi, homeSchemas } from './home.ts'
 import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
+import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
@@ -14,7 +16,9 @@ import { type ViewsApi, viewsSchemas } from './views.ts'
 
 export * from './address.ts'
 export * from './circle.ts'
+export * from './clinc.ts'
 export * from './community.ts'
+export * from './consultation.ts'
 export * from './coupon.ts'
 export * from './define.ts'
 export * from './envelope.ts'
@@ -24,6 +28,7 @@ export * from './home.ts'
 export * from './homepage.ts'
 export * from './index-area.ts'
 export * from './login.ts'
+export * from './message.ts'
 export * from './order.ts'
 export * from './upload.ts'
 export * from './user.ts'
@@ -43,6 +48,8 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...messageSchemas,
+  ...clincSchemas,
   ...homepageSchemas,
 }
 
@@ -59,6 +66,8 @@ export type ApiMap = AddressApi &
   IndexAreaApi &
   UploadApi &
   ViewsApi &
+  MessageApi &
+  ClincApi &
   HomepageApi
 
 export type ApiPath = keyof ApiMap
