@@ -218,7 +218,7 @@ describe('the user homepage lists', () => {
 
 describe('deleting a post', () => {
   it('takes it from every list while only its author may', async () => {
-    const id = await publish(alice, { circle_ids: ',17,' })
+    const id = await publish(alice, { circle_ids: ',17,', title: '待删的动态' })
     await ok('api/User/like', { like_type: 2, taggable_id: id }, bob)
     await ok('api/User/collection', { collection_type: 2, taggable_id: id }, bob)
     const dynamicNum = (await circle(17, bob)).dynamic_num
@@ -229,6 +229,7 @@ describe('deleting a post', () => {
       ['api/Circle/getMyDynamicList', { page: 1 }, () => alice],
       ['api/User/getMyLikeList', { page: 1 }, () => bob],
       ['api/User/getMyCollectionList', { collection_type: 2, page: 1 }, () => bob],
+      ['api/Home/allSearch', { cate: 2, name: '待删的动态', page: 1 }, () => guestToken],
     ]
     for (const [path, params, token] of lists) {
       expect(ids((await listed(path, params, token())).data), path).toContain(id)
@@ -251,6 +252,9 @@ describe('deleting a post', () => {
       status: 0,
       msg: '该动态已删除',
     })
+    // The author's notice of the collection made before stays, with its post.
+    const notices = await ok('api/Message/getCollectionList', { page: 1 }, alice)
+    expect(notices.data.some((notice) => notice.dynamic?.id === id)).toBe(true)
   })
 
   it.each([
