@@ -54,7 +54,7 @@ describe('collections screen', () => {
       '动态22',
     ])
 
-    await wrapper.findAll('.switch')[1].trigger('click')
+    await wrapper.findAll('.tab-strip__tab')[1].trigger('click')
     await flushPromises()
     expect(net.calls(LIST)).toEqual([
       { collection_type: 2, page: 1 },

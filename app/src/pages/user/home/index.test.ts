@@ -39,7 +39,7 @@ const titles = (wrapper: ReturnType<typeof open>['wrapper']) =>
   wrapper.findAll('.post-card__title').map((el) => el.text())
 const tab = (wrapper: ReturnType<typeof open>['wrapper'], name: string) =>
   wrapper
-    .findAll('.tab')
+    .findAll('.tab-strip__tab')
     .find((el) => el.text() === name)!
     .trigger('click')
 
