@@ -124,15 +124,20 @@ describe('circles and the user homepage', () => {
     await page.goto(`${app.server.url}/#/pages-a/user/my_concern_list`)
     const names = page.locator('.concern__name')
     await expect.poll(() => names.count()).toBe(15)
+    const before = await callApi(app.server.url, 'api/Message/getConcernList', { page: '1' }, token)
+    const total = before.data.total as number
+    expect(total).toBeGreaterThan(30)
     // A follow made meanwhile moves every row down by one: page 2 begins with a user shown already,
     // which is not shown twice (the newly followed user comes with the next reload).
     expect((await callApi(app.server.url, 'api/Message/addConcern', { user_id: '3' }, token)).status).toBe(1)
 
     const scroller = page.locator('.page-scroll').last()
-    for (const count of [29, 42]) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect.poll(() => names.count()).toBe(count)
-    }
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return names.count()
+      })
+      .toBe(total)
     const all = await names.allInnerTexts()
     expect(new Set(all).size).toBe(all.length)
     await scroller.evaluate((el) => el.scrollTo(0, 0))
