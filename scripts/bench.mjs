@@ -21,6 +21,8 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['server/bench/wallet.ts'],
+  ['app/bench/wallet-ledger.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {
