@@ -7,6 +7,7 @@ import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
+import { type LiveApi, liveSchemas } from './live.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
@@ -28,6 +29,7 @@ export * from './goods.ts'
 export * from './home.ts'
 export * from './homepage.ts'
 export * from './index-area.ts'
+export * from './live.ts'
 export * from './login.ts'
 export * from './message.ts'
 export * from './order.ts'
@@ -54,6 +56,7 @@ export const schemas = {
   ...clincSchemas,
   ...homepageSchemas,
   ...walletSchemas,
+  ...liveSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -72,6 +75,7 @@ export type ApiMap = AddressApi &
   MessageApi &
   ClincApi &
   HomepageApi &
-  WalletApi
+  WalletApi &
+  LiveApi
 
 export type ApiPath = keyof ApiMap

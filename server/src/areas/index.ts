@@ -12,6 +12,7 @@ import * as grass from './grass.ts'
 import * as home from './home.ts'
 import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
+import * as live from './live.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
 import * as message from './message.ts'
@@ -38,6 +39,7 @@ export const areas = {
   homepage,
   indexArea,
   localOrder,
+  live,
   login,
   message,
   order,

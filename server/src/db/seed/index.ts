@@ -6,6 +6,7 @@ import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedHomepage } from './homepage.ts'
 import { seedIdentity } from './identity.ts'
+import { seedLive } from './live.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
 import { seedWallet } from './wallet.ts'
@@ -22,6 +23,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['consultations', seedConsultations],
   ['homepage', seedHomepage],
   ['wallet', seedWallet],
+  ['live', seedLive],
 ]
 
 export function seed(db: Database): void {
