@@ -30,7 +30,7 @@ export function seedLive(db: Database): void {
       addLive.run(
         c + 1,
         `${topics[n % topics.length]} 第${i + 1}期`,
-        pic('post', 300 + n, '直播'),
+        pic('post', 300 + n),
         seedEpoch + 90 * 86_400 + n * 7200,
         hosts[host],
         pic('avatar', host + 1),
