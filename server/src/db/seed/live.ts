@@ -16,7 +16,7 @@ const hosts = ['豆豆妈', '李医生', '橘猫大王', '柯基小短腿', '布
 /** Four live classes; the first holds three pages of broadcasts, and the first account booked some. */
 export function seedLive(db: Database): void {
   const addClass = db.prepare('INSERT INTO live_classes (id, class_name, sort) VALUES (?, ?, ?)')
-  classes.forEach((name, n) => addClass.run(n + 1, name, n))
+  for (const [n, name] of classes.entries()) addClass.run(n + 1, name, n)
   const addLive = db.prepare(
     `INSERT INTO lives (class_id, title, photo, start_at, author_name, author_photo)
      VALUES (?, ?, ?, ?, ?, ?)`,

@@ -47,9 +47,9 @@ beforeEach(() => {
 })
 
 describe('the live screen', () => {
-  it('appends pages until an empty one, and a class change starts at page 1 dropping the late page', async () => {
+  it('appends pages until an empty one and then asks no more', async () => {
     net.answer(LIST, (params) => (params.p === 1 ? lives(1, 2) : params.p === 2 ? lives(3) : []))
-    const { entry, wrapper, titles } = open()
+    const { entry, titles } = open()
     await flushPromises()
     expect(net.calls(LIST)).toEqual([{ class_id: 7, p: 1 }])
     entry.emit('reachBottom')
