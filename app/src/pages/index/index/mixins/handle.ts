@@ -54,7 +54,8 @@ const quickConsultQuery = 'title=快速问诊&to=18800000001&my=18800000002'
 
 export function createHome(shared: SharedFields, deps: HomeDeps) {
   const state = reactive({
-    hideSwiper: false,
+    // Read at once, so a returning user's first frame is the home itself and not the guide.
+    hideSwiper: Boolean(deps.getCache('hideSwiper')),
     currentSwiper: 0,
     /** The guide pictures during the guide, the banners afterwards. */
     swiperList: [] as (string | Banner)[],

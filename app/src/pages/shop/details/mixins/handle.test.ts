@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import type { SkuRecord, SpecGroup } from '@lumiva/contract'
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/common/html'
