@@ -82,7 +82,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 
 export function chromiumPath(): string {
   const found = findChromium().path
-  if (!found) throw new Error('Chromium not found: run `node scripts/browser-check.mjs`, or set CHROMIUM_PATH')
+  if (!found)
+    throw new Error('Chromium not found: run `node scripts/browser-check.mjs`, or set CHROMIUM_PATH')
   return found
 }
 
