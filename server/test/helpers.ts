@@ -1,9 +1,9 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../src/app.ts'
-import type { Settings } from '../src/settings.ts'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { buildServer, type SettingsOverrides } from '../src/app.ts'
+import type { Area } from '../src/op.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
 
@@ -14,7 +14,10 @@ export interface TestServer {
   smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(
+  settings: SettingsOverrides = {},
+  options: { areas?: readonly Area[]; logger?: FastifyServerOptions['logger'] } = {},
+): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 2, 1, 2),
     advance(ms: number) {
@@ -23,7 +26,9 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   }
   const server = await buildServer({
     database: ':memory:',
+    areas: options.areas,
     now: () => clock.now,
+    logger: options.logger,
     settings: {
       guestToken,
       uploadDir: mkdtempSync(join(tmpdir(), 'lumiva-uploads-')),
