@@ -1,7 +1,6 @@
 // Turning a choice of goods into an order: the buy information the checkout shows and the order
 // calls. Prices, points and stock come from the SKUs; the client's figures are never read.
 
-import { randomInt } from 'node:crypto'
 import type { BuyGoodsLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
@@ -9,9 +8,10 @@ import type { User } from '../identity/accounts.ts'
 import { type Declare, Fail } from '../op.ts'
 import { spendCoupon } from '../orders/coupons.ts'
 import { toFen } from '../orders/money.ts'
+import { newOrderNo } from '../orders/order-number.ts'
 import { payOrder } from '../orders/pay.ts'
 import type { Services } from '../services.ts'
-import { chinaClock, seconds } from '../time.ts'
+import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
 interface SkuRow {
@@ -98,12 +98,6 @@ function buyNowLine(db: Database, code: string, num: number, goodsId: number | '
   return { ...skuByCode(db, code, goodsId), num }
 }
 
-// China Standard Time digits of the moment, then six random digits: unique enough with the UNIQUE column.
-function newOrderNo(prefix: string, nowMs: number): string {
-  const stamp = chinaClock(nowMs).replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
-}
-
 interface NewOrder {
   lines: Line[]
   addressId: number
@@ -129,7 +123,7 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     ? 0
     : order.lines.reduce((sum, line) => sum + toFen(line.price_selling) * line.num, 0)
   const integral = order.points ? order.lines.reduce((sum, line) => sum + pointsOf(line) * line.num, 0) : 0
-  const orderNo = newOrderNo('LV', app.now())
+  const orderNo = newOrderNo(db, 'orders', 'LV', app.now())
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO orders (order_no, user_id, shop_id, status, is_integral, pay_type, amount_goods_fen, payment_fen,
