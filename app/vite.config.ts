@@ -1,5 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
+import { constants } from 'node:zlib'
 import { defineConfig } from 'vite'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
 
@@ -7,7 +9,20 @@ const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/city.json', '/sandbox', '/dev']
 
 export default defineConfig({
-  plugins: appPlugins(),
+  plugins: [
+    ...appPlugins(),
+    // Brotli and gzip copies beside each text file, at the highest levels: they are made once per
+    // build and the server sends them as they are (both come out the same for the same input).
+    compression({
+      include: /\.(html|js|mjs|css|json|svg|webmanifest)$/,
+      threshold: 1024,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+      logLevel: 'silent',
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   // The dev server's pre-bundling would go round the build's icon swap.
