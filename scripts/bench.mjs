@@ -6,12 +6,13 @@ import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
 
-execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' })
+execSync('npm run build', { cwd: root, stdio: 'inherit' })
 
 const benches = [
   ['scripts/bench/bundle.ts'],
   ['scripts/bench/first-paint.ts'],
   ['server/bench/api.ts'],
+  ['server/bench/memory.ts'],
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],

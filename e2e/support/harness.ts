@@ -46,7 +46,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lumiva-e2e-'))
   let log = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // The server bundle, as `npm start` runs it (scripts/ensure-build.mjs keeps it current).
+  const child = spawn(process.execPath, ['dist/main.mjs'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,

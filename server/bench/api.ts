@@ -1,35 +1,22 @@
 // Load test on loopback: a read operation and the login answer, each at a steady 1000 requests per
 // second (the target: p99 under 10 ms), then through autocannon at its bursty 1000/s and flat out.
 // The login is the Apple way: SMS codes are one per phone per minute and password checks are
-// deliberately slow. Run with `npx tsx bench/api.ts`.
+// deliberately slow. Run with `npx tsx bench/api.ts` after `npm run build --workspace server`.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { paced } from './paced.ts'
+import { freePort } from './ports.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS) || 5
 const serverRoot = new URL('..', import.meta.url).pathname
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-bench-'))
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
-
 /** The server in its own process, as `npm start` runs it, so the load generator does not share its thread. */
 function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['dist/main.mjs'], {
     cwd: serverRoot,
     env: {
       ...process.env,
