@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { constants } from 'node:zlib'
 import { defineConfig } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
 
@@ -11,6 +12,36 @@ const proxied = ['/api', '/static', '/uploads', '/city.json', '/sandbox', '/dev'
 export default defineConfig({
   plugins: [
     ...appPlugins(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      // src/platform/offline.ts registers it after the page has loaded.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Lumiva',
+        short_name: 'Lumiva',
+        description: '宠物主人的社区、商城、本地服务与在线问诊',
+        lang: 'zh-CN',
+        start_url: '/#/pages/index/index/index',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#f8f8f8',
+        background_color: '#f8f8f8',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The shell and every chunk of the build; never the compressed copies or build metadata.
+        globPatterns: ['**/*.{html,js,css,webmanifest}', 'icons/icon-192.png'],
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+      },
+    }),
     // Brotli and gzip copies beside each text file, at the highest levels: they are made once per
     // build and the server sends them as they are (both come out the same for the same input).
     compression({
