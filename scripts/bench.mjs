@@ -13,6 +13,7 @@ const benches = [
   ['scripts/bench/first-paint.ts'],
   ['server/bench/api.ts'],
   ['server/bench/memory.ts'],
+  ['server/bench/abuse.ts'],
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],
