@@ -1,4 +1,5 @@
 import './styles/theme.css'
+import './styles/base.css'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { application } from '@/app'

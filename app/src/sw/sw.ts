@@ -33,7 +33,8 @@ registerRoute(
 const offlineAnswer = () => Promise.resolve(new Response(null, { status: 503, statusText: 'Offline' }))
 for (const method of ['GET', 'POST'] as const)
   registerRoute(
-    ({ url }) => !self.navigator.onLine && url.origin === self.location.origin && url.pathname.startsWith('/api/'),
+    ({ url }) =>
+      !self.navigator.onLine && url.origin === self.location.origin && url.pathname.startsWith('/api/'),
     offlineAnswer,
     method,
   )
