@@ -71,5 +71,8 @@ export default defineConfig({
     },
   },
   // The manifest lets the bundle benchmark follow the home screen's lazy chunk as well as the entry.
-  build: { target: 'es2020', manifest: true },
+  build: {
+    target: 'es2020',
+    manifest: true,
+  },
 })

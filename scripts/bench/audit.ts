@@ -2,8 +2,8 @@
 // served by the server bundle as `npm start` serves it, in Debian's Chromium. Targets: 95 and 100.
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { findChromium } from '../browser-check.mjs'
 import { startServer } from '../../e2e/support/harness.ts'
+import { findChromium } from '../browser-check.mjs'
 
 const server = await startServer()
 const browser = await puppeteer.launch({
@@ -38,7 +38,14 @@ try {
     if (!lhr) throw new Error(`no Lighthouse result for ${label}`)
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
     const failing = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
+      .filter(
+        (a) =>
+          a.score !== null &&
+          a.score < 1 &&
+          a.scoreDisplayMode !== 'informative' &&
+          a.scoreDisplayMode !== 'manual' &&
+          a.scoreDisplayMode !== 'notApplicable',
+      )
       .map((a) => a.id)
     console.log(
       `${label}: accessibility ${score('accessibility')}, best practices ${score('best-practices')}` +
@@ -47,7 +54,9 @@ try {
     // AUDIT_DETAILS=1 names the elements behind each audit that falls short.
     if (process.env.AUDIT_DETAILS)
       for (const id of failing)
-        for (const item of ((lhr.audits[id].details as { items?: { node?: { snippet?: string } }[] })?.items ?? []).slice(0, 6))
+        for (const item of (
+          (lhr.audits[id].details as { items?: { node?: { snippet?: string } }[] })?.items ?? []
+        ).slice(0, 6))
           if (item.node?.snippet) console.log(`  ${id}: ${item.node.snippet.slice(0, 160)}`)
     if (score('accessibility') < 95 || score('best-practices') < 100) short = true
     await page.close()

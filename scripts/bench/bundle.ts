@@ -75,7 +75,8 @@ if (!manifest[HOME_SCREEN]) throw new Error(`the home screen ${HOME_SCREEN} is n
 report('shell alone', closure(entries))
 const first = report(
   'first screen (shell + home tab and its cards)',
-  closure([...entries, HOME_SCREEN, ...HOME_CARDS]),
+  // A card built into the home's own chunk has no manifest entry of its own.
+  closure([...entries, HOME_SCREEN, ...HOME_CARDS.filter((card) => manifest[card])]),
 )
 console.log('targets: JavaScript ≤ 65 KB gzip, CSS ≤ 20 KB gzip')
 

@@ -68,6 +68,11 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     recommendList: [] as GoodsSummary[],
     isSign: 0,
     loadingMore: false,
+    /**
+     * Answers still on their way whose parts of the screen keep their place meanwhile, so that
+     * nothing below them moves when they arrive. (A pet card is reserved only for a signed-in user.)
+     */
+    waiting: { banners: true, home: true, pet: true },
   })
 
   // A reload starts the goods over; a page that was still on its way belongs to the old list.
@@ -76,12 +81,14 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
   function getBanners() {
     deps.post('api/Index/getBannerList', { type: 1 }).then((res) => {
       state.swiperList = res.data
+      state.waiting.banners = false
     })
   }
 
   function getHomeList() {
     deps.post('api/Home/getHomeList', { city: shared.cityName }).then((res) => {
       state.homeList = res.data
+      state.waiting.home = false
     })
   }
 
@@ -168,6 +175,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     })
     deps.post('api/user/getPetInfo', {}).then((res) => {
       state.petInfo = res.data ?? {}
+      state.waiting.pet = false
     })
     deps.post('api/Index/getAskDoctor').then((res) => {
       state.askDoctor = res.data
@@ -179,6 +187,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     state.recommendList = []
     state.homeList = {}
     state.petInfo = {}
+    state.waiting = { banners: true, home: true, pet: true }
     state.systemMsg = []
     state.systemMsgList = []
     shared.p = 1
