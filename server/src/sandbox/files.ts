@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { setUploadHeaders } from '../security.ts'
+import { uploadHeaders } from '../security.ts'
 import type { Services } from '../services.ts'
 import { appCacheControl, ONE_DAY } from '../serving.ts'
 import { registerPictures } from './pictures.ts'
@@ -22,6 +22,7 @@ export async function mountFiles(server: FastifyInstance, app: Services): Promis
     return payload
   })
   await registerPictures(server)
+  const inert = uploadHeaders(app.settings)
   const dayLong = (res: { setHeader(name: string, value: string): unknown }) =>
     res.setHeader('cache-control', ONE_DAY)
   await server.register(fastifyStatic, {
@@ -39,7 +40,8 @@ export async function mountFiles(server: FastifyInstance, app: Services): Promis
     cacheControl: false,
     // A stored file is shown, never run: even a picture with a page hidden behind its header.
     setHeaders: (res) => {
-      setUploadHeaders({ header: (name, value) => res.setHeader(name, value) })
+      // The static plugin hands over the raw response, which sets headers by setHeader.
+      inert({ header: (name, value) => res.setHeader(name, value) })
       dayLong(res)
     },
   })
