@@ -10,7 +10,9 @@ import { afterAll, describe, expect, it } from 'vitest'
 const appRoot = fileURLToPath(new URL('..', import.meta.url))
 const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url))
 const outDirs: string[] = []
-afterAll(() => outDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+afterAll(() => {
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true })
+})
 
 function build(): string {
   const outDir = mkdtempSync(join(tmpdir(), 'lumiva-build-'))
