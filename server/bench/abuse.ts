@@ -6,7 +6,6 @@
 // Run with `npx tsx bench/abuse.ts` after `npm run build --workspace server`; BENCH_WRITE_SECONDS and BENCH_SOCKETS shorten or shrink it.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
@@ -14,6 +13,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import WebSocket from 'ws'
 import { hashPassword } from '../src/identity/password.ts'
 import { paced } from './paced.ts'
+import { freePort } from './ports.ts'
 
 const serverRoot = new URL('..', import.meta.url).pathname
 const writeSeconds = Number(process.env.BENCH_WRITE_SECONDS) || 20
@@ -28,19 +28,6 @@ const unlimited = {
   COMMENTS_PER_MINUTE: lots,
   SOCKETS_PER_ADDRESS: lots,
   PASSWORD_FAILURES_PER_ADDRESS: lots,
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
 }
 
 interface Running {
