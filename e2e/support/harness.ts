@@ -56,6 +56,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       DATABASE: join(dataDir, 'e2e.db'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
       NODE_ENV: 'test',
+      // A test file signs in more phones a minute from loopback than one client address may.
+      SMS_PER_ADDRESS_PER_MINUTE: '600',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
