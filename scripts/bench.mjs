@@ -18,6 +18,9 @@ const benches = [
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],
+  ['server/bench/messages.ts'],
+  ['app/bench/city-chooser.ts'],
+  ['app/bench/consultation-chat.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

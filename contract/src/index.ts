@@ -1,11 +1,13 @@
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
+import { type ClincApi, clincSchemas } from './clinc.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
+import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
@@ -13,7 +15,9 @@ import { type ViewsApi, viewsSchemas } from './views.ts'
 
 export * from './address.ts'
 export * from './circle.ts'
+export * from './clinc.ts'
 export * from './community.ts'
+export * from './consultation.ts'
 export * from './coupon.ts'
 export * from './define.ts'
 export * from './envelope.ts'
@@ -22,6 +26,7 @@ export * from './goods.ts'
 export * from './home.ts'
 export * from './index-area.ts'
 export * from './login.ts'
+export * from './message.ts'
 export * from './order.ts'
 export * from './upload.ts'
 export * from './user.ts'
@@ -41,6 +46,8 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...messageSchemas,
+  ...clincSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -55,6 +62,8 @@ export type ApiMap = AddressApi &
   HomeApi &
   IndexAreaApi &
   UploadApi &
-  ViewsApi
+  ViewsApi &
+  MessageApi &
+  ClincApi
 
 export type ApiPath = keyof ApiMap

@@ -1,6 +1,8 @@
 import { z } from 'zod'
+import type { DoctorOwnRecord } from './clinc.ts'
 import type { Api } from './define.ts'
 import { optionalPage } from './fields.ts'
+import type { MessageCentre } from './message.ts'
 
 export interface UserInfo {
   id: number
@@ -20,12 +22,9 @@ export interface UserInfo {
   fans_count: number
   concern_count: number
   event_count: number
+  /** The user's own vet record; absent for a user who never applied. */
+  doctor?: DoctorOwnRecord
   [field: string]: unknown
-}
-
-export interface MessageCounts {
-  total: number
-  [kind: string]: number
 }
 
 export const userSchemas = {
@@ -40,6 +39,6 @@ export type UserApi = Api<
   typeof userSchemas,
   {
     'api/User/getUserInfo': UserInfo | null
-    'api/User/getMyMessageList': { msg_num: MessageCounts; [field: string]: unknown }
+    'api/User/getMyMessageList': MessageCentre
   }
 >

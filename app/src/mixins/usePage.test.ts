@@ -200,17 +200,20 @@ describe('setData', () => {
     [{ 'count.n': 1 }, { count: { n: 1 } }],
   ])('sets %o by its dot path', (changes, expected) => {
     const { page } = newPage()
-    page.state.count = 5
+    // setData may reach fields that the screen's own state adds beside the shared ones
+    const state = page.state as unknown as Record<string, unknown>
+    state.count = 5
     page.setData(changes)
     expect(page.state).toMatchObject(expected)
   })
 
   it('keeps the other fields of an existing record and calls done afterwards', async () => {
     const { page } = newPage()
-    page.state.form = { name: 'a', address: { city: '北京', street: 'x' } }
+    const state = page.state as unknown as Record<string, unknown>
+    state.form = { name: 'a', address: { city: '北京', street: 'x' } }
     const done = vi.fn()
     page.setData({ 'form.address.city': '杭州', p: 4 }, done)
-    expect(page.state.form).toEqual({ name: 'a', address: { city: '杭州', street: 'x' } })
+    expect(state.form).toEqual({ name: 'a', address: { city: '杭州', street: 'x' } })
     expect(page.state.p).toBe(4)
     await flushPromises()
     expect(done).toHaveBeenCalledOnce()
@@ -223,6 +226,8 @@ describe('search history', () => {
     [['猫粮', '狗粮'], '狗粮', ['猫粮', '狗粮']],
     [['猫粮', '狗粮'], '猫粮', ['猫粮', '狗粮']],
     [['猫粮', '狗粮'], '猫砂', ['猫粮', '狗粮', '猫砂']],
+    [['猫粮'], '  猫砂 ', ['猫粮', '猫砂']],
+    [['猫粮'], ' 猫粮', ['猫粮']],
   ])('adding to %j the word %s gives %j, stored as JSON text', (before, word, after) => {
     storage.set('searchKeywordList', JSON.stringify(before))
     const { entry, page } = newPage()
@@ -230,6 +235,15 @@ describe('search history', () => {
     page.addSearchKeyword(word)
     expect(page.state.searchKeywordList).toEqual(after)
     expect(storage.get('searchKeywordList')).toBe(JSON.stringify(after))
+  })
+
+  it.each(['', '   '])('skips the blank word %j and leaves the stored history as it was', (word) => {
+    storage.set('searchKeywordList', JSON.stringify(['猫粮']))
+    const { entry, page } = newPage()
+    entry.emit('load', {})
+    page.addSearchKeyword(word)
+    expect(page.state.searchKeywordList).toEqual(['猫粮'])
+    expect(storage.get('searchKeywordList')).toBe(JSON.stringify(['猫粮']))
   })
 
   it('clears the list and its stored key', () => {

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
+import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedIdentity } from './identity.ts'
+import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
 
 /** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
@@ -14,6 +16,8 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['home', seedHome],
   ['goods', seedGoods],
   ['orders', seedOrders],
+  ['messages', seedMessages],
+  ['consultations', seedConsultations],
 ]
 
 export function seed(db: Database): void {
