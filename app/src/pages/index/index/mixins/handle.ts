@@ -84,40 +84,28 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
       return goods.list.value
     },
     isSign: 0,
-<<<<<<< HEAD
-    loadingMore: false,
+    /** A page of the goods is on its way: the tail says "加载中...". */
+    get loadingMore(): boolean {
+      return goods.loading.value
+    },
     /**
      * Answers still on their way whose parts of the screen keep their place meanwhile, so that
      * nothing below them moves when they arrive. (A pet card is reserved only for a signed-in user.)
      */
     waiting: { banners: true, home: true, pet: true },
-=======
-    /** A page of the goods is on its way: the tail says "加载中...". */
-    get loadingMore(): boolean {
-      return goods.loading.value
-    },
->>>>>>> main
   })
 
   function getBanners() {
     deps.post('api/Index/getBannerList', { type: 1 }).then((res) => {
-<<<<<<< HEAD
-      state.swiperList = res.data
-      state.waiting.banners = false
-=======
       state.swiperList = rowsOf(res.data) ?? state.swiperList
->>>>>>> main
+      state.waiting.banners = false
     })
   }
 
   function getHomeList() {
     deps.post('api/Home/getHomeList', { city: shared.cityName }).then((res) => {
-<<<<<<< HEAD
-      state.homeList = res.data
-      state.waiting.home = false
-=======
       state.homeList = recordOf(res.data) ?? state.homeList
->>>>>>> main
+      state.waiting.home = false
     })
   }
 
