@@ -11,6 +11,7 @@ import { type LiveApi, liveSchemas } from './live.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
+import { type SettleInApi, settleInSchemas } from './settle-in.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
@@ -33,6 +34,7 @@ export * from './live.ts'
 export * from './login.ts'
 export * from './message.ts'
 export * from './order.ts'
+export * from './settle-in.ts'
 export * from './upload.ts'
 export * from './user.ts'
 export * from './views.ts'
@@ -57,6 +59,7 @@ export const schemas = {
   ...homepageSchemas,
   ...walletSchemas,
   ...liveSchemas,
+  ...settleInSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -76,6 +79,7 @@ export type ApiMap = AddressApi &
   ClincApi &
   HomepageApi &
   WalletApi &
-  LiveApi
+  LiveApi &
+  SettleInApi
 
 export type ApiPath = keyof ApiMap

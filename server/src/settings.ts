@@ -30,6 +30,8 @@ export interface Settings {
   consultationRefundAfterMs: number
   /** The least time between two "new message" pushes of one consultation to one receiver. */
   consultationMsgPushMs: number
+  /** The consultation fee of a newly approved vet, in fen. */
+  doctorFeeFen: number
   /** The cash-out fee in percent, taken off the payout. */
   withdrawChargePercent: number
   /** After the Alipay account changes, cash-outs to Alipay wait this long. */
@@ -111,6 +113,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consultationGrabAfterMs: number('CONSULTATION_GRAB_MINUTES', 10) * 60 * 1000,
     consultationRefundAfterMs: number('CONSULTATION_REFUND_HOURS', 24) * 3600 * 1000,
     consultationMsgPushMs: 60 * 1000,
+    doctorFeeFen: Math.round(number('DOCTOR_FEE_YUAN', 30) * 100),
     withdrawChargePercent: env.WITHDRAW_CHARGE_PERCENT === '0' ? 0 : number('WITHDRAW_CHARGE_PERCENT', 1),
     alipayChangeHoldMs: number('ALIPAY_CHANGE_HOLD_HOURS', 24) * 3600 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',

@@ -18,6 +18,7 @@ import * as login from './login.ts'
 import * as message from './message.ts'
 import * as order from './order.ts'
 import * as search from './search.ts'
+import * as settleIn from './settle-in.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
 import * as wallet from './wallet.ts'
@@ -44,6 +45,7 @@ export const areas = {
   message,
   order,
   search,
+  settleIn,
   user,
   views,
   wallet,

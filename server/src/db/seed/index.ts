@@ -9,6 +9,7 @@ import { seedIdentity } from './identity.ts'
 import { seedLive } from './live.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
+import { seedSettleIn } from './settle-in.ts'
 import { seedWallet } from './wallet.ts'
 
 /** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
@@ -24,6 +25,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['homepage', seedHomepage],
   ['wallet', seedWallet],
   ['live', seedLive],
+  ['settle-in', seedSettleIn],
 ]
 
 export function seed(db: Database): void {
