@@ -9,6 +9,7 @@ import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LiveApi, liveSchemas } from './live.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
+import { type MerchantApi, merchantSchemas } from './merchant.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
 import { type SettleInApi, settleInSchemas } from './settle-in.ts'
@@ -32,6 +33,7 @@ export * from './homepage.ts'
 export * from './index-area.ts'
 export * from './live.ts'
 export * from './login.ts'
+export * from './merchant.ts'
 export * from './message.ts'
 export * from './order.ts'
 export * from './settle-in.ts'
@@ -60,6 +62,7 @@ export const schemas = {
   ...walletSchemas,
   ...liveSchemas,
   ...settleInSchemas,
+  ...merchantSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -80,6 +83,7 @@ export type ApiMap = AddressApi &
   HomepageApi &
   WalletApi &
   LiveApi &
-  SettleInApi
+  SettleInApi &
+  MerchantApi
 
 export type ApiPath = keyof ApiMap

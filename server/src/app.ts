@@ -20,6 +20,7 @@ import { drainRefusedBody, mountSecurity } from './security.ts'
 import { createServices, type Services } from './services.ts'
 import { mountCompression } from './serving.ts'
 import { type Limits, loadSettings, type Settings } from './settings.ts'
+import { mountSettleInDev } from './settle-in/dev.ts'
 import { mountWalletDev } from './wallet/dev.ts'
 
 /** Settings a caller (a test, a benchmark) replaces; `limits` are replaced one by one. */
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountDev(server, services)
   mountConsultationDev(server, services)
   mountWalletDev(server, services)
+  mountSettleInDev(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 

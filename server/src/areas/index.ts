@@ -15,6 +15,7 @@ import * as indexArea from './index-area.ts'
 import * as live from './live.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
+import * as merchant from './merchant.ts'
 import * as message from './message.ts'
 import * as order from './order.ts'
 import * as search from './search.ts'
@@ -42,6 +43,7 @@ export const areas = {
   localOrder,
   live,
   login,
+  merchant,
   message,
   order,
   search,

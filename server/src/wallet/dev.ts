@@ -1,4 +1,5 @@
-// Development stand-ins for the operators who pay or reject cash-outs. Never mounted in production.
+// Development stand-ins for the operators who pay or reject cash-outs, and the list of what waits
+// for any operator. Never mounted in production.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { withdrawEntry } from '../areas/wallet.ts'
@@ -28,5 +29,13 @@ export function mountWalletDev(server: FastifyInstance, app: Services): void {
   // What waits for an operator.
   server.get('/dev/pending', async () => ({
     withdrawals: heldWithdrawals(app.db).map((row) => ({ ...withdrawEntry(row), user_id: row.user_id })),
+    doctors: app.db
+      .prepare('SELECT id, user_id, variety_type FROM doctors WHERE status = 1 ORDER BY id')
+      .all(),
+    merchants: app.db
+      .prepare(
+        'SELECT user_id, shop_name, type FROM merchant_applications WHERE audit_status = 1 AND status = 1 ORDER BY id',
+      )
+      .all(),
   }))
 }
