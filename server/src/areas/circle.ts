@@ -17,6 +17,7 @@ import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import { limitPerUser } from '../limits/index.ts'
 import { noticeComment } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
+import { completeTask, TaskKind } from '../points/ledger.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -303,6 +304,7 @@ export function register(op: Declare): void {
       return id
     })
     const id = save()
+    if (params.is_draft === 1) completeTask(db, user.id, TaskKind.post, app.now())
     return answer({ id }, params.is_draft === 1 ? '添加成功' : '保存成功')
   })
 }

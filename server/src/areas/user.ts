@@ -4,6 +4,7 @@ import { doctorOfUser, ownRecord } from '../consultation/doctors.ts'
 import type { User } from '../identity/accounts.ts'
 import type { Declare } from '../op.ts'
 import { yuan } from '../orders/money.ts'
+import { drawsNum, signNum } from '../points/ledger.ts'
 import { publicUrl } from '../urls.ts'
 
 function userInfo(request: FastifyRequest, user: User): UserInfo {
@@ -28,9 +29,14 @@ function userInfo(request: FastifyRequest, user: User): UserInfo {
 
 export function register(op: Declare): void {
   // A guest may open the home and browse: it reads no user record rather than being sent to log in.
-  op('api/User/getUserInfo', { auth: 'guest' }, ({ db, request, user }) => {
+  op('api/User/getUserInfo', { auth: 'guest' }, ({ app, db, request, user }) => {
     if (!user) return null
     const doctor = doctorOfUser(db, user.id)
-    return { ...userInfo(request, user), ...(doctor ? { doctor: ownRecord(doctor) } : {}) }
+    return {
+      ...userInfo(request, user),
+      sign_num: signNum(db, user.id, app.now()),
+      draws_num: drawsNum(db, user.id, app.now()),
+      ...(doctor ? { doctor: ownRecord(doctor) } : {}),
+    }
   })
 }
