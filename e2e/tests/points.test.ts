@@ -22,7 +22,9 @@ describe('points, the prize wheel, the pet profile and the encyclopedia', () => 
     await shot(page, '01-points-centre')
     await top(page).locator('.integral__day').first().click()
     await expect.poll(() => balanceOf(page), soon).toBe(before + 5)
-    await expect.poll(() => top(page).locator('.integral__streak').innerText(), soon).toContain('已连续签到1天')
+    await expect
+      .poll(() => top(page).locator('.integral__streak').innerText(), soon)
+      .toContain('已连续签到1天')
     await expect(top(page).locator('.integral__day--done').count()).resolves.toBe(1)
     await shot(page, '02-signed')
 
@@ -55,7 +57,9 @@ describe('the wheel with points, the pet and an article', () => {
     await expect.poll(async () => Number(await points()), soon).toBe(before - 100)
 
     await page.goto(`${app.server.url}/#/pages-a/task/detailed/index`)
-    await expect.poll(() => top(page).locator('.detailed__row').first().innerText(), soon).toMatch(/积分抽奖[\s\S]*-100积分/)
+    await expect
+      .poll(() => top(page).locator('.detailed__row').first().innerText(), soon)
+      .toMatch(/积分抽奖[\s\S]*-100积分/)
     await shot(page, '05-ledger')
   })
 
@@ -67,7 +71,9 @@ describe('the wheel with points, the pet and an article', () => {
     await top(page).getByPlaceholder('请输入昵称').fill('团子')
     await top(page).getByRole('button', { name: /性别/ }).click()
     await page.locator('.van-popup .van-picker__confirm').first().click()
-    await top(page).getByRole('button', { name: /Ta种类/ }).click()
+    await top(page)
+      .getByRole('button', { name: /Ta种类/ })
+      .click()
     await expect.poll(() => page.locator('.van-picker-column').count(), soon).toBeGreaterThanOrEqual(2)
     await shot(page, '06-species')
     await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()

@@ -36,7 +36,12 @@ export interface SpeciesOption {
 }
 
 export function createForm(): PetForm {
-  const field = (label: string, kind: FormField['kind'], placeholder: string, choices?: Choice[]): FormField => ({
+  const field = (
+    label: string,
+    kind: FormField['kind'],
+    placeholder: string,
+    choices?: Choice[],
+  ): FormField => ({
     label,
     kind,
     placeholder,
