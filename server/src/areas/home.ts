@@ -1,11 +1,4 @@
-import type {
-  ActivitySummary,
-  ArticleSummary,
-  GoodsSummary,
-  HomePet,
-  LocalShopSummary,
-  Paged,
-} from '@lumiva/contract'
+import type { ActivitySummary, ArticleSummary, GoodsSummary, LocalShopSummary, Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { type ActivityCardRow, activityCardColumns, activityCards } from '../activities/cards.ts'
