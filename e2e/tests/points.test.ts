@@ -11,8 +11,8 @@ const top = (page: Page) => page.locator('.page:not(.covered)')
 
 const balanceOf = async (page: Page) => Number(await top(page).locator('.integral__num').innerText())
 
-describe('points, the prize wheel, the pet profile and the encyclopedia', () => {
-  it('signs in and sees the points rise, spins the wheel once and finds the draw in the ledger', async () => {
+describe('the points centre', () => {
+  it('signs in and sees the points rise; the wheel refuses a draw the points do not pay for', async () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700008811')
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages-a/task/integral/index`)
@@ -39,7 +39,7 @@ describe('points, the prize wheel, the pet profile and the encyclopedia', () => 
   })
 })
 
-describe('the wheel with points, the pet and an article', () => {
+describe('the wheel and the pet', () => {
   it('spins once for points, then finds the draw in the ledger', async () => {
     // 布偶控 holds a few hundred points and no free draw.
     const { context } = await signedInContext(app.browser, app.server.url, '13800000005')
@@ -94,5 +94,26 @@ describe('the wheel with points, the pet and an article', () => {
     await expect.poll(() => top(page).locator('.pet__name').innerText(), soon).toBe('团子')
     await expect.poll(() => top(page).locator('.pet__line').allInnerTexts(), soon).toEqual(['1岁', '4.2公斤'])
     await shot(page, '08-home-pet')
+  })
+})
+
+describe('the encyclopedia', () => {
+  it('opens an article from a species and comments on it', async () => {
+    const { context } = await signedInContext(app.browser, app.server.url, '13700008813')
+    const page = await context.newPage()
+    await page.goto(`${app.server.url}/#/pages-a/cute/index/index`)
+    await top(page).getByRole('button', { name: '猫咪' }).click()
+    await expect.poll(() => hash(page), soon).toBe('#/pages-a/cute/list/index?type=1')
+    await expect.poll(() => top(page).locator('.cute-item').count(), soon).toBeGreaterThan(0)
+    await expect.poll(() => top(page).locator('.van-tab').count(), soon).toBeGreaterThan(0)
+    await shot(page, '09-wiki-list')
+    await top(page).locator('.cute-item').first().click()
+    await expect.poll(() => hash(page), soon).toMatch(/^#\/pages-a\/cute\/details\/index\?id=\d+$/)
+    await expect.poll(() => top(page).locator('.cute-details__title').innerText(), soon).not.toBe('')
+    await top(page).getByPlaceholder('我来说两句').fill('写得真清楚，谢谢')
+    await top(page).getByPlaceholder('我来说两句').press('Enter')
+    await expect.poll(() => page.getByText('评论成功').count(), soon).toBeGreaterThan(0)
+    await expect.poll(() => top(page).locator('.comment-item').innerText(), soon).toContain('写得真清楚，谢谢')
+    await shot(page, '10-wiki-article')
   })
 })
