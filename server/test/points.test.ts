@@ -243,20 +243,38 @@ describe('encyclopedia', () => {
     ).toBeGreaterThan(0)
   })
 
-  it('a wiki comment like leaves circle comments with the same id untouched', async () => {
+  it('a wiki comment like leaves the circle comment of the same id untouched, both ways', async () => {
     const token = await freshUser()
-    const added = await t.post('api/Wiki/addComment', { id: 1, content: '学到了', comment_id: '' }, token)
-    expect(added.status).toBe(1)
-    const id = added.data.id
-    const liked = await t.post('api/User/like', { like_type: 3, taggable_id: id }, token)
+    // A circle comment and a wiki comment that share an id.
+    const circleComment = t.server.services.db
+      .prepare('SELECT c.id, c.dynamic_id FROM comments c WHERE c.parent_id IS NULL ORDER BY c.id LIMIT 1')
+      .get() as { id: number; dynamic_id: number }
+    const wikiComment = t.server.services.db
+      .prepare('SELECT article_id FROM wiki_comments WHERE id = ? AND pid = 0')
+      .get(circleComment.id) as { article_id: number }
+    const circleRow = async () =>
+      (
+        await t.post('api/Circle/getCircleCommentList', { id: circleComment.dynamic_id, page: 1 }, token)
+      ).data.data.find((c) => c.id === circleComment.id)
+    const wikiRow = async () => {
+      for (let page = 1; ; page++) {
+        const list = await t.post(
+          'api/Wiki/getWikiArticleCommentList',
+          { id: wikiComment.article_id, page },
+          token,
+        )
+        const row = list.data.data.find((c) => c.id === circleComment.id)
+        if (row || page >= list.data.last_page) return row
+      }
+    }
+    const circleBefore = await circleRow()
+    const liked = await t.post('api/User/like', { like_type: 3, taggable_id: circleComment.id }, token)
     expect(liked.data).toEqual({ state: 1, count: 1 })
-    const list = await t.post('api/Wiki/getWikiArticleCommentList', { id: 1, page: 1 }, token)
-    expect(list.data.data.find((c) => c.id === id)).toMatchObject({ is_praise: 1, praise_num: 1 })
-    // The same id as a circle comment kind shows no like from this user.
-    const asCircle = await t.post('api/User/like', { like_type: 1, taggable_id: id }, token)
-    if (asCircle.status === 1) expect(asCircle.data.count).toBe(1)
-    const again = await t.post('api/Wiki/getWikiArticleCommentList', { id: 1, page: 1 }, token)
-    expect(again.data.data.find((c) => c.id === id)).toMatchObject({ is_praise: 1, praise_num: 1 })
+    expect(await wikiRow()).toMatchObject({ is_praise: 1, praise_num: 1 })
+    expect(await circleRow()).toEqual(circleBefore)
+    await t.post('api/User/like', { like_type: 1, taggable_id: circleComment.id }, token)
+    expect((await circleRow())?.praise_num).toBe((circleBefore?.praise_num ?? 0) + 1)
+    expect(await wikiRow()).toMatchObject({ is_praise: 1, praise_num: 1 })
   })
 
   it.each([
