@@ -1,8 +1,8 @@
 // The pet encyclopedia (classes, articles, comments, search) and the user's pet profile.
-import type { ArticleSummary, CommentRecord, PetRecord } from '@lumiva/contract'
+import type { ArticleSummary, PetRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { author } from '../community/posts.ts'
+import { type CommentRow, threads } from '../community/comments.ts'
 import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { limitPerUser } from '../limits/index.ts'
@@ -25,30 +25,13 @@ function summaries(request: FastifyRequest, rows: ArticleSummary[]): ArticleSumm
   }))
 }
 
-interface CommentRow {
-  id: number
+interface WikiCommentRow extends CommentRow {
   pid: number
-  user_id: number
-  nickname: string
-  headimg: string
-  content: string
-  created_at: number
-  is_praise: number
-  praise_num: number
 }
 
 const commentColumns = `c.id, c.pid, c.user_id, u.nickname, u.headimg, c.content, c.created_at,
   EXISTS (SELECT 1 FROM likes WHERE kind = 3 AND target_id = c.id AND user_id = @viewer) AS is_praise,
   (SELECT count(*) FROM likes WHERE kind = 3 AND target_id = c.id) AS praise_num`
-
-const commentRecord = (request: FastifyRequest, row: CommentRow): CommentRecord => ({
-  id: row.id,
-  user: author(request, row),
-  content: row.content,
-  create_time: formatTime(row.created_at),
-  is_praise: row.is_praise ? 1 : 0,
-  praise_num: row.praise_num,
-})
 
 function requireArticle(db: Database, id: number): void {
   if (!sql(db, 'SELECT 1 FROM wiki_articles WHERE id = ? AND status = 1').get(id))
@@ -207,23 +190,17 @@ export function register(op: Declare): void {
       'SELECT count(*) FROM wiki_comments WHERE article_id = ? AND pid = 0',
       params.id,
     )
-    const tops = sql<CommentRow>(
+    const tops = sql<WikiCommentRow>(
       db,
       `SELECT ${commentColumns} FROM wiki_comments c JOIN users u ON u.id = c.user_id
        WHERE c.article_id = @id AND c.pid = 0 ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
     ).all({ id: params.id, viewer, limit: commentPageSize, offset: (params.page - 1) * commentPageSize })
-    const replies = groupBy(
-      sql<CommentRow>(
-        db,
-        `SELECT ${commentColumns} FROM wiki_comments c JOIN users u ON u.id = c.user_id
-         WHERE c.pid IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
-      ).all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer }),
-      (reply) => reply.pid,
-    )
-    const data = tops.map((top) => ({
-      ...commentRecord(request, top),
-      twoComment: (replies.get(top.id) ?? []).map((row) => commentRecord(request, row)),
-    }))
+    const replies = sql<WikiCommentRow>(
+      db,
+      `SELECT ${commentColumns} FROM wiki_comments c JOIN users u ON u.id = c.user_id
+       WHERE c.pid IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
+    ).all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer })
+    const data = threads(request, tops, replies, (reply) => reply.pid)
     return paged(data, total, params.page, commentPageSize)
   })
 

@@ -44,9 +44,9 @@ describe('the points centre', () => {
     ])
     expect(stack.find('.integral__streak').text()).toBe('已连续签到3天，连续签到7天免费抽奖1次')
     expect(stack.text()).not.toContain('兑换专区')
-    expect(stack.findAll('.integral__go')).toHaveLength(2)
-    expect(stack.find('.integral__done').text()).toBe('已完成')
-    await stack.findAll('.integral__go')[1].trigger('click')
+    expect(stack.findAll('.task-action:not(.task-action--done)')).toHaveLength(2)
+    expect(stack.find('.task-action--done').text()).toBe('已完成')
+    await stack.findAll('.task-action:not(.task-action--done)')[1].trigger('click')
     expect(toast).toHaveBeenCalledWith('任务错误')
   })
 
