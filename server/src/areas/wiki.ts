@@ -78,16 +78,8 @@ function petInfo(db: Database, request: FastifyRequest, user: User | null, nowMs
   }
 }
 
-interface PetForm {
-  pet_name: string
-  pet_photot: string
-  pet_sex: number
-  pet_class_id: number
-  pet_child_class_id: number
-  pet_birthday: string
-  pet_weight: string
-  pet_status: number
-}
+/** The pet fields as the profile form posts them. */
+type PetForm = Omit<PetRow, 'id' | 'pet_class_name' | 'pet_class_clild_name'>
 
 /** The species must be a top-level one, the sub-species (when given) one of its own. */
 function checkSpecies(db: Database, form: PetForm): void {
