@@ -12,11 +12,13 @@ import { type LoginApi, loginSchemas } from './login.ts'
 import { type MerchantApi, merchantSchemas } from './merchant.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
+import { type PointsApi, pointsSchemas } from './points.ts'
 import { type SettleInApi, settleInSchemas } from './settle-in.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
 import { type WalletApi, walletSchemas } from './wallet.ts'
+import { type WikiApi, wikiSchemas } from './wiki.ts'
 
 export * from './address.ts'
 export * from './circle.ts'
@@ -36,11 +38,13 @@ export * from './login.ts'
 export * from './merchant.ts'
 export * from './message.ts'
 export * from './order.ts'
+export * from './points.ts'
 export * from './settle-in.ts'
 export * from './upload.ts'
 export * from './user.ts'
 export * from './views.ts'
 export * from './wallet.ts'
+export * from './wiki.ts'
 
 /** Every operation's params schema, keyed by server path (the server validates with these). */
 export const schemas = {
@@ -58,6 +62,8 @@ export const schemas = {
   ...orderSchemas,
   ...messageSchemas,
   ...clincSchemas,
+  ...pointsSchemas,
+  ...wikiSchemas,
   ...homepageSchemas,
   ...walletSchemas,
   ...liveSchemas,
@@ -80,6 +86,8 @@ export type ApiMap = AddressApi &
   ViewsApi &
   MessageApi &
   ClincApi &
+  PointsApi &
+  WikiApi &
   HomepageApi &
   WalletApi &
   LiveApi &

@@ -30,6 +30,10 @@ export interface Settings {
   consultationRefundAfterMs: number
   /** The least time between two "new message" pushes of one consultation to one receiver. */
   consultationMsgPushMs: number
+  /** The points one spin of the prize wheel costs once the day's free draws are used. */
+  lotteryCost: number
+  /** How long a coupon won on the wheel stays usable. */
+  prizeCouponMs: number
   /** The consultation fee of a newly approved vet, in fen. */
   doctorFeeFen: number
   /** The cash-out fee in percent, taken off the payout. */
@@ -113,6 +117,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consultationGrabAfterMs: number('CONSULTATION_GRAB_MINUTES', 10) * 60 * 1000,
     consultationRefundAfterMs: number('CONSULTATION_REFUND_HOURS', 24) * 3600 * 1000,
     consultationMsgPushMs: 60 * 1000,
+    lotteryCost: number('LOTTERY_COST', 100),
+    prizeCouponMs: number('PRIZE_COUPON_DAYS', 30) * 86400 * 1000,
     doctorFeeFen: Math.round(number('DOCTOR_FEE_YUAN', 30) * 100),
     withdrawChargePercent: env.WITHDRAW_CHARGE_PERCENT === '0' ? 0 : number('WITHDRAW_CHARGE_PERCENT', 1),
     alipayChangeHoldMs: number('ALIPAY_CHANGE_HOLD_HOURS', 24) * 3600 * 1000,

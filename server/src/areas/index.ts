@@ -18,12 +18,13 @@ import * as login from './login.ts'
 import * as merchant from './merchant.ts'
 import * as message from './message.ts'
 import * as order from './order.ts'
+import * as points from './points.ts'
 import * as search from './search.ts'
 import * as settleIn from './settle-in.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
 import * as wallet from './wallet.ts'
-import * as wikiCates from './wiki-cates.ts'
+import * as wiki from './wiki.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
@@ -50,8 +51,9 @@ export const areas = {
   settleIn,
   user,
   views,
+  points,
+  wiki,
   wallet,
-  wikiCates,
 } satisfies Record<string, Area>
 
 export const allAreas: readonly Area[] = Object.values(areas)

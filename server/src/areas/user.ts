@@ -6,6 +6,7 @@ import { doctorOfUser, ownRecord } from '../consultation/doctors.ts'
 import type { User } from '../identity/accounts.ts'
 import type { Declare } from '../op.ts'
 import { yuan } from '../orders/money.ts'
+import { drawsNum, signNum } from '../points/ledger.ts'
 import { publicUrl } from '../urls.ts'
 
 function userInfo(request: FastifyRequest, user: User): UserInfo {
@@ -37,6 +38,8 @@ export function register(op: Declare): void {
     const doctor = doctorOfUser(db, user.id)
     return {
       ...withCounts(db, userInfo(request, user)),
+      sign_num: signNum(db, user.id, app.now()),
+      draws_num: drawsNum(db, user.id, app.now()),
       charge: app.settings.withdrawChargePercent,
       ...(doctor ? { doctor: ownRecord(doctor) } : {}),
     }

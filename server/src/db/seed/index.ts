@@ -9,6 +9,7 @@ import { seedIdentity } from './identity.ts'
 import { seedLive } from './live.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
+import { seedPoints } from './points.ts'
 import { seedSettleIn } from './settle-in.ts'
 import { seedWallet } from './wallet.ts'
 
@@ -22,6 +23,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['orders', seedOrders],
   ['messages', seedMessages],
   ['consultations', seedConsultations],
+  ['points', seedPoints],
   ['homepage', seedHomepage],
   ['wallet', seedWallet],
   ['live', seedLive],
