@@ -73,6 +73,12 @@ describe('the wallet', () => {
       .poll(() => top(page).locator('.ledger__row').first().textContent(), soon)
       .toContain('-100.00')
     await shot(page, '04-balance-ledger')
+
+    await page.goto(`${app.server.url}/#/pages/user/wallet/detailed/index`)
+    await expect
+      .poll(() => top(page).locator('.ledger__row').first().textContent(), soon)
+      .toMatch(/[+-]\d+积分/)
+    await shot(page, '05-points-ledger')
     await context.close()
   })
 })

@@ -16,6 +16,7 @@ vi.mock('@/common/utils/dialogs', async (original) => ({ ...(await original()), 
 const { default: Wallet } = await import('./index/index.vue')
 const { default: Balance } = await import('./balance/index.vue')
 const { default: CashOut } = await import('./cash-out/index.vue')
+const { default: Points } = await import('./detailed/index.vue')
 const { clampAmount, withdrawRefusal } = await import('./index/mixins/handle')
 
 const user = (money: string) =>
@@ -166,6 +167,23 @@ describe('the ledgers', () => {
     await flushPromises()
     expect(cells(wrapper.find('.ledger__row'))).toBe('2026-04-02 10:00|100.00元 (审核中)')
     entry.emit('reachBottom')
+    expect(toast).toHaveBeenLastCalledWith('没有更多数据了')
+  })
+
+  it('signs each points entry by its direction and labels it points', async () => {
+    const entry = (id: number, pm: number, change: number) => ({
+      id,
+      title: `任务${id}`,
+      create_at: '2026-04-02 10:00',
+      create_time: april,
+      pm,
+      change,
+    })
+    net.answer('api/User/getIntegralList', { data: [entry(1, 1, 5), entry(2, 2, 10)], last_page: 1 })
+    const { entry: screen, wrapper } = open(Points, '/pages/user/wallet/detailed/index')
+    await flushPromises()
+    expect(wrapper.findAll('.ledger__row').map(cells)).toEqual(['任务1|+5积分', '任务2|-10积分'])
+    screen.emit('reachBottom')
     expect(toast).toHaveBeenLastCalledWith('没有更多数据了')
   })
 })
