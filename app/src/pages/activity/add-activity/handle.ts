@@ -9,10 +9,24 @@ const HALF_HOUR_MS = 1_800_000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** A moment as "yyyy-MM-dd HH:mm" on the phone's clock, every field padded. */
+// Activities take place in China and the server reads their times as China Standard Time (UTC+8,
+// no daylight saving), whatever zone the phone is set to.
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+/** A moment's fields in China Standard Time: [year, month 1-12, day, hour, minute]. */
+export function chinaFields(ms: number): [number, number, number, number, number] {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()]
+}
+
+/** The moment of fields read in China Standard Time. */
+export const fromChinaFields = (y: number, m: number, d: number, h: number, min: number) =>
+  Date.UTC(y, m - 1, d, h, min) - CHINA_OFFSET_MS
+
+/** A moment as "yyyy-MM-dd HH:mm" in China Standard Time, every field padded. */
 export function activityTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const [y, m, d, h, min] = chinaFields(ms)
+  return `${y}-${pad(m)}-${pad(d)} ${pad(h)}:${pad(min)}`
 }
 
 /** Whole digits from 2 to 20000; "2.5", "1e3" and words are no count. */
