@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
-import { id, mobilePattern, optionalId, page } from './fields.ts'
 import type { Paged } from './envelope.ts'
+import { id, mobilePattern, optionalId, page } from './fields.ts'
 import type { ActivitySummary } from './home.ts'
 
 export interface ActivityClass {
@@ -37,7 +37,13 @@ const activityId = z.object({ id: id('活动不存在') })
 const wholeOr = (fallback: number, min: number, message: string) =>
   z.preprocess(
     (v) => (v === '' || v === null ? undefined : v),
-    z.coerce.number({ message }).int(message).min(min, message).max(Number.MAX_SAFE_INTEGER, message).optional().default(fallback),
+    z.coerce
+      .number({ message })
+      .int(message)
+      .min(min, message)
+      .max(Number.MAX_SAFE_INTEGER, message)
+      .optional()
+      .default(fallback),
   )
 
 const required = (message: string, max: number, tooLong: string) =>
@@ -54,15 +60,26 @@ export const activitySchemas = {
   'api/Activity/addJoinActivity': activityId,
   'api/Activity/cancelApply': activityId,
   'api/Activity/getMyActivityList': z.object({
-    type: z.coerce.number().int().refine((t) => t === 0 || t === 1 || t === 3, '类型参数错误').optional().default(0),
+    type: z.coerce
+      .number()
+      .int()
+      .refine((t) => t === 0 || t === 1 || t === 3, '类型参数错误')
+      .optional()
+      .default(0),
     page,
   }),
   'api/Activity/addActivity': z.object({
-    cover_url: z.string({ message: '请上传活动封面' }).trim().min(1, '请上传活动封面').max(500, '活动封面无效'),
+    cover_url: z
+      .string({ message: '请上传活动封面' })
+      .trim()
+      .min(1, '请上传活动封面')
+      .max(500, '活动封面无效'),
     cover_type: z.string().optional(),
     title: required('活动标题必须填写', 30, '活动标题不能超过 30 个字'),
     address: required('请选择活动地址', 100, '活动地址不能超过 100 个字'),
-    start_time: z.string({ message: '请选择活动开始时间' }).regex(activityTimePattern, '活动开始时间格式错误'),
+    start_time: z
+      .string({ message: '请选择活动开始时间' })
+      .regex(activityTimePattern, '活动开始时间格式错误'),
     end_time: z.string({ message: '请选择活动结束时间' }).regex(activityTimePattern, '活动结束时间格式错误'),
     activity_class_id: optionalId,
     actor_num: z

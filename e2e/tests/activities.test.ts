@@ -18,7 +18,9 @@ describe('an activity in 成都', () => {
     await expect.poll(() => hash(aPage)).toBe('#/pages/activity/add-activity/index')
     // Any genuine picture will do for a cover: a piece of the screen itself.
     const cover = await aPage.screenshot({ clip: { x: 0, y: 0, width: 120, height: 80 } })
-    await aPage.locator('.add-activity input[type=file]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: cover })
+    await aPage
+      .locator('.add-activity input[type=file]')
+      .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: cover })
     await expect.poll(() => aPage.locator('.add-activity .van-uploader__preview').count()).toBe(1)
     await aPage.getByPlaceholder('必填活动名称').fill(title)
     await aPage.locator('.add-activity__row', { hasText: '集合地点' }).click()
@@ -28,7 +30,9 @@ describe('an activity in 成都', () => {
     await expect.poll(() => district.count()).toBe(1)
     await district.click()
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => aPage.locator('.add-activity__row', { hasText: '集合地点' }).textContent()).toContain('成都市锦江区')
+    await expect
+      .poll(() => aPage.locator('.add-activity__row', { hasText: '集合地点' }).textContent())
+      .toContain('成都市锦江区')
     // Both times are filled from the start: now and half an hour later.
     const times = aPage.locator('.add-activity__row .add-activity__value')
     expect(await times.nth(1).textContent()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
@@ -36,14 +40,19 @@ describe('an activity in 成都', () => {
     await aPage.locator('.add-activity__row', { hasText: '开始时间' }).click()
     const sheet = aPage.locator('.van-picker-group').filter({ visible: true })
     const next = (column: number) =>
-      sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected + .van-picker-column__item')
+      sheet
+        .locator('.van-picker-column')
+        .nth(column)
+        .locator('.van-picker-column__item--selected + .van-picker-column__item')
     await ((await next(2).count()) ? next(2) : next(1)).click()
     await aPage.waitForTimeout(400)
     await sheet.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => sheet.count()).toBe(0)
     const start = (await times.nth(1).textContent())?.trim() ?? ''
     const end = (await times.nth(2).textContent())?.trim() ?? ''
-    expect(Date.parse(`${end.replace(' ', 'T')}:00+08:00`) - Date.parse(`${start.replace(' ', 'T')}:00+08:00`)).toBe(30 * 60 * 1000)
+    expect(
+      Date.parse(`${end.replace(' ', 'T')}:00+08:00`) - Date.parse(`${start.replace(' ', 'T')}:00+08:00`),
+    ).toBe(30 * 60 * 1000)
     await aPage.locator('.add-activity__row', { hasText: '活动分类' }).click()
     await aPage.locator('.van-picker__confirm').filter({ visible: true }).click()
     await aPage.getByLabel('参与人数').fill('10')
@@ -93,7 +102,9 @@ describe('an activity in 成都', () => {
 
     await published.click()
     await expect.poll(() => hash(aPage)).toBe(`#/pages/activity/activity-detail/index?id=${id}`)
-    await expect.poll(() => aPage.locator('.activity-detail__phone').allTextContents()).toEqual(['13700005181'])
+    await expect
+      .poll(() => aPage.locator('.activity-detail__phone').allTextContents())
+      .toEqual(['13700005181'])
     await shot(aPage, '06-publisher-sees-numbers')
 
     await page.getByRole('button', { name: '取消报名' }).click()

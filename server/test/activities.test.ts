@@ -49,10 +49,20 @@ async function publish(overrides: Record<string, string | number> = {}, token = 
 describe('publishing', () => {
   it('stores the region worked out from the point, and the centre finds it by that city', async () => {
     const id = await publish({ title: '区县测试活动' })
-    const row = t.server.services.db.prepare('SELECT province, city, area FROM activities WHERE id = ?').get(id)
+    const row = t.server.services.db
+      .prepare('SELECT province, city, area FROM activities WHERE id = ?')
+      .get(id)
     expect(row).toEqual({ province: '四川省', city: '成都', area: '锦江区' })
-    const list = await t.post('api/Activity/getActivityList', { address: '成都', class_id: 1, p: 1 }, guestToken)
-    const elsewhere = await t.post('api/Activity/getActivityList', { address: '北京', class_id: 1, p: 1 }, guestToken)
+    const list = await t.post(
+      'api/Activity/getActivityList',
+      { address: '成都', class_id: 1, p: 1 },
+      guestToken,
+    )
+    const elsewhere = await t.post(
+      'api/Activity/getActivityList',
+      { address: '北京', class_id: 1, p: 1 },
+      guestToken,
+    )
     expect(list.data.map((a) => a.id)).toContain(id)
     expect(elsewhere.data.map((a) => a.id)).not.toContain(id)
   })
@@ -70,8 +80,16 @@ describe('publishing', () => {
     ['a bad phone', { phone: '1234567890' }, '联系电话格式错误'],
     ['an oversize title', { title: '长'.repeat(31) }, '活动标题不能超过 30 个字'],
     ['an oversize text', { describe: '长'.repeat(201) }, '活动描述不能超过 200 个字'],
-    ['a foreign cover', { cover_url: 'https://evil.example/uploads/0123456789abcdef0123456789abcdef.png' }, '请上传活动封面'],
-    ['a cover we never received', { cover_url: 'http://localhost:80/uploads/ffffffffffffffffffffffffffffffff.png' }, '请上传活动封面'],
+    [
+      'a foreign cover',
+      { cover_url: 'https://evil.example/uploads/0123456789abcdef0123456789abcdef.png' },
+      '请上传活动封面',
+    ],
+    [
+      'a cover we never received',
+      { cover_url: 'http://localhost:80/uploads/ffffffffffffffffffffffffffffffff.png' },
+      '请上传活动封面',
+    ],
     ['coordinates outside China', { latitude: 48.85, longitude: 2.35 }, '活动地点不在服务范围内'],
     ['an unknown class', { activity_class_id: 999 }, '请选择活动分类'],
   ])('refuses %s and stores nothing', async (_, change, msg) => {
@@ -103,7 +121,9 @@ describe('signing up', () => {
   it('fills exactly the places when 200 sign up at once', async () => {
     const id = await publish({ actor_num: '20' })
     const db = t.server.services.db
-    const addUser = db.prepare("INSERT INTO users (phone, nickname, im_salt, created_at) VALUES (?, '报名者', 'x', 0)")
+    const addUser = db.prepare(
+      "INSERT INTO users (phone, nickname, im_salt, created_at) VALUES (?, '报名者', 'x', 0)",
+    )
     const tokens = await Promise.all(
       Array.from({ length: 200 }, async (_, i) => {
         const phone = `1770000${String(i).padStart(4, '0')}`
@@ -111,7 +131,9 @@ describe('signing up', () => {
         return (await t.smsLogin(phone)).token
       }),
     )
-    const answers = await Promise.all(tokens.map((token) => t.post('api/Activity/addJoinActivity', { id }, token)))
+    const answers = await Promise.all(
+      tokens.map((token) => t.post('api/Activity/addJoinActivity', { id }, token)),
+    )
     expect(answers.filter((a) => a.msg === '报名成功')).toHaveLength(20)
     expect(answers.filter((a) => a.msg === '名额已满')).toHaveLength(180)
     expect(db.prepare('SELECT count(*) FROM activity_applies WHERE activity_id = ?').pluck().get(id)).toBe(20)
@@ -120,13 +142,25 @@ describe('signing up', () => {
   it('refuses a second sign-up, an unknown id and a cancel without sign-up, then lets one cancel their own', async () => {
     const id = await publish()
     expect((await t.post('api/Activity/addJoinActivity', { id }, other)).msg).toBe('报名成功')
-    expect(await t.post('api/Activity/addJoinActivity', { id }, other)).toMatchObject({ status: 0, msg: '您已报名该活动' })
-    expect(await t.post('api/Activity/addJoinActivity', { id: 99999 }, other)).toMatchObject({ status: 0, msg: '活动不存在' })
-    expect(await t.post('api/Activity/cancelApply', { id }, publisher)).toMatchObject({ status: 0, msg: '您未报名该活动' })
+    expect(await t.post('api/Activity/addJoinActivity', { id }, other)).toMatchObject({
+      status: 0,
+      msg: '您已报名该活动',
+    })
+    expect(await t.post('api/Activity/addJoinActivity', { id: 99999 }, other)).toMatchObject({
+      status: 0,
+      msg: '活动不存在',
+    })
+    expect(await t.post('api/Activity/cancelApply', { id }, publisher)).toMatchObject({
+      status: 0,
+      msg: '您未报名该活动',
+    })
     const info = await t.post('api/Activity/getActivityInfo', { id }, other)
     expect(info.data).toMatchObject({ is_apply: 1, apply_count: 1 })
     expect((await t.post('api/Activity/cancelApply', { id }, other)).status).toBe(1)
-    expect((await t.post('api/Activity/getActivityInfo', { id }, other)).data).toMatchObject({ is_apply: 0, apply_count: 0 })
+    expect((await t.post('api/Activity/getActivityInfo', { id }, other)).data).toMatchObject({
+      is_apply: 0,
+      apply_count: 0,
+    })
   })
 
   it('closes sign-up and cancelling once the activity has started on the server clock', async () => {
@@ -135,12 +169,22 @@ describe('signing up', () => {
     t.clock.advance(2 * 3600 * 1000)
     try {
       expect((await t.post('api/Activity/cancelApply', { id }, other)).msg).toBe('活动已开始，无法取消报名')
-      expect((await t.post('api/Activity/addJoinActivity', { id }, publisher)).msg).toBe('活动已开始，无法报名')
+      expect((await t.post('api/Activity/addJoinActivity', { id }, publisher)).msg).toBe(
+        '活动已开始，无法报名',
+      )
       // Still listed until it ends, then gone from the centre.
-      const during = await t.post('api/Activity/getActivityList', { address: '成都', class_id: 1, p: 1 }, guestToken)
+      const during = await t.post(
+        'api/Activity/getActivityList',
+        { address: '成都', class_id: 1, p: 1 },
+        guestToken,
+      )
       expect(during.data.map((a) => a.id)).toContain(id)
       t.clock.advance(4 * 3600 * 1000)
-      const after = await t.post('api/Activity/getActivityList', { address: '成都', class_id: 1, p: 1 }, guestToken)
+      const after = await t.post(
+        'api/Activity/getActivityList',
+        { address: '成都', class_id: 1, p: 1 },
+        guestToken,
+      )
       expect(after.data.map((a) => a.id)).not.toContain(id)
     } finally {
       t.clock.advance(-6 * 3600 * 1000)
@@ -157,8 +201,10 @@ describe('applicants on the detail', () => {
     const id = await publish({ title: '电话表' })
     const db = t.server.services.db
     // Applicants: user 2, a fan without a phone (101), user 3.
-    const apply = db.prepare('INSERT INTO activity_applies (activity_id, user_id, created_at) VALUES (?, ?, ?)')
-    ;[2, 101, 3].forEach((u, i) => apply.run(id, u, i))
+    const apply = db.prepare(
+      'INSERT INTO activity_applies (activity_id, user_id, created_at) VALUES (?, ?, ?)',
+    )
+    for (const [i, u] of [2, 101, 3].entries()) apply.run(id, u, i)
     const info = await t.post('api/Activity/getActivityInfo', { id }, who())
     expect(info.data.apply_list.map((a) => a.phone)).toEqual(phones)
     expect(info.data.apply_count).toBe(3)
@@ -167,15 +213,27 @@ describe('applicants on the detail', () => {
 
 describe('lists', () => {
   it('pages the centre by start time, ten a page, and refuses a non-numeric page or class', async () => {
-    const first = await t.post('api/Activity/getActivityList', { address: '成都', class_id: '', p: 1 }, guestToken)
-    const second = await t.post('api/Activity/getActivityList', { address: '成都', class_id: 0, p: 2 }, guestToken)
+    const first = await t.post(
+      'api/Activity/getActivityList',
+      { address: '成都', class_id: '', p: 1 },
+      guestToken,
+    )
+    const second = await t.post(
+      'api/Activity/getActivityList',
+      { address: '成都', class_id: 0, p: 2 },
+      guestToken,
+    )
     expect(first.data).toHaveLength(10)
     expect(second.data.length).toBeGreaterThan(0)
     const times = [...first.data, ...second.data].map((a) => a.start_time)
     expect(times).toEqual([...times].sort())
-    expect(new Set([...first.data, ...second.data].map((a) => a.id)).size).toBe(first.data.length + second.data.length)
+    expect(new Set([...first.data, ...second.data].map((a) => a.id)).size).toBe(
+      first.data.length + second.data.length,
+    )
     for (const bad of [{ p: 'x' }, { class_id: 'abc' }]) {
-      expect((await t.post('api/Activity/getActivityList', { address: '', ...bad }, guestToken)).status).toBe(0)
+      expect((await t.post('api/Activity/getActivityList', { address: '', ...bad }, guestToken)).status).toBe(
+        0,
+      )
     }
   })
 

@@ -7,7 +7,13 @@ const chinaOffsetSeconds = 8 * 3600
 export function parseActivityTime(text: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
   if (!match) return undefined
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number]
+  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ]
   const ms = Date.UTC(year, month - 1, day, hour, minute)
   const back = new Date(ms)
   // Date.UTC rolls 02-30 over into March: such a day is refused, not moved.

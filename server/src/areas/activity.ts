@@ -94,10 +94,18 @@ export function register(op: Declare): void {
       ).get(params.id)
       if (!activity) throw new Fail('活动不存在')
       if (activity.start_time <= now) throw new Fail('活动已开始，无法报名')
-      if (sql(db, 'SELECT 1 FROM activity_applies WHERE activity_id = ? AND user_id = ?').get(params.id, user.id)) {
+      if (
+        sql(db, 'SELECT 1 FROM activity_applies WHERE activity_id = ? AND user_id = ?').get(
+          params.id,
+          user.id,
+        )
+      ) {
         throw new Fail('您已报名该活动')
       }
-      if (countOf(db, 'SELECT count(*) FROM activity_applies WHERE activity_id = ?', params.id) >= activity.actor_num) {
+      if (
+        countOf(db, 'SELECT count(*) FROM activity_applies WHERE activity_id = ?', params.id) >=
+        activity.actor_num
+      ) {
         throw new Fail('名额已满')
       }
       sql(db, 'INSERT INTO activity_applies (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(
@@ -110,12 +118,16 @@ export function register(op: Declare): void {
   })
 
   op('api/Activity/cancelApply', { auth: 'user' }, ({ app, db, user, params }) => {
-    const activity = sql<{ start_time: number }>(db, 'SELECT start_time FROM activities WHERE id = ? AND status = 1').get(
-      params.id,
-    )
+    const activity = sql<{ start_time: number }>(
+      db,
+      'SELECT start_time FROM activities WHERE id = ? AND status = 1',
+    ).get(params.id)
     if (!activity) throw new Fail('活动不存在')
     if (activity.start_time <= seconds(app.now())) throw new Fail('活动已开始，无法取消报名')
-    const gone = sql(db, 'DELETE FROM activity_applies WHERE activity_id = ? AND user_id = ?').run(params.id, user.id)
+    const gone = sql(db, 'DELETE FROM activity_applies WHERE activity_id = ? AND user_id = ?').run(
+      params.id,
+      user.id,
+    )
     if (gone.changes === 0) throw new Fail('您未报名该活动')
     return answer(null, '取消报名成功')
   })

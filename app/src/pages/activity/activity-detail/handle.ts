@@ -6,7 +6,8 @@ import { post } from '@/net'
 import { media } from '@/platform/media'
 
 /** A number the publisher may call; a masked or missing one is no number. */
-export const callable = (phone: unknown): phone is string => typeof phone === 'string' && /^\d{11}$/.test(phone)
+export const callable = (phone: unknown): phone is string =>
+  typeof phone === 'string' && /^\d{11}$/.test(phone)
 
 export function createActivityDetail() {
   const state = reactive({

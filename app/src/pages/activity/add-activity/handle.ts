@@ -30,10 +30,19 @@ export function activityTime(ms: number): string {
 }
 
 /** Whole digits from 2 to 20000; "2.5", "1e3" and words are no count. */
-export const validCount = (text: string) => /^\d{1,5}$/.test(text) && Number(text) >= 2 && Number(text) <= 20000
+export const validCount = (text: string) =>
+  /^\d{1,5}$/.test(text) && Number(text) >= 2 && Number(text) <= 20000
 
 export interface FieldEntry {
-  name: 'title' | 'address' | 'start_time' | 'end_time' | 'activity_class_id' | 'actor_num' | 'phone' | 'describe'
+  name:
+    | 'title'
+    | 'address'
+    | 'start_time'
+    | 'end_time'
+    | 'activity_class_id'
+    | 'actor_num'
+    | 'phone'
+    | 'describe'
   kind: 'input' | 'picker' | 'short' | 'textarea'
   label: string
   placeholder: string
@@ -150,7 +159,10 @@ export function createActivityForm(now = Date.now()) {
       toast(refused)
       return false
     }
-    const params = Object.fromEntries(state.form.map((f) => [f.name, trim(f.model)])) as Record<FieldEntry['name'], string>
+    const params = Object.fromEntries(state.form.map((f) => [f.name, trim(f.model)])) as Record<
+      FieldEntry['name'],
+      string
+    >
     state.busy = true
     try {
       const res = await post('api/Activity/addActivity', {

@@ -1,6 +1,7 @@
 // The way to a meeting point: the map-app chooser and each app's deep link at a GCJ-02 point.
-import { config } from '@/config'
+
 import { confirm } from '@/common/utils'
+import { config } from '@/config'
 import { showActionSheet } from '@/platform/feedback'
 import { media } from '@/platform/media'
 
@@ -16,7 +17,11 @@ const apps = ['腾讯地图', '百度地图', '高德地图'] as const
 const isAndroid = () => typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent)
 
 /** The deep link of one map app; every value is encoded so that a name cannot change the link. */
-export function mapLink(app: (typeof apps)[number], { latitude, longitude, name }: MapTarget, android = isAndroid()): string {
+export function mapLink(
+  app: (typeof apps)[number],
+  { latitude, longitude, name }: MapTarget,
+  android = isAndroid(),
+): string {
   const e = encodeURIComponent
   const at = `${latitude},${longitude}`
   if (app === '腾讯地图') return `qqmap://map/geocoder?coord=${e(at)}&referer=${e(config.mapKey)}`
