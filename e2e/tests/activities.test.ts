@@ -59,7 +59,7 @@ describe('an activity in 成都', () => {
     await aPage.getByLabel('联系电话').fill('13700005180')
     await aPage.getByPlaceholder('请输入活动描述').fill('晚上八点锦江边慢跑，带好牵引绳。')
     await shot(aPage, '01-create')
-    await aPage.locator('.add-activity__rules .van-checkbox').click()
+    await aPage.locator('.rules-tick .van-checkbox').click()
     await aPage.getByRole('button', { name: '立即创建' }).click()
     // The success toast runs its time before the screen goes back.
     await expect.poll(() => hash(aPage), { timeout: 5000 }).toBe('#/pages/activity/my-activity/index')
@@ -92,7 +92,7 @@ describe('an activity in 成都', () => {
 
     await page.getByRole('button', { name: '立即报名' }).click()
     await expect.poll(() => page.getByText('请阅读参加用户活动须知').count()).toBe(1)
-    await page.locator('.activity-detail__rules .van-checkbox').click()
+    await page.locator('.rules-tick .van-checkbox').click()
     await page.getByRole('button', { name: '立即报名' }).click()
     await expect.poll(() => left.textContent()).toContain('已有1人参与报名，还剩9个位置')
     await expect.poll(() => page.getByRole('button', { name: '取消报名' }).count()).toBe(1)

@@ -11,6 +11,7 @@ import * as coupon from './coupon.ts'
 import * as goods from './goods.ts'
 import * as grass from './grass.ts'
 import * as home from './home.ts'
+import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
@@ -35,6 +36,7 @@ export const areas = {
   goods,
   grass,
   home,
+  homepage,
   indexArea,
   localOrder,
   login,
