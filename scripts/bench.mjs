@@ -23,6 +23,7 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['app/bench/activity-centre.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {
