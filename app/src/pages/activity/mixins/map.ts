@@ -34,7 +34,7 @@ export function mapLink(
 
 /** Asks which map app to use and hands the link to the phone; "取消" does nothing. */
 export async function chooseMapApp(target: MapTarget): Promise<void> {
-  const index = await showActionSheet({ itemList: [...apps] })
+  const index = await showActionSheet({ itemList: [...apps], title: '选择地图应用' })
   const app = index === null ? undefined : apps[index]
   if (!app) return
   if (!media.openExternal(mapLink(app, target))) void confirm('本机未安装指定的地图应用')
