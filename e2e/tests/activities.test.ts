@@ -16,8 +16,8 @@ describe('an activity in 成都', () => {
     await aPage.goto(`${app.server.url}/#/pages/activity/my-activity/index`)
     await aPage.locator('.activity-banner').click()
     await expect.poll(() => hash(aPage)).toBe('#/pages/activity/add-activity/index')
-    // Any genuine picture will do for a cover: a piece of the screen itself.
-    const cover = await aPage.screenshot({ clip: { x: 0, y: 0, width: 120, height: 80 } })
+    // Any genuine picture will do for a cover: the form's own orange button.
+    const cover = await aPage.locator('.submit-button').screenshot()
     await aPage
       .locator('.add-activity input[type=file]')
       .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: cover })
