@@ -80,6 +80,14 @@ describe('the detail', () => {
     expect(detail.state.info?.is_apply).toBe(1)
   })
 
+  it('shows why an unknown activity has no detail', async () => {
+    const detail = createActivityDetail()
+    detail.state.options = { id: '999' }
+    net.refuse('api/Activity/getActivityInfo', '活动不存在')
+    await detail.getActivityInfo()
+    expect(detail.state.refusal).toBe('活动不存在')
+  })
+
   it('cancels at once and reloads, the rules tick kept', async () => {
     const detail = await opened(1)
     detail.state.check = true

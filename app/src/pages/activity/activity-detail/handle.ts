@@ -3,6 +3,7 @@ import type { ActivityDetail } from '@lumiva/contract'
 import { reactive } from 'vue'
 import { confirm, toast } from '@/common/utils'
 import { post } from '@/net'
+import { ApiFailure } from '@/net/errors'
 import { media } from '@/platform/media'
 
 /** A number the publisher may call; a masked or missing one is no number. */
@@ -14,12 +15,19 @@ export function createActivityDetail() {
     check: false,
     options: {} as Record<string, string>,
     info: null as ActivityDetail | null,
+    /** Why the detail could not be had (an unknown or withdrawn activity). */
+    refusal: '',
     busy: false,
   })
 
   async function getActivityInfo() {
-    const res = await post('api/Activity/getActivityInfo', { id: state.options.id ?? '' })
-    if (res.data && typeof res.data === 'object') state.info = res.data
+    try {
+      const res = await post('api/Activity/getActivityInfo', { id: state.options.id ?? '' })
+      if (res.data && typeof res.data === 'object') state.info = res.data
+    } catch (error) {
+      // A reload that fails leaves the shown detail; a first load shows why there is none.
+      if (!state.info) state.refusal = error instanceof ApiFailure ? error.envelope.msg : '加载失败'
+    }
   }
 
   async function submit() {
