@@ -21,7 +21,10 @@ const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024
 
 // A fixed walk of points over mainland China's box (18-53 N, 73-135 E), the same every run.
 let seed = 1
-const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+const random = () => {
+  seed = (seed * 48271) % 2147483647
+  return seed / 2147483647
+}
 const each: number[] = []
 for (let i = 0; i < lookups; i++) {
   const lat = 18 + random() * 35

@@ -21,7 +21,10 @@ function scan<T extends { latitude: number; longitude: number }>(
 }
 
 let seed = 7
-const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+const random = () => {
+  seed = (seed * 48271) % 2147483647
+  return seed / 2147483647
+}
 
 describe('the point grid', () => {
   // Points on both sides of cell edges (every half degree) and one exactly on a corner.
