@@ -24,6 +24,7 @@ const benches = [
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
   ['app/bench/prize-wheel.ts'],
+  ['app/bench/activity-centre.ts'],
   ['server/bench/wallet.ts'],
   ['app/bench/wallet-ledger.ts'],
 ]

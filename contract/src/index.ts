@@ -1,3 +1,4 @@
+import { type ActivityApi, activitySchemas } from './activity.ts'
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
 import { type ClincApi, clincSchemas } from './clinc.ts'
@@ -20,6 +21,7 @@ import { type ViewsApi, viewsSchemas } from './views.ts'
 import { type WalletApi, walletSchemas } from './wallet.ts'
 import { type WikiApi, wikiSchemas } from './wiki.ts'
 
+export * from './activity.ts'
 export * from './address.ts'
 export * from './circle.ts'
 export * from './clinc.ts'
@@ -65,6 +67,7 @@ export const schemas = {
   ...pointsSchemas,
   ...wikiSchemas,
   ...homepageSchemas,
+  ...activitySchemas,
   ...walletSchemas,
   ...liveSchemas,
   ...settleInSchemas,
@@ -89,6 +92,7 @@ export type ApiMap = AddressApi &
   PointsApi &
   WikiApi &
   HomepageApi &
+  ActivityApi &
   WalletApi &
   LiveApi &
   SettleInApi &

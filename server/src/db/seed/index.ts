@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { seedActivities } from './activities.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
 import { seedConsultations } from './consultations.ts'
@@ -25,6 +26,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['consultations', seedConsultations],
   ['points', seedPoints],
   ['homepage', seedHomepage],
+  ['activities', seedActivities],
   ['wallet', seedWallet],
   ['live', seedLive],
   ['settle-in', seedSettleIn],
