@@ -1,3 +1,4 @@
+import { type AccountApi, accountSchemas } from './account.ts'
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
 import { type ClincApi, clincSchemas } from './clinc.ts'
@@ -13,6 +14,7 @@ import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
 
+export * from './account.ts'
 export * from './address.ts'
 export * from './circle.ts'
 export * from './clinc.ts'
@@ -48,6 +50,7 @@ export const schemas = {
   ...orderSchemas,
   ...messageSchemas,
   ...clincSchemas,
+  ...accountSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -64,6 +67,7 @@ export type ApiMap = AddressApi &
   UploadApi &
   ViewsApi &
   MessageApi &
-  ClincApi
+  ClincApi &
+  AccountApi
 
 export type ApiPath = keyof ApiMap

@@ -1,6 +1,8 @@
 import type { Area } from '../op.ts'
+import * as account from './account.ts'
 import * as address from './address.ts'
 import * as cart from './cart.ts'
+import * as certification from './certification.ts'
 import * as checkout from './checkout.ts'
 import * as circle from './circle.ts'
 import * as clinc from './clinc.ts'
@@ -9,6 +11,7 @@ import * as concern from './concern.ts'
 import * as coupon from './coupon.ts'
 import * as goods from './goods.ts'
 import * as grass from './grass.ts'
+import * as help from './help.ts'
 import * as home from './home.ts'
 import * as indexArea from './index-area.ts'
 import * as localOrder from './local-order.ts'
@@ -22,8 +25,10 @@ import * as wikiCates from './wiki-cates.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
+  account,
   address,
   cart,
+  certification,
   checkout,
   circle,
   clinc,
@@ -32,6 +37,7 @@ export const areas = {
   coupon,
   goods,
   grass,
+  help,
   home,
   indexArea,
   localOrder,

@@ -13,6 +13,8 @@ function userInfo(request: FastifyRequest, user: User): UserInfo {
     nickname: user.nickname,
     headimg: publicUrl(request, user.headimg),
     region_city: user.region_city,
+    base_sex: user.base_sex,
+    base_birthday: user.base_birthday,
     app_openid: user.app_openid ?? '',
     ios_openid: user.ios_openid ?? '',
     alipay_code: user.alipay_code,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { seedAccount } from './account.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
 import { seedConsultations } from './consultations.ts'
@@ -18,6 +19,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['orders', seedOrders],
   ['messages', seedMessages],
   ['consultations', seedConsultations],
+  ['account', seedAccount],
 ]
 
 export function seed(db: Database): void {
