@@ -19,12 +19,20 @@ export function issueSign(db: Database, userId: number, phone: string, now: numb
   return sign
 }
 
-/** Uses up a sign; it must be this account's, for its current number, and not expired. */
-export function useSign(db: Database, userId: number, phone: string, sign: string, now: number): void {
-  if (!sign) throw new Fail('请先验证原手机号')
-  const row = sql(db, 'DELETE FROM phone_signs WHERE sign_hash = ? RETURNING user_id, phone, expires_at').get(
-    hash(sign),
-  ) as { user_id: number; phone: string; expires_at: number } | undefined
+/**
+ * Checks a sign: it must be this account's, for its current number, and not expired. A wrong code
+ * for the new number must not cost the user the first step, so the sign is used up separately.
+ */
+export function checkSign(db: Database, userId: number, phone: string, sign: string, now: number): void {
+  const row = sign
+    ? (sql(db, 'SELECT user_id, phone, expires_at FROM phone_signs WHERE sign_hash = ?').get(hash(sign)) as
+        | { user_id: number; phone: string; expires_at: number }
+        | undefined)
+    : undefined
   if (!row || row.user_id !== userId || row.phone !== phone || row.expires_at <= now)
     throw new Fail('请先验证原手机号')
+}
+
+export function useUpSign(db: Database, sign: string): void {
+  sql(db, 'DELETE FROM phone_signs WHERE sign_hash = ?').run(hash(sign))
 }

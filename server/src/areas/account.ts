@@ -2,7 +2,7 @@
 // sign-in bindings, logout and log-off.
 import { mobilePattern, type OrderNum, type PushSettings } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { useSign, issueSign } from '../account/phone-sign.ts'
+import { checkSign, issueSign, useUpSign } from '../account/phone-sign.ts'
 import { endAllSessions, endOtherSessions, endSession, unbindPush } from '../account/sessions.ts'
 import { APPROVED, doctorOfUser } from '../consultation/doctors.ts'
 import { sql } from '../db/statements.ts'
@@ -168,9 +168,10 @@ export function register(op: Declare): void {
     if (userByPhone(db, params.phone)) throw new Fail('该手机号已被其他账号绑定')
     if (!params.code) throw new Fail('验证码必须填写')
     // An account from WeChat or Apple has no number to prove: it binds its first one by code alone.
-    if (user.phone) useSign(db, user.id, user.phone, params.sign, app.now())
+    if (user.phone) checkSign(db, user.id, user.phone, params.sign, app.now())
     useCode(app, params.phone, 5, params.code)
     db.transaction(() => {
+      if (user.phone) useUpSign(db, params.sign)
       // A cancelled account gave its number up.
       sql(db, 'UPDATE users SET phone = NULL WHERE phone = ? AND cancelled_at IS NOT NULL').run(params.phone)
       sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(params.phone, user.id)

@@ -15,8 +15,9 @@ function userInfo(request: FastifyRequest, user: User): UserInfo {
     region_city: user.region_city,
     base_sex: user.base_sex,
     base_birthday: user.base_birthday,
-    app_openid: user.app_openid ?? '',
-    ios_openid: user.ios_openid ?? '',
+    // Whether bound, never the identity itself.
+    app_openid: user.app_openid ? '1' : '',
+    ios_openid: user.ios_openid ? '1' : '',
     alipay_code: user.alipay_code,
     alipay_user: user.alipay_user,
     integral_num: user.integral_num,

@@ -34,8 +34,8 @@ export function seedAccount(db: Database): void {
     `INSERT INTO users (id, phone, nickname, headimg, app_openid, ios_openid, im_salt, created_at)
      VALUES (?, ?, ?, '/static/avatar.svg', ?, ?, ?, ?)`,
   )
-  user.run(6, null, '微信宠友', 'seed-wechat-openid-6', null, 'seed-salt-6', seedEpoch)
-  user.run(7, '13800000007', 'Apple宠友', null, 'seed-apple-openid-7', 'seed-salt-7', seedEpoch)
+  user.run(170, null, '微信宠友', 'seed-wechat-openid-170', null, 'seed-salt-170', seedEpoch)
+  user.run(171, '13800000171', 'Apple宠友', null, 'seed-apple-openid-171', 'seed-salt-171', seedEpoch)
   db.prepare('UPDATE users SET password_hash = ? WHERE id = 2').run(passwordHash(seedPassword))
   const cert = db.prepare(
     "INSERT INTO certifications (user_id, photo_one, photo_two, status, created_at) VALUES (?, '', '', ?, ?)",
