@@ -49,7 +49,7 @@ export const accountSchemas = {
   }),
   'api/User/updateUserBasicInfo': z.object({
     nickname: text(200),
-    base_sex: z.union([z.literal(''), z.literal('男'), z.literal('女')], { message: '性别只能是男或女' }).default(''),
+    base_sex: text(4).refine((sex) => ['', '男', '女'].includes(sex), '性别只能是男或女'),
     base_birthday: text(20),
     region_city: text(40),
     headimg: text(500),
