@@ -21,7 +21,13 @@ export const pushSwitches = ['is_push', 'is_praise_push', 'is_fans_push', 'is_co
 export type PushSettings = Record<(typeof pushSwitches)[number], 0 | 1>
 
 /** The reasons a user may give for cancelling the account, in the order shown. */
-export const cancelReasons = ['这是多余账号', '安全/隐私顾虑', '想要注册新账号', '不想用Lumiva了', '其他原因'] as const
+export const cancelReasons = [
+  '这是多余账号',
+  '安全/隐私顾虑',
+  '想要注册新账号',
+  '不想用Lumiva了',
+  '其他原因',
+] as const
 
 /** 0 not verified, 1 under review, 2 approved, 3 rejected. */
 export type CertificationStatus = 0 | 1 | 2 | 3

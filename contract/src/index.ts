@@ -6,6 +6,7 @@ import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
+import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
@@ -26,6 +27,7 @@ export * from './envelope.ts'
 export * from './fields.ts'
 export * from './goods.ts'
 export * from './home.ts'
+export * from './homepage.ts'
 export * from './index-area.ts'
 export * from './login.ts'
 export * from './message.ts'
@@ -50,6 +52,7 @@ export const schemas = {
   ...orderSchemas,
   ...messageSchemas,
   ...clincSchemas,
+  ...homepageSchemas,
   ...accountSchemas,
 }
 
@@ -68,6 +71,7 @@ export type ApiMap = AddressApi &
   ViewsApi &
   MessageApi &
   ClincApi &
+  HomepageApi &
   AccountApi
 
 export type ApiPath = keyof ApiMap

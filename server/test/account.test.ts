@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sweepExpired } from '../src/account/sessions.ts'
-import { noticeLike } from '../src/messages/notices.ts'
 import type { User } from '../src/identity/accounts.ts'
-import { testServer, type TestServer } from './helpers.ts'
+import { noticeLike } from '../src/messages/notices.ts'
+import { type TestServer, testServer } from './helpers.ts'
 
 let t: TestServer
 beforeEach(async () => {
@@ -24,7 +24,11 @@ async function code(phone: string, type: 4 | 5, token: string) {
 }
 
 async function signOf(phone: string, token: string) {
-  const answer = await t.post('api/Index/checkCode', { phone, type: 4, code: await code(phone, 4, token) }, token)
+  const answer = await t.post(
+    'api/Index/checkCode',
+    { phone, type: 4, code: await code(phone, 4, token) },
+    token,
+  )
   return answer.data!.sign
 }
 
@@ -65,7 +69,11 @@ describe('phone change', () => {
     const a = await t.smsLogin('13900000001')
     const sign = await signOf(a.phone, a.token)
     const change = async (phone: string, typed?: string) =>
-      t.post('api/User/changePhone', { type: 5, phone, code: typed ?? (await code(phone, 5, a.token)), sign }, a.token)
+      t.post(
+        'api/User/changePhone',
+        { type: 5, phone, code: typed ?? (await code(phone, 5, a.token)), sign },
+        a.token,
+      )
     await code('13900000008', 5, a.token)
     expect(await change('13900000008', '1')).toMatchObject({ status: 0, msg: '验证码错误' })
     expect(await change('13900000008')).toMatchObject({ status: 1 })
@@ -84,7 +92,11 @@ describe('phone change', () => {
 
 describe('password change', () => {
   const change = (token: string, old_password: string, new_password = 'secret88', confirm = new_password) =>
-    t.post('api/User/updateUserInfo', { type: 2, old_password, new_password, confirm_password: confirm }, token)
+    t.post(
+      'api/User/updateUserInfo',
+      { type: 2, old_password, new_password, confirm_password: confirm },
+      token,
+    )
 
   it('first change takes the default password, ends the other sessions, and logs in after', async () => {
     const a = await t.smsLogin('13900000001')
@@ -95,7 +107,8 @@ describe('password change', () => {
       ['123456', 'secret88', 'secret89', '两次输入的新密码不一致'],
       ['123456', '123456', '123456', '新密码不能为默认密码'],
     ]
-    for (const [old, pwd, confirm, msg] of cases) expect(await change(a.token, old, pwd, confirm)).toMatchObject({ msg })
+    for (const [old, pwd, confirm, msg] of cases)
+      expect(await change(a.token, old, pwd, confirm)).toMatchObject({ msg })
     expect(await change(a.token, '123456')).toMatchObject({ status: 1 })
     expect(await t.post('api/User/getPushInfo', {}, other.token)).toMatchObject({ status: -1 })
     expect(await t.post('api/User/getPushInfo', {}, a.token)).toMatchObject({ status: 1 })
@@ -137,7 +150,9 @@ describe('logout, log-off and the sweep', () => {
     expect(await t.post('api/User/updateAccountCancel', { why: '随便', advice: '' }, a.token)).toMatchObject({
       msg: '请选择注销原因',
     })
-    expect(await t.post('api/User/updateAccountCancel', { why: '想要注册新账号', advice: '' }, a.token)).toMatchObject({
+    expect(
+      await t.post('api/User/updateAccountCancel', { why: '想要注册新账号', advice: '' }, a.token),
+    ).toMatchObject({
       status: 1,
     })
     expect(await t.post('api/User/getPushInfo', {}, a.token)).toMatchObject({ status: -1 })
@@ -191,18 +206,27 @@ describe('profile and push switches', () => {
   it('a like under is_praise_push 0 is recorded, not pushed; values other than 0/1 are refused', async () => {
     const a = await t.smsLogin('13900000001')
     const set = (is_push: unknown, is_praise_push: unknown) =>
-      t.post('api/User/updatePushSet', { is_push, is_praise_push, is_fans_push: 1, is_comment_push: 1 }, a.token)
+      t.post(
+        'api/User/updatePushSet',
+        { is_push, is_praise_push, is_fans_push: 1, is_comment_push: 1 },
+        a.token,
+      )
     expect(await set(2, 1)).toMatchObject({ status: 0 })
     expect(await set(1, 0)).toMatchObject({ status: 1 })
     const { db } = t.server.services
     const sent: unknown[] = []
-    const app = { ...t.server.services, push: { ...t.server.services.push, send: (...m: unknown[]) => sent.push(m) } }
-    db.prepare("INSERT INTO dynamics (id, user_id, type, title, created_at, updated_at) VALUES (900, ?, 1, 't', 0, 0)").run(
-      a.user_id,
-    )
+    const app = {
+      ...t.server.services,
+      push: { ...t.server.services.push, send: (...m: unknown[]) => sent.push(m) },
+    }
+    db.prepare(
+      "INSERT INTO dynamics (id, user_id, type, title, created_at, updated_at) VALUES (900, ?, 1, 't', 0, 0)",
+    ).run(a.user_id)
     const actor = { id: 2, nickname: '橘猫' } as User
     noticeLike(app as never, actor, 2, 900)
-    expect(db.prepare('SELECT count(*) FROM interaction_notices WHERE user_id = ?').pluck().get(a.user_id)).toBe(1)
+    expect(
+      db.prepare('SELECT count(*) FROM interaction_notices WHERE user_id = ?').pluck().get(a.user_id),
+    ).toBe(1)
     expect(sent).toEqual([])
   })
 })
@@ -214,7 +238,9 @@ describe('real-name pictures', () => {
       url: '/api/Upload/uploadPrivate',
       headers: { 'content-type': 'multipart/form-data; boundary=b', ...(token ? { token } : {}) },
       payload: Buffer.concat([
-        Buffer.from('--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n'),
+        Buffer.from(
+          '--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n',
+        ),
         png,
         Buffer.from('\r\n--b--\r\n'),
       ]),
@@ -231,7 +257,11 @@ describe('real-name pictures', () => {
     const own = await fetch(one, a.token)
     expect(own.statusCode).toBe(200)
     expect(own.headers['cache-control']).toBe('private, no-store')
-    for (const [url, token] of [[one, b.token], [one, undefined], ['/private/..%2F..%2Fetc%2Fpasswd', a.token]] as const)
+    for (const [url, token] of [
+      [one, b.token],
+      [one, undefined],
+      ['/private/..%2F..%2Fetc%2Fpasswd', a.token],
+    ] as const)
       expect((await fetch(url, token)).statusCode).toBe(404)
     expect((await uploadPrivate()).json().status).toBe(-1)
 
@@ -242,7 +272,9 @@ describe('real-name pictures', () => {
     expect(await certify(one, two)).toMatchObject({ status: 1 })
     expect(await certify(one, two)).toMatchObject({ status: 0, msg: '请勿重复提交，实名认证审核中或已通过' })
     expect((await t.post('api/User/checkCertification', {}, a.token)).data).toEqual({ status: 1 })
-    expect(await t.sandbox('/dev/certification', { user_id: a.user_id, status: 2 })).toMatchObject({ status: 1 })
+    expect(await t.sandbox('/dev/certification', { user_id: a.user_id, status: 2 })).toMatchObject({
+      status: 1,
+    })
     expect((await t.post('api/User/checkCertification', {}, a.token)).data).toEqual({ status: 2 })
   })
 })

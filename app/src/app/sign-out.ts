@@ -21,7 +21,7 @@ export function forgetAccount(): Promise<void> {
   conn.closed = true
   // Every store holds the signed-in user's state; a fresh one starts empty.
   const pinia = getActivePinia() as { _s?: Map<string, { $reset?: () => void }> } | undefined
-  pinia?._s?.forEach((store) => store.$reset?.())
+  for (const store of pinia?._s?.values() ?? []) store.$reset?.()
   removeTabBarBadge(MESSAGE_TAB)
   removeTabBarBadge(ME_TAB)
   return reLaunch(loginRoute)

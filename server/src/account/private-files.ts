@@ -12,7 +12,12 @@ import { seconds } from '../time.ts'
 
 export const PRIVATE_PREFIX = '/private/'
 const storedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
-const types: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
+const types: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+}
 
 /** The stored name of a `/private/<name>` path, or undefined for anything else. */
 export function privateName(path: string): string | undefined {
@@ -39,12 +44,16 @@ export function mountPrivateFiles(server: FastifyInstance, app: Services): void 
     const user = token ? caller(app, 'user', token) : undefined
     const name = storedName.test(request.params.name) ? request.params.name : undefined
     const owner = name
-      ? (sql(app.db, 'SELECT user_id FROM private_files WHERE name = ?').pluck().get(name) as number | undefined)
+      ? (sql(app.db, 'SELECT user_id FROM private_files WHERE name = ?').pluck().get(name) as
+          | number
+          | undefined)
       : undefined
     // Someone else's file and no file at all look the same from outside.
     if (!user || !name || owner !== user.id) return reply.code(404).send(envelope(0, '文件不存在'))
     const path = join(app.settings.privateDir, name)
-    const size = await stat(path).then((s) => s.size).catch(() => undefined)
+    const size = await stat(path)
+      .then((s) => s.size)
+      .catch(() => undefined)
     if (size === undefined) return reply.code(404).send(envelope(0, '文件不存在'))
     return reply
       .type(types[name.split('.').pop()!]!)

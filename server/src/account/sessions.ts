@@ -1,8 +1,8 @@
 // Ending sessions: on logout, a password change, log-off, and the periodic sweep of what expired.
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
-import type { Services } from '../services.ts'
 import { hashToken } from '../identity/session.ts'
+import type { Services } from '../services.ts'
 
 export function endSession(db: Database, token: string): void {
   sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
@@ -26,7 +26,10 @@ export function unbindPush(db: Database, cid: string, userId: number): void {
 export function sweepExpired(app: Services): void {
   const now = app.now()
   sql(app.db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  sql(app.db, 'DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - app.settings.smsIntervalMs)
+  sql(app.db, 'DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(
+    now,
+    now - app.settings.smsIntervalMs,
+  )
   sql(app.db, 'DELETE FROM phone_signs WHERE expires_at <= ?').run(now)
 }
 

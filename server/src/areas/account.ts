@@ -87,10 +87,16 @@ function checkNewPassword(user: User, password: string, confirm: string, default
 /** The identity a password check counts against: the phone, or the account for one without. */
 const lockKey = (user: User) => user.phone ?? `user:${user.id}`
 
-function bindIdentity(db: Database, user: User, column: 'app_openid' | 'ios_openid', value: string, taken: string) {
-  const owner = sql(db, `SELECT id FROM users WHERE ${column} = ? AND cancelled_at IS NULL`).pluck().get(value) as
-    | number
-    | undefined
+function bindIdentity(
+  db: Database,
+  user: User,
+  column: 'app_openid' | 'ios_openid',
+  value: string,
+  taken: string,
+) {
+  const owner = sql(db, `SELECT id FROM users WHERE ${column} = ? AND cancelled_at IS NULL`)
+    .pluck()
+    .get(value) as number | undefined
   if (owner === user.id) return
   if (owner !== undefined) throw new Fail(taken)
   // A cancelled account may still hold the identity; it gave it up with the log-off.
@@ -134,7 +140,14 @@ export function register(op: Declare): void {
       db,
       `UPDATE users SET nickname = ?, base_sex = ?, base_birthday = ?, region_city = ?, headimg = ?
        WHERE id = ?`,
-    ).run(nickname, params.base_sex, params.base_birthday, params.region_city.trim(), headimg || defaultHeadimg, user.id)
+    ).run(
+      nickname,
+      params.base_sex,
+      params.base_birthday,
+      params.region_city.trim(),
+      headimg || defaultHeadimg,
+      user.id,
+    )
     return answer(null, '保存成功')
   })
 
@@ -218,5 +231,6 @@ export function checkCodeTarget(db: Database, user: User | null, phone: string, 
     if (!user.phone) throw new Fail('当前账号未绑定手机号')
     if (phone !== user.phone) throw new Fail('请输入本账号绑定的手机号')
   }
-  if (type === 5 && mobilePattern.test(phone) && userByPhone(db, phone)) throw new Fail('该手机号已被其他账号绑定')
+  if (type === 5 && mobilePattern.test(phone) && userByPhone(db, phone))
+    throw new Fail('该手机号已被其他账号绑定')
 }

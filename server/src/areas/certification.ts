@@ -10,16 +10,19 @@ import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
 
 const statusOf = (db: Database, userId: number): CertificationStatus =>
-  ((sql(db, 'SELECT status FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(userId) as
-    | CertificationStatus
-    | undefined) ?? 0)
+  (sql(db, 'SELECT status FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(userId) as CertificationStatus | undefined) ?? 0
 
 /** A picture the caller uploaded privately and no submission has taken yet. */
 function unusedFile(db: Database, userId: number, url: string, missing: string): string {
   if (!url) throw new Fail(missing)
   const name = privateName(url.replace(/^https?:\/\/[^/]+/, ''))
   const owned = name
-    ? sql(db, 'SELECT 1 FROM private_files WHERE name = ? AND user_id = ? AND used_at IS NULL').get(name, userId)
+    ? sql(db, 'SELECT 1 FROM private_files WHERE name = ? AND user_id = ? AND used_at IS NULL').get(
+        name,
+        userId,
+      )
     : undefined
   if (!name || !owned) throw new Fail('请重新上传证件照片')
   return name
@@ -37,12 +40,10 @@ export function register(op: Declare): void {
       if (one === two) throw new Fail('请分别上传人像面和国徽面')
       const now = seconds(app.now())
       sql(db, 'UPDATE private_files SET used_at = ? WHERE name IN (?, ?)').run(now, one, two)
-      sql(db, 'INSERT INTO certifications (user_id, photo_one, photo_two, created_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        `/private/${one}`,
-        `/private/${two}`,
-        now,
-      )
+      sql(
+        db,
+        'INSERT INTO certifications (user_id, photo_one, photo_two, created_at) VALUES (?, ?, ?, ?)',
+      ).run(user.id, `/private/${one}`, `/private/${two}`, now)
       return answer(null, '提交成功，请等待审核')
     })(),
   )
@@ -60,7 +61,10 @@ export function mountCertificationDev(server: FastifyInstance, app: Services): v
     envelope(
       1,
       '',
-      sql(app.db, 'SELECT id, user_id, photo_one, photo_two, created_at FROM certifications WHERE status = 1 ORDER BY id').all(),
+      sql(
+        app.db,
+        'SELECT id, user_id, photo_one, photo_two, created_at FROM certifications WHERE status = 1 ORDER BY id',
+      ).all(),
     ),
   )
   server.post('/dev/certification', async (request) => {

@@ -9,16 +9,21 @@ const MAX_PICTURES = 5
 const ourPicture = /^(https?:\/\/[^/]+)?\/uploads\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 export function register(op: Declare): void {
-  op('api/User/getHelpClassList', { auth: 'guest' }, ({ db }) =>
-    sql(db, 'SELECT id, name FROM help_classes ORDER BY sort, id').all() as HelpClass[],
+  op(
+    'api/User/getHelpClassList',
+    { auth: 'guest' },
+    ({ db }) => sql(db, 'SELECT id, name FROM help_classes ORDER BY sort, id').all() as HelpClass[],
   )
 
-  op('api/User/getHelpList', { auth: 'guest' }, ({ db, params }) =>
-    sql(db, 'SELECT id, title FROM help_questions WHERE class_id = ? ORDER BY id LIMIT ? OFFSET ?').all(
-      params.class_id,
-      PAGE_SIZE,
-      (params.p - 1) * PAGE_SIZE,
-    ) as HelpQuestion[],
+  op(
+    'api/User/getHelpList',
+    { auth: 'guest' },
+    ({ db, params }) =>
+      sql(db, 'SELECT id, title FROM help_questions WHERE class_id = ? ORDER BY id LIMIT ? OFFSET ?').all(
+        params.class_id,
+        PAGE_SIZE,
+        (params.p - 1) * PAGE_SIZE,
+      ) as HelpQuestion[],
   )
 
   op('api/User/getHelpInfo', { auth: 'guest' }, ({ db, params }) => {

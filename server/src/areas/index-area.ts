@@ -1,7 +1,7 @@
 import { clientAddress } from '../limits/address.ts'
 import { answer, type Declare } from '../op.ts'
-import { checkCodeTarget } from './account.ts'
 import { sendCode } from '../sandbox/sms.ts'
+import { checkCodeTarget } from './account.ts'
 
 export function register(op: Declare): void {
   op('api/Index/sendSms', { auth: 'none' }, ({ app, params, request, user }) => {

@@ -13,6 +13,7 @@ import * as goods from './goods.ts'
 import * as grass from './grass.ts'
 import * as help from './help.ts'
 import * as home from './home.ts'
+import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
@@ -39,6 +40,7 @@ export const areas = {
   grass,
   help,
   home,
+  homepage,
   indexArea,
   localOrder,
   login,

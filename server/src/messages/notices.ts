@@ -33,7 +33,9 @@ export function notify(
   id: number,
   topic: PushTopic,
 ): void {
-  const allowed = sql(app.db, `SELECT is_push = 1 AND ${topic} = 1 FROM users WHERE id = ?`).pluck().get(userId)
+  const allowed = sql(app.db, `SELECT is_push = 1 AND ${topic} = 1 FROM users WHERE id = ?`)
+    .pluck()
+    .get(userId)
   if (!allowed) return
   sendPush(app, userId, { title: pushTitles[kind], content, payload: { type: kind, id } })
 }
@@ -130,7 +132,8 @@ export function noticeCollection(app: Services, actor: User, collectionType: num
     content: post.title,
     tag: goods ?? '动态',
   }
-  if (addNotice(app, actor, notice)) notify(app, notice.user, 'comment_be_like', notice.title, target, 'is_praise_push')
+  if (addNotice(app, actor, notice))
+    notify(app, notice.user, 'comment_be_like', notice.title, target, 'is_praise_push')
 }
 
 /** A new comment: the post's author hears of it, and an answer tells the answered comment's author. */
@@ -176,5 +179,6 @@ export function noticeFollow(app: Services, actor: User, followed: number): void
     target: actor.id,
     title: `${nameOf(actor)}关注了你`,
   }
-  if (addNotice(app, actor, notice)) notify(app, followed, 'be_followed', notice.title, actor.id, 'is_fans_push')
+  if (addNotice(app, actor, notice))
+    notify(app, followed, 'be_followed', notice.title, actor.id, 'is_fans_push')
 }

@@ -76,7 +76,8 @@ class Inspector extends Transform {
   }
   private decide(): Fail | undefined {
     this.kind = sniff(this.head)
-    if (!this.kind || (this.picturesOnly && this.kind.video)) return new Fail(this.picturesOnly ? notPicture : wrongKind)
+    if (!this.kind || (this.picturesOnly && this.kind.video))
+      return new Fail(this.picturesOnly ? notPicture : wrongKind)
     this.push(this.head)
     return undefined
   }

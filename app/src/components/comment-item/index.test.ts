@@ -4,9 +4,10 @@ import { reactive } from 'vue'
 import CommentItem from './index.vue'
 
 const toast = vi.hoisted(() => vi.fn())
-const post = vi.hoisted(() => vi.fn())
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+const post = net.post
 vi.mock('@/common/utils', () => ({ toast }))
-vi.mock('@/net', () => ({ post }))
+vi.mock('@/net', () => net.module)
 
 const person = (nickname: string) => ({ id: 1, headimg: '', nickname })
 const list = [
@@ -127,5 +128,14 @@ describe('commentItem', () => {
     await flushPromises()
     expect(heart().text()).toBe('5')
     expect(heart().classes()).not.toContain('on')
+  })
+
+  it('holds the post marks in its bar beside the input, and the input alone when given no post', () => {
+    const post = { collection_num: 4, zan_num: 7, like_count: 1 }
+    const withPost = mount(CommentItem, { props: { article: post, list: [] }, global: { stubs } })
+    expect(withPost.findAll('.bar .action').map((a) => a.text())).toEqual(['4', '7'])
+    const bare = mount(CommentItem, { props: { list: [] }, global: { stubs } })
+    expect(bare.find('.bar input').exists()).toBe(true)
+    expect(bare.findAll('.bar .action')).toHaveLength(0)
   })
 })

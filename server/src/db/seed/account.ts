@@ -24,7 +24,7 @@ function passwordHash(password: string): string {
 
 export function seedAccount(db: Database): void {
   const klass = db.prepare('INSERT INTO help_classes (id, name, sort) VALUES (?, ?, ?)')
-  helpClasses.forEach((c, i) => klass.run(c.id, c.name, i))
+  for (const [i, c] of helpClasses.entries()) klass.run(c.id, c.name, i)
   const question = db.prepare('INSERT INTO help_questions (class_id, title, content) VALUES (?, ?, ?)')
   for (const c of helpClasses) {
     const count = c.id === 3 ? 14 : 4

@@ -8,7 +8,9 @@ import { maskPhone } from '../../security/mixins/handle'
 export const CODE_LENGTH = 6
 const COUNTDOWN_S = 60
 
-type Post = <P extends 'api/Index/sendSms' | 'api/Index/checkCode' | 'api/User/changePhone' | 'api/User/getUserInfo'>(
+type Post = <
+  P extends 'api/Index/sendSms' | 'api/Index/checkCode' | 'api/User/changePhone' | 'api/User/getUserInfo',
+>(
   path: P,
   params: ApiMap[P]['params'],
 ) => Promise<Envelope<ApiMap[P]['data']>>
