@@ -88,7 +88,8 @@ describe('phone change', () => {
     const { change, deps, post, later } = setup()
     await change.load()
     await change.sendCode()
-    await ((change.state.code = '111111'), change.codeFilled())
+    change.state.code = '111111'
+    await change.codeFilled()
     change.state.showNewPhone = '13900000009'
     await change.sendCode()
     change.state.code = '222222'
@@ -100,7 +101,7 @@ describe('phone change', () => {
       sign: 'S1',
     })
     expect(deps.done).not.toHaveBeenCalled()
-    later.forEach((fn) => fn())
+    for (const fn of later) fn()
     expect(deps.done).toHaveBeenCalledTimes(1)
   })
 
