@@ -21,6 +21,8 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['server/bench/account.ts'],
+  ['app/bench/me-tab.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {
