@@ -43,6 +43,8 @@ describe('phone change', () => {
     )
     expect(changed).toMatchObject({ status: 1, msg: '更换成功' })
     expect((await t.post('api/User/getUserInfo', {}, a.token)).data).toMatchObject({ phone: '13900000009' })
+    t.clock.advance(minute)
+    expect((await t.smsLogin(a.phone)).user_id).not.toBe(a.user_id)
   })
 
   it('refuses, storing nothing', async () => {
@@ -272,10 +274,41 @@ describe('real-name pictures', () => {
     expect(await certify(one, two)).toMatchObject({ status: 1 })
     expect(await certify(one, two)).toMatchObject({ status: 0, msg: '请勿重复提交，实名认证审核中或已通过' })
     expect((await t.post('api/User/checkCertification', {}, a.token)).data).toEqual({ status: 1 })
+    const pending = await t.server.inject({ method: 'GET', url: '/dev/certification' })
+    const waiting = pending.json().data as { user_id: number; photo_one: string }[]
+    expect(waiting.find((row) => row.user_id === a.user_id)).toMatchObject({ photo_one: one })
+    expect(await t.sandbox('/dev/certification', { user_id: a.user_id, status: 4 })).toMatchObject({
+      status: 0,
+    })
     expect(await t.sandbox('/dev/certification', { user_id: a.user_id, status: 2 })).toMatchObject({
       status: 1,
     })
     expect((await t.post('api/User/checkCertification', {}, a.token)).data).toEqual({ status: 2 })
+  })
+})
+
+describe('help and feedback', () => {
+  it('pages the questions of a class and refuses a sixth picture or a foreign one', async () => {
+    const db = t.server.services.db
+    db.prepare("INSERT INTO help_classes (id, name) VALUES (90, '订单')").run()
+    const add = db.prepare(
+      "INSERT INTO help_questions (class_id, title, content) VALUES (90, ?, '<p>答</p>')",
+    )
+    for (let i = 0; i < 12; i++) add.run(`问${i}`)
+    const a = await t.smsLogin('13900000001')
+    const page = async (p: number) =>
+      (await t.post('api/User/getHelpList', { p, class_id: 90 }, a.token)).data?.length
+    expect([await page(1), await page(2), await page(3)]).toEqual([10, 2, 0])
+
+    const picture = (n: number) => `/uploads/${String(n).repeat(32).slice(0, 32)}.png`
+    const send = (photo: string) => t.post('api/User/addFeedback', { content: '打不开', photo }, a.token)
+    expect(await send([1, 2, 3, 4, 5, 6].map(picture).join(','))).toMatchObject({
+      status: 0,
+      msg: '图片最多5张',
+    })
+    expect(await send('https://evil.example/x.png')).toMatchObject({ status: 0, msg: '图片地址无效' })
+    expect(await send([1, 2].map(picture).join(','))).toMatchObject({ status: 1 })
+    expect(db.prepare('SELECT count(*) FROM feedback WHERE user_id = ?').pluck().get(a.user_id)).toBe(1)
   })
 })
 

@@ -77,11 +77,11 @@ function checkHeadimg(url: string): string {
   throw new Fail('头像地址无效')
 }
 
-function checkNewPassword(user: User, password: string, confirm: string, defaultPassword: string): void {
+function checkNewPassword(password: string, confirm: string, defaultPassword: string): void {
   if (password.length < 6 || password.length > 20) throw new Fail('密码长度为6-20位')
   if (password !== confirm) throw new Fail('两次输入的新密码不一致')
+  // The default password opens the first change of every account: it must not stay anyone's.
   if (password === defaultPassword) throw new Fail('新密码不能为默认密码')
-  void user
 }
 
 /** The identity a password check counts against: the phone, or the account for one without. */
@@ -158,7 +158,7 @@ export function register(op: Declare): void {
       oldPasswordMatches(user, old_password, app.settings),
     )
     if (!matched) throw new Fail('原密码错误')
-    checkNewPassword(user, new_password, confirm_password, app.settings.defaultPassword)
+    checkNewPassword(new_password, confirm_password, app.settings.defaultPassword)
     const hash = await hashPassword(new_password)
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
