@@ -23,6 +23,7 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['app/bench/prize-wheel.ts'],
   ['server/bench/account.ts'],
   ['app/bench/me-tab.ts'],
 ]
