@@ -25,6 +25,8 @@ const benches = [
   ['app/bench/circle-page.ts'],
   ['app/bench/prize-wheel.ts'],
   ['app/bench/activity-centre.ts'],
+  ['server/bench/account.ts'],
+  ['app/bench/me-tab.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

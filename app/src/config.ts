@@ -21,6 +21,8 @@ export const config = {
   mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',
   /** The Alipay plugin's sandbox switch: on in development, off in production builds unless set. */
   alipaySandbox: env.VITE_ALIPAY_SANDBOX ? env.VITE_ALIPAY_SANDBOX === '1' : !env.PROD,
+  /** Shown on the password screen: what an account that never set a password gives as its old one. */
+  defaultPassword: env.VITE_DEFAULT_PASSWORD ?? '123456',
   appName: 'Lumiva',
   version: '1.0.3',
   versionCode: 103,

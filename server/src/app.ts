@@ -2,6 +2,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { mountPrivateFiles } from './account/private-files.ts'
+import { startSessionSweep } from './account/sessions.ts'
+import { mountCertificationDev } from './areas/certification.ts'
 import { startConsultationClock } from './areas/clinc.ts'
 import { allAreas } from './areas/index.ts'
 import { mountConsultationDev } from './consultation/dev.ts'
@@ -93,12 +96,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountUploads(server, services)
   mountDev(server, services)
   mountConsultationDev(server, services)
+  mountCertificationDev(server, services)
+  mountPrivateFiles(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 
   const stopConsultationClock = startConsultationClock(services)
+  const stopSessionSweep = startSessionSweep(services)
   server.addHook('onClose', async () => {
     stopConsultationClock()
+    stopSessionSweep()
     if (ownsDatabase) await closeDatabase(db)
   })
   return server

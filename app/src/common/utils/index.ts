@@ -1,6 +1,6 @@
 export { blocksOf } from './blocks'
 export { getCache, removeCache, setCache } from './cache'
-export { dateFormat, type MonthGroup, monthGroups } from './date'
+export { dateFormat, dayFormat, type MonthGroup, monthGroups } from './date'
 export { alertBack, confirm, hideLoading, loading, toast } from './dialogs'
 export { toPage, toTarPage } from './navigation'
 export { backpage, gopage, gotarpage, gotopage } from './pages'

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { seedAccount } from './account.ts'
 import { seedActivities } from './activities.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
@@ -24,6 +25,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['points', seedPoints],
   ['homepage', seedHomepage],
   ['activities', seedActivities],
+  ['account', seedAccount],
 ]
 
 export function seed(db: Database): void {
