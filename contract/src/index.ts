@@ -1,7 +1,9 @@
 import { type AddressApi, addressSchemas } from './address.ts'
+import { type AfterSaleApi, afterSaleSchemas } from './after-sale.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
+import { type FlashSaleApi, flashSaleSchemas } from './flash-sale.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
@@ -13,12 +15,14 @@ import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
 
 export * from './address.ts'
+export * from './after-sale.ts'
 export * from './circle.ts'
 export * from './community.ts'
 export * from './coupon.ts'
 export * from './define.ts'
 export * from './envelope.ts'
 export * from './fields.ts'
+export * from './flash-sale.ts'
 export * from './goods.ts'
 export * from './home.ts'
 export * from './index-area.ts'
@@ -44,6 +48,8 @@ export const schemas = {
   ...couponSchemas,
   ...orderSchemas,
   ...messageSchemas,
+  ...afterSaleSchemas,
+  ...flashSaleSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -59,6 +65,8 @@ export type ApiMap = AddressApi &
   IndexAreaApi &
   UploadApi &
   ViewsApi &
-  MessageApi
+  MessageApi &
+  AfterSaleApi &
+  FlashSaleApi
 
 export type ApiPath = keyof ApiMap

@@ -1,11 +1,13 @@
 import type { Area } from '../op.ts'
 import * as address from './address.ts'
+import * as afterSale from './after-sale.ts'
 import * as cart from './cart.ts'
 import * as checkout from './checkout.ts'
 import * as circle from './circle.ts'
 import * as communityUser from './community-user.ts'
 import * as concern from './concern.ts'
 import * as coupon from './coupon.ts'
+import * as flashSale from './flash-sale.ts'
 import * as goods from './goods.ts'
 import * as grass from './grass.ts'
 import * as home from './home.ts'
@@ -21,12 +23,14 @@ import * as views from './views.ts'
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
   address,
+  afterSale,
   cart,
   checkout,
   circle,
   communityUser,
   concern,
   coupon,
+  flashSale,
   goods,
   grass,
   home,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { seedAfterSale } from './after-sale.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
 import { seedGoods } from './goods.ts'
@@ -16,6 +17,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['goods', seedGoods],
   ['orders', seedOrders],
   ['messages', seedMessages],
+  ['after-sale', seedAfterSale],
 ]
 
 export function seed(db: Database): void {
