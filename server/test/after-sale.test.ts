@@ -206,7 +206,7 @@ describe('coupons', () => {
 
     const names = async (type: number) =>
       (await t.post('api/User/getCouponList', { type }, token)).data.data.map((c) => c.coupon_name)
-    expect(await names(1)).toEqual(['满199减20'])
+    expect(await names(1)).toEqual(['满399减50'])
     expect(await names(2)).toEqual(['元旦限时券'])
     // Expired by the server's clock: a claimed coupon ending tomorrow moves to 已过期 the day after.
     const usable = async () =>

@@ -58,7 +58,7 @@ export function seedAfterSale(db: Database): void {
     .prepare('SELECT id FROM orders WHERE user_id = 1 AND status = 6 ORDER BY id LIMIT 1')
     .pluck()
     .get() as number | undefined
-  claim.run(3, seedEpoch, seedEpoch + day, 'goods', finished ?? null)
+  claim.run(5, seedEpoch, seedEpoch + day, 'goods', finished ?? null)
   const expired = db
     .prepare('SELECT id FROM coupons WHERE end_at < ? ORDER BY id LIMIT 1')
     .pluck()
@@ -67,7 +67,9 @@ export function seedAfterSale(db: Database): void {
 
   // The flash sale.
   const insertCate = db.prepare('INSERT INTO flash_cates (id, name, sort) VALUES (?, ?, ?)')
-  flashCates.forEach((name, n) => insertCate.run(n + 1, name, n))
+  flashCates.forEach((name, n) => {
+    insertCate.run(n + 1, name, n)
+  })
   const goods = db
     .prepare(
       `SELECT g.id, g.price_selling FROM goods g
