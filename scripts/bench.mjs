@@ -18,6 +18,7 @@ const benches = [
   ['app/bench/goods-detail.ts'],
   ['server/bench/messages.ts'],
   ['app/bench/city-chooser.ts'],
+  ['app/bench/consultation-chat.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

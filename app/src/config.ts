@@ -19,6 +19,8 @@ export const config = {
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_lumiva_sandbox',
   shareFallbackUrl: env.VITE_SHARE_FALLBACK_URL ?? `${origin}/`,
   mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',
+  /** The Alipay plugin's sandbox switch: on in development, off in production builds unless set. */
+  alipaySandbox: env.VITE_ALIPAY_SANDBOX ? env.VITE_ALIPAY_SANDBOX === '1' : !env.PROD,
   appName: 'Lumiva',
   version: '1.0.3',
   versionCode: 103,

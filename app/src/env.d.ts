@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_SHARE_FALLBACK_URL?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_ALIPAY_SANDBOX?: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type AfterSaleApi, afterSaleSchemas } from './after-sale.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
+import { type ClincApi, clincSchemas } from './clinc.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type FlashSaleApi, flashSaleSchemas } from './flash-sale.ts'
@@ -17,7 +18,9 @@ import { type ViewsApi, viewsSchemas } from './views.ts'
 export * from './address.ts'
 export * from './after-sale.ts'
 export * from './circle.ts'
+export * from './clinc.ts'
 export * from './community.ts'
+export * from './consultation.ts'
 export * from './coupon.ts'
 export * from './define.ts'
 export * from './envelope.ts'
@@ -50,6 +53,7 @@ export const schemas = {
   ...messageSchemas,
   ...afterSaleSchemas,
   ...flashSaleSchemas,
+  ...clincSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -67,6 +71,7 @@ export type ApiMap = AddressApi &
   ViewsApi &
   MessageApi &
   AfterSaleApi &
-  FlashSaleApi
+  FlashSaleApi &
+  ClincApi
 
 export type ApiPath = keyof ApiMap

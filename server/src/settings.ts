@@ -22,6 +22,14 @@ export interface Settings {
   imAppKey: string
   /** Behind a reverse proxy: take the origin of handed-out URLs from its X-Forwarded-* headers. */
   trustProxy: boolean
+  /** How long a consultation runs once the owner has entered it. */
+  consultationMs: number
+  /** A paid consultation its vet has not taken opens to every vet of its speciality after this. */
+  consultationGrabAfterMs: number
+  /** A paid consultation nobody took is refunded after this. */
+  consultationRefundAfterMs: number
+  /** The least time between two "new message" pushes of one consultation to one receiver. */
+  consultationMsgPushMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
   appDir: string
@@ -93,6 +101,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imSecret: env.IM_SECRET || '',
     imAppKey: env.IM_APP_KEY ?? 'lumiva#sandbox',
     trustProxy: env.TRUST_PROXY === '1',
+    consultationMs: number('CONSULTATION_MINUTES', 30) * 60 * 1000,
+    consultationGrabAfterMs: number('CONSULTATION_GRAB_MINUTES', 10) * 60 * 1000,
+    consultationRefundAfterMs: number('CONSULTATION_REFUND_HOURS', 24) * 3600 * 1000,
+    consultationMsgPushMs: 60 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),

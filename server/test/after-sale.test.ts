@@ -67,7 +67,7 @@ describe('refunds', () => {
       }
       expect(orderOf(order_no).status).toBe(finalStatus)
       // Paid back by the sandbox exactly when completed.
-      const refunded = db().prepare('SELECT amount FROM pay_refunds WHERE order_no = ?').pluck().get(order_no)
+      const refunded = db().prepare('SELECT amount FROM pay_refunds WHERE order_sn = ?').pluck().get(order_no)
       expect(refunded).toBe(finalStatus === 7 ? '0.01' : undefined)
     }
   })
@@ -314,7 +314,7 @@ describe('flash sale', () => {
     const all = (await t.post('api/Goods/getSeckillList', { type: 1 }, token)).data
     const one = (await t.post('api/Goods/getSeckillList', { type: 1, cateid: cates[1]?.id }, token)).data
     expect(one.total).toBeGreaterThan(0)
-    expect(one.total).toBeLessThan(all.total)
+    expect(one.total).toBeLessThan(all.total as number)
     expect((await t.post('api/Goods/getSeckillCateList', { type: 2 }, token)).data).toHaveLength(2)
   })
 })

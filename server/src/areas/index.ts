@@ -4,6 +4,7 @@ import * as afterSale from './after-sale.ts'
 import * as cart from './cart.ts'
 import * as checkout from './checkout.ts'
 import * as circle from './circle.ts'
+import * as clinc from './clinc.ts'
 import * as communityUser from './community-user.ts'
 import * as concern from './concern.ts'
 import * as coupon from './coupon.ts'
@@ -19,6 +20,7 @@ import * as order from './order.ts'
 import * as search from './search.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
+import * as wikiCates from './wiki-cates.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
@@ -27,6 +29,7 @@ export const areas = {
   cart,
   checkout,
   circle,
+  clinc,
   communityUser,
   concern,
   coupon,
@@ -42,6 +45,7 @@ export const areas = {
   search,
   user,
   views,
+  wikiCates,
 } satisfies Record<string, Area>
 
 export const allAreas: readonly Area[] = Object.values(areas)

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
 import { Fail } from '../op.ts'
-import { toFen } from './money.ts'
+import { toFen, yuan } from './money.ts'
 import { OrderStatus } from './status.ts'
 
 export type AfterSaleTable = 'orders' | 'local_orders'
@@ -79,12 +79,10 @@ export function decideRefund(
       from,
     )
     if (decision === 'complete') {
-      sql(db, 'INSERT INTO pay_refunds (kind, order_no, amount, refunded_at) VALUES (?, ?, ?, ?)').run(
-        table === 'orders' ? 'goods' : 'service',
-        orderNo,
-        (row.refund_fen / 100).toFixed(2),
-        nowSeconds,
-      )
+      sql(
+        db,
+        'INSERT OR IGNORE INTO pay_refunds (kind, order_sn, amount, refunded_at) VALUES (?, ?, ?, ?)',
+      ).run(table === 'orders' ? 'goods' : 'service', orderNo, yuan(row.refund_fen), nowSeconds)
     }
     return { refund_status: to, status }
   })()

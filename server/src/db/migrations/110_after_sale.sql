@@ -70,11 +70,3 @@ CREATE TABLE flash_sales (
 ALTER TABLE order_items ADD COLUMN flash_id INTEGER;
 ALTER TABLE order_items ADD COLUMN flash_day TEXT;
 
--- Sandbox pay-backs of completed refunds: one per order.
-CREATE TABLE pay_refunds (
-  kind TEXT NOT NULL,
-  order_no TEXT NOT NULL,
-  amount TEXT NOT NULL,
-  refunded_at INTEGER NOT NULL,
-  PRIMARY KEY (kind, order_no)
-);

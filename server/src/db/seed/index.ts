@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { seedAfterSale } from './after-sale.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
+import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedIdentity } from './identity.ts'
@@ -18,6 +19,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['orders', seedOrders],
   ['messages', seedMessages],
   ['after-sale', seedAfterSale],
+  ['consultations', seedConsultations],
 ]
 
 export function seed(db: Database): void {

@@ -50,7 +50,11 @@ beforeEach(() => {
     sent.push(request)
     return {
       status: 200,
-      body: JSON.stringify({ status: 2, msg: '登录成功', data: { token: 'tk', phone, im_password: 'cred' } }),
+      body: JSON.stringify({
+        status: 2,
+        msg: '登录成功',
+        data: { token: 'tk', phone, im_user: 'u77', im_password: 'cred' },
+      }),
     }
   })
 })
@@ -104,7 +108,7 @@ describe('login screen', () => {
     expect(sent).toHaveLength(1)
     expect(fields(sent[0])).toEqual({ phone, password: '', code: '123456', type: '1' })
     expect(storage.get('token')).toBe('tk')
-    expect(spies.openIm).toHaveBeenCalledWith(expect.objectContaining({ user: phone, pwd: 'cred' }))
+    expect(spies.openIm).toHaveBeenCalledWith(expect.objectContaining({ user: 'u77', pwd: 'cred' }))
     expect(spies.toTarPage).toHaveBeenCalledWith('index/index/index')
 
     await round('密码登录').trigger('click')

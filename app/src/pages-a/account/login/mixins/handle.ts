@@ -38,7 +38,7 @@ export interface LoginDeps {
 interface LoginAnswer {
   status?: unknown
   msg?: unknown
-  data?: { token?: unknown; phone?: unknown; im_password?: unknown } | null
+  data?: { token?: unknown; im_user?: unknown; im_password?: unknown } | null
 }
 
 /** Sends one login request; resolves true when the user is now signed in. */
@@ -60,11 +60,13 @@ export async function sendLogin(fields: Record<string, unknown>, deps: LoginDeps
     deps.toast(typeof answer?.msg === 'string' ? answer.msg : '登录失败，请稍后再试')
     return false
   }
-  const phone = String(answer.data.phone ?? '')
+  // The IM account is the opaque id the server gave the account, never the phone number.
+  const imUser = String(answer.data.im_user ?? '')
   const imPassword = String(answer.data.im_password ?? '')
   deps.storage.set('token', answer.data.token)
   deps.storage.set('imPassword', imPassword)
-  deps.openIm(imOpenOptions(phone, imPassword))
+  deps.storage.set('imUser', imUser)
+  deps.openIm(imOpenOptions(imUser, imPassword))
   deps.toHome()
   return true
 }
