@@ -1,18 +1,11 @@
 import { z } from 'zod'
 import type { CouponRecord } from './coupon.ts'
+import { refundReasons } from './refund-reasons.ts'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
 import { page, text } from './fields.ts'
 
-/** The reasons a refund may give, in the order the picker offers them. */
-export const refundReasons = [
-  '不想要或拍多了',
-  '商品信息拍错',
-  '地址/电话信息填写错误',
-  '没用/少用优惠',
-  '协商一致退款',
-  '退款',
-] as const
+export { refundReasons }
 
 export interface TrackStep {
   context: string
@@ -63,7 +56,7 @@ const comment = z.object({
     .optional()
     .default(1),
   photo_type: z.coerce.number({ message: '资源类型错误' }).int().min(1, '资源类型错误'),
-  t: text(4),
+  t: z.coerce.number().int().optional().default(1),
 })
 
 export const afterSaleSchemas = {
