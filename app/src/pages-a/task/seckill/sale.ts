@@ -1,3 +1,4 @@
+import { toFen, yuanOf } from '@/common/utils/money'
 // The flash sale's clock and card figures. The sale runs on the server's clock (China Standard
 // Time), so the countdown keeps the offset to the server's `now` rather than trusting the phone.
 
@@ -50,24 +51,12 @@ export function saleText(status: SaleStatus, exp: ExpTime | undefined): string {
   return '10:00开抢'
 }
 
-/** Yuan to whole fen, read from the decimal digits (no binary fractions); unreadable counts as 0. */
-function fen(yuan: string | number): number {
-  const match = /^(\d+)(?:\.(\d*))?$/.exec(String(yuan).trim())
-  if (!match) return 0
-  const decimals = (match[2] ?? '').padEnd(3, '0')
-  const rounded = Number(decimals[2]) >= 5 ? 1 : 0
-  return Number(match[1]) * 100 + Number(decimals.slice(0, 2)) + rounded
-}
-
-const yuanText = (f: number) =>
-  `${f < 0 ? '-' : ''}${Math.floor(Math.abs(f) / 100)}.${two(Math.abs(f) % 100)}`
-
 /** What the flash price takes off the regular price, in yuan with two decimals. */
 export const priceDrop = (market: string | number, seckill: string | number) =>
-  yuanText(Math.max(0, fen(market) - fen(seckill)))
+  yuanOf(Math.max(0, toFen(market) - toFen(seckill)))
 
 /** Yuan with two decimals. */
-export const money = (yuan: string | number) => yuanText(fen(yuan))
+export const money = (yuan: string | number) => yuanOf(toFen(yuan))
 
 /** The share of the day's flash stock left, a whole percent; 0 when there was none. */
 export function surplus(stockTotal: number, stockSales: number): number {
