@@ -1,9 +1,9 @@
 import { z } from 'zod'
 import type { CouponRecord } from './coupon.ts'
-import { refundReasons } from './refund-reasons.ts'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
 import { page, text } from './fields.ts'
+import { refundReasons } from './refund-reasons.ts'
 
 export { refundReasons }
 
