@@ -12,6 +12,7 @@ const benches = [
   ['scripts/bench/bundle.ts'],
   ['scripts/bench/first-paint.ts'],
   ['server/bench/api.ts'],
+  ['server/bench/community.ts'],
   ['server/bench/abuse.ts'],
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
@@ -19,6 +20,7 @@ const benches = [
   ['server/bench/messages.ts'],
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
+  ['app/bench/circle-page.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

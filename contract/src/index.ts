@@ -7,6 +7,7 @@ import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type FlashSaleApi, flashSaleSchemas } from './flash-sale.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
+import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
@@ -28,6 +29,7 @@ export * from './fields.ts'
 export * from './flash-sale.ts'
 export * from './goods.ts'
 export * from './home.ts'
+export * from './homepage.ts'
 export * from './index-area.ts'
 export * from './login.ts'
 export * from './message.ts'
@@ -54,6 +56,7 @@ export const schemas = {
   ...afterSaleSchemas,
   ...flashSaleSchemas,
   ...clincSchemas,
+  ...homepageSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -72,6 +75,7 @@ export type ApiMap = AddressApi &
   MessageApi &
   AfterSaleApi &
   FlashSaleApi &
-  ClincApi
+  ClincApi &
+  HomepageApi
 
 export type ApiPath = keyof ApiMap

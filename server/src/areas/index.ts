@@ -12,6 +12,7 @@ import * as flashSale from './flash-sale.ts'
 import * as goods from './goods.ts'
 import * as grass from './grass.ts'
 import * as home from './home.ts'
+import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
@@ -37,6 +38,7 @@ export const areas = {
   goods,
   grass,
   home,
+  homepage,
   indexArea,
   localOrder,
   login,

@@ -5,6 +5,7 @@ import { seedCommunity } from './community.ts'
 import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
+import { seedHomepage } from './homepage.ts'
 import { seedIdentity } from './identity.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
@@ -20,6 +21,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['messages', seedMessages],
   ['after-sale', seedAfterSale],
   ['consultations', seedConsultations],
+  ['homepage', seedHomepage],
 ]
 
 export function seed(db: Database): void {
