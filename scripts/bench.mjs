@@ -21,6 +21,8 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['app/bench/flash-sale.ts'],
+  ['server/bench/flash-orders.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {
