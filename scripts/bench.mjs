@@ -6,13 +6,15 @@ import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
 
-execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' })
+execSync('npm run build', { cwd: root, stdio: 'inherit' })
 
 const benches = [
   ['scripts/bench/bundle.ts'],
   ['scripts/bench/first-paint.ts'],
+  ['scripts/bench/audit.ts'],
   ['server/bench/api.ts'],
   ['server/bench/community.ts'],
+  ['server/bench/memory.ts'],
   ['server/bench/abuse.ts'],
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],

@@ -3,7 +3,7 @@
 //    (target: under 20 ms); password hashing must not hold up the event loop;
 // 2. the WAL size after 20 s of unpaced comment writes (target: under 64 MB);
 // 3. the server's memory with 3,000 idle IM and 3,000 idle push sockets.
-// Run with `npx tsx bench/abuse.ts`; BENCH_WRITE_SECONDS and BENCH_SOCKETS shorten or shrink it.
+// Run with `npx tsx bench/abuse.ts` after `npm run build --workspace server`; BENCH_WRITE_SECONDS and BENCH_SOCKETS shorten or shrink it.
 import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'

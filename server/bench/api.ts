@@ -1,7 +1,7 @@
 // Load test on loopback: a read operation and the login answer, each at a steady 1000 requests per
 // second (the target: p99 under 10 ms), then through autocannon at its bursty 1000/s and flat out.
 // The login is the Apple way: SMS codes are one per phone per minute and password checks are
-// deliberately slow. Run with `npx tsx bench/api.ts`.
+// deliberately slow. Run with `npx tsx bench/api.ts` after `npm run build --workspace server`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

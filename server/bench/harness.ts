@@ -1,4 +1,4 @@
-// The reference server in its own process for the load tests, as `npm start` runs it, so the load
+// The reference server (the built bundle) in its own process for the load tests, as `npm start` runs it, so the load
 // generator does not share its thread; and a form post to it.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -22,7 +22,7 @@ export function startServer(
   port: number,
   env: { DATABASE: string; UPLOAD_DIR: string },
 ): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['dist/main.mjs'], {
     cwd: serverRoot,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
