@@ -59,3 +59,19 @@ export type FlashSaleApi = Api<
     'api/Goods/getIntegralGoodsList': Paged<ShopGoodsSummary>
   }
 >
+
+/** A store that sells goods in the shop, as its goods page heads it. */
+export interface GoodsStore {
+  id: number
+  cover: string
+  shop_name: string
+  score: string
+}
+
+export const storeSchemas = {
+  'api/Goods/getShopInfo': z.object({
+    id: z.coerce.number({ message: '店铺不存在' }).int().min(1, '店铺不存在'),
+  }),
+}
+
+export type StoreApi = Api<typeof storeSchemas, { 'api/Goods/getShopInfo': GoodsStore }>

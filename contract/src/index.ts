@@ -4,7 +4,7 @@ import { type CircleApi, circleSchemas } from './circle.ts'
 import { type ClincApi, clincSchemas } from './clinc.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
-import { type FlashSaleApi, flashSaleSchemas } from './flash-sale.ts'
+import { type FlashSaleApi, flashSaleSchemas, type StoreApi, storeSchemas } from './flash-sale.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type HomepageApi, homepageSchemas } from './homepage.ts'
@@ -55,6 +55,7 @@ export const schemas = {
   ...messageSchemas,
   ...afterSaleSchemas,
   ...flashSaleSchemas,
+  ...storeSchemas,
   ...clincSchemas,
   ...homepageSchemas,
 }
@@ -75,6 +76,7 @@ export type ApiMap = AddressApi &
   MessageApi &
   AfterSaleApi &
   FlashSaleApi &
+  StoreApi &
   ClincApi &
   HomepageApi
 

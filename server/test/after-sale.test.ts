@@ -318,3 +318,33 @@ describe('flash sale', () => {
     expect((await t.post('api/Goods/getSeckillCateList', { type: 2 }, token)).data).toHaveLength(2)
   })
 })
+
+describe('store goods and points goods', () => {
+  it('heads a goods store and pages its goods over three pages', async () => {
+    expect((await t.post('api/Goods/getShopInfo', { id: 1 }, token)).data).toMatchObject({
+      id: 1,
+      score: expect.any(String),
+    })
+    expect(await t.post('api/Goods/getShopInfo', { id: 999 }, token)).toMatchObject({
+      status: 0,
+      msg: '店铺不存在',
+    })
+    const first = (await t.post('api/Goods/getGoodsList', { shop_id: 1, page: 1 }, token)).data
+    expect(first.last_page).toBe(3)
+    const ids = new Set<number>()
+    for (let p = 1; p <= 3; p++)
+      for (const g of (await t.post('api/Goods/getGoodsList', { shop_id: 1, page: p }, token)).data.data)
+        ids.add(g.id)
+    expect(ids.size).toBe(first.total)
+    const stores = db().prepare(
+      'SELECT DISTINCT store_id FROM goods WHERE id IN (SELECT value FROM json_each(?))',
+    )
+    expect(stores.pluck().all(JSON.stringify([...ids]))).toEqual([1])
+  })
+
+  it('lists the points goods over two pages', async () => {
+    const first = (await t.post('api/Goods/getIntegralGoodsList', { page: 1 }, token)).data
+    expect(first.last_page).toBe(2)
+    expect(first.data.every((g) => g.skus.length > 0)).toBe(true)
+  })
+})

@@ -1,7 +1,8 @@
-// The daily flash sale's lists (today's sale and tomorrow's preview) and the points goods.
-import type { FlashGoods } from '@lumiva/contract'
+// The daily flash sale's lists (today's sale and tomorrow's preview), the points goods and the head
+// of a store's goods page.
+import type { FlashGoods, GoodsStore } from '@lumiva/contract'
 import { countOf, sql } from '../db/statements.ts'
-import { type Declare, paged } from '../op.ts'
+import { type Declare, Fail, paged } from '../op.ts'
 import { saleDay } from '../orders/flash-sale.ts'
 import { yuan } from '../orders/money.ts'
 import { seconds } from '../time.ts'
@@ -73,5 +74,14 @@ export function register(op: Declare): void {
       `SELECT ${summaryColumns} FROM goods g WHERE ${where} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
     ).all(POINTS_PAGE_SIZE, (params.page - 1) * POINTS_PAGE_SIZE)
     return paged(summaries(db, request, rows), total, params.page, POINTS_PAGE_SIZE)
+  })
+
+  // The stores that sell goods by post (`shops`), not the local service stores.
+  op('api/Goods/getShopInfo', { auth: 'guest' }, ({ db, params, request }) => {
+    const store = sql<GoodsStore>(db, 'SELECT id, cover, shop_name, score FROM shops WHERE id = ?').get(
+      params.id,
+    )
+    if (!store) throw new Fail('店铺不存在')
+    return { ...store, cover: publicUrl(request, store.cover) }
   })
 }
