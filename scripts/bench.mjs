@@ -25,6 +25,7 @@ const benches = [
   ['app/bench/circle-page.ts'],
   ['app/bench/flash-sale.ts'],
   ['server/bench/flash-orders.ts'],
+  ['app/bench/prize-wheel.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

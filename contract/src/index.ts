@@ -12,9 +12,11 @@ import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
+import { type PointsApi, pointsSchemas } from './points.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
+import { type WikiApi, wikiSchemas } from './wiki.ts'
 
 export * from './address.ts'
 export * from './after-sale.ts'
@@ -34,9 +36,11 @@ export * from './index-area.ts'
 export * from './login.ts'
 export * from './message.ts'
 export * from './order.ts'
+export * from './points.ts'
 export * from './upload.ts'
 export * from './user.ts'
 export * from './views.ts'
+export * from './wiki.ts'
 
 /** Every operation's params schema, keyed by server path (the server validates with these). */
 export const schemas = {
@@ -57,6 +61,8 @@ export const schemas = {
   ...flashSaleSchemas,
   ...storeSchemas,
   ...clincSchemas,
+  ...pointsSchemas,
+  ...wikiSchemas,
   ...homepageSchemas,
 }
 
@@ -78,6 +84,8 @@ export type ApiMap = AddressApi &
   FlashSaleApi &
   StoreApi &
   ClincApi &
+  PointsApi &
+  WikiApi &
   HomepageApi
 
 export type ApiPath = keyof ApiMap

@@ -13,6 +13,7 @@ import type { FastifyRequest } from 'fastify'
 import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import { type Declare, Fail, paged } from '../op.ts'
 import { flashYuan, todaysFlash } from '../orders/flash-sale.ts'
+import { completeTask, TaskKind } from '../points/ledger.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -225,6 +226,7 @@ export function register(op: Declare): void {
          FROM goods g WHERE g.id = ? AND g.status = 1`,
     ).get(params.goods_id)
     if (!row) throw new Fail('商品不存在或已下架')
+    if (user) completeTask(db, user.id, TaskKind.goodsViewed, app.now())
     const collected = user
       ? countOf(
           db,
