@@ -113,7 +113,9 @@ describe('the encyclopedia', () => {
     await top(page).getByPlaceholder('我来说两句').fill('写得真清楚，谢谢')
     await top(page).getByPlaceholder('我来说两句').press('Enter')
     await expect.poll(() => page.getByText('评论成功').count(), soon).toBeGreaterThan(0)
-    await expect.poll(() => top(page).locator('.comment-item').innerText(), soon).toContain('写得真清楚，谢谢')
+    await expect
+      .poll(() => top(page).locator('.comment-item').innerText(), soon)
+      .toContain('写得真清楚，谢谢')
     await shot(page, '10-wiki-article')
   })
 })
