@@ -68,7 +68,7 @@ try {
     await page.evaluate(() => {
       location.hash = '#/pages-a/task/integral/index'
     })
-    await page.waitForFunction(() => !document.body.innerText.includes('奖品已准备好'))
+    await page.waitForFunction(() => !document.body.textContent?.includes('奖品已准备好'))
   }
 
   await page.evaluate(() => {

@@ -1,3 +1,4 @@
+import { type ActivityApi, activitySchemas } from './activity.ts'
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type AfterSaleApi, afterSaleSchemas } from './after-sale.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
@@ -18,6 +19,7 @@ import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
 import { type WikiApi, wikiSchemas } from './wiki.ts'
 
+export * from './activity.ts'
 export * from './address.ts'
 export * from './after-sale.ts'
 export * from './circle.ts'
@@ -64,6 +66,7 @@ export const schemas = {
   ...pointsSchemas,
   ...wikiSchemas,
   ...homepageSchemas,
+  ...activitySchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -86,6 +89,7 @@ export type ApiMap = AddressApi &
   ClincApi &
   PointsApi &
   WikiApi &
-  HomepageApi
+  HomepageApi &
+  ActivityApi
 
 export type ApiPath = keyof ApiMap

@@ -1,4 +1,5 @@
 import type { Area } from '../op.ts'
+import * as activity from './activity.ts'
 import * as address from './address.ts'
 import * as afterSale from './after-sale.ts'
 import * as cart from './cart.ts'
@@ -26,6 +27,7 @@ import * as wiki from './wiki.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
+  activity,
   address,
   afterSale,
   cart,
