@@ -12,6 +12,7 @@ import { closeDatabase, openDatabase } from './db/database.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
+import { mountDevOrders } from './sandbox/dev-orders.ts'
 import { mountFiles } from './sandbox/files.ts'
 import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountGeocode(server)
   mountUploads(server, services)
   mountDev(server, services)
+  mountDevOrders(server, services)
   mountConsultationDev(server, services)
   mountCertificationDev(server, services)
   mountPrivateFiles(server, services)

@@ -2,6 +2,7 @@ import type { Area } from '../op.ts'
 import * as account from './account.ts'
 import * as activity from './activity.ts'
 import * as address from './address.ts'
+import * as afterSale from './after-sale.ts'
 import * as cart from './cart.ts'
 import * as certification from './certification.ts'
 import * as checkout from './checkout.ts'
@@ -10,6 +11,7 @@ import * as clinc from './clinc.ts'
 import * as communityUser from './community-user.ts'
 import * as concern from './concern.ts'
 import * as coupon from './coupon.ts'
+import * as flashSale from './flash-sale.ts'
 import * as goods from './goods.ts'
 import * as grass from './grass.ts'
 import * as help from './help.ts'
@@ -31,6 +33,7 @@ export const areas = {
   activity,
   account,
   address,
+  afterSale,
   cart,
   certification,
   checkout,
@@ -39,6 +42,7 @@ export const areas = {
   communityUser,
   concern,
   coupon,
+  flashSale,
   goods,
   grass,
   help,
