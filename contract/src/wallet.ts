@@ -40,11 +40,6 @@ export const walletSchemas = {
     transfer_type: z.coerce.number({ message: '请选择到账方式' }).int('请选择到账方式'),
     transfer_money: text(32),
   }),
-  'api/User/updateUserBasicInfo': z.object({
-    alipay_code: z.string().trim().max(50, '支付宝账号不合法').optional(),
-    alipay_user: z.string().trim().max(20, '支付宝真实姓名不合法').optional(),
-    code: text(12),
-  }),
 }
 
 export type WalletApi = Api<
@@ -53,6 +48,5 @@ export type WalletApi = Api<
     'api/User/getBalanceList': Paged<BalanceEntry>
     'api/User/getWithdrawList': Paged<WithdrawEntry>
     'api/User/addUserWithdraw': { id: number; money: string }
-    'api/User/updateUserBasicInfo': null
   }
 >

@@ -42,6 +42,10 @@ export interface Settings {
   alipayChangeHoldMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
+  /** How often expired sessions, codes and phone-change signs are deleted (server clock). */
+  sweepMs: number
+  /** Where the owner-only pictures (identity papers) are kept. */
+  privateDir: string
   appDir: string
   staticDir: string
   uploadDir: string
@@ -123,6 +127,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     withdrawChargePercent: env.WITHDRAW_CHARGE_PERCENT === '0' ? 0 : number('WITHDRAW_CHARGE_PERCENT', 1),
     alipayChangeHoldMs: number('ALIPAY_CHANGE_HOLD_HOURS', 24) * 3600 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
+    sweepMs: number('SESSION_SWEEP_MINUTES', 10) * 60_000,
+    privateDir: env.PRIVATE_DIR || join(serverRoot, 'data/private'),
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),
     uploadDir: env.UPLOAD_DIR || join(serverRoot, 'uploads'),

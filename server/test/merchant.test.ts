@@ -4,6 +4,15 @@ import { type TestServer, testServer } from './helpers.ts'
 let t: TestServer
 afterEach(() => t?.server.close())
 
+/** Signs a phone in and makes the licence picture of the form that account's own upload. */
+async function applicant(phone: string) {
+  const login = await t.smsLogin(phone)
+  t.server.services.db
+    .prepare('INSERT OR REPLACE INTO private_files (name, user_id, created_at) VALUES (?, ?, 0)')
+    .run(`${'b'.repeat(32)}.jpg`, login.user_id)
+  return login
+}
+
 const form = (change: Record<string, unknown> = {}) => ({
   shop_type: 2,
   type: 1,
@@ -22,7 +31,7 @@ const form = (change: Record<string, unknown> = {}) => ({
 describe('merchant settle-in', () => {
   it('files one application, which an operator approves; a second stops', async () => {
     t = await testServer()
-    const a = await t.smsLogin('13900000051')
+    const a = await applicant('13900000051')
     expect((await t.post('api/user/merchantsInfo', {}, a.token)).data).toEqual({})
     expect((await t.post('api/User/addMerchantsEnter', form(), a.token)).status).toBe(1)
     expect((await t.post('api/user/merchantsInfo', {}, a.token)).data).toMatchObject({
@@ -43,7 +52,7 @@ describe('merchant settle-in', () => {
 
   it('takes a new application after a rejection, and never from a disabled merchant', async () => {
     t = await testServer()
-    const a = await t.smsLogin('13900000052')
+    const a = await applicant('13900000052')
     await t.post('api/User/addMerchantsEnter', form(), a.token)
     expect((await t.sandbox('/dev/merchant/review', { user_id: a.user_id, audit_status: 3 })).status).toBe(0)
     const rejected = await t.sandbox('/dev/merchant/review', {
@@ -87,7 +96,7 @@ describe('merchant settle-in', () => {
     [{ cover: 'https://elsewhere.example/c.png' }, '封面图片无效，请重新上传'],
   ])('refuses %j with %s and stores nothing', async (change, msg) => {
     t = await testServer()
-    const a = await t.smsLogin('13900000053')
+    const a = await applicant('13900000053')
     expect(await t.post('api/User/addMerchantsEnter', form(change), a.token)).toMatchObject({
       status: 0,
       msg,
@@ -99,7 +108,7 @@ describe('merchant settle-in', () => {
     t = await testServer()
     const states = []
     for (const phone of ['13800000002', '13800000004', '13800000005']) {
-      const login = await t.smsLogin(phone)
+      const login = await applicant(phone)
       const { audit_status, status, audit_content } = (
         await t.post('api/user/merchantsInfo', {}, login.token)
       ).data as {

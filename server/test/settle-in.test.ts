@@ -4,6 +4,15 @@ import { guestToken, type TestServer, testServer } from './helpers.ts'
 let t: TestServer
 afterEach(() => t?.server.close())
 
+/** Signs a phone in and makes the licence picture of the form that account's own upload. */
+async function applicant(phone: string) {
+  const login = await t.smsLogin(phone)
+  t.server.services.db
+    .prepare('INSERT OR REPLACE INTO private_files (name, user_id, created_at) VALUES (?, ?, 0)')
+    .run(`${'a'.repeat(32)}.png`, login.user_id)
+  return login
+}
+
 const licence = `/private/${'a'.repeat(32)}.png`
 
 async function species() {
@@ -27,7 +36,7 @@ describe('vet settle-in', () => {
   it('files one application, refuses a second, and lists the approved vet under its species tab', async () => {
     t = await testServer()
     const cates = await species()
-    const a = await t.smsLogin('13900000041')
+    const a = await applicant('13900000041')
     expect((await t.post('api/user/doctorInfo', {}, a.token)).data).toEqual([])
     // Cats: the species whose id and tab differ, so a mix-up of the two shows.
     const { id, speciality } = cates.find((c) => c.speciality === 2)!
@@ -59,7 +68,7 @@ describe('vet settle-in', () => {
   ])('refuses %j with %s and stores nothing', async (change, msg) => {
     t = await testServer()
     const [first] = await species()
-    const a = await t.smsLogin('13900000042')
+    const a = await applicant('13900000042')
     expect(await t.post('api/Clinc/addDoctor', form(first.id, change), a.token)).toMatchObject({
       status: 0,
       msg,
@@ -67,17 +76,28 @@ describe('vet settle-in', () => {
     expect((await t.post('api/user/doctorInfo', {}, a.token)).data).toEqual([])
   })
 
+  it("refuses another user's licence picture", async () => {
+    t = await testServer()
+    const [first] = await species()
+    await applicant('13900000043')
+    const other = await t.smsLogin('13900000044')
+    expect(await t.post('api/Clinc/addDoctor', form(first.id), other.token)).toMatchObject({
+      status: 0,
+      msg: '执照图片无效，请重新上传',
+    })
+  })
+
   it('lets a rejected vet apply again into the same record, and never a disabled or pending one', async () => {
     t = await testServer()
     const [first] = await species()
-    const rejected = await t.smsLogin('13800000310')
+    const rejected = await applicant('13800000310')
     const before = (await t.post('api/user/doctorInfo', {}, rejected.token)).data
     expect(before).toMatchObject({ status: 3 })
     expect((await t.post('api/Clinc/addDoctor', form(first.id), rejected.token)).status).toBe(1)
     const after = (await t.post('api/user/doctorInfo', {}, rejected.token)).data
     expect(after).toMatchObject({ status: 1, id: (before as { id: number }).id, license_pic: licence })
     for (const phone of ['13800000308', '13800000309']) {
-      const login = await t.smsLogin(phone)
+      const login = await applicant(phone)
       expect(await t.post('api/Clinc/addDoctor', form(first.id), login.token)).toMatchObject({
         msg: '请勿重复提交...',
       })

@@ -131,6 +131,20 @@ describe('cash-out', () => {
     expect(ledgerSum(a.user_id)).toBe(4450)
   })
 
+  it('holds off a log-off while a cash-out waits, and lets it through once paid', async () => {
+    t = await testServer()
+    const a = await account('13900000016', 5000)
+    const filed = await t.post(
+      'api/User/addUserWithdraw',
+      { transfer_money: '10', transfer_type: 1 },
+      a.token,
+    )
+    const logOff = () => t.post('api/User/updateAccountCancel', { why: '这是多余账号', advice: '' }, a.token)
+    expect(await logOff()).toMatchObject({ status: 0, msg: '提现处理中，暂不能注销' })
+    await t.sandbox('/dev/withdraw/pay', { id: filed.data.id })
+    expect((await logOff()).status).toBe(1)
+  })
+
   it('needs a signed-in user', async () => {
     t = await testServer()
     const answer = await t.post('api/User/addUserWithdraw', { transfer_money: '10', transfer_type: 1 })

@@ -3,7 +3,6 @@ import type { Declare } from '../op.ts'
 import { answer, paged } from '../op.ts'
 import { yuan } from '../orders/money.ts'
 import { formatTime } from '../time.ts'
-import { bindAlipay } from '../wallet/alipay.ts'
 import { type BalanceRow, balancePage } from '../wallet/ledger.ts'
 import { requestWithdrawal, statusNames, type WithdrawalRow, withdrawalPage } from '../wallet/withdrawals.ts'
 
@@ -44,14 +43,5 @@ export function register(op: Declare): void {
     const row = requestWithdrawal(app, user.id, params.transfer_type, params.transfer_money)
     const left = app.db.prepare('SELECT money_fen FROM users WHERE id = ?').pluck().get(user.id) as number
     return answer({ id: row.id, money: yuan(left) }, '提现申请已提交，请等待审核')
-  })
-
-  op('api/User/updateUserBasicInfo', { auth: 'user' }, ({ app, user, params }) => {
-    bindAlipay(app, user, {
-      code: params.alipay_code ?? '',
-      name: params.alipay_user ?? '',
-      sms: params.code,
-    })
-    return answer(null, '保存成功')
   })
 }
