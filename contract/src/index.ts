@@ -5,6 +5,7 @@ import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
+import { type LocalGoodsApi, localGoodsSchemas } from './local-goods.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
@@ -21,6 +22,7 @@ export * from './fields.ts'
 export * from './goods.ts'
 export * from './home.ts'
 export * from './index-area.ts'
+export * from './local-goods.ts'
 export * from './login.ts'
 export * from './order.ts'
 export * from './upload.ts'
@@ -41,6 +43,7 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...localGoodsSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -55,6 +58,7 @@ export type ApiMap = AddressApi &
   HomeApi &
   IndexAreaApi &
   UploadApi &
-  ViewsApi
+  ViewsApi &
+  LocalGoodsApi
 
 export type ApiPath = keyof ApiMap

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import './areas/index.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
+import { mountRedeemCodes } from './local/redeem-code.ts'
 import { busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
@@ -70,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountCity(server)
   mountUploads(server, services)
   mountDev(server, services)
+  mountRedeemCodes(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 

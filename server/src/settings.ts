@@ -21,6 +21,8 @@ export interface Settings {
   imAppKey: string
   /** Behind a reverse proxy: take the origin of handed-out URLs from its X-Forwarded-* headers. */
   trustProxy: boolean
+  /** The zone whose wall clock local stores' opening hours are read on. */
+  storeTimeZone: string
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
   appDir: string
@@ -50,6 +52,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imSecret: env.IM_SECRET || '',
     imAppKey: env.IM_APP_KEY ?? 'lumiva#sandbox',
     trustProxy: env.TRUST_PROXY === '1',
+    storeTimeZone: env.STORE_TIME_ZONE || 'Asia/Shanghai',
     devEndpoints: env.NODE_ENV !== 'production',
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),

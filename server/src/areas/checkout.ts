@@ -119,7 +119,7 @@ op('api/goods/getIntegralBuyGoodsInfo', { auth: 'user' }, ({ db, params, request
 })
 
 // China Standard Time digits of the moment, then six random digits: unique enough with the UNIQUE column.
-function newOrderNo(prefix: string, nowMs: number): string {
+export function newOrderNo(prefix: string, nowMs: number): string {
   const stamp = chinaClock(nowMs).replace(/\D/g, '').slice(0, 14)
   return `${prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
 }

@@ -2,6 +2,7 @@
 // order, and how a confirmed payment moves the order on (once, inside the confirmation's transaction).
 import type { PayOrder } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { issueRedeemCode } from '../local/redeem-code.ts'
 import { Fail } from '../op.ts'
 import { makeOrderString, onPaid, type PaidHandler } from '../sandbox/pay.ts'
 import type { Services } from '../services.ts'
@@ -81,6 +82,7 @@ function markPaid(kind: PayKind): PaidHandler {
       paidAt,
       row.id,
     )
+    if (kind === 'service') issueRedeemCode(db, row.id)
     if (kind === 'goods') {
       db.prepare(
         `UPDATE goods SET sales = sales + (SELECT coalesce(sum(num), 0) FROM order_items

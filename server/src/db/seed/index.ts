@@ -4,6 +4,7 @@ import { seedCommunity } from './community.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedIdentity } from './identity.ts'
+import { seedLocalServices } from './local-services.ts'
 import { seedOrders } from './orders.ts'
 
 /** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
@@ -14,6 +15,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['home', seedHome],
   ['goods', seedGoods],
   ['orders', seedOrders],
+  ['local-services', seedLocalServices],
 ]
 
 export function seed(db: Database): void {
