@@ -2,10 +2,10 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
-import './areas/index.ts'
+import { allAreas } from './areas/index.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
 import { mountRedeemCodes } from './local/redeem-code.ts'
-import { busy, envelope, mountOperations } from './op.ts'
+import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
 import { mountFiles } from './sandbox/files.ts'
@@ -29,6 +29,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** The API areas whose operations are mounted; all of them unless told. */
+  areas?: readonly Area[]
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -64,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await server.register(formbody, { bodyLimit: 1024 * 1024 })
   await server.register(multipart)
-  mountOperations(server, services)
+  mountOperations(server, services, options.areas ?? allAreas)
   mountOauth(server, services)
   mountPay(server, services)
   mountPush(server, services)

@@ -69,18 +69,26 @@ interface Registered {
   handler: (ctx: OpContext<OpPath, User | null>) => Result<unknown>
 }
 
-const registry = new Map<OpPath, Registered>()
-
 /** Declares an operation: a form-encoded POST at `/<path>` answering an Envelope. */
-export function op<P extends OpPath>(path: P, options: { auth: 'user' }, handler: Handler<P, User>): void
-export function op<P extends OpPath>(
-  path: P,
-  options: { auth: 'guest' | 'none' },
-  handler: Handler<P, User | null>,
-): void
-export function op<P extends OpPath>(path: P, options: { auth: Auth }, handler: Handler<P, any>): void {
-  if (registry.has(path)) throw new Error(`operation ${path} declared twice`)
-  registry.set(path, { path, auth: options.auth, handler: handler as Registered['handler'] })
+export interface Declare {
+  <P extends OpPath>(path: P, options: { auth: 'user' }, handler: Handler<P, User>): void
+  <P extends OpPath>(path: P, options: { auth: 'guest' | 'none' }, handler: Handler<P, User | null>): void
+}
+
+/** An API area: a module that declares its operations when the server asks it to. */
+export interface Area {
+  register(op: Declare): void
+}
+
+/** The operations of these areas, each path declared once. */
+export function declaredOperations(areas: readonly Area[]): Registered[] {
+  const declared = new Map<OpPath, Registered>()
+  const declare = (path: OpPath, options: { auth: Auth }, handler: Registered['handler']) => {
+    if (declared.has(path)) throw new Error(`operation ${path} declared twice`)
+    declared.set(path, { path, auth: options.auth, handler })
+  }
+  for (const area of areas) area.register(declare as Declare)
+  return [...declared.values()]
 }
 
 export const envelope = (status: number, msg: string, data: unknown = null) => ({ status, msg, data })
@@ -150,9 +158,9 @@ async function run(app: Services, entry: Registered, request: FastifyRequest, re
   }
 }
 
-/** Mounts every declared operation on the server. */
-export function mountOperations(server: FastifyInstance, app: Services): void {
-  for (const entry of registry.values()) {
+/** Mounts the operations of these areas on the server; a path of an area left out answers "接口不存在". */
+export function mountOperations(server: FastifyInstance, app: Services, areas: readonly Area[]): void {
+  for (const entry of declaredOperations(areas)) {
     server.post(`/${entry.path.replace(/^\//, '')}`, (request, reply) => run(app, entry, request, reply))
   }
 }

@@ -1,8 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { areas } from '../src/areas/index.ts'
+import { declaredOperations } from '../src/op.ts'
 import { type TestServer, testServer } from './helpers.ts'
 
 let t: TestServer
 afterEach(() => t?.server.close())
+
+describe('API areas', () => {
+  it('mount only the operations of the areas passed in', async () => {
+    t = await testServer({}, { areas: [areas.views, areas.indexArea] })
+    expect((await t.post('api/Views/get_protocol/type/1')).status).toBe(1)
+    expect((await t.post('api/Index/sendSms', { phone: '13800000000', type: 1 })).status).toBe(1)
+    for (const path of ['api/Goods/getGoodsList', 'api/Login/login', 'api/UserAddress/getAddressList']) {
+      const res = await t.server.inject({ method: 'POST', url: `/${path}` })
+      expect([res.statusCode, res.json()], path).toEqual([404, { status: 0, msg: '接口不存在', data: null }])
+    }
+  })
+
+  it('refuse a path declared by two areas', () => {
+    expect(() => declaredOperations([areas.views, areas.views])).toThrow(/declared twice/)
+    for (const [name, area] of Object.entries(areas)) expect(declaredOperations([area]), name).not.toEqual([])
+  })
+})
 
 describe('requests the router cannot read', () => {
   it('answer a failure Envelope, not the framework error', async () => {

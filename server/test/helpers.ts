@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app.ts'
+import type { Area } from '../src/op.ts'
 import type { Settings } from '../src/settings.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
@@ -14,7 +15,10 @@ export interface TestServer {
   smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(
+  settings: Partial<Settings> = {},
+  options: { areas?: readonly Area[] } = {},
+): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 2, 1, 2),
     advance(ms: number) {
@@ -23,6 +27,7 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   }
   const server = await buildServer({
     database: ':memory:',
+    areas: options.areas,
     now: () => clock.now,
     settings: {
       guestToken,

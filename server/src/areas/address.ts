@@ -1,7 +1,7 @@
 // The user's delivery addresses. The region comes from the picked coordinates, never from the client.
 import { type AddressRecord, mobilePattern } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { answer, Fail, op } from '../op.ts'
+import { answer, type Declare, Fail } from '../op.ts'
 import { nearestCity } from '../sandbox/city.ts'
 import { seconds } from '../time.ts'
 
@@ -69,92 +69,94 @@ function clearDefault(db: Database, userId: number): void {
   db.prepare('UPDATE user_addresses SET type = 0 WHERE user_id = ? AND type = 1').run(userId)
 }
 
-op('api/UserAddress/getAddressList', { auth: 'user' }, ({ db, user, params }) => {
-  const rows = db
-    .prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY type DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user.id, PAGE_SIZE, (params.p - 1) * PAGE_SIZE) as AddressRow[]
-  return rows.map(record)
-})
+export function register(op: Declare): void {
+  op('api/UserAddress/getAddressList', { auth: 'user' }, ({ db, user, params }) => {
+    const rows = db
+      .prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY type DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, PAGE_SIZE, (params.p - 1) * PAGE_SIZE) as AddressRow[]
+    return rows.map(record)
+  })
 
-op('api/UserAddress/getAddressInfo', { auth: 'user' }, ({ db, user, params }) =>
-  record(ownAddress(db, user.id, params.id)),
-)
+  op('api/UserAddress/getAddressInfo', { auth: 'user' }, ({ db, user, params }) =>
+    record(ownAddress(db, user.id, params.id)),
+  )
 
-op('api/UserAddress/getDefaultAddressInfo', { auth: 'user' }, ({ db, user }) => {
-  const row = db.prepare('SELECT * FROM user_addresses WHERE user_id = ? AND type = 1').get(user.id) as
-    | AddressRow
-    | undefined
-  return row ? record(row) : {}
-})
+  op('api/UserAddress/getDefaultAddressInfo', { auth: 'user' }, ({ db, user }) => {
+    const row = db.prepare('SELECT * FROM user_addresses WHERE user_id = ? AND type = 1').get(user.id) as
+      | AddressRow
+      | undefined
+    return row ? record(row) : {}
+  })
 
-op('api/UserAddress/setDefault', { auth: 'user' }, ({ db, user, params }) => {
-  db.transaction(() => {
+  op('api/UserAddress/setDefault', { auth: 'user' }, ({ db, user, params }) => {
+    db.transaction(() => {
+      ownAddress(db, user.id, params.id)
+      clearDefault(db, user.id)
+      db.prepare('UPDATE user_addresses SET type = 1 WHERE id = ?').run(params.id)
+    })()
+    return answer(null, '设置成功')
+  })
+
+  op('api/UserAddress/delAddress', { auth: 'user' }, ({ db, user, params }) => {
     ownAddress(db, user.id, params.id)
-    clearDefault(db, user.id)
-    db.prepare('UPDATE user_addresses SET type = 1 WHERE id = ?').run(params.id)
-  })()
-  return answer(null, '设置成功')
-})
+    db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?').run(params.id, user.id)
+    return answer(null, '删除成功')
+  })
 
-op('api/UserAddress/delAddress', { auth: 'user' }, ({ db, user, params }) => {
-  ownAddress(db, user.id, params.id)
-  db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?').run(params.id, user.id)
-  return answer(null, '删除成功')
-})
+  op('api/UserAddress/addAddress', { auth: 'user' }, ({ app, db, user, params }) => {
+    const form = checkForm(params)
+    if (!form.region) throw new Fail('请选择地址')
+    const { region } = form
+    const id = db.transaction(() => {
+      if (form.type === 1) clearDefault(db, user.id)
+      const inserted = db
+        .prepare(
+          `INSERT INTO user_addresses (user_id, name, phone, province, city, area, address, lat, lng, type, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          form.name,
+          form.phone,
+          region.province,
+          region.city,
+          region.area,
+          form.address,
+          region.lat,
+          region.lng,
+          form.type,
+          seconds(app.now()),
+        )
+      return Number(inserted.lastInsertRowid)
+    })()
+    return answer({ id }, '添加成功')
+  })
 
-op('api/UserAddress/addAddress', { auth: 'user' }, ({ app, db, user, params }) => {
-  const form = checkForm(params)
-  if (!form.region) throw new Fail('请选择地址')
-  const { region } = form
-  const id = db.transaction(() => {
-    if (form.type === 1) clearDefault(db, user.id)
-    const inserted = db
-      .prepare(
-        `INSERT INTO user_addresses (user_id, name, phone, province, city, area, address, lat, lng, type, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
+  op('api/UserAddress/updateAddress', { auth: 'user' }, ({ db, user, params }) => {
+    const form = checkForm(params)
+    db.transaction(() => {
+      const row = ownAddress(db, user.id, params.id)
+      // No place picked: the stored place stays, so an edit of the name alone keeps the region.
+      const region = form.region ?? row
+      if (form.type === 1) clearDefault(db, user.id)
+      db.prepare(
+        `UPDATE user_addresses SET name = ?, phone = ?, address = ?, province = ?, city = ?, area = ?, lat = ?, lng = ?,
+           type = ?
+         WHERE id = ? AND user_id = ?`,
+      ).run(
         form.name,
         form.phone,
+        form.address,
         region.province,
         region.city,
         region.area,
-        form.address,
         region.lat,
         region.lng,
         form.type,
-        seconds(app.now()),
+        row.id,
+        user.id,
       )
-    return Number(inserted.lastInsertRowid)
-  })()
-  return answer({ id }, '添加成功')
-})
-
-op('api/UserAddress/updateAddress', { auth: 'user' }, ({ db, user, params }) => {
-  const form = checkForm(params)
-  db.transaction(() => {
-    const row = ownAddress(db, user.id, params.id)
-    // No place picked: the stored place stays, so an edit of the name alone keeps the region.
-    const region = form.region ?? row
-    if (form.type === 1) clearDefault(db, user.id)
-    db.prepare(
-      `UPDATE user_addresses SET name = ?, phone = ?, address = ?, province = ?, city = ?, area = ?, lat = ?, lng = ?,
-         type = ?
-       WHERE id = ? AND user_id = ?`,
-    ).run(
-      form.name,
-      form.phone,
-      form.address,
-      region.province,
-      region.city,
-      region.area,
-      region.lat,
-      region.lng,
-      form.type,
-      row.id,
-      user.id,
-    )
-  })()
-  return answer(null, '修改成功')
-})
+    })()
+    return answer(null, '修改成功')
+  })
+}

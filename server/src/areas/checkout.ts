@@ -1,18 +1,18 @@
 // Turning a choice of goods into an order: the buy information the checkout shows and the order
 // calls. Prices, points and stock come from the SKUs; the client's figures are never read.
 
-import { randomInt } from 'node:crypto'
 import type { BuyGoodsLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { User } from '../identity/accounts.ts'
-import { Fail, op } from '../op.ts'
+import { type Declare, Fail } from '../op.ts'
+import { spendCoupon } from '../orders/coupons.ts'
+import { toFen } from '../orders/money.ts'
+import { newOrderNo } from '../orders/number.ts'
+import { payOrder } from '../orders/pay.ts'
 import type { Services } from '../services.ts'
-import { chinaClock, seconds } from '../time.ts'
+import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { spendCoupon } from './coupon.ts'
-import { toFen } from './money.ts'
-import { payOrder } from './order-pay.ts'
 
 interface SkuRow {
   sku_id: number
@@ -96,32 +96,6 @@ function shown(request: FastifyRequest, line: Line): BuyGoodsLine {
 
 function buyNowLine(db: Database, code: string, num: number, goodsId: number | '' = ''): Line {
   return { ...skuByCode(db, code, goodsId), num }
-}
-
-op('api/Goods/getBuyGoodsCartInfo', { auth: 'user' }, ({ db, user, params, request }) => {
-  const lines = cartLines(db, user.id, params.cart_ids)
-  checkLines(lines, false)
-  return lines.map((line) => shown(request, line))
-})
-
-op('api/Goods/getBuyGoodsInfo', { auth: 'user' }, ({ db, params, request }) => {
-  const line = buyNowLine(db, params.goods_sku, params.num)
-  checkLines([line], false)
-  return [shown(request, line)]
-})
-
-op('api/goods/getIntegralBuyGoodsInfo', { auth: 'user' }, ({ db, params, request }) => {
-  const line = buyNowLine(db, params.goods_sku, params.goods_num)
-  checkLines([line], true)
-  const points = pointsOf(line)
-  const { cover, name, num } = shown(request, line)
-  return [{ cover, name, price_selling: String(points), num, all_price: String(points * num) }]
-})
-
-// China Standard Time digits of the moment, then six random digits: unique enough with the UNIQUE column.
-export function newOrderNo(prefix: string, nowMs: number): string {
-  const stamp = chinaClock(nowMs).replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
 }
 
 interface NewOrder {
@@ -235,36 +209,58 @@ function buyNowCount(num: number | ''): number {
 
 const idOf = (text: string) => (/^\d{1,12}$/.test(text) ? Number(text) : 0)
 
-op('api/Order/buyGoods', { auth: 'user' }, ({ app, user, params }) => {
-  const orderNo = app.db.transaction(() => {
-    const lines =
-      params.type === 1
-        ? cartLines(app.db, user.id, params.cart_ids)
-        : [buyNowLine(app.db, params.goods_sku, buyNowCount(params.goods_num), params.goods_id)]
-    return placeOrder(app, user, {
-      lines,
-      addressId: params.address_id,
-      couponId: params.coupon_id,
-      payType: params.pay_type,
-      remark: params.remark,
-      points: false,
-      zcArticleId: idOf(params.zc_article_id),
-      zcArticleUserId: idOf(params.zc_article_user_id),
-    })
-  })()
-  return payOrder(app, 'goods', orderNo, user.id)
-})
+export function register(op: Declare): void {
+  op('api/Goods/getBuyGoodsCartInfo', { auth: 'user' }, ({ db, user, params, request }) => {
+    const lines = cartLines(db, user.id, params.cart_ids)
+    checkLines(lines, false)
+    return lines.map((line) => shown(request, line))
+  })
 
-op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
-  const orderNo = app.db.transaction(() =>
-    placeOrder(app, user, {
-      lines: [buyNowLine(app.db, params.goods_sku, params.goods_num, params.goods_id)],
-      addressId: params.address_id,
-      couponId: params.coupon_id,
-      payType: params.pay_type,
-      remark: params.remark,
-      points: true,
-    }),
-  )()
-  return payOrder(app, 'goods', orderNo, user.id)
-})
+  op('api/Goods/getBuyGoodsInfo', { auth: 'user' }, ({ db, params, request }) => {
+    const line = buyNowLine(db, params.goods_sku, params.num)
+    checkLines([line], false)
+    return [shown(request, line)]
+  })
+
+  op('api/goods/getIntegralBuyGoodsInfo', { auth: 'user' }, ({ db, params, request }) => {
+    const line = buyNowLine(db, params.goods_sku, params.goods_num)
+    checkLines([line], true)
+    const points = pointsOf(line)
+    const { cover, name, num } = shown(request, line)
+    return [{ cover, name, price_selling: String(points), num, all_price: String(points * num) }]
+  })
+
+  op('api/Order/buyGoods', { auth: 'user' }, ({ app, user, params }) => {
+    const orderNo = app.db.transaction(() => {
+      const lines =
+        params.type === 1
+          ? cartLines(app.db, user.id, params.cart_ids)
+          : [buyNowLine(app.db, params.goods_sku, buyNowCount(params.goods_num), params.goods_id)]
+      return placeOrder(app, user, {
+        lines,
+        addressId: params.address_id,
+        couponId: params.coupon_id,
+        payType: params.pay_type,
+        remark: params.remark,
+        points: false,
+        zcArticleId: idOf(params.zc_article_id),
+        zcArticleUserId: idOf(params.zc_article_user_id),
+      })
+    })()
+    return payOrder(app, 'goods', orderNo, user.id)
+  })
+
+  op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
+    const orderNo = app.db.transaction(() =>
+      placeOrder(app, user, {
+        lines: [buyNowLine(app.db, params.goods_sku, params.goods_num, params.goods_id)],
+        addressId: params.address_id,
+        couponId: params.coupon_id,
+        payType: params.pay_type,
+        remark: params.remark,
+        points: true,
+      }),
+    )()
+    return payOrder(app, 'goods', orderNo, user.id)
+  })
+}

@@ -2,10 +2,6 @@
 import type { CircleRecord, CommentRecord, DynamicDetail } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { containsPattern, groupBy } from '../db/statements.ts'
-import { answer, Fail, op, paged } from '../op.ts'
-import { formatTime, seconds } from '../time.ts'
-import { publicUrl } from '../urls.ts'
 import {
   author,
   type CardRow,
@@ -16,7 +12,11 @@ import {
   mediaList,
   requireVisiblePost,
   visiblePost,
-} from './community-shared.ts'
+} from '../community/posts.ts'
+import { containsPattern, groupBy } from '../db/statements.ts'
+import { answer, type Declare, Fail, paged } from '../op.ts'
+import { formatTime, seconds } from '../time.ts'
+import { publicUrl } from '../urls.ts'
 
 const circleColumns = `c.id, c.class_id, c.name, c.cover, c.content, c.click_num,
   (SELECT count(*) FROM dynamic_circles dc JOIN dynamics d ON d.id = dc.dynamic_id
@@ -30,108 +30,6 @@ const circleColumns = `c.id, c.class_id, c.name, c.cover, c.content, c.click_num
 function circleRecord(request: FastifyRequest, row: CircleRecord): CircleRecord {
   return { ...row, cover: publicUrl(request, row.cover) }
 }
-
-op(
-  'api/Circle/getCircleClassList',
-  { auth: 'guest' },
-  ({ db }) =>
-    db.prepare('SELECT id, name FROM circle_classes ORDER BY sort, id').all() as {
-      id: number
-      name: string
-    }[],
-)
-
-op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }) => {
-  const filter = {
-    classId: params.class_id,
-    name: params.name.trim() ? containsPattern(params.name.trim()) : '',
-    viewer: user?.id ?? 0,
-  }
-  const where = `(@classId = 0 OR c.class_id = @classId) AND (@name = '' OR c.name LIKE @name ESCAPE '\\')`
-  const total = db.prepare(`SELECT count(*) FROM circles c WHERE ${where}`).pluck().get(filter) as number
-  const rows = db
-    .prepare(
-      `SELECT ${circleColumns} FROM circles c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CircleRecord[]
-  return paged(
-    rows.map((row) => circleRecord(request, row)),
-    total,
-    params.page,
-    params.limit,
-  )
-})
-
-op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
-  const viewed = db.prepare('UPDATE circles SET click_num = click_num + 1 WHERE id = ?').run(params.id)
-  if (viewed.changes === 0) throw new Fail('圈子不存在')
-  const row = db.prepare(`SELECT ${circleColumns} FROM circles c WHERE c.id = @id`).get({
-    id: params.id,
-    viewer: user?.id ?? 0,
-  }) as CircleRecord
-  return circleRecord(request, row)
-})
-
-op('api/Circle/getDynamicList', { auth: 'guest' }, ({ db, request, user, params }) => {
-  const filter = {
-    viewer: user?.id ?? 0,
-    grass: params.is_zc,
-    circle: params.circle_id,
-    author: params.user_id,
-  }
-  const from = `FROM dynamics d JOIN users u ON u.id = d.user_id
-    WHERE ${visiblePost}
-      AND (@grass = 0 OR d.goods_id IN (SELECT id FROM goods WHERE status = 1))
-      AND (@circle = 0 OR d.id IN (SELECT dynamic_id FROM dynamic_circles WHERE circle_id = @circle))
-      AND (@author = 0 OR d.user_id = @author)`
-  const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(filter) as number
-  const rows = db
-    .prepare(
-      `SELECT ${cardColumns} ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CardRow[]
-  return paged(
-    rows.map((row) => card(request, row)),
-    total,
-    params.page,
-    params.limit,
-  )
-})
-
-op('api/Circle/getDynamicInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
-  const viewer = user?.id ?? 0
-  const row = db
-    .prepare(
-      `SELECT ${cardColumns}, d.urls, d.content, d.created_at, d.goods_id,
-        (SELECT count(*) FROM user_follows WHERE user_id = @viewer AND followed_id = d.user_id) AS user_is_concern,
-        (SELECT count(*) FROM likes WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS like_count,
-        (SELECT count(*) FROM collections WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS collection_count
-       FROM dynamics d JOIN users u ON u.id = d.user_id WHERE d.id = @id AND ${visiblePost}`,
-    )
-    .get({ id: params.id, viewer }) as
-    | (CardRow & {
-        urls: string
-        content: string
-        created_at: number
-        goods_id: number | null
-        user_is_concern: number
-        like_count: number
-        collection_count: number
-      })
-    | undefined
-  if (!row) throw new Fail('动态不存在或已删除')
-  const detail: DynamicDetail = {
-    ...card(request, row),
-    url: mediaList(request, row.urls),
-    content: row.content,
-    create_time: formatTime(row.created_at),
-    user_is_concern: row.user_is_concern,
-    like_count: row.like_count,
-    collection_count: row.collection_count,
-    goods: goodsOf(db, request, row.goods_id),
-  }
-  return detail
-})
 
 interface CommentRow {
   id: number
@@ -162,59 +60,6 @@ function commentRecord(request: FastifyRequest, row: CommentRow): CommentRecord 
 
 const commentPageSize = 10
 
-op('api/Circle/getCircleCommentList', { auth: 'guest' }, ({ db, request, user, params }) => {
-  const viewer = user?.id ?? 0
-  requireVisiblePost(db, params.id, viewer)
-  const total = db
-    .prepare('SELECT count(*) FROM comments WHERE dynamic_id = ? AND parent_id IS NULL')
-    .pluck()
-    .get(params.id) as number
-  const tops = db
-    .prepare(
-      `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.dynamic_id = @id AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      id: params.id,
-      viewer,
-      limit: commentPageSize,
-      offset: (params.page - 1) * commentPageSize,
-    }) as CommentRow[]
-  const replies = groupBy(
-    db
-      .prepare(
-        `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.parent_id IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
-      )
-      .all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer }) as CommentRow[],
-    (reply) => reply.parent_id,
-  )
-  const data = tops.map((top) => ({
-    ...commentRecord(request, top),
-    twoComment: (replies.get(top.id) ?? []).map((row) => commentRecord(request, row)),
-  }))
-  return paged(data, total, params.page, commentPageSize)
-})
-
-op('api/Circle/addComment', { auth: 'user' }, ({ app, db, user, params }) => {
-  requireVisiblePost(db, params.id, user.id)
-  let parent: number | null = null
-  if (params.comment_id > 0) {
-    const replied = db
-      .prepare('SELECT id, parent_id FROM comments WHERE id = ? AND dynamic_id = ?')
-      .get(params.comment_id, params.id) as { id: number; parent_id: number | null } | undefined
-    if (!replied) throw new Fail('评论不存在或已删除')
-    // Replies hang under the top-level comment, even when the reply answers another reply.
-    parent = replied.parent_id ?? replied.id
-  }
-  const added = db
-    .prepare(
-      'INSERT INTO comments (dynamic_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(params.id, user.id, parent, params.content, seconds(app.now()))
-  return answer({ id: Number(added.lastInsertRowid) }, '评论成功')
-})
-
 const mediaUrl = /^(https?:\/\/|\/(?!\/))[^\s"'<>\\]{1,500}$/
 
 function mediaUrls(type: 1 | 2, text: string): string[] {
@@ -243,56 +88,215 @@ function circleIds(db: Database, text: string): number[] {
   return ids
 }
 
-op('api/Circle/addDynamic', { auth: 'user' }, ({ app, db, user, params }) => {
-  const urls = mediaUrls(params.type, params.url)
-  const circles = circleIds(db, params.circle_ids)
-  if (
-    params.goods_id > 0 &&
-    !db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(params.goods_id)
-  ) {
-    throw new Fail('商品不存在或已下架')
-  }
-  const videoCover = params.cover.trim()
-  if (params.type === 2 && videoCover && !mediaUrl.test(videoCover)) throw new Fail('封面地址不正确')
-  const cover = params.type === 1 ? urls[0] : videoCover
-  const now = seconds(app.now())
-  const post = {
-    user: user.id,
-    type: params.type,
-    title: params.title,
-    content: params.content,
-    cover,
-    urls: JSON.stringify(urls),
-    privacy: params.is_privacy,
-    goods: params.goods_id > 0 ? params.goods_id : null,
-    draft: params.is_draft,
-    now,
-  }
-  const save = db.transaction(() => {
-    let id = params.id
-    if (id > 0) {
-      const updated = db
-        .prepare(
-          `UPDATE dynamics SET type = @type, title = @title, content = @content, cover = @cover, urls = @urls,
-             is_privacy = @privacy, goods_id = @goods, is_draft = @draft, created_at = @now, updated_at = @now
-           WHERE id = @id AND user_id = @user AND is_draft = 2`,
-        )
-        .run({ ...post, id })
-      if (updated.changes === 0) throw new Fail('草稿不存在或已发布')
-      db.prepare('DELETE FROM dynamic_circles WHERE dynamic_id = ?').run(id)
-    } else {
-      const added = db
-        .prepare(
-          `INSERT INTO dynamics (user_id, type, title, content, cover, urls, is_privacy, goods_id, is_draft, created_at, updated_at)
-           VALUES (@user, @type, @title, @content, @cover, @urls, @privacy, @goods, @draft, @now, @now)`,
-        )
-        .run(post)
-      id = Number(added.lastInsertRowid)
+export function register(op: Declare): void {
+  op(
+    'api/Circle/getCircleClassList',
+    { auth: 'guest' },
+    ({ db }) =>
+      db.prepare('SELECT id, name FROM circle_classes ORDER BY sort, id').all() as {
+        id: number
+        name: string
+      }[],
+  )
+
+  op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }) => {
+    const filter = {
+      classId: params.class_id,
+      name: params.name.trim() ? containsPattern(params.name.trim()) : '',
+      viewer: user?.id ?? 0,
     }
-    const link = db.prepare('INSERT INTO dynamic_circles (dynamic_id, circle_id, position) VALUES (?, ?, ?)')
-    for (const [position, circle] of circles.entries()) link.run(id, circle, position)
-    return id
+    const where = `(@classId = 0 OR c.class_id = @classId) AND (@name = '' OR c.name LIKE @name ESCAPE '\\')`
+    const total = db.prepare(`SELECT count(*) FROM circles c WHERE ${where}`).pluck().get(filter) as number
+    const rows = db
+      .prepare(
+        `SELECT ${circleColumns} FROM circles c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CircleRecord[]
+    return paged(
+      rows.map((row) => circleRecord(request, row)),
+      total,
+      params.page,
+      params.limit,
+    )
   })
-  const id = save()
-  return answer({ id }, params.is_draft === 1 ? '添加成功' : '保存成功')
-})
+
+  op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
+    const viewed = db.prepare('UPDATE circles SET click_num = click_num + 1 WHERE id = ?').run(params.id)
+    if (viewed.changes === 0) throw new Fail('圈子不存在')
+    const row = db.prepare(`SELECT ${circleColumns} FROM circles c WHERE c.id = @id`).get({
+      id: params.id,
+      viewer: user?.id ?? 0,
+    }) as CircleRecord
+    return circleRecord(request, row)
+  })
+
+  op('api/Circle/getDynamicList', { auth: 'guest' }, ({ db, request, user, params }) => {
+    const filter = {
+      viewer: user?.id ?? 0,
+      grass: params.is_zc,
+      circle: params.circle_id,
+      author: params.user_id,
+    }
+    const from = `FROM dynamics d JOIN users u ON u.id = d.user_id
+      WHERE ${visiblePost}
+        AND (@grass = 0 OR d.goods_id IN (SELECT id FROM goods WHERE status = 1))
+        AND (@circle = 0 OR d.id IN (SELECT dynamic_id FROM dynamic_circles WHERE circle_id = @circle))
+        AND (@author = 0 OR d.user_id = @author)`
+    const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(filter) as number
+    const rows = db
+      .prepare(
+        `SELECT ${cardColumns} ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CardRow[]
+    return paged(
+      rows.map((row) => card(request, row)),
+      total,
+      params.page,
+      params.limit,
+    )
+  })
+
+  op('api/Circle/getDynamicInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
+    const viewer = user?.id ?? 0
+    const row = db
+      .prepare(
+        `SELECT ${cardColumns}, d.urls, d.content, d.created_at, d.goods_id,
+          (SELECT count(*) FROM user_follows WHERE user_id = @viewer AND followed_id = d.user_id) AS user_is_concern,
+          (SELECT count(*) FROM likes WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS like_count,
+          (SELECT count(*) FROM collections WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS collection_count
+         FROM dynamics d JOIN users u ON u.id = d.user_id WHERE d.id = @id AND ${visiblePost}`,
+      )
+      .get({ id: params.id, viewer }) as
+      | (CardRow & {
+          urls: string
+          content: string
+          created_at: number
+          goods_id: number | null
+          user_is_concern: number
+          like_count: number
+          collection_count: number
+        })
+      | undefined
+    if (!row) throw new Fail('动态不存在或已删除')
+    const detail: DynamicDetail = {
+      ...card(request, row),
+      url: mediaList(request, row.urls),
+      content: row.content,
+      create_time: formatTime(row.created_at),
+      user_is_concern: row.user_is_concern,
+      like_count: row.like_count,
+      collection_count: row.collection_count,
+      goods: goodsOf(db, request, row.goods_id),
+    }
+    return detail
+  })
+
+  op('api/Circle/getCircleCommentList', { auth: 'guest' }, ({ db, request, user, params }) => {
+    const viewer = user?.id ?? 0
+    requireVisiblePost(db, params.id, viewer)
+    const total = db
+      .prepare('SELECT count(*) FROM comments WHERE dynamic_id = ? AND parent_id IS NULL')
+      .pluck()
+      .get(params.id) as number
+    const tops = db
+      .prepare(
+        `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.dynamic_id = @id AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        id: params.id,
+        viewer,
+        limit: commentPageSize,
+        offset: (params.page - 1) * commentPageSize,
+      }) as CommentRow[]
+    const replies = groupBy(
+      db
+        .prepare(
+          `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
+           WHERE c.parent_id IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
+        )
+        .all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer }) as CommentRow[],
+      (reply) => reply.parent_id,
+    )
+    const data = tops.map((top) => ({
+      ...commentRecord(request, top),
+      twoComment: (replies.get(top.id) ?? []).map((row) => commentRecord(request, row)),
+    }))
+    return paged(data, total, params.page, commentPageSize)
+  })
+
+  op('api/Circle/addComment', { auth: 'user' }, ({ app, db, user, params }) => {
+    requireVisiblePost(db, params.id, user.id)
+    let parent: number | null = null
+    if (params.comment_id > 0) {
+      const replied = db
+        .prepare('SELECT id, parent_id FROM comments WHERE id = ? AND dynamic_id = ?')
+        .get(params.comment_id, params.id) as { id: number; parent_id: number | null } | undefined
+      if (!replied) throw new Fail('评论不存在或已删除')
+      // Replies hang under the top-level comment, even when the reply answers another reply.
+      parent = replied.parent_id ?? replied.id
+    }
+    const added = db
+      .prepare(
+        'INSERT INTO comments (dynamic_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(params.id, user.id, parent, params.content, seconds(app.now()))
+    return answer({ id: Number(added.lastInsertRowid) }, '评论成功')
+  })
+
+  op('api/Circle/addDynamic', { auth: 'user' }, ({ app, db, user, params }) => {
+    const urls = mediaUrls(params.type, params.url)
+    const circles = circleIds(db, params.circle_ids)
+    if (
+      params.goods_id > 0 &&
+      !db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(params.goods_id)
+    ) {
+      throw new Fail('商品不存在或已下架')
+    }
+    const videoCover = params.cover.trim()
+    if (params.type === 2 && videoCover && !mediaUrl.test(videoCover)) throw new Fail('封面地址不正确')
+    const cover = params.type === 1 ? urls[0] : videoCover
+    const now = seconds(app.now())
+    const post = {
+      user: user.id,
+      type: params.type,
+      title: params.title,
+      content: params.content,
+      cover,
+      urls: JSON.stringify(urls),
+      privacy: params.is_privacy,
+      goods: params.goods_id > 0 ? params.goods_id : null,
+      draft: params.is_draft,
+      now,
+    }
+    const save = db.transaction(() => {
+      let id = params.id
+      if (id > 0) {
+        const updated = db
+          .prepare(
+            `UPDATE dynamics SET type = @type, title = @title, content = @content, cover = @cover, urls = @urls,
+               is_privacy = @privacy, goods_id = @goods, is_draft = @draft, created_at = @now, updated_at = @now
+             WHERE id = @id AND user_id = @user AND is_draft = 2`,
+          )
+          .run({ ...post, id })
+        if (updated.changes === 0) throw new Fail('草稿不存在或已发布')
+        db.prepare('DELETE FROM dynamic_circles WHERE dynamic_id = ?').run(id)
+      } else {
+        const added = db
+          .prepare(
+            `INSERT INTO dynamics (user_id, type, title, content, cover, urls, is_privacy, goods_id, is_draft, created_at, updated_at)
+             VALUES (@user, @type, @title, @content, @cover, @urls, @privacy, @goods, @draft, @now, @now)`,
+          )
+          .run(post)
+        id = Number(added.lastInsertRowid)
+      }
+      const link = db.prepare(
+        'INSERT INTO dynamic_circles (dynamic_id, circle_id, position) VALUES (?, ?, ?)',
+      )
+      for (const [position, circle] of circles.entries()) link.run(id, circle, position)
+      return id
+    })
+    const id = save()
+    return answer({ id }, params.is_draft === 1 ? '添加成功' : '保存成功')
+  })
+}

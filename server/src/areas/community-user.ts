@@ -1,12 +1,12 @@
 // The user's own community toggles (likes, collections) and drafts.
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from '../community/posts.ts'
 import { groupBy } from '../db/statements.ts'
-import { answer, Fail, op, paged } from '../op.ts'
+import { answer, type Declare, Fail, paged } from '../op.ts'
 import { sendPush } from '../sandbox/push.ts'
 import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from './community-shared.ts'
 
 type Table = 'likes' | 'collections'
 
@@ -32,41 +32,6 @@ function toggle(db: Database, table: Table, user: number, kind: number, target: 
   })()
 }
 
-op('api/User/like', { auth: 'user' }, ({ app, db, user, params }) => {
-  const target = params.taggable_id
-  let writer: number | undefined
-  if (params.like_type === 2) {
-    requireVisiblePost(db, target, user.id)
-  } else {
-    const comment = db
-      .prepare(
-        `SELECT c.user_id FROM comments c JOIN dynamics d ON d.id = c.dynamic_id
-         WHERE c.id = @id AND ${visiblePost}`,
-      )
-      .get({ id: target, viewer: user.id }) as { user_id: number } | undefined
-    if (!comment) throw new Fail('评论不存在或已删除')
-    writer = comment.user_id
-  }
-  const result = toggle(db, 'likes', user.id, params.like_type, target, seconds(app.now()))
-  if (result.state === 1 && writer !== undefined && writer !== user.id) {
-    sendPush(app, writer, {
-      title: '收到新的点赞',
-      content: `${user.nickname || '有人'}赞了你的评论`,
-      payload: { type: 'comment_be_like', id: target },
-    })
-  }
-  return answer(result, result.state === 1 ? '点赞成功' : '取消点赞成功')
-})
-
-op('api/User/collection', { auth: 'user' }, ({ app, db, user, params }) => {
-  const target = params.taggable_id
-  if (params.collection_type === 2) requireVisiblePost(db, target, user.id)
-  else if (!db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(target))
-    throw new Fail('商品不存在或已下架')
-  const result = toggle(db, 'collections', user.id, params.collection_type, target, seconds(app.now()))
-  return answer(result, result.state === 1 ? '收藏成功' : '取消收藏成功')
-})
-
 const draftPageSize = 10
 
 interface DraftRow {
@@ -83,54 +48,91 @@ interface DraftRow {
   headimg: string
 }
 
-op('api/User/getMyDraftsList', { auth: 'user' }, ({ db, request, user, params }) => {
-  const total = db
-    .prepare('SELECT count(*) FROM dynamics WHERE user_id = ? AND is_draft = 2')
-    .pluck()
-    .get(user.id) as number
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.title, d.cover, d.type, d.content, d.urls, d.is_privacy, d.goods_id, d.user_id, u.nickname, u.headimg
-       FROM dynamics d JOIN users u ON u.id = d.user_id
-       WHERE d.user_id = ? AND d.is_draft = 2 ORDER BY d.updated_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, draftPageSize, (params.page - 1) * draftPageSize) as DraftRow[]
-  const circles = groupBy(
-    db
-      .prepare(
-        `SELECT dc.dynamic_id, c.id, c.name FROM dynamic_circles dc JOIN circles c ON c.id = dc.circle_id
-         WHERE dc.dynamic_id IN (SELECT value FROM json_each(?)) ORDER BY dc.dynamic_id, dc.position`,
-      )
-      .all(JSON.stringify(rows.map((row) => row.id))) as { dynamic_id: number; id: number; name: string }[],
-    (circle) => circle.dynamic_id,
-  )
-  const data = rows.map((row): DraftRecord => {
-    const chosen = circles.get(row.id) ?? []
-    // A product taken off sale since is not handed back: the draft could not be published with it,
-    // and the compose screen offers a new choice only while no product is set.
-    const goods = goodsOf(db, request, row.goods_id)
-    return {
-      id: row.id,
-      title: row.title,
-      cover: publicUrl(request, row.cover),
-      user: author(request, row),
-      content: row.content,
-      type: row.type,
-      url: mediaList(request, row.urls),
-      circle_ids: chosen.length ? `,${chosen.map((c) => c.id).join(',')},` : '',
-      circleNames: chosen.map((c) => c.name),
-      is_privacy: row.is_privacy,
-      goods_id: goods ? goods.id : '',
-      goods,
+export function register(op: Declare): void {
+  op('api/User/like', { auth: 'user' }, ({ app, db, user, params }) => {
+    const target = params.taggable_id
+    let writer: number | undefined
+    if (params.like_type === 2) {
+      requireVisiblePost(db, target, user.id)
+    } else {
+      const comment = db
+        .prepare(
+          `SELECT c.user_id FROM comments c JOIN dynamics d ON d.id = c.dynamic_id
+           WHERE c.id = @id AND ${visiblePost}`,
+        )
+        .get({ id: target, viewer: user.id }) as { user_id: number } | undefined
+      if (!comment) throw new Fail('评论不存在或已删除')
+      writer = comment.user_id
     }
+    const result = toggle(db, 'likes', user.id, params.like_type, target, seconds(app.now()))
+    if (result.state === 1 && writer !== undefined && writer !== user.id) {
+      sendPush(app, writer, {
+        title: '收到新的点赞',
+        content: `${user.nickname || '有人'}赞了你的评论`,
+        payload: { type: 'comment_be_like', id: target },
+      })
+    }
+    return answer(result, result.state === 1 ? '点赞成功' : '取消点赞成功')
   })
-  return paged(data, total, params.page, draftPageSize)
-})
 
-op('api/User/delDrafts', { auth: 'user' }, ({ db, user, params }) => {
-  const removed = db
-    .prepare('DELETE FROM dynamics WHERE id = ? AND user_id = ? AND is_draft = 2')
-    .run(params.id, user.id)
-  if (removed.changes === 0) throw new Fail('草稿不存在或已删除')
-  return answer(null, '删除成功')
-})
+  op('api/User/collection', { auth: 'user' }, ({ app, db, user, params }) => {
+    const target = params.taggable_id
+    if (params.collection_type === 2) requireVisiblePost(db, target, user.id)
+    else if (!db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(target))
+      throw new Fail('商品不存在或已下架')
+    const result = toggle(db, 'collections', user.id, params.collection_type, target, seconds(app.now()))
+    return answer(result, result.state === 1 ? '收藏成功' : '取消收藏成功')
+  })
+
+  op('api/User/getMyDraftsList', { auth: 'user' }, ({ db, request, user, params }) => {
+    const total = db
+      .prepare('SELECT count(*) FROM dynamics WHERE user_id = ? AND is_draft = 2')
+      .pluck()
+      .get(user.id) as number
+    const rows = db
+      .prepare(
+        `SELECT d.id, d.title, d.cover, d.type, d.content, d.urls, d.is_privacy, d.goods_id, d.user_id, u.nickname, u.headimg
+         FROM dynamics d JOIN users u ON u.id = d.user_id
+         WHERE d.user_id = ? AND d.is_draft = 2 ORDER BY d.updated_at DESC, d.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, draftPageSize, (params.page - 1) * draftPageSize) as DraftRow[]
+    const circles = groupBy(
+      db
+        .prepare(
+          `SELECT dc.dynamic_id, c.id, c.name FROM dynamic_circles dc JOIN circles c ON c.id = dc.circle_id
+           WHERE dc.dynamic_id IN (SELECT value FROM json_each(?)) ORDER BY dc.dynamic_id, dc.position`,
+        )
+        .all(JSON.stringify(rows.map((row) => row.id))) as { dynamic_id: number; id: number; name: string }[],
+      (circle) => circle.dynamic_id,
+    )
+    const data = rows.map((row): DraftRecord => {
+      const chosen = circles.get(row.id) ?? []
+      // A product taken off sale since is not handed back: the draft could not be published with it,
+      // and the compose screen offers a new choice only while no product is set.
+      const goods = goodsOf(db, request, row.goods_id)
+      return {
+        id: row.id,
+        title: row.title,
+        cover: publicUrl(request, row.cover),
+        user: author(request, row),
+        content: row.content,
+        type: row.type,
+        url: mediaList(request, row.urls),
+        circle_ids: chosen.length ? `,${chosen.map((c) => c.id).join(',')},` : '',
+        circleNames: chosen.map((c) => c.name),
+        is_privacy: row.is_privacy,
+        goods_id: goods ? goods.id : '',
+        goods,
+      }
+    })
+    return paged(data, total, params.page, draftPageSize)
+  })
+
+  op('api/User/delDrafts', { auth: 'user' }, ({ db, user, params }) => {
+    const removed = db
+      .prepare('DELETE FROM dynamics WHERE id = ? AND user_id = ? AND is_draft = 2')
+      .run(params.id, user.id)
+    if (removed.changes === 0) throw new Fail('草稿不存在或已删除')
+    return answer(null, '删除成功')
+  })
+}

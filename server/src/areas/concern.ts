@@ -1,26 +1,28 @@
 // Following other users.
-import { answer, Fail, op } from '../op.ts'
+import { answer, type Declare, Fail } from '../op.ts'
 import { sendPush } from '../sandbox/push.ts'
 import { seconds } from '../time.ts'
 
-op('api/Message/addConcern', { auth: 'user' }, ({ app, db, user, params }) => {
-  if (params.user_id === user.id) throw new Fail('不能关注自己')
-  const exists = db.prepare('SELECT 1 FROM users WHERE id = ? AND cancelled_at IS NULL').get(params.user_id)
-  if (!exists) throw new Fail('用户不存在')
-  const added = db
-    .prepare('INSERT OR IGNORE INTO user_follows (user_id, followed_id, created_at) VALUES (?, ?, ?)')
-    .run(user.id, params.user_id, seconds(app.now()))
-  if (added.changes > 0) {
-    sendPush(app, params.user_id, {
-      title: '新的粉丝',
-      content: `${user.nickname || '有人'}关注了你`,
-      payload: { type: 'be_followed', id: user.id },
-    })
-  }
-  return answer(null, '关注成功')
-})
+export function register(op: Declare): void {
+  op('api/Message/addConcern', { auth: 'user' }, ({ app, db, user, params }) => {
+    if (params.user_id === user.id) throw new Fail('不能关注自己')
+    const exists = db.prepare('SELECT 1 FROM users WHERE id = ? AND cancelled_at IS NULL').get(params.user_id)
+    if (!exists) throw new Fail('用户不存在')
+    const added = db
+      .prepare('INSERT OR IGNORE INTO user_follows (user_id, followed_id, created_at) VALUES (?, ?, ?)')
+      .run(user.id, params.user_id, seconds(app.now()))
+    if (added.changes > 0) {
+      sendPush(app, params.user_id, {
+        title: '新的粉丝',
+        content: `${user.nickname || '有人'}关注了你`,
+        payload: { type: 'be_followed', id: user.id },
+      })
+    }
+    return answer(null, '关注成功')
+  })
 
-op('api/Message/cancelConcern', { auth: 'user' }, ({ db, user, params }) => {
-  db.prepare('DELETE FROM user_follows WHERE user_id = ? AND followed_id = ?').run(user.id, params.user_id)
-  return answer(null, '取消关注成功')
-})
+  op('api/Message/cancelConcern', { auth: 'user' }, ({ db, user, params }) => {
+    db.prepare('DELETE FROM user_follows WHERE user_id = ? AND followed_id = ?').run(user.id, params.user_id)
+    return answer(null, '取消关注成功')
+  })
+}

@@ -11,7 +11,7 @@ import type {
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { containsPattern, groupBy } from '../db/statements.ts'
-import { Fail, op, paged } from '../op.ts'
+import { type Declare, Fail, paged } from '../op.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -77,70 +77,6 @@ function zoneTiles(db: Database, request: FastifyRequest, zone: number, order: s
     .all(zone, ZONE_TILE_SIZE) as ZoneGoods[]
   return rows.map((row) => ({ ...row, cover: publicUrl(request, row.cover) }))
 }
-
-op('api/Goods/getHomeClassTopList', { auth: 'guest' }, ({ db, request }) =>
-  categories(db, request, 'pid = 0 AND is_home = 1'),
-)
-
-op('api/Goods/getClassTopList', { auth: 'guest' }, ({ db, request }) => categories(db, request, 'pid = 0'))
-
-op('api/Goods/getCLassSonList', { auth: 'guest' }, ({ db, request, params }) =>
-  categories(db, request, 'pid = ? AND pid <> 0', params.id),
-)
-
-op('api/Goods/getZoneGoodsList', { auth: 'guest' }, ({ db, request }) => ({
-  seckillGoodsList: zoneTiles(db, request, Zone.seckill, 'sort, id'),
-  rankingGoodsList: zoneTiles(db, request, Zone.ranking, 'sales + sales_virtual DESC, id'),
-  otherGoodsList: zoneTiles(db, request, Zone.freePostage, 'sort, id'),
-  generalList: db
-    .prepare('SELECT id, name FROM goods_cates WHERE pid = 0 AND is_general = 1 ORDER BY sort, id')
-    .all() as { id: number; name: string }[],
-}))
-
-op('api/Goods/getGoodsList', { auth: 'guest' }, ({ db, request, params }) => {
-  // Money goods only: points goods are sold through the points centre.
-  const where = ['g.status = 1', 'g.is_integral = 0']
-  const args: unknown[] = []
-  let order = 'g.is_recommend DESC, g.sort, g.id'
-  if (params.type === 1) {
-    where.push('g.zone = ?')
-    args.push(Zone.ranking)
-    order = 'g.sales + g.sales_virtual DESC, g.id'
-  } else if (params.type === 2) {
-    where.push('g.zone = ?')
-    args.push(Zone.freePostage)
-  }
-  if (params.class_id) {
-    // A top category holds the goods of all its sub-categories.
-    where.push('(g.cate_id = ? OR g.cate_id IN (SELECT id FROM goods_cates WHERE pid = ?))')
-    args.push(params.class_id, params.class_id)
-  }
-  if (params.shop_id) {
-    where.push('g.store_id = ?')
-    args.push(params.shop_id)
-  }
-  const condition = where.join(' AND ')
-  const total = db
-    .prepare(`SELECT count(*) FROM goods g WHERE ${condition}`)
-    .pluck()
-    .get(...args) as number
-  const rows = db
-    .prepare(`SELECT ${summaryColumns} FROM goods g WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as GoodsRow[]
-  return paged(summaries(db, request, rows), total, params.page, PAGE_SIZE)
-})
-
-op('api/Goods/getGoodsSearchList', { auth: 'guest' }, ({ db, request, params }) => {
-  const keyword = params.search.trim()
-  if (!keyword) return []
-  const rows = db
-    .prepare(
-      `SELECT ${summaryColumns} FROM goods g WHERE g.status = 1 AND g.is_integral = 0 AND g.name LIKE ? ESCAPE '\\'
-       ORDER BY g.sales + g.sales_virtual DESC, g.id LIMIT ?`,
-    )
-    .all(containsPattern(keyword), SEARCH_LIMIT) as GoodsRow[]
-  return summaries(db, request, rows)
-})
 
 interface DetailRow extends GoodsRow {
   images: string
@@ -217,61 +153,127 @@ function shopOf(db: Database, request: FastifyRequest, storeId: number | null): 
   return shop && { ...shop, cover: publicUrl(request, shop.cover) }
 }
 
-op('api/Goods/getGoodsInfo', { auth: 'guest' }, ({ db, request, params, user }) => {
-  const row = db
-    .prepare(
-      `SELECT ${summaryColumns}, g.images, g.sales, g.sales_virtual, g.content, g.store_id
-       FROM goods g WHERE g.id = ? AND g.status = 1`,
-    )
-    .get(params.goods_id) as DetailRow | undefined
-  if (!row) throw new Fail('商品不存在或已下架')
-  const collected = user
-    ? (db
-        .prepare('SELECT count(*) FROM collections WHERE user_id = ? AND kind = 4 AND target_id = ?')
-        .pluck()
-        .get(user.id, row.id) as number)
-    : 0
-  const collectionNum = db
-    .prepare('SELECT count(*) FROM collections WHERE kind = 4 AND target_id = ?')
-    .pluck()
-    .get(row.id) as number
-  const recommend = db
-    .prepare(
-      `SELECT id, cover, name, price_selling FROM goods
-       WHERE coalesce(store_id, 0) = ? AND id <> ? AND status = 1 AND is_integral = 0
-       ORDER BY is_recommend DESC, sales + sales_virtual DESC, id LIMIT ?`,
-    )
-    .all(row.store_id ?? 0, row.id, SHOP_RECOMMEND_SIZE) as {
-    id: number
-    cover: string
-    name: string
-    price_selling: string
-  }[]
-  const detail: GoodsDetail = {
-    info: {
-      id: row.id,
-      name: row.name,
-      cover: publicUrl(request, row.cover),
-      slider: (JSON.parse(row.images) as string[]).map((url) => publicUrl(request, url)),
-      price_selling: row.is_integral ? String(row.integral) : row.price_selling,
-      stock_sales: row.sales,
-      stock_virtual: row.sales_virtual,
-      collection_count: collected,
-      collection_num: collectionNum,
-      shop_id: row.store_id ?? 0,
-      content: row.content,
-      is_integral: row.is_integral,
-    },
-    shop_recommend_list: recommend.map((g) => ({ ...g, cover: publicUrl(request, g.cover) })),
-    comment_info: latestComment(db, request, row.id),
-    list: specGroups(db, row.id),
-    spec_list: specList(db, row.id),
-  }
-  const shop = shopOf(db, request, row.store_id)
-  if (shop) detail.shop_info = shop
-  return detail
-})
+export function register(op: Declare): void {
+  op('api/Goods/getHomeClassTopList', { auth: 'guest' }, ({ db, request }) =>
+    categories(db, request, 'pid = 0 AND is_home = 1'),
+  )
 
-op('api/Index/getKefu', { auth: 'guest' }, ({ request }) =>
-  publicUrl(request, '/static/customer-service.html'),
-)
+  op('api/Goods/getClassTopList', { auth: 'guest' }, ({ db, request }) => categories(db, request, 'pid = 0'))
+
+  op('api/Goods/getCLassSonList', { auth: 'guest' }, ({ db, request, params }) =>
+    categories(db, request, 'pid = ? AND pid <> 0', params.id),
+  )
+
+  op('api/Goods/getZoneGoodsList', { auth: 'guest' }, ({ db, request }) => ({
+    seckillGoodsList: zoneTiles(db, request, Zone.seckill, 'sort, id'),
+    rankingGoodsList: zoneTiles(db, request, Zone.ranking, 'sales + sales_virtual DESC, id'),
+    otherGoodsList: zoneTiles(db, request, Zone.freePostage, 'sort, id'),
+    generalList: db
+      .prepare('SELECT id, name FROM goods_cates WHERE pid = 0 AND is_general = 1 ORDER BY sort, id')
+      .all() as { id: number; name: string }[],
+  }))
+
+  op('api/Goods/getGoodsList', { auth: 'guest' }, ({ db, request, params }) => {
+    // Money goods only: points goods are sold through the points centre.
+    const where = ['g.status = 1', 'g.is_integral = 0']
+    const args: unknown[] = []
+    let order = 'g.is_recommend DESC, g.sort, g.id'
+    if (params.type === 1) {
+      where.push('g.zone = ?')
+      args.push(Zone.ranking)
+      order = 'g.sales + g.sales_virtual DESC, g.id'
+    } else if (params.type === 2) {
+      where.push('g.zone = ?')
+      args.push(Zone.freePostage)
+    }
+    if (params.class_id) {
+      // A top category holds the goods of all its sub-categories.
+      where.push('(g.cate_id = ? OR g.cate_id IN (SELECT id FROM goods_cates WHERE pid = ?))')
+      args.push(params.class_id, params.class_id)
+    }
+    if (params.shop_id) {
+      where.push('g.store_id = ?')
+      args.push(params.shop_id)
+    }
+    const condition = where.join(' AND ')
+    const total = db
+      .prepare(`SELECT count(*) FROM goods g WHERE ${condition}`)
+      .pluck()
+      .get(...args) as number
+    const rows = db
+      .prepare(`SELECT ${summaryColumns} FROM goods g WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as GoodsRow[]
+    return paged(summaries(db, request, rows), total, params.page, PAGE_SIZE)
+  })
+
+  op('api/Goods/getGoodsSearchList', { auth: 'guest' }, ({ db, request, params }) => {
+    const keyword = params.search.trim()
+    if (!keyword) return []
+    const rows = db
+      .prepare(
+        `SELECT ${summaryColumns} FROM goods g WHERE g.status = 1 AND g.is_integral = 0 AND g.name LIKE ? ESCAPE '\\'
+         ORDER BY g.sales + g.sales_virtual DESC, g.id LIMIT ?`,
+      )
+      .all(containsPattern(keyword), SEARCH_LIMIT) as GoodsRow[]
+    return summaries(db, request, rows)
+  })
+
+  op('api/Goods/getGoodsInfo', { auth: 'guest' }, ({ db, request, params, user }) => {
+    const row = db
+      .prepare(
+        `SELECT ${summaryColumns}, g.images, g.sales, g.sales_virtual, g.content, g.store_id
+         FROM goods g WHERE g.id = ? AND g.status = 1`,
+      )
+      .get(params.goods_id) as DetailRow | undefined
+    if (!row) throw new Fail('商品不存在或已下架')
+    const collected = user
+      ? (db
+          .prepare('SELECT count(*) FROM collections WHERE user_id = ? AND kind = 4 AND target_id = ?')
+          .pluck()
+          .get(user.id, row.id) as number)
+      : 0
+    const collectionNum = db
+      .prepare('SELECT count(*) FROM collections WHERE kind = 4 AND target_id = ?')
+      .pluck()
+      .get(row.id) as number
+    const recommend = db
+      .prepare(
+        `SELECT id, cover, name, price_selling FROM goods
+         WHERE coalesce(store_id, 0) = ? AND id <> ? AND status = 1 AND is_integral = 0
+         ORDER BY is_recommend DESC, sales + sales_virtual DESC, id LIMIT ?`,
+      )
+      .all(row.store_id ?? 0, row.id, SHOP_RECOMMEND_SIZE) as {
+      id: number
+      cover: string
+      name: string
+      price_selling: string
+    }[]
+    const detail: GoodsDetail = {
+      info: {
+        id: row.id,
+        name: row.name,
+        cover: publicUrl(request, row.cover),
+        slider: (JSON.parse(row.images) as string[]).map((url) => publicUrl(request, url)),
+        price_selling: row.is_integral ? String(row.integral) : row.price_selling,
+        stock_sales: row.sales,
+        stock_virtual: row.sales_virtual,
+        collection_count: collected,
+        collection_num: collectionNum,
+        shop_id: row.store_id ?? 0,
+        content: row.content,
+        is_integral: row.is_integral,
+      },
+      shop_recommend_list: recommend.map((g) => ({ ...g, cover: publicUrl(request, g.cover) })),
+      comment_info: latestComment(db, request, row.id),
+      list: specGroups(db, row.id),
+      spec_list: specList(db, row.id),
+    }
+    const shop = shopOf(db, request, row.store_id)
+    if (shop) detail.shop_info = shop
+    return detail
+  })
+
+  op('api/Index/getKefu', { auth: 'guest' }, ({ request }) =>
+    publicUrl(request, '/static/customer-service.html'),
+  )
+}

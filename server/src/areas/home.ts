@@ -9,7 +9,7 @@ import type {
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { groupBy } from '../db/statements.ts'
-import { op, paged } from '../op.ts'
+import { type Declare, paged } from '../op.ts'
 import { chinaClock, formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -47,17 +47,6 @@ function cityOf(text: string): string {
   const city = text.trim().replace(/市$/, '')
   return city === '定位中' ? '' : city
 }
-
-op('api/Index/getBannerList', { auth: 'guest' }, ({ db, request, params }) => {
-  const rows = db
-    .prepare('SELECT id, cover, url FROM banners WHERE type = ? AND status = 1 ORDER BY sort, id')
-    .all(params.type) as { id: number; cover: string; url: string }[]
-  return rows.map((row) => ({
-    ...row,
-    cover: publicUrl(request, row.cover),
-    url: publicUrl(request, row.url),
-  }))
-})
 
 function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {
   const rows = db
@@ -150,84 +139,97 @@ function homeActivities(
   }))
 }
 
-op('api/Home/getHomeList', { auth: 'guest' }, ({ app, db, request, params }) => {
-  const city = cityOf(params.city)
-  return {
-    wiki_list: homeArticles(db, request),
-    loocal_list: homeShops(db, request, city),
-    activity_list: homeActivities(db, request, city, seconds(app.now())),
-  }
-})
+export function register(op: Declare): void {
+  op('api/Index/getBannerList', { auth: 'guest' }, ({ db, request, params }) => {
+    const rows = db
+      .prepare('SELECT id, cover, url FROM banners WHERE type = ? AND status = 1 ORDER BY sort, id')
+      .all(params.type) as { id: number; cover: string; url: string }[]
+    return rows.map((row) => ({
+      ...row,
+      cover: publicUrl(request, row.cover),
+      url: publicUrl(request, row.url),
+    }))
+  })
 
-op('api/Goods/getRecommendList', { auth: 'guest' }, ({ db, request, params }) => {
-  const list = pageOf<GoodsSummary>(
-    db,
-    'goods WHERE is_recommend = 1 AND status = 1 ORDER BY sort, id',
-    [],
-    'id, name, cover, price_selling, price_market, sales + sales_virtual AS sales',
-    params.page,
-  )
-  return { ...list, data: list.data.map((row) => ({ ...row, cover: publicUrl(request, row.cover) })) }
-})
+  op('api/Home/getHomeList', { auth: 'guest' }, ({ app, db, request, params }) => {
+    const city = cityOf(params.city)
+    return {
+      wiki_list: homeArticles(db, request),
+      loocal_list: homeShops(db, request, city),
+      activity_list: homeActivities(db, request, city, seconds(app.now())),
+    }
+  })
 
-op('api/User/getSignRemind', { auth: 'guest' }, ({ app, db, user }) => {
-  if (!user) return { status: 0 as const }
-  const signed = db
-    .prepare('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?')
-    .pluck()
-    .get(user.id, chinaDay(app.now()).day)
-  return { status: signed ? (1 as const) : (0 as const) }
-})
-
-op('api/user/getPetInfo', { auth: 'guest' }, ({ app, db, request, user }): HomePet => {
-  if (!user) return {}
-  const pet = db
-    .prepare(
-      'SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?',
+  op('api/Goods/getRecommendList', { auth: 'guest' }, ({ db, request, params }) => {
+    const list = pageOf<GoodsSummary>(
+      db,
+      'goods WHERE is_recommend = 1 AND status = 1 ORDER BY sort, id',
+      [],
+      'id, name, cover, price_selling, price_market, sales + sales_virtual AS sales',
+      params.page,
     )
-    .get(user.id) as
-    | {
-        id: number
-        pet_name: string
-        pet_photot: string
-        pet_class_id: number
-        pet_birthday: string
-        pet_weight: string
-      }
-    | undefined
-  if (!pet) return {}
-  const change = db
-    .prepare('SELECT change, wiki_id FROM pet_changes WHERE pet_class_id = ? AND month = ?')
-    .get(pet.pet_class_id, chinaDay(app.now()).month) as { change: string; wiki_id: number } | undefined
-  return {
-    id: pet.id,
-    pet_name: pet.pet_name,
-    pet_birthday: pet.pet_birthday,
-    pet_content: pet.pet_weight ? `${pet.pet_weight}公斤` : '',
-    pet_photot: publicUrl(request, pet.pet_photot),
-    pet_class_id: pet.pet_class_id,
-    change: change?.change ?? '暂无',
-    wiki_id: change?.wiki_id ?? 0,
-  }
-})
+    return { ...list, data: list.data.map((row) => ({ ...row, cover: publicUrl(request, row.cover) })) }
+  })
 
-op('api/Message/getSystemMessageList', { auth: 'guest' }, ({ db, params }) => {
-  const list = pageOf<{ id: number; title: string; content: string; created_at: number }>(
-    db,
-    'system_notices WHERE status = 1 ORDER BY created_at DESC, id DESC',
-    [],
-    'id, title, content, created_at',
-    params.page,
-  )
-  return {
-    ...list,
-    data: list.data.map(({ created_at, ...row }) => ({ ...row, create_time: formatTime(created_at) })),
-  }
-})
+  op('api/User/getSignRemind', { auth: 'guest' }, ({ app, db, user }) => {
+    if (!user) return { status: 0 as const }
+    const signed = db
+      .prepare('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?')
+      .pluck()
+      .get(user.id, chinaDay(app.now()).day)
+    return { status: signed ? (1 as const) : (0 as const) }
+  })
 
-op('api/Index/getAskDoctor', { auth: 'guest' }, ({ db }) => {
-  const value = db.prepare("SELECT value FROM app_switches WHERE name = 'ask_doctor'").pluck().get() as
-    | number
-    | undefined
-  return value ?? 0
-})
+  op('api/user/getPetInfo', { auth: 'guest' }, ({ app, db, request, user }): HomePet => {
+    if (!user) return {}
+    const pet = db
+      .prepare(
+        'SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?',
+      )
+      .get(user.id) as
+      | {
+          id: number
+          pet_name: string
+          pet_photot: string
+          pet_class_id: number
+          pet_birthday: string
+          pet_weight: string
+        }
+      | undefined
+    if (!pet) return {}
+    const change = db
+      .prepare('SELECT change, wiki_id FROM pet_changes WHERE pet_class_id = ? AND month = ?')
+      .get(pet.pet_class_id, chinaDay(app.now()).month) as { change: string; wiki_id: number } | undefined
+    return {
+      id: pet.id,
+      pet_name: pet.pet_name,
+      pet_birthday: pet.pet_birthday,
+      pet_content: pet.pet_weight ? `${pet.pet_weight}公斤` : '',
+      pet_photot: publicUrl(request, pet.pet_photot),
+      pet_class_id: pet.pet_class_id,
+      change: change?.change ?? '暂无',
+      wiki_id: change?.wiki_id ?? 0,
+    }
+  })
+
+  op('api/Message/getSystemMessageList', { auth: 'guest' }, ({ db, params }) => {
+    const list = pageOf<{ id: number; title: string; content: string; created_at: number }>(
+      db,
+      'system_notices WHERE status = 1 ORDER BY created_at DESC, id DESC',
+      [],
+      'id, title, content, created_at',
+      params.page,
+    )
+    return {
+      ...list,
+      data: list.data.map(({ created_at, ...row }) => ({ ...row, create_time: formatTime(created_at) })),
+    }
+  })
+
+  op('api/Index/getAskDoctor', { auth: 'guest' }, ({ db }) => {
+    const value = db.prepare("SELECT value FROM app_switches WHERE name = 'ask_doctor'").pluck().get() as
+      | number
+      | undefined
+    return value ?? 0
+  })
+}

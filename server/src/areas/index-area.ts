@@ -1,7 +1,9 @@
-import { answer, op } from '../op.ts'
+import { answer, type Declare } from '../op.ts'
 import { sendCode } from '../sandbox/sms.ts'
 
-op('api/Index/sendSms', { auth: 'none' }, ({ app, params }) => {
-  sendCode(app, params.phone, params.type)
-  return answer(null, '验证码已发送')
-})
+export function register(op: Declare): void {
+  op('api/Index/sendSms', { auth: 'none' }, ({ app, params }) => {
+    sendCode(app, params.phone, params.type)
+    return answer(null, '验证码已发送')
+  })
+}

@@ -1,18 +1,41 @@
-// Each area declares its operations when imported; app.ts mounts them.
-import './address.ts'
-import './cart.ts'
-import './checkout.ts'
-import './circle.ts'
-import './community-user.ts'
-import './concern.ts'
-import './coupon.ts'
-import './goods.ts'
-import './grass.ts'
-import './home.ts'
-import './index-area.ts'
-import './local-goods.ts'
-import './local-order.ts'
-import './login.ts'
-import './order.ts'
-import './user.ts'
-import './views.ts'
+import type { Area } from '../op.ts'
+import * as address from './address.ts'
+import * as cart from './cart.ts'
+import * as checkout from './checkout.ts'
+import * as circle from './circle.ts'
+import * as communityUser from './community-user.ts'
+import * as concern from './concern.ts'
+import * as coupon from './coupon.ts'
+import * as goods from './goods.ts'
+import * as grass from './grass.ts'
+import * as home from './home.ts'
+import * as indexArea from './index-area.ts'
+import * as localGoods from './local-goods.ts'
+import * as localOrder from './local-order.ts'
+import * as login from './login.ts'
+import * as order from './order.ts'
+import * as user from './user.ts'
+import * as views from './views.ts'
+
+/** Every API area, by name; `buildServer` mounts all of them unless told which. */
+export const areas = {
+  address,
+  cart,
+  checkout,
+  circle,
+  communityUser,
+  concern,
+  coupon,
+  goods,
+  grass,
+  home,
+  indexArea,
+  localGoods,
+  localOrder,
+  login,
+  order,
+  user,
+  views,
+} satisfies Record<string, Area>
+
+export const allAreas: readonly Area[] = Object.values(areas)

@@ -14,14 +14,14 @@ import { containsPattern, groupBy, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { isOpen, type StoreHours } from '../local/hours.ts'
 import { cityCentre, distanceKm, type Point } from '../local/places.ts'
-import { Fail, op, paged } from '../op.ts'
+import { type Declare, Fail, paged } from '../op.ts'
+import { spendCoupon } from '../orders/coupons.ts'
+import { yuan } from '../orders/money.ts'
+import { newOrderNo } from '../orders/number.ts'
+import { payOrder } from '../orders/pay.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { newOrderNo } from './checkout.ts'
-import { spendCoupon } from './coupon.ts'
-import { yuan } from './money.ts'
-import { payOrder } from './order-pay.ts'
 
 const SHOP_PAGE = 10
 const SERVICE_PAGE = 10
@@ -313,58 +313,60 @@ function placeOrder(
   return orderNo
 }
 
-op('api/LocalGoods/getClassList', { auth: 'guest' }, ({ db, request }) =>
-  sql<[], { id: number; name: string; cover: string }>(
-    db,
-    'SELECT id, name, cover FROM local_classes ORDER BY sort, id',
+export function register(op: Declare): void {
+  op('api/LocalGoods/getClassList', { auth: 'guest' }, ({ db, request }) =>
+    sql<[], { id: number; name: string; cover: string }>(
+      db,
+      'SELECT id, name, cover FROM local_classes ORDER BY sort, id',
+    )
+      .all()
+      .map((row) => ({ ...row, cover: publicUrl(request, row.cover) })),
   )
-    .all()
-    .map((row) => ({ ...row, cover: publicUrl(request, row.cover) })),
-)
 
-op('api/LocalGoods/getShopList', { auth: 'guest' }, ({ db, request, params }) =>
-  shopList(db, request, params),
-)
-
-op('api/LocalGoods/getShopInfo', { auth: 'guest' }, ({ app, request, params }) =>
-  shopInfo(app, request, findShop(app.db, params.id), positionOf(params)),
-)
-
-op('api/LocalGoods/getServicesList', { auth: 'guest' }, ({ db, request, params }) => {
-  findShop(db, params.shop_id)
-  const filter = params.cate_id ? 'AND class_id = @cate' : ''
-  const args = { shop: params.shop_id, ...(params.cate_id ? { cate: params.cate_id } : {}) }
-  const total = sql<[Record<string, unknown>], number>(
-    db,
-    `SELECT count(*) FROM local_goods WHERE shop_id = @shop AND status = 1 ${filter}`,
+  op('api/LocalGoods/getShopList', { auth: 'guest' }, ({ db, request, params }) =>
+    shopList(db, request, params),
   )
-    .pluck()
-    .get(args) as number
-  const rows = sql<[Record<string, unknown>], GoodsRow>(
-    db,
-    `SELECT id, name, sub_name, cover, price_fen, market_fen FROM local_goods
-     WHERE shop_id = @shop AND status = 1 ${filter} ORDER BY sort, id LIMIT @limit OFFSET @offset`,
-  ).all({ ...args, limit: SERVICE_PAGE, offset: (params.page - 1) * SERVICE_PAGE })
-  const data = rows.map((row) => ({
-    id: row.id,
-    cover: publicUrl(request, row.cover),
-    name: row.name,
-    sub_name: row.sub_name,
-    price_selling: yuan(row.price_fen),
-    price_market: yuan(row.market_fen),
-  }))
-  return paged(data, total, params.page, SERVICE_PAGE)
-})
 
-op('api/LocalGoods/getGoodsDetail', { auth: 'guest' }, ({ db, request, params }) =>
-  goodsDetail(db, request, findGoods(db, params.goods_id)),
-)
+  op('api/LocalGoods/getShopInfo', { auth: 'guest' }, ({ app, request, params }) =>
+    shopInfo(app, request, findShop(app.db, params.id), positionOf(params)),
+  )
 
-op('api/LocalGoods/getBuyGoodsInfo', { auth: 'user' }, ({ db, request, params }) => [
-  line(request, choiceOf(db, params)),
-])
+  op('api/LocalGoods/getServicesList', { auth: 'guest' }, ({ db, request, params }) => {
+    findShop(db, params.shop_id)
+    const filter = params.cate_id ? 'AND class_id = @cate' : ''
+    const args = { shop: params.shop_id, ...(params.cate_id ? { cate: params.cate_id } : {}) }
+    const total = sql<[Record<string, unknown>], number>(
+      db,
+      `SELECT count(*) FROM local_goods WHERE shop_id = @shop AND status = 1 ${filter}`,
+    )
+      .pluck()
+      .get(args) as number
+    const rows = sql<[Record<string, unknown>], GoodsRow>(
+      db,
+      `SELECT id, name, sub_name, cover, price_fen, market_fen FROM local_goods
+       WHERE shop_id = @shop AND status = 1 ${filter} ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+    ).all({ ...args, limit: SERVICE_PAGE, offset: (params.page - 1) * SERVICE_PAGE })
+    const data = rows.map((row) => ({
+      id: row.id,
+      cover: publicUrl(request, row.cover),
+      name: row.name,
+      sub_name: row.sub_name,
+      price_selling: yuan(row.price_fen),
+      price_market: yuan(row.market_fen),
+    }))
+    return paged(data, total, params.page, SERVICE_PAGE)
+  })
 
-op('api/LocalOrder/buyLocalGoods', { auth: 'user' }, ({ app, user, params }) => {
-  const orderNo = app.db.transaction(() => placeOrder(app, user, choiceOf(app.db, params), params))()
-  return payOrder(app, 'service', orderNo, user.id)
-})
+  op('api/LocalGoods/getGoodsDetail', { auth: 'guest' }, ({ db, request, params }) =>
+    goodsDetail(db, request, findGoods(db, params.goods_id)),
+  )
+
+  op('api/LocalGoods/getBuyGoodsInfo', { auth: 'user' }, ({ db, request, params }) => [
+    line(request, choiceOf(db, params)),
+  ])
+
+  op('api/LocalOrder/buyLocalGoods', { auth: 'user' }, ({ app, user, params }) => {
+    const orderNo = app.db.transaction(() => placeOrder(app, user, choiceOf(app.db, params), params))()
+    return payOrder(app, 'service', orderNo, user.id)
+  })
+}

@@ -3,7 +3,7 @@ import { findOrCreateUser, type User, userByPhone } from '../identity/accounts.t
 import { imPassword } from '../identity/im-credential.ts'
 import { verifyPassword } from '../identity/password.ts'
 import { createSession } from '../identity/session.ts'
-import { answer, Fail, op } from '../op.ts'
+import { answer, type Declare, Fail } from '../op.ts'
 import { checkAppleOpenid, redeemWechatCode } from '../sandbox/oauth.ts'
 import { checkPhone, useCode } from '../sandbox/sms.ts'
 import type { Services } from '../services.ts'
@@ -18,32 +18,34 @@ function loginAnswer(app: Services, user: User) {
   return answer(data, '登录成功', 2)
 }
 
-op('api/Login/login', { auth: 'none' }, ({ app, params }) => {
-  const now = app.now()
-  switch (params.type) {
-    case 1: {
-      checkPhone(params.phone)
-      if (!params.code) throw new Fail('验证码必须填写')
-      useCode(app, params.phone, 1, params.code)
-      return loginAnswer(app, findOrCreateUser(app.db, { phone: params.phone }, now))
+export function register(op: Declare): void {
+  op('api/Login/login', { auth: 'none' }, ({ app, params }) => {
+    const now = app.now()
+    switch (params.type) {
+      case 1: {
+        checkPhone(params.phone)
+        if (!params.code) throw new Fail('验证码必须填写')
+        useCode(app, params.phone, 1, params.code)
+        return loginAnswer(app, findOrCreateUser(app.db, { phone: params.phone }, now))
+      }
+      case 2: {
+        checkPhone(params.phone)
+        if (!params.password) throw new Fail('登陆密码必须填写')
+        const user = userByPhone(app.db, params.phone)
+        if (!user || user.password_hash === null) throw new Fail('该账号未设置密码，请使用验证码登录')
+        if (!verifyPassword(params.password, user.password_hash)) throw new Fail('手机号或密码错误')
+        return loginAnswer(app, user)
+      }
+      case 4: {
+        if (!params.wechat_code) throw new Fail('微信授权已失效，请重新授权')
+        const openid = redeemWechatCode(app, params.wechat_code)
+        return loginAnswer(app, findOrCreateUser(app.db, { app_openid: openid }, now))
+      }
+      case 5: {
+        if (!params.ios_openid) throw new Fail('Apple 登录失败，请重试')
+        checkAppleOpenid(app, params.ios_openid)
+        return loginAnswer(app, findOrCreateUser(app.db, { ios_openid: params.ios_openid }, now))
+      }
     }
-    case 2: {
-      checkPhone(params.phone)
-      if (!params.password) throw new Fail('登陆密码必须填写')
-      const user = userByPhone(app.db, params.phone)
-      if (!user || user.password_hash === null) throw new Fail('该账号未设置密码，请使用验证码登录')
-      if (!verifyPassword(params.password, user.password_hash)) throw new Fail('手机号或密码错误')
-      return loginAnswer(app, user)
-    }
-    case 4: {
-      if (!params.wechat_code) throw new Fail('微信授权已失效，请重新授权')
-      const openid = redeemWechatCode(app, params.wechat_code)
-      return loginAnswer(app, findOrCreateUser(app.db, { app_openid: openid }, now))
-    }
-    case 5: {
-      if (!params.ios_openid) throw new Fail('Apple 登录失败，请重试')
-      checkAppleOpenid(app, params.ios_openid)
-      return loginAnswer(app, findOrCreateUser(app.db, { ios_openid: params.ios_openid }, now))
-    }
-  }
-})
+  })
+}

@@ -4,13 +4,13 @@ import { specText } from '@lumiva/contract/spec-key'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { groupBy } from '../db/statements.ts'
-import { answer, op } from '../op.ts'
+import { answer, type Declare } from '../op.ts'
+import { yuan } from '../orders/money.ts'
+import { payOrder } from '../orders/pay.ts'
+import { checkConfirm, OrderStatus, payTypeName } from '../orders/status.ts'
+import { orderHead, orderTable, paidTime } from '../orders/table.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { yuan } from './money.ts'
-import { payOrder } from './order-pay.ts'
-import { checkConfirm, OrderStatus, payTypeName } from './order-status.ts'
-import { orderHead, orderTable, paidTime } from './order-table.ts'
 
 interface OrderRow {
   id: number
@@ -72,30 +72,6 @@ function itemsByOrder(db: Database, orderIds: number[]): Map<number, ItemRow[]> 
 
 const amountOf = (row: OrderRow) => (row.is_integral ? String(row.integral_total) : yuan(row.payment_fen))
 
-op('api/order/getGoodsOorderList', { auth: 'user' }, ({ db, user, params, request }) =>
-  orders.list(db, user.id, params, (rows) => {
-    const itemsOfPage = itemsByOrder(
-      db,
-      rows.map((row) => row.id),
-    )
-    return rows.map((row): OrderListEntry => {
-      const items = itemsOfPage.get(row.id) ?? []
-      return {
-        id: row.id,
-        ...orderHead(row),
-        is_integral: row.is_integral,
-        number_goods: items.reduce((sum, item) => sum + item.num, 0),
-        amount_total: amountOf(row),
-        items: items.map((item) => ({
-          goods_code: item.goods_code,
-          goods_cover: publicUrl(request, item.goods_cover),
-          goods_name: item.goods_name,
-        })),
-      }
-    })
-  }),
-)
-
 function shopOf(db: Database, request: FastifyRequest, shopId: number) {
   const shop = shopId
     ? (db.prepare('SELECT cover, shop_name FROM shops WHERE id = ?').get(shopId) as
@@ -106,79 +82,105 @@ function shopOf(db: Database, request: FastifyRequest, shopId: number) {
   return { cover: publicUrl(request, cover), shop_name }
 }
 
-op('api/Order/getOrderInfo', { auth: 'user' }, ({ db, user, params, request }) => {
-  const row = orders.own(db, user.id, params.order_no)
-  const time = (at: number | null) => (at ? formatTime(at) : '')
-  const record: OrderRecord = {
-    ...orderHead(row),
-    is_integral: row.is_integral,
-    pay_type_name: payTypeName(row.pay_type, row.is_integral),
-    payment_datetime: paidTime(row),
-    confirm_datetime: time(row.confirm_at),
-    amount_goods: row.is_integral ? String(row.integral_total) : yuan(row.amount_goods_fen),
-    coupon_money: yuan(row.coupon_fen),
-    payment_amount: amountOf(row),
-    qr_code: '',
-    qr_code_num: '',
-    shop: shopOf(db, request, row.shop_id),
-    items: itemsOf(db, row.id).map((item) => ({
-      goods_cover: publicUrl(request, item.goods_cover),
-      goods_name: item.goods_name,
-      goods_spec: specText(item.goods_spec),
-      price_selling: row.is_integral ? String(item.integral) : yuan(item.price_fen),
-      stock_sales: item.num,
-    })),
-    send: {
-      address_name: row.address_name,
-      address_phone: row.address_phone,
-      address_province: row.address_province,
-      address_city: row.address_city,
-      address_area: row.address_area,
-      address_content: row.address_content,
-      send_datetime: time(row.send_at),
-      company_name: row.company_name,
-      send_number: row.send_number,
-    },
-  }
-  return record
-})
-
-op('api/Order/cancel', { auth: 'user' }, ({ db, user, params }) =>
-  orders.cancel(db, user.id, params.order_no, (row) => {
-    const restock = db.prepare(
-      'UPDATE goods_skus SET stock = stock + ?, stock_sales = max(stock_sales - ?, 0) WHERE id = ?',
-    )
-    const restockGoods = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?')
-    for (const item of itemsOf(db, row.id)) {
-      restock.run(item.num, item.num, item.sku_id)
-      restockGoods.run(item.num, item.goods_id)
-    }
-    if (row.integral_total > 0) {
-      db.prepare('UPDATE users SET integral_num = integral_num + ? WHERE id = ?').run(
-        row.integral_total,
-        user.id,
+export function register(op: Declare): void {
+  op('api/order/getGoodsOorderList', { auth: 'user' }, ({ db, user, params, request }) =>
+    orders.list(db, user.id, params, (rows) => {
+      const itemsOfPage = itemsByOrder(
+        db,
+        rows.map((row) => row.id),
       )
+      return rows.map((row): OrderListEntry => {
+        const items = itemsOfPage.get(row.id) ?? []
+        return {
+          id: row.id,
+          ...orderHead(row),
+          is_integral: row.is_integral,
+          number_goods: items.reduce((sum, item) => sum + item.num, 0),
+          amount_total: amountOf(row),
+          items: items.map((item) => ({
+            goods_code: item.goods_code,
+            goods_cover: publicUrl(request, item.goods_cover),
+            goods_name: item.goods_name,
+          })),
+        }
+      })
+    }),
+  )
+
+  op('api/Order/getOrderInfo', { auth: 'user' }, ({ db, user, params, request }) => {
+    const row = orders.own(db, user.id, params.order_no)
+    const time = (at: number | null) => (at ? formatTime(at) : '')
+    const record: OrderRecord = {
+      ...orderHead(row),
+      is_integral: row.is_integral,
+      pay_type_name: payTypeName(row.pay_type, row.is_integral),
+      payment_datetime: paidTime(row),
+      confirm_datetime: time(row.confirm_at),
+      amount_goods: row.is_integral ? String(row.integral_total) : yuan(row.amount_goods_fen),
+      coupon_money: yuan(row.coupon_fen),
+      payment_amount: amountOf(row),
+      qr_code: '',
+      qr_code_num: '',
+      shop: shopOf(db, request, row.shop_id),
+      items: itemsOf(db, row.id).map((item) => ({
+        goods_cover: publicUrl(request, item.goods_cover),
+        goods_name: item.goods_name,
+        goods_spec: specText(item.goods_spec),
+        price_selling: row.is_integral ? String(item.integral) : yuan(item.price_fen),
+        stock_sales: item.num,
+      })),
+      send: {
+        address_name: row.address_name,
+        address_phone: row.address_phone,
+        address_province: row.address_province,
+        address_city: row.address_city,
+        address_area: row.address_area,
+        address_content: row.address_content,
+        send_datetime: time(row.send_at),
+        company_name: row.company_name,
+        send_number: row.send_number,
+      },
     }
-  }),
-)
+    return record
+  })
 
-op('api/Order/delete', { auth: 'user' }, ({ app, user, params }) =>
-  orders.remove(app, user.id, params.order_no),
-)
+  op('api/Order/cancel', { auth: 'user' }, ({ db, user, params }) =>
+    orders.cancel(db, user.id, params.order_no, (row) => {
+      const restock = db.prepare(
+        'UPDATE goods_skus SET stock = stock + ?, stock_sales = max(stock_sales - ?, 0) WHERE id = ?',
+      )
+      const restockGoods = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?')
+      for (const item of itemsOf(db, row.id)) {
+        restock.run(item.num, item.num, item.sku_id)
+        restockGoods.run(item.num, item.goods_id)
+      }
+      if (row.integral_total > 0) {
+        db.prepare('UPDATE users SET integral_num = integral_num + ? WHERE id = ?').run(
+          row.integral_total,
+          user.id,
+        )
+      }
+    }),
+  )
 
-op('api/Order/cancelRefund', { auth: 'user' }, ({ db, user, params }) =>
-  orders.withdrawRefund(db, user.id, params.order_no),
-)
+  op('api/Order/delete', { auth: 'user' }, ({ app, user, params }) =>
+    orders.remove(app, user.id, params.order_no),
+  )
 
-op('api/Order/confirm', { auth: 'user' }, ({ app, db, user, params }) => {
-  const row = orders.own(db, user.id, params.order_no)
-  checkConfirm(row)
-  orders.move(db, row, `status = ${OrderStatus.finished}, is_comment = 1, confirm_at = ?`, [
-    seconds(app.now()),
-  ])
-  return answer(null, '已确认收货')
-})
+  op('api/Order/cancelRefund', { auth: 'user' }, ({ db, user, params }) =>
+    orders.withdrawRefund(db, user.id, params.order_no),
+  )
 
-op('/api/Order/goPay', { auth: 'user' }, ({ app, user, params }) =>
-  payOrder(app, 'goods', params.order_no, user.id, params.pay_type),
-)
+  op('api/Order/confirm', { auth: 'user' }, ({ app, db, user, params }) => {
+    const row = orders.own(db, user.id, params.order_no)
+    checkConfirm(row)
+    orders.move(db, row, `status = ${OrderStatus.finished}, is_comment = 1, confirm_at = ?`, [
+      seconds(app.now()),
+    ])
+    return answer(null, '已确认收货')
+  })
+
+  op('/api/Order/goPay', { auth: 'user' }, ({ app, user, params }) =>
+    payOrder(app, 'goods', params.order_no, user.id, params.pay_type),
+  )
+}

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { toFen } from '../../areas/money.ts'
+import { toFen } from '../../orders/money.ts'
 import { pic } from '../../sandbox/pictures.ts'
 import { seedEpoch, seedUsers } from './identity.ts'
 

@@ -7,7 +7,7 @@ import { Fail } from '../op.ts'
 import { makeOrderString, onPaid, type PaidHandler } from '../sandbox/pay.ts'
 import type { Services } from '../services.ts'
 import { yuan } from './money.ts'
-import { checkPay } from './order-status.ts'
+import { checkPay } from './status.ts'
 
 export type PayKind = 'goods' | 'service'
 

@@ -5,8 +5,8 @@ import type { Database } from 'better-sqlite3'
 import { answer, Fail, paged } from '../op.ts'
 import type { Services } from '../services.ts'
 import { formatTime, seconds } from '../time.ts'
-import { releaseCoupon } from './coupon.ts'
-import { checkCancel, checkDelete, checkWithdrawRefund, tabCondition } from './order-status.ts'
+import { releaseCoupon } from './coupons.ts'
+import { checkCancel, checkDelete, checkWithdrawRefund, tabCondition } from './status.ts'
 
 export const PAGE_SIZE = 10
 
