@@ -19,6 +19,10 @@ export const config = {
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_lumiva_sandbox',
   shareFallbackUrl: env.VITE_SHARE_FALLBACK_URL ?? `${origin}/`,
   mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',
+  /** Who the Baidu Maps link says is asking (`src`). */
+  baiduMapSource: env.VITE_BAIDU_MAP_SOURCE ?? 'lumiva.sandbox.app',
+  /** The app name the Amap link carries (`sourceApplication`). */
+  amapAppName: env.VITE_AMAP_APP_NAME ?? 'Lumiva',
   appName: 'Lumiva',
   version: '1.0.3',
   versionCode: 103,

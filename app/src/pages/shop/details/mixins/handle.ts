@@ -13,14 +13,7 @@ export function firstValues(groups: readonly SpecGroup[]): Selection {
   return selection
 }
 
-/**
- * A selection's specification key: one "group::value" pair per group, in the order of the
- * groups, joined by ";;". The groups give the order (not the record's own key order, which puts
- * number-like group names first).
- */
-export function specKey(groups: readonly SpecGroup[], selection: Selection): string {
-  return groups.map((group) => `${group.name}::${selection[group.name] ?? ''}`).join(';;')
-}
+export { specKey } from '@lumiva/contract/spec-key'
 
 /** A copy of the SKU filed under the key, or undefined when the goods has no such combination. */
 export function skuOf(specList: Record<string, SkuRecord>, key: string): SkuRecord | undefined {
