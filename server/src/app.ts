@@ -14,8 +14,12 @@ import { mountPay } from './sandbox/pay.ts'
 import { mountPush } from './sandbox/push.ts'
 import { mountSockets } from './sandbox/sockets.ts'
 import { mountUploads } from './sandbox/uploads.ts'
+import { drainRefusedBody, mountSecurity } from './security.ts'
 import { createServices, type Services } from './services.ts'
-import { loadSettings, type Settings } from './settings.ts'
+import { type Limits, loadSettings, type Settings } from './settings.ts'
+
+/** Settings a caller (a test, a benchmark) replaces; `limits` are replaced one by one. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> }
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,7 +30,7 @@ declare module 'fastify' {
 export interface ServerOptions {
   /** A database file (":memory:" in tests), or an open database that the caller closes. */
   database: string | Database
-  settings?: Partial<Settings>
+  settings?: SettingsOverrides
   now?: () => number
   logger?: FastifyServerOptions['logger']
   /** The API areas whose operations are mounted; all of them unless told. */
@@ -36,7 +40,12 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const ownsDatabase = typeof options.database === 'string'
   const db = typeof options.database === 'string' ? openDatabase(options.database) : options.database
-  const settings = { ...loadSettings(), ...options.settings }
+  const base = loadSettings()
+  const settings: Settings = {
+    ...base,
+    ...options.settings,
+    limits: { ...base.limits, ...options.settings?.limits },
+  }
   const services = createServices(db, settings, options.now)
 
   const server = Fastify({
@@ -56,6 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
+    if (status === 413) drainRefusedBody(request.raw)
     const body =
       status === 413 ? envelope(0, '提交的内容过大') : status < 500 ? envelope(0, '参数错误') : busy()
     reply.code(request.method === 'POST' ? 200 : status).send(body)
@@ -64,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send(envelope(0, '接口不存在'))
   })
 
+  mountSecurity(server, settings)
   await server.register(formbody, { bodyLimit: 1024 * 1024 })
   await server.register(multipart)
   mountOperations(server, services, options.areas ?? allAreas)

@@ -124,9 +124,11 @@ export function caller(app: Services, auth: Auth, token: string): User | null | 
   return false
 }
 
-function bindPushClient(app: Services, user: User | null, cid: string): void {
+/** A post binds its installation to the caller only with the installation's secret beside it. */
+function bindPushClient(app: Services, user: User | null, cid: string, request: FastifyRequest): void {
   if (!user || !cid || cid.length > 64) return
-  app.push.bind(cid, user.id)
+  const secret = request.headers['push-secret']
+  if (typeof secret === 'string') app.push.bind(cid, secret, user.id)
 }
 
 async function run(app: Services, entry: Registered, request: FastifyRequest, reply: FastifyReply) {
@@ -140,7 +142,7 @@ async function run(app: Services, entry: Registered, request: FastifyRequest, re
     const parsed = schemas[entry.path].safeParse({ ...body, ...(request.params as object) })
     if (!parsed.success) return reply.send(envelope(0, refusal(parsed.error)))
     const pushCid = typeof body.push_cid === 'string' ? body.push_cid : ''
-    bindPushClient(app, user, pushCid)
+    bindPushClient(app, user, pushCid, request)
     const result = await entry.handler({
       app,
       db: app.db,

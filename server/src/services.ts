@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createLimiters, type Limiters } from './limits/index.ts'
 import { createPushHub, type PushHub } from './sandbox/push.ts'
 import { serverSecret } from './secrets.ts'
 import type { Settings } from './settings.ts'
@@ -13,6 +14,7 @@ export interface Services {
   /** Dev-only: the last SMS code sent to each phone, standing for the phone's inbox. */
   smsOutbox: Map<string, string>
   push: PushHub
+  limits: Limiters
 }
 
 export function createServices(db: Database, settings: Settings, now: () => number = Date.now): Services {
@@ -27,5 +29,6 @@ export function createServices(db: Database, settings: Settings, now: () => numb
     },
     smsOutbox: new Map(),
     push: createPushHub(db, now),
+    limits: createLimiters(settings, now),
   }
 }

@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import type { Rate } from './limits/bucket.ts'
 
 const serverRoot = new URL('..', import.meta.url).pathname
 
@@ -28,10 +29,52 @@ export interface Settings {
   appDir: string
   staticDir: string
   uploadDir: string
+  /** Origins (scheme://host[:port]) allowed to call the API from another page and to open sockets; empty: same origin only. */
+  corsOrigins: string[]
+  /** Origins besides the app's own that its pages may load from (the static-file and customer-service hosts). */
+  contentOrigins: string[]
+  /** The WAL size past which a checkpoint resets it, and the size SQLite truncates it back to. */
+  walLimitBytes: number
+  limits: Limits
+}
+
+export interface Limits {
+  smsPerAddress: Rate
+  smsTotal: Rate
+  pushRegister: Rate
+  comments: Rate
+  posts: Rate
+  /** Uploads per user: `burst` an hour. */
+  uploads: Rate
+  passwordFailuresPerPhone: number
+  passwordFailuresPerAddress: number
+  passwordLockMs: number
+  hashConcurrency: number
+  socketsPerAddress: number
+  /** How long a push socket may stay open without presenting its installation's secret. */
+  pushRegisterTimeoutMs: number
 }
 
 const days = 24 * 60 * 60 * 1000
 const mb = 1024 * 1024
+
+const perMinute = (count: number): Rate => ({ burst: count, perMinute: count })
+const perHour = (count: number): Rate => ({ burst: count, perMinute: count / 60 })
+
+/** A comma-separated list of origins, each normalised as the browser sends it in `Origin`. */
+function origins(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      try {
+        return new URL(item).origin
+      } catch {
+        throw new Error(`not an origin: ${item}`)
+      }
+    })
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const number = (name: string, fallback: number) => {
@@ -57,5 +100,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),
     uploadDir: env.UPLOAD_DIR || join(serverRoot, 'uploads'),
+    corsOrigins: origins(env.CORS_ORIGINS),
+    contentOrigins: origins(env.CONTENT_ORIGINS),
+    walLimitBytes: number('WAL_LIMIT_MB', 64) * mb,
+    limits: {
+      smsPerAddress: perMinute(number('SMS_PER_ADDRESS_PER_MINUTE', 5)),
+      smsTotal: perMinute(number('SMS_PER_MINUTE', 120)),
+      pushRegister: perMinute(number('PUSH_REGISTER_PER_ADDRESS_PER_MINUTE', 10)),
+      comments: { burst: number('COMMENT_BURST', 10), perMinute: number('COMMENTS_PER_MINUTE', 6) },
+      posts: { burst: number('POST_BURST', 5), perMinute: number('POSTS_PER_MINUTE', 1) },
+      uploads: perHour(number('UPLOADS_PER_HOUR', 300)),
+      passwordFailuresPerPhone: number('PASSWORD_FAILURES_PER_PHONE', 5),
+      passwordFailuresPerAddress: number('PASSWORD_FAILURES_PER_ADDRESS', 20),
+      passwordLockMs: number('PASSWORD_LOCK_MINUTES', 15) * 60_000,
+      hashConcurrency: number('HASH_CONCURRENCY', 2),
+      socketsPerAddress: number('SOCKETS_PER_ADDRESS', 200),
+      pushRegisterTimeoutMs: 10_000,
+    },
   }
 }

@@ -1,10 +1,9 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../src/app.ts'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { buildServer, type SettingsOverrides } from '../src/app.ts'
 import type { Area } from '../src/op.ts'
-import type { Settings } from '../src/settings.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
 
@@ -16,8 +15,8 @@ export interface TestServer {
 }
 
 export async function testServer(
-  settings: Partial<Settings> = {},
-  options: { areas?: readonly Area[] } = {},
+  settings: SettingsOverrides = {},
+  options: { areas?: readonly Area[]; logger?: FastifyServerOptions['logger'] } = {},
 ): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 2, 1, 2),
@@ -29,6 +28,7 @@ export async function testServer(
     database: ':memory:',
     areas: options.areas,
     now: () => clock.now,
+    logger: options.logger,
     settings: {
       guestToken,
       uploadDir: mkdtempSync(join(tmpdir(), 'lumiva-uploads-')),

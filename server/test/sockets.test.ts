@@ -29,6 +29,16 @@ function connect(url: string) {
   }
 }
 
+type Login = Awaited<ReturnType<TestServer['smsLogin']>>
+
+async function openIm(base: string, who: Login) {
+  const c = connect(`${base}/ws/im`)
+  await c.ready
+  c.send({ type: 'open', username: who.phone, password: who.im_password, appkey: 'lumiva#sandbox' })
+  expect(await c.next()).toEqual({ type: 'opened' })
+  return c
+}
+
 async function listen() {
   await t.server.listen({ port: 0, host: '127.0.0.1' })
   const address = t.server.server.address()
@@ -123,23 +133,31 @@ describe('IM relay', () => {
 })
 
 describe('push', () => {
-  it('delivers to a registered installation and to the user who posted with its cid', async () => {
+  it('delivers only to a socket that presents its secret, and a cid binds only with the secret', async () => {
     t = await testServer()
-    const { clientid } = (await t.post('/sandbox/push/register')).data
+    const { clientid, secret } = (await t.post('/sandbox/push/register')).data
     expect(clientid).toMatch(/^[0-9a-f]{32}$/)
+    expect(secret).toMatch(/^[\w-]{32}$/)
     const base = await listen()
-    const unknown = connect(`${base}/ws/push?cid=nope`)
-    expect(await unknown.closed).toBe(4404)
+    for (const frame of [
+      { type: 'register', cid: 'nope', secret },
+      { type: 'register', cid: clientid, secret: 'guessed' },
+      { type: 'register', cid: clientid },
+    ]) {
+      const refused = connect(`${base}/ws/push`)
+      await refused.ready
+      refused.send(frame)
+      expect(await refused.closed, JSON.stringify(frame)).toBe(4404)
+    }
 
     const c = connect(`${base}/ws/push?cid=${clientid}`)
     await c.ready
+    c.send({ type: 'register', secret })
+    expect(await c.next()).toEqual({ type: 'registered' })
     const payload = JSON.stringify({ type: 'be_followed', id: 3 })
     expect(
       await t.post('/dev/push', { cid: clientid, title: '新粉丝', content: '有人关注了你', payload }),
-    ).toMatchObject({
-      status: 1,
-      data: { sent: 1 },
-    })
+    ).toMatchObject({ status: 1, data: { sent: 1 } })
     expect(await c.next()).toEqual({
       title: '新粉丝',
       content: '有人关注了你',
@@ -150,15 +168,149 @@ describe('push', () => {
       msg: '参数错误：payload',
     })
 
-    const user = await t.smsLogin('13911110003')
-    await t.post('api/User/getUserInfo', { push_cid: clientid }, user.token)
-    expect(
-      t.server.services.push.send(user.user_id, {
-        title: 't',
-        content: 'c',
-        payload: { type: 'new_doctor_order' },
-      }),
-    ).toBe(1)
+    const a = await t.smsLogin('13911110003')
+    const b = await t.smsLogin('13911110004')
+    const postAs = (token: string, pushSecret?: string) =>
+      t.server.inject({
+        method: 'POST',
+        url: '/api/User/getUserInfo',
+        headers: { token, ...(pushSecret ? { 'push-secret': pushSecret } : {}) },
+        payload: { push_cid: clientid },
+      })
+    const reach = (userId: number) =>
+      t.server.services.push.send(userId, { title: 't', content: 'c', payload: { type: 'new_doctor_order' } })
+    await postAs(a.token, secret)
+    expect([reach(a.user_id), reach(b.user_id)]).toEqual([1, 0])
+    await c.next()
+    // B knows the cid but not its secret: the installation stays A's.
+    await postAs(b.token)
+    await postAs(b.token, 'wrong')
+    expect([reach(a.user_id), reach(b.user_id)]).toEqual([1, 0])
+    await c.next()
+    // The device itself signs in as B: A no longer gets its notifications.
+    await postAs(b.token, secret)
+    expect([reach(a.user_id), reach(b.user_id)]).toEqual([0, 1])
     expect((await c.next()).payload).toEqual({ type: 'new_doctor_order' })
+
+    // A second socket on the cid replaces the first.
+    const second = connect(`${base}/ws/push?cid=${clientid}`)
+    await second.ready
+    second.send({ type: 'register', secret })
+    expect(await second.next()).toEqual({ type: 'registered' })
+    expect(await c.closed).toBe(4409)
+    expect(reach(b.user_id)).toBe(1)
+  })
+
+  it('closes a push socket that never registers', async () => {
+    t = await testServer({ limits: { pushRegisterTimeoutMs: 50 } })
+    const c = connect(`${await listen()}/ws/push`)
+    expect(await c.closed).toBe(4404)
+  })
+})
+
+describe('hostile clients', () => {
+  /** A normal call and a working IM conversation, after whatever came before. */
+  async function stillServes(base: string, owner: Login, vet: Login) {
+    expect((await t.post('api/User/getUserInfo', {}, owner.token)).status).toBe(1)
+    const a = await openIm(base, owner)
+    const b = await openIm(base, vet)
+    a.send({ type: 'send', reqId: 'ok', to: vet.phone, msg: '还在吗', ext: {} })
+    expect(await a.next()).toMatchObject({ type: 'ack', reqId: 'ok' })
+    expect(await b.next()).toMatchObject({ type: 'text', data: '还在吗' })
+    a.ws.close()
+    b.ws.close()
+  }
+
+  const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels)
+  const push = async (base: string) => {
+    const { clientid } = (await t.post('/sandbox/push/register')).data
+    return `${base}/ws/push?cid=${clientid}`
+  }
+  const cases: [string, 'im' | 'im-open' | 'push', (ws: WebSocket) => void, number | undefined][] = [
+    ['a 70 KB text frame before the open frame', 'im', (ws) => ws.send('x'.repeat(70 * 1024)), 1009],
+    [
+      'invalid UTF-8 on a push socket',
+      'push',
+      (ws) => ws.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false }),
+      1007,
+    ],
+    [
+      'invalid UTF-8 on an open IM socket',
+      'im-open',
+      (ws) => ws.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false }),
+      1007,
+    ],
+    [
+      'a binary frame where text is expected',
+      'im-open',
+      (ws) => ws.send(Buffer.from('{"type":"history"}')),
+      1003,
+    ],
+    ['a binary frame on a push socket', 'push', (ws) => ws.send(Buffer.from([1, 2, 3])), 4404],
+    [
+      'an ext nested 6,000 levels deep',
+      'im-open',
+      (ws) => ws.send(`{"type":"send","reqId":1,"to":"13911110002","msg":"x","ext":${deep(6000)}}`),
+      undefined,
+    ],
+    ['a frame of 60 KB of brackets', 'im-open', (ws) => ws.send('['.repeat(60_000)), undefined],
+    [
+      'a frame after its close',
+      'im-open',
+      (ws) => {
+        ws.close()
+        ws.send('{"type":"history"}', () => {})
+      },
+      1005,
+    ],
+  ]
+
+  it.each(cases)('%s: refused, and the server goes on', async (_name, kind, hostile, code) => {
+    t = await testServer()
+    const owner = await t.smsLogin('13911110001')
+    const vet = await t.smsLogin('13911110002')
+    const base = await listen()
+    const c =
+      kind === 'im-open'
+        ? await openIm(base, owner)
+        : connect(kind === 'im' ? `${base}/ws/im` : await push(base))
+    await c.ready
+    hostile(c.ws)
+    if (code === undefined) expect(await c.next()).toMatchObject({ type: 'nack', msg: '参数错误' })
+    else expect(await c.closed).toBe(code)
+    await stillServes(base, owner, vet)
+  })
+
+  it('a handler that throws closes its own socket only, with one line in the log', async () => {
+    const lines: any[] = []
+    const stream = { write: (line: string) => lines.push(JSON.parse(line)) }
+    t = await testServer({}, { logger: { level: 'info', stream } })
+    const owner = await t.smsLogin('13911110001')
+    const vet = await t.smsLogin('13911110002')
+    const base = await listen()
+    const a = await openIm(base, owner)
+    const b = await openIm(base, vet)
+    t.server.services.db.exec('DROP TABLE im_messages')
+    a.send({ type: 'send', reqId: 1, to: vet.phone, msg: 'x', ext: {} })
+    expect(await a.closed).toBe(1011)
+    expect(lines.filter((line) => line.level >= 50)).toHaveLength(1)
+    b.send({ type: 'nonsense' })
+    expect(await b.next()).toMatchObject({ type: 'nack' })
+    expect((await t.post('api/User/getUserInfo', {}, owner.token)).status).toBe(1)
+  })
+
+  it('limits the sockets of one client address', async () => {
+    t = await testServer({ limits: { socketsPerAddress: 5 } })
+    const base = await listen()
+    const sockets = Array.from({ length: 6 }, () => connect(`${base}/ws/im`))
+    const outcomes = await Promise.all(
+      sockets.map((c) => Promise.race([c.ready.then(() => 'open'), c.failed.then((e) => e.message)])),
+    )
+    expect(outcomes.filter((o) => o === 'open')).toHaveLength(5)
+    expect(outcomes).toContain('Unexpected server response: 429')
+    sockets[0]!.ws.close()
+    await sockets[0]!.closed
+    const again = connect(`${base}/ws/im`)
+    await again.ready
   })
 })

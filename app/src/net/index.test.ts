@@ -73,6 +73,10 @@ describe('post request', () => {
     await post('api/User/getMyMessageList', params)
     expect(params).toEqual({ page: 3, platform: 2, push_cid: 'cid-9' })
     expect(form(requests[0])).toEqual({ page: '3', platform: '2', push_cid: 'cid-9' })
+    expect(requests[0].headers['push-secret']).toBeUndefined()
+    storage.set('pushClientSecret', 'sec-9')
+    await post('api/User/getMyMessageList', {})
+    expect(requests[1].headers).toMatchObject({ token: GUEST, 'push-secret': 'sec-9' })
   })
 
   it.each([[undefined], [{}], [{ clientid: '' }], ['cid-as-text']])(
@@ -211,25 +215,18 @@ describe('get', () => {
 })
 
 describe('upload', () => {
-  it('sends the file in field "file" with no token header, even with a session', async () => {
-    storage.set('token', 'T1')
+  it('sends the file in field "file" with the session token, or the guest token without one', async () => {
     answer(ok({ status: 1, msg: '', data: 'http://api.test/uploads/a.png' }))
     const file = new File(['x'], 'a.png', { type: 'image/png' })
+    await outcome(upload('api/Upload/upload', file))
+    storage.set('token', 'T1')
     const state = await outcome(upload('api/Upload/upload', file))
     expect(state.value).toMatchObject({ data: 'http://api.test/uploads/a.png' })
-    const request = requests[0]
-    expect(request.headers).toEqual({})
-    expect(request.body).toBeInstanceOf(FormData)
-    const body = request.body as FormData
+    expect(requests.map((r) => r.headers)).toEqual([{ token: GUEST }, { token: 'T1' }])
+    const body = requests[1].body as FormData
+    expect(body).toBeInstanceOf(FormData)
     expect([...body.keys()]).toEqual(['file'])
     expect((body.get('file') as File).name).toBe('a.png')
-  })
-
-  it('sends the session token only when asked to', async () => {
-    storage.set('token', 'T1')
-    answer(ok({ status: 1, msg: '', data: 'u' }))
-    await outcome(upload('api/Upload/upload', new Blob(['x']), { withToken: true }))
-    expect(requests[0].headers).toEqual({ token: 'T1' })
   })
 
   it.each([

@@ -18,6 +18,7 @@ import {
   TransportError,
   uploadFile,
 } from '../platform/http'
+import { storedPushSecret } from '../platform/push'
 import { storage } from '../platform/storage'
 import { loginRoute } from '../routes'
 
@@ -117,10 +118,16 @@ export async function post<P extends ApiPath>(
   fields.platform = 2
   const cid = pushClientId()
   if (cid) fields.push_cid = cid
+  // The server ties the installation to the signed-in user only with its secret.
+  const secret = cid ? storedPushSecret() : ''
+  const headers: Record<string, string> = {
+    token: sessionToken(),
+    ...(secret ? { 'push-secret': secret } : {}),
+  }
   if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
   let response: HttpResponse
   try {
-    response = await postForm(apiUrl(path), fields, { token: sessionToken() })
+    response = await postForm(apiUrl(path), fields, headers)
   } catch (error) {
     // Reported like get and upload: the success continuation does not run, while a screen's
     // finally/catch still can, so a busy button or spinner is not left on for good.
@@ -158,15 +165,14 @@ export async function get(path: string, params: FormFields = {}): Promise<unknow
 /**
  * `failOnHttpError`: an HTTP error answer fails the call instead of leaving it unfinished, for a
  * caller that must mark the file as failed and go on (the image uploader).
- * `withToken`: send the session (or guest) token, as the post composer's media upload does;
- * other uploads carry no token header.
+ * Uploads carry the session token like posts: the server stores files for signed-in users only.
  */
 export async function upload(
   path: 'api/Upload/upload',
   file: File | Blob,
-  options: { failOnHttpError?: boolean; withToken?: boolean } = {},
+  options: { failOnHttpError?: boolean } = {},
 ): Promise<Envelope<string>> {
-  const headers: Record<string, string> = options.withToken ? { token: sessionToken() } : {}
+  const headers: Record<string, string> = { token: sessionToken() }
   const response = await transportOrFail(() => uploadFile(apiUrl(path), file, headers))
   return handleAnswer<string>(path, response, options.failOnHttpError)
 }

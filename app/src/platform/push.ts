@@ -1,6 +1,6 @@
 // Push notifications: this installation's client record, and click/receive events with a payload.
-// The web service registers once with the reference server's push sandbox, keeps the client id,
-// and listens on a WebSocket; a message that arrives while the page is hidden becomes a system
+// The web service registers once with the reference server's push sandbox, keeps the client id
+// and its secret, and listens on a WebSocket that proves the id with the secret; a message that arrives while the page is hidden becomes a system
 // notification (when allowed) whose tap is the "click" event.
 import { config } from '../config'
 import { sandboxPost } from './sandbox'
@@ -25,9 +25,21 @@ export interface PushService {
 }
 
 const CLIENT_ID_KEY = 'pushClientId'
+const SECRET_KEY = 'pushClientSecret'
 const RECONNECT_MS = 5000
 /** The server closes with this code when it does not know the client id (its data was reset). */
 const UNKNOWN_CLIENT = 4404
+/** ... and with this one when another socket of this installation (another tab) took over. */
+const REPLACED = 4409
+
+/**
+ * The secret of this installation's client id. Posts present it beside `push_cid`, so that only
+ * this device can tie the id to the account signed in on it.
+ */
+export function storedPushSecret(store: KeyValueStorage = defaultStorage): string {
+  const secret = store.get(SECRET_KEY)
+  return typeof secret === 'string' ? secret : ''
+}
 
 /** Payloads may travel as JSON text; a text that is no JSON stays as it is. */
 function readPayload(payload: unknown): unknown {
@@ -63,11 +75,14 @@ export function createWebPush(
     emit('receive', message)
   }
 
-  const listen = (clientid: string) => {
+  const listen = (clientid: string, secret: string) => {
     const ws = createSocket(`${config.pushUrl}?cid=${encodeURIComponent(clientid)}`)
+    ws.addEventListener('open', () => ws.send(JSON.stringify({ type: 'register', secret })))
     ws.addEventListener('message', (event) => {
       try {
         const frame = JSON.parse(String(event.data)) as Record<string, unknown>
+        // The server's own frames ("registered") carry no message.
+        if (!('payload' in frame)) return
         deliver({
           title: frame.title == null ? undefined : String(frame.title),
           content: frame.content == null ? undefined : String(frame.content),
@@ -78,12 +93,15 @@ export function createWebPush(
       }
     })
     ws.addEventListener('close', (event) => {
-      if ((event as CloseEvent).code !== UNKNOWN_CLIENT) {
-        setTimeout(() => listen(clientid), RECONNECT_MS)
+      const code = (event as CloseEvent).code
+      if (code === REPLACED) return
+      if (code !== UNKNOWN_CLIENT) {
+        setTimeout(() => listen(clientid, secret), RECONNECT_MS)
         return
       }
       // The kept id is gone: a new one serves from the next start, when the record is read again.
       store.remove(CLIENT_ID_KEY)
+      store.remove(SECRET_KEY)
       info = undefined
       setTimeout(() => void clientInfo().catch(() => {}), RECONNECT_MS)
     })
@@ -92,13 +110,17 @@ export function createWebPush(
   const register = async (): Promise<PushClientInfo> => {
     const kept = store.get(CLIENT_ID_KEY)
     let clientid = typeof kept === 'string' ? kept : ''
-    if (!clientid) {
-      const answer = await sandboxPost<{ clientid?: string }>('sandbox/push/register')
+    let secret = storedPushSecret(store)
+    // An id kept without its secret (from before ids had one) can no longer be proven.
+    if (!clientid || !secret) {
+      const answer = await sandboxPost<{ clientid?: string; secret?: string }>('sandbox/push/register')
       clientid = String(answer.data?.clientid ?? '')
-      if (!clientid) throw new Error(answer.msg || 'push registration failed')
+      secret = String(answer.data?.secret ?? '')
+      if (!clientid || !secret) throw new Error(answer.msg || 'push registration failed')
       store.set(CLIENT_ID_KEY, clientid)
+      store.set(SECRET_KEY, secret)
     }
-    listen(clientid)
+    listen(clientid, secret)
     return { clientid }
   }
 

@@ -1,8 +1,10 @@
+import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
 import { z } from 'zod'
 import { userByPhone } from '../identity/accounts.ts'
 import { imPasswordMatches } from '../identity/im-credential.ts'
 import type { Services } from '../services.ts'
+import { Close, guardSocket, readFrame } from './frames.ts'
 import { socketGroups } from './socket-groups.ts'
 
 interface Row {
@@ -51,7 +53,7 @@ export interface ImRelay {
  * one-to-one text messages, which are stored and handed to every open connection of the receiver,
  * and reads a conversation's history, newest first.
  */
-export function createImRelay(app: Services): ImRelay {
+export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
   const { db } = app
   const online = socketGroups()
   const insert = db.prepare(
@@ -65,9 +67,9 @@ export function createImRelay(app: Services): ImRelay {
   const send = (socket: WebSocket, frame: object) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
   }
-  const refuse = (socket: WebSocket, msg: string) => {
+  const refuse = (socket: WebSocket, msg: string, code = 4001) => {
     send(socket, { type: 'error', msg })
-    socket.close(4001)
+    socket.close(code)
   }
 
   function opened(socket: WebSocket, phone: string) {
@@ -115,13 +117,9 @@ export function createImRelay(app: Services): ImRelay {
       let phone = ''
       const timer = setTimeout(() => phone || refuse(socket, '连接超时'), openTimeoutMs)
       socket.on('close', () => clearTimeout(timer))
-      socket.on('message', (data) => {
-        let raw: unknown
-        try {
-          raw = JSON.parse(String(data))
-        } catch {
-          raw = undefined
-        }
+      guardSocket(socket, log, 'im', (data, isBinary) => {
+        if (isBinary) return refuse(socket, '只支持文本消息', Close.unsupported)
+        const raw = readFrame(data, isBinary)
         const parsed = frames.safeParse(raw)
         if (!phone) {
           if (!parsed.success || parsed.data.type !== 'open') return refuse(socket, '请先登录')
@@ -135,7 +133,8 @@ export function createImRelay(app: Services): ImRelay {
           return opened(socket, phone)
         }
         if (!parsed.success) {
-          const reqId = (raw as { reqId?: unknown } | undefined)?.reqId ?? null
+          const given = (raw as { reqId?: unknown } | null | undefined)?.reqId
+          const reqId = typeof given === 'string' || typeof given === 'number' ? given : null
           return send(socket, { type: 'nack', reqId, msg: '参数错误' })
         }
         handle(socket, phone, parsed.data)

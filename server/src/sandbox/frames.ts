@@ -1,0 +1,84 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { RawData, WebSocket } from 'ws'
+
+/** Close codes of the socket groups (RFC 6455 and our own 4xxx). */
+export const Close = {
+  goingAway: 1001,
+  unsupported: 1003,
+  policy: 1008,
+  tooBig: 1009,
+  internal: 1011,
+} as const
+
+export interface FrameLimits {
+  maxBytes: number
+  maxDepth: number
+}
+
+export const frameLimits: FrameLimits = { maxBytes: 64 * 1024, maxDepth: 16 }
+
+/**
+ * The nesting depth of a JSON text, counted without parsing, so that a frame nested thousands of
+ * levels deep is refused before anything recursive (parse, validation, stringify) touches it.
+ * Stops counting as soon as `limit` is passed.
+ */
+export function jsonDepth(text: string, limit: number): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      depth++
+      if (depth > deepest) {
+        deepest = depth
+        if (deepest > limit) return deepest
+      }
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return deepest
+}
+
+/** A text frame as JSON within the limits; undefined for binary, oversized, too deep or no JSON. */
+export function readFrame(data: RawData, isBinary: boolean, limits: FrameLimits = frameLimits): unknown {
+  if (isBinary) return undefined
+  const bytes = Array.isArray(data)
+    ? data.reduce((sum, part) => sum + part.length, 0)
+    : (data as Buffer | ArrayBuffer).byteLength
+  if (bytes > limits.maxBytes) return undefined
+  const text = Array.isArray(data) ? Buffer.concat(data).toString() : Buffer.from(data as Buffer).toString()
+  if (jsonDepth(text, limits.maxDepth) > limits.maxDepth) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Makes an accepted socket safe for the process: protocol errors (oversized frame, invalid UTF-8)
+ * are logged, and ws closes the socket with the matching code itself; a message handler that
+ * throws closes that one socket with 1011 and logs one line.
+ */
+export function guardSocket(
+  socket: WebSocket,
+  log: FastifyBaseLogger,
+  group: string,
+  onMessage: (data: RawData, isBinary: boolean) => void,
+): void {
+  socket.on('error', (error) => {
+    log.info({ group, err: error.message }, 'socket closed on a protocol error')
+  })
+  socket.on('message', (data, isBinary) => {
+    try {
+      onMessage(data, isBinary)
+    } catch (error) {
+      log.error({ group, err: error }, 'socket handler failed; socket closed')
+      socket.close(Close.internal)
+    }
+  })
+}

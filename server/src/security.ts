@@ -1,0 +1,114 @@
+import type { IncomingMessage } from 'node:http'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Settings } from './settings.ts'
+
+/** Headers the browser reads when a client asks across origins; `token` carries the session. */
+const allowedHeaders = 'token, push-secret, content-type'
+const hostPattern = /^[A-Za-z0-9.\-:[\]]{1,255}$/
+
+/**
+ * Whether a browser page of `origin` may talk to us: its own host always, another origin only when
+ * the deployment lists it. A request without `Origin` comes from no web page (a native shell, a
+ * tool) and is not a browser's cross-site request.
+ */
+export function allowedOrigin(
+  settings: Pick<Settings, 'corsOrigins'>,
+  origin: string | undefined,
+  host: string | undefined,
+): boolean {
+  if (!origin) return true
+  if (settings.corsOrigins.includes(origin)) return true
+  try {
+    return new URL(origin).host === host
+  } catch {
+    return false
+  }
+}
+
+/** The policy of the app's own pages: its scripts and styles from here only, no inline script. */
+export function appPolicy(settings: Pick<Settings, 'contentOrigins'>, host: string | undefined): string {
+  const extra = settings.contentOrigins.join(' ')
+  const own = host && hostPattern.test(host) ? ` ws://${host} wss://${host}` : ''
+  const with_ = (list: string) => (extra ? `${list} ${extra}` : list)
+  return [
+    "default-src 'self'",
+    `script-src ${with_("'self'")}`,
+    // Vant and the screens set style attributes; scripts stay strict.
+    `style-src ${with_("'self' 'unsafe-inline'")}`,
+    `img-src ${with_("'self' data: blob:")}`,
+    `media-src ${with_("'self' blob:")}`,
+    `font-src ${with_("'self' data:")}`,
+    `connect-src ${with_(`'self'${own}`)}`,
+    // The web page screen frames any https address; the customer-service page is one of them.
+    `frame-src ${with_("'self' https:")}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** What an uploaded file may do when opened on its own: nothing but be shown. */
+export function setUploadHeaders(reply: { header(name: string, value: string): unknown }): void {
+  reply.header('X-Content-Type-Options', 'nosniff')
+  reply.header('Content-Security-Policy', "default-src 'none'; sandbox")
+  reply.header('Cross-Origin-Resource-Policy', 'same-site')
+}
+
+function isHtml(reply: FastifyReply): boolean {
+  const type = reply.getHeader('content-type')
+  return typeof type === 'string' && type.startsWith('text/html')
+}
+
+function cors(settings: Settings, request: FastifyRequest, reply: FastifyReply): boolean {
+  const origin = request.headers.origin
+  if (!origin || !settings.corsOrigins.includes(origin)) return false
+  reply.header('Access-Control-Allow-Origin', origin)
+  reply.header('Vary', 'Origin')
+  return true
+}
+
+/**
+ * The security headers of every answer, in one place: no sniffing, no referrer beyond our origin,
+ * no framing by other sites, the app's content policy on its pages, and CORS for the listed origins.
+ */
+export function mountSecurity(server: FastifyInstance, settings: Settings): void {
+  // A preflight is answered before routing, for any path, so every operation works across origins.
+  server.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return
+    if (!cors(settings, request, reply)) return reply.code(403).send()
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', allowedHeaders)
+      .header('Access-Control-Max-Age', '600')
+    return reply.code(204).send()
+  })
+  server.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      if (isHtml(reply)) reply.header('Content-Security-Policy', appPolicy(settings, request.host))
+      else reply.header('Content-Security-Policy', "frame-ancestors 'self'")
+    }
+    reply.header('X-Frame-Options', 'SAMEORIGIN')
+    cors(settings, request, reply)
+    return payload
+  })
+}
+
+/** The most of a refused body we read and drop so that the client gets to read our answer. */
+const drainLimit = 64 * 1024 * 1024
+
+/**
+ * A body refused as too large is still on its way; closing the connection now would reset it
+ * before the client reads the answer. Read it into nothing (up to a bound) instead.
+ */
+export function drainRefusedBody(raw: IncomingMessage): void {
+  if (raw.readableEnded || raw.destroyed) return
+  let read = 0
+  raw.on('data', (chunk: Buffer) => {
+    read += chunk.length
+    if (read > drainLimit) raw.destroy()
+  })
+  raw.resume()
+}
