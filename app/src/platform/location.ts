@@ -17,14 +17,25 @@ export interface ChosenLocation {
   longitude: number
 }
 
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
 export interface LocationService {
   /** null when the position or its address cannot be had. */
   locate(): Promise<LocatedPlace | null>
+  /** The phone's GCJ-02 position; null when refused, unavailable or not had within 10 s. */
+  position(): Promise<Position | null>
+  /** The last position this layer had, without asking the phone (no prompt); null before any. */
+  knownPosition(): Position | null
   /** null when the user cancels. */
   chooseLocation(): Promise<ChosenLocation | null>
 }
 
 const POSITION_TIMEOUT_MS = 10000
+
+let known: Position | null = null
 
 function browserPosition(): Promise<GeolocationPosition | null> {
   return new Promise((resolve) => {
@@ -32,7 +43,13 @@ function browserPosition(): Promise<GeolocationPosition | null> {
       resolve(null)
       return
     }
-    navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), {
+    // The browser's own time-out leaves out the time its permission prompt stays open.
+    const timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS)
+    const done = (position: GeolocationPosition | null) => {
+      clearTimeout(timer)
+      resolve(position)
+    }
+    navigator.geolocation.getCurrentPosition(done, () => done(null), {
       enableHighAccuracy: false,
       timeout: POSITION_TIMEOUT_MS,
       maximumAge: 60000,
@@ -40,14 +57,20 @@ function browserPosition(): Promise<GeolocationPosition | null> {
   })
 }
 
+export async function position(): Promise<Position | null> {
+  const found = await browserPosition()
+  if (!found) return null
+  known = wgs84ToGcj02(found.coords.latitude, found.coords.longitude)
+  return known
+}
+
 export async function locate(): Promise<LocatedPlace | null> {
-  const position = await browserPosition()
-  if (!position) return null
-  const point = wgs84ToGcj02(position.coords.latitude, position.coords.longitude)
+  const point = await position()
+  if (!point) return null
   try {
     const answer = await sandboxPost<{ city?: string; province?: string; address?: string }>(
       'sandbox/geocode',
-      point,
+      { ...point },
     )
     if (answer.status !== 1 || !answer.data?.city) return null
     return {
@@ -63,6 +86,8 @@ export async function locate(): Promise<LocatedPlace | null> {
 
 export const location: LocationService = {
   locate,
+  position,
+  knownPosition: () => known,
   async chooseLocation() {
     const { openLocationPicker } = await import('./sheets/location-picker')
     return openLocationPicker(locate)
