@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: appPlugins(),
   resolve: {
     alias: [
+      { find: '@test', replacement: fileURLToPath(new URL('./test', import.meta.url)) },
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // The kit's modules as the app build takes them, so the icon swap applies in tests too.
       { find: /^vant$/, replacement: 'vant/es/index.mjs' },

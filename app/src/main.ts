@@ -1,3 +1,4 @@
+import './styles/theme.css'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { application } from '@/app'

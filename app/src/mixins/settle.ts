@@ -10,7 +10,7 @@ import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 export function settled<T>(
   call: Promise<T>,
   ms = REQUEST_TIMEOUT_MS + 1000,
-): Promise<{ ok: true; value: T } | { ok: false }> {
+): Promise<{ ok: true; value: T } | { ok: false; error?: unknown }> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ ok: false }), ms)
     call.then(
@@ -18,9 +18,9 @@ export function settled<T>(
         clearTimeout(timer)
         resolve({ ok: true, value })
       },
-      () => {
+      (error: unknown) => {
         clearTimeout(timer)
-        resolve({ ok: false })
+        resolve({ ok: false, error })
       },
     )
   })

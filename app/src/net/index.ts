@@ -21,26 +21,14 @@ import {
 import { storedPushSecret } from '../platform/push'
 import { storage } from '../platform/storage'
 import { loginRoute } from '../routes'
+import { ApiFailure, HttpError } from './errors'
+import { session } from './session'
+
+export { ApiFailure, HttpError } from './errors'
 
 const RELOGIN_DELAY_MS = 1000
 const SILENT_FAILURE_PATHS = new Set<string>(['api/Message/setMsgRead'])
 const CITY_FILE = '/city.json'
-
-/** A server answer with a failure status; its `msg` has been shown to the user already. */
-export class ApiFailure extends Error {
-  constructor(readonly envelope: Envelope<unknown>) {
-    super(envelope.msg)
-    this.name = 'ApiFailure'
-  }
-}
-
-/** An answer with an HTTP error status ("网络错误" shown); only a caller that asks to learn of it sees it. */
-export class HttpError extends Error {
-  constructor(readonly status: number) {
-    super(`HTTP ${status}`)
-    this.name = 'HttpError'
-  }
-}
 
 type Params<P extends ApiPath> = Partial<ApiMap[P]['params']> & Record<string, unknown>
 type Answer<P extends ApiPath> = Envelope<ApiMap[P]['data']>
@@ -59,8 +47,7 @@ export function apiUrl(path: string): string {
 }
 
 function sessionToken(): string {
-  const token = storage.get('token')
-  return typeof token === 'string' && token !== '' ? token : config.guestToken
+  return session.token() ?? config.guestToken
 }
 
 function pushClientId(): string | undefined {

@@ -1,0 +1,207 @@
+// One paged list: the page counters, the end-of-list toast, reload and restart, and the guards
+// that keep a list whole while answers arrive late, fail or come back malformed.
+import type { ApiMap, ApiPath, Envelope, Paged } from '@lumiva/contract'
+import { type Ref, reactive, ref, shallowRef } from 'vue'
+import { toast as showToast } from '@/common/utils/dialogs'
+import { post } from '@/net'
+import { ApiFailure } from '@/net/errors'
+import { settled } from './settle'
+import type { PageContext } from './usePage'
+
+export interface Paging {
+  p: number
+  last_page: number
+}
+
+/** The rows of a list answer: one page of a paged list, or a plain array. */
+export type RowOf<D> = D extends Paged<infer T> ? T : D extends readonly (infer T)[] ? T : never
+
+type ListPath = { [P in ApiPath]: [RowOf<ApiMap[P]['data']>] extends [never] ? never : P }[ApiPath]
+type ListParams<P extends ApiPath> = Partial<ApiMap[P]['params']> & Record<string, unknown>
+
+interface CommonOptions<R, T> {
+  /**
+   * The screen whose reach-bottom and pull-down drive the list: its shared `p` and `last_page` are
+   * the list's counters, and its `nextList` and `reloadList` become the list's.
+   */
+  page?: Pick<PageContext, 'state' | 'nextList' | 'reloadList'>
+  /** The counters of a list that scrolls apart from its screen (inside a popup). */
+  paging?: Paging
+  /** The toast past the last page ("没有更多数据了" unless the screen's Part says otherwise). */
+  endText?: string
+  /** False: every reach-bottom asks for the next page, whatever `last_page` says. */
+  checkLastPage?: boolean
+  /** Turns an answer row into the row the screen shows. */
+  map?: (row: R) => T
+  /** The identity of a row, by which a plain-array list drops a row it shows already. */
+  key?: (row: T) => unknown
+  toast?: (text: string) => void
+}
+
+interface PathOptions<P extends ListPath, T> extends CommonOptions<RowOf<ApiMap[P]['data']>, T> {
+  path: P
+  /** The request of one page. */
+  params: (page: number) => ListParams<P>
+}
+
+interface RequestOptions<R, T> extends CommonOptions<R, T> {
+  /** Asks for one page; an HTTP error must fail the call (`failOnHttpError`) so the list can end its wait. */
+  request: (page: number) => Promise<Envelope<Paged<R> | R[] | null | undefined>>
+}
+
+export type PagedListOptions<P extends ListPath, R, T> = PathOptions<P, T> | RequestOptions<R, T>
+
+export interface PagedList<T> {
+  readonly list: Ref<T[]>
+  /** A page of the current list is on its way. */
+  readonly loading: Ref<boolean>
+  /** The current list has had its first answer (rows, nothing, or a failure). */
+  readonly loaded: Ref<boolean>
+  /** The server's refusal of the first page, shown in place of the empty placeholder. */
+  readonly refusal: Ref<string>
+  readonly paging: Paging
+  /** Page 1 in place of the shown rows, which stay until it arrives (pull-down, after an action). */
+  reload(): Promise<void>
+  /** A new list (first load, another tab or order): the rows go at once and the spinner shows. */
+  restart(): Promise<void>
+  /** Reach-bottom, after the shared behaviour has counted `p` up. */
+  next(): Promise<void> | undefined
+  /** Counts `p` up and asks for that page: for a list that scrolls by itself, inside a popup. */
+  more(): Promise<void> | undefined
+}
+
+/** What a list answer holds, read without trusting it: undefined when it is no list at all. */
+export function readPage<R>(data: unknown): { rows: R[]; lastPage?: number; plain: boolean } | undefined {
+  const keep = (rows: unknown[]) => rows.filter((row) => row !== null && row !== undefined) as R[]
+  if (Array.isArray(data)) return { rows: keep(data), plain: true }
+  if (!data || typeof data !== 'object') return undefined
+  const { data: rows, last_page } = data as { data?: unknown; last_page?: unknown }
+  if (!Array.isArray(rows)) return undefined
+  const lastPage = Number(last_page)
+  return { rows: keep(rows), lastPage: Number.isFinite(lastPage) ? lastPage : undefined, plain: false }
+}
+
+const defaultKey = (row: unknown) => (row as { id?: unknown } | null)?.id
+
+export function usePagedList<P extends ListPath, T = RowOf<ApiMap[P]['data']>>(
+  options: PathOptions<P, T>,
+): PagedList<T>
+export function usePagedList<R, T = R>(options: RequestOptions<R, T>): PagedList<T>
+export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions<P, R, T>): PagedList<T> {
+  const paging = options.paging ?? options.page?.state ?? reactive({ p: 1, last_page: 1 })
+  const endText = options.endText ?? '没有更多数据了'
+  const toast = options.toast ?? showToast
+  const map = (options.map ?? ((row: unknown) => row)) as (row: unknown) => T
+  const key = options.key ?? defaultKey
+  const request =
+    'request' in options
+      ? options.request
+      : (page: number) =>
+          post(options.path, options.params(page), false, { failOnHttpError: true }) as Promise<
+            Envelope<unknown>
+          >
+
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const loading = ref(false)
+  const loaded = ref(false)
+  const refusal = ref('')
+  // A plain-array list has no page count: it knows its end only by an empty page.
+  let plain = false
+  let ended = false
+  // Each new list (reload, restart) is a generation; an answer of an older one belongs to nobody.
+  let generation = 0
+  let inFlight: { page: number; promise: Promise<void> } | undefined
+
+  function load(page: number, replace: boolean): Promise<void> {
+    const mine = generation
+    loading.value = true
+    const promise = settled(request(page) as Promise<Envelope<unknown>>).then((result) => {
+      if (mine !== generation) return
+      loading.value = false
+      inFlight = undefined
+      const read = result.ok ? readPage<unknown>(result.value?.data) : undefined
+      if (!read) {
+        // Failed or malformed: the rows stay as they are, and this page is asked for again next time.
+        if (!result.ok && page === 1 && !loaded.value && result.error instanceof ApiFailure) {
+          // Only a failure the server gave a reason for is a refusal; the client has shown the others.
+          refusal.value = result.error.envelope.msg
+        }
+        if (paging.p === page && page > 1) paging.p = page - 1
+        loaded.value = true
+        return
+      }
+      let rows = read.rows.map(map)
+      plain = read.plain
+      if (read.plain) {
+        ended = rows.length === 0
+        if (!replace) {
+          const shown = new Set(list.value.map(key))
+          rows = rows.filter((row) => {
+            const id = key(row)
+            return id === undefined || !shown.has(id)
+          })
+        }
+      } else {
+        ended = false
+        paging.last_page = read.lastPage ?? page
+      }
+      paging.p = page
+      list.value = replace ? rows : [...list.value, ...rows]
+      refusal.value = ''
+      loaded.value = true
+    })
+    inFlight = { page, promise }
+    return promise
+  }
+
+  function begin(): void {
+    generation += 1
+    inFlight = undefined
+    ended = false
+    paging.p = 1
+  }
+
+  const pagedList: PagedList<T> = {
+    list,
+    loading,
+    loaded,
+    refusal,
+    paging,
+    reload() {
+      begin()
+      return load(1, true)
+    },
+    restart() {
+      begin()
+      list.value = []
+      loaded.value = false
+      refusal.value = ''
+      return load(1, true)
+    },
+    next() {
+      const wanted = paging.p
+      if (inFlight) {
+        // Not passed on: the page on its way is the one this reach-bottom would have asked for.
+        paging.p = inFlight.page
+        return inFlight.promise
+      }
+      const past = ended || (!plain && options.checkLastPage !== false && paging.last_page < wanted)
+      if (past) {
+        paging.p = wanted - 1
+        toast(endText)
+        return undefined
+      }
+      return load(wanted, false)
+    },
+    more() {
+      if (inFlight) return inFlight.promise
+      paging.p += 1
+      return pagedList.next()
+    },
+  }
+  if (options.page) {
+    options.page.nextList = pagedList.next
+    options.page.reloadList = pagedList.reload
+  }
+  return pagedList
+}

@@ -1,0 +1,112 @@
+// A scripted stand-in for the API client, for screen and behaviour tests:
+//
+//   const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+//   vi.mock('@/net', () => net.module)
+//   net.answer('api/Goods/getGoodsList', { data: [goods(1)], last_page: 2 })
+//
+// Answers are typed by the contract, so a fixture that no longer matches an answer fails the type check.
+import type { ApiMap, ApiPath, Envelope } from '@lumiva/contract'
+import { vi } from 'vitest'
+import { ApiFailure, HttpError } from '@/net/errors'
+
+type Data<P extends ApiPath> = ApiMap[P]['data']
+export type CallParams<P extends ApiPath> = Partial<ApiMap[P]['params']> & Record<string, unknown>
+type Responder = (params: Record<string, unknown>) => unknown
+
+export function ok<T>(data: T, msg = ''): Envelope<T> {
+  return { status: 1, msg, data }
+}
+
+export interface Held<P extends ApiPath> {
+  /** The held call answers `data`. */
+  release(data: Data<P>): Promise<void>
+  /** The held call fails as the client fails a refused call (its toast shown). */
+  refuse(msg: string): Promise<void>
+  /** The held call fails as an HTTP error answer does when the caller asked to learn of it. */
+  httpError(status?: number): Promise<void>
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+export function mockNet() {
+  const responders = new Map<string, Responder>()
+  const held = new Map<string, Responder[]>()
+
+  async function respond(path: string, params: Record<string, unknown> = {}): Promise<unknown> {
+    const waiting = held.get(path)?.shift()
+    const responder = waiting ?? responders.get(path)
+    if (!responder) throw new Error(`no answer scripted for ${path}`)
+    return responder({ ...params })
+  }
+
+  const post = vi.fn(respond)
+  const get = vi.fn(respond)
+  const upload = vi.fn(async () => ok(''))
+
+  const net = {
+    post,
+    get,
+    upload,
+    /** The module to put in place of `@/net`. */
+    module: {
+      post,
+      get,
+      upload,
+      ApiFailure,
+      HttpError,
+      apiUrl: (path: string) => `/${path}`,
+      installApiFailureHandler: () => {},
+    },
+    /** Every later call of `path` answers `data` (or what `data` makes of the call's params). */
+    answer<P extends ApiPath>(path: P, data: Data<P> | ((params: CallParams<P>) => Data<P>)): void {
+      responders.set(path, (params) =>
+        ok(
+          typeof data === 'function'
+            ? (data as (p: CallParams<P>) => Data<P>)(params as CallParams<P>)
+            : data,
+        ),
+      )
+    },
+    /** Every later call of `path` answers this Envelope as it stands, sound or not. */
+    envelope(path: ApiPath, envelope: unknown): void {
+      responders.set(path, () => envelope)
+    },
+    /** Every later call of `path` is refused with `msg`. */
+    refuse(path: ApiPath, msg: string): void {
+      responders.set(path, () => Promise.reject(new ApiFailure({ status: 0, msg, data: null })))
+    },
+    /** The next call of `path` waits until the test settles it. */
+    hold<P extends ApiPath>(path: P): Held<P> {
+      let settle: (outcome: { data?: Data<P>; error?: Error }) => void = () => {}
+      const answer = new Promise<{ data?: Data<P>; error?: Error }>((resolve) => {
+        settle = resolve
+      })
+      const queue = held.get(path) ?? []
+      queue.push(() => answer.then(({ data, error }) => (error ? Promise.reject(error) : ok(data))))
+      held.set(path, queue)
+      const finish = async (outcome: { data?: Data<P>; error?: Error }) => {
+        settle(outcome)
+        await turn()
+      }
+      return {
+        release: (data) => finish({ data }),
+        refuse: (msg) => finish({ error: new ApiFailure({ status: 0, msg, data: null }) }),
+        httpError: (status = 500) => finish({ error: new HttpError(status) }),
+      }
+    },
+    /** The params of every call of `path` so far, in order. */
+    calls<P extends ApiPath>(path: P): CallParams<P>[] {
+      return post.mock.calls.filter(([p]) => p === path).map(([, params]) => (params ?? {}) as CallParams<P>)
+    },
+    reset(): void {
+      responders.clear()
+      held.clear()
+      post.mockClear()
+      get.mockClear()
+      upload.mockClear()
+    },
+  }
+  return net
+}
+
+export type NetMock = ReturnType<typeof mockNet>
