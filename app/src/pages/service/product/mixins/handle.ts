@@ -26,7 +26,12 @@ export function storeShareCard(shop: Pick<LocalShopInfo, 'id' | 'cover' | 'shop_
   const path = `pages/service/product/index?id=${shop.id}`
   return {
     scene: 'WXSceneSession',
-    miniProgram: { id: config.miniProgramId, path, type: 0 /* release edition */, webUrl: config.shareFallbackUrl },
+    miniProgram: {
+      id: config.miniProgramId,
+      path,
+      type: 0 /* release edition */,
+      webUrl: config.shareFallbackUrl,
+    },
     title: shop.shop_name,
     imageUrl: shop.cover,
     url: `${config.shareFallbackUrl}#/${path}`,
