@@ -15,6 +15,8 @@ const benches = [
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],
+  ['app/bench/service-home.ts'],
+  ['server/bench/shop-list.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

@@ -26,7 +26,12 @@ async function shot(page: Page, name: string) {
 }
 
 async function serviceOrders(token: string) {
-  const res = await callApi(app.server.url, 'api/LocalOrder/getLocalOrderList', { page: '1', type: '1' }, token)
+  const res = await callApi(
+    app.server.url,
+    'api/LocalOrder/getLocalOrderList',
+    { page: '1', type: '1' },
+    token,
+  )
   return res.data.data as { order_no: string; status: number }[]
 }
 
@@ -108,8 +113,14 @@ describe('local pet services', () => {
     const store = top(page)
     await store.locator('.shop-intro__address').click()
     const sheet = page.locator('.van-action-sheet')
-    await expect.poll(() => sheet.locator('.van-action-sheet__header').textContent()).toContain('选择地图应用')
-    expect(await sheet.locator('.van-action-sheet__item').allTextContents()).toEqual(['腾讯地图', '百度地图', '高德地图'])
+    await expect
+      .poll(() => sheet.locator('.van-action-sheet__header').textContent())
+      .toContain('选择地图应用')
+    expect(await sheet.locator('.van-action-sheet__item').allTextContents()).toEqual([
+      '腾讯地图',
+      '百度地图',
+      '高德地图',
+    ])
     await shot(page, 'map-sheet')
     await sheet.getByText('取消').click()
 

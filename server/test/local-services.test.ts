@@ -141,9 +141,11 @@ describe('store directory', () => {
     const near = fixtureShop({ city: '测试', latitude: 30.001, longitude: 120.001 })
     const far = fixtureShop({ city: '测试', latitude: 30.05, longitude: 120.05 })
     const mid = fixtureShop({ city: '测试', latitude: 30.02, longitude: 120.02 })
+    // Beyond every box tried around the point: found by the sort over the whole table.
+    const farther = fixtureShop({ city: '测试', latitude: 42, longitude: 120 })
     const withPosition = await list({ p: 1, city: '测试', type: 2, lat: 30, lng: 120 })
-    expect(withPosition.data.map((s: any) => s.id)).toEqual([near, mid, far])
-    expect(withPosition.data.map((s: any) => s.distance)).toEqual(['0.1km', '2.9km', '7.4km'])
+    expect(withPosition.data.map((s: any) => s.id)).toEqual([near, mid, far, farther])
+    expect(withPosition.data.map((s: any) => s.distance)).toEqual(['0.1km', '2.9km', '7.4km', '1334.3km'])
 
     const hangzhou = await list({ p: 1, city: '杭州', type: 2 })
     expect(hangzhou.data.every((s: any) => s.distance === '')).toBe(true)

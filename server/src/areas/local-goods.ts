@@ -66,11 +66,47 @@ function cityOf(text: string): string {
   return city === '定位中' ? '' : city
 }
 
-const orders: Record<1 | 2 | 3, string> = {
+const orders: Record<1 | 3, string> = {
   1: 'sort, id',
-  // Equirectangular distance: the same order as the great-circle one over a city's span.
-  2: '((latitude - @lat) * (latitude - @lat) + (longitude - @lng) * (longitude - @lng) * @k) , id',
   3: 'CAST(score AS REAL) DESC, sort, id',
+}
+
+// Equirectangular distance squared, in degrees of latitude: the same order as the great-circle one
+// over the span of a city.
+const nearness = '((latitude - @lat) * (latitude - @lat) + (longitude - @lng) * (longitude - @lng) * @k)'
+/** Half-widths (degrees of latitude) of the boxes tried around the point before the whole table. */
+const boxes = [0.02, 0.1, 0.5, 2, 10]
+
+/**
+ * The stores of a page nearest to a point. A box around the point holds every store nearer than its
+ * half-width, so once the page's last store lies that near, the box's order is the table's order;
+ * otherwise a wider box is tried. A sort over thousands of stores becomes one over a few dozen.
+ */
+function nearestRows(
+  db: Database,
+  where: string,
+  args: Record<string, unknown>,
+  from: Point,
+  offset: number,
+): ShopRow[] {
+  const k = Math.cos((from.lat * Math.PI) / 180) ** 2
+  const needed = offset + SHOP_PAGE
+  const point = { ...args, lat: from.lat, lng: from.lng, k }
+  for (const half of boxes) {
+    const rows = sql<[Record<string, unknown>], ShopRow & { near: number }>(
+      db,
+      `SELECT ${shopColumns}, ${nearness} AS near FROM local_shops
+       WHERE ${where} AND latitude BETWEEN @lat - @half AND @lat + @half
+         AND longitude BETWEEN @lng - @halfLng AND @lng + @halfLng
+       ORDER BY near, id LIMIT @needed`,
+    ).all({ ...point, half, halfLng: half / Math.sqrt(k), needed })
+    const last = rows[needed - 1]
+    if (last && last.near <= half * half) return rows.slice(offset)
+  }
+  return sql<[Record<string, unknown>], ShopRow>(
+    db,
+    `SELECT ${shopColumns} FROM local_shops WHERE ${where} ORDER BY ${nearness}, id LIMIT @limit OFFSET @offset`,
+  ).all({ ...point, limit: SHOP_PAGE, offset })
 }
 
 function shopList(
@@ -97,20 +133,21 @@ function shopList(
   ]
     .filter(Boolean)
     .join(' AND ')
-  const order = params.type === 2 && from ? orders[2] : orders[params.type === 2 ? 1 : params.type]
-  const rows = sql<[Record<string, unknown>], ShopRow>(
-    db,
-    `SELECT ${shopColumns} FROM local_shops WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-  ).all({
+  const args = {
     ...(city ? { city } : {}),
     ...(params.cate_id ? { cate: params.cate_id } : {}),
     ...(params.search ? { search: containsPattern(params.search) } : {}),
-    ...(order === orders[2] && from
-      ? { lat: from.lat, lng: from.lng, k: Math.cos((from.lat * Math.PI) / 180) ** 2 }
-      : {}),
-    limit: SHOP_PAGE,
-    offset: (params.p - 1) * SHOP_PAGE,
-  })
+  }
+  const offset = (params.p - 1) * SHOP_PAGE
+  // Nearest first needs a point: without the caller's or the city's, the platform's rank stands.
+  const rows =
+    params.type === 2 && from
+      ? nearestRows(db, where, args, from, offset)
+      : sql<[Record<string, unknown>], ShopRow>(
+          db,
+          `SELECT ${shopColumns} FROM local_shops WHERE ${where}
+           ORDER BY ${orders[params.type === 2 ? 1 : params.type]} LIMIT @limit OFFSET @offset`,
+        ).all({ ...args, limit: SHOP_PAGE, offset })
   const classes = classesOf(
     db,
     rows.map((row) => row.id),

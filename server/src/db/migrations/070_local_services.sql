@@ -53,3 +53,6 @@ ALTER TABLE local_orders ADD COLUMN redeemed_at INTEGER;
 UPDATE local_orders SET qr_code_num = '' WHERE paid_at IS NULL;
 CREATE UNIQUE INDEX local_orders_code ON local_orders (qr_code_num) WHERE qr_code_num <> '';
 CREATE UNIQUE INDEX local_orders_picture ON local_orders (qr_code) WHERE qr_code <> '';
+-- Nearest-first lists look in a box around a point before they sort, in every city or in one.
+CREATE INDEX local_shops_position ON local_shops (status, latitude, longitude);
+CREATE INDEX local_shops_city_position ON local_shops (city, status, latitude, longitude);
