@@ -39,13 +39,16 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const ownsDatabase = typeof options.database === 'string'
-  const db = typeof options.database === 'string' ? openDatabase(options.database) : options.database
   const base = loadSettings()
   const settings: Settings = {
     ...base,
     ...options.settings,
     limits: { ...base.limits, ...options.settings?.limits },
   }
+  const db =
+    typeof options.database === 'string'
+      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes })
+      : options.database
   const services = createServices(db, settings, options.now)
 
   const server = Fastify({

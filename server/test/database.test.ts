@@ -1,9 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { closeDatabase, openDatabase } from '../src/db/database.ts'
+import { closeDatabase, openDatabase, resetWalPastLimit } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
 
 describe('migrations and seed', () => {
@@ -40,5 +40,66 @@ describe('migrations and seed', () => {
     const again = openDatabase(file)
     expect(again.prepare('SELECT count(*) FROM users').pluck().get()).toBe(users)
     await closeDatabase(again)
+  })
+})
+
+describe('write-ahead log', () => {
+  const walSize = (file: string) => (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0)
+  const fill = (db: BetterSqlite3.Database, rows: number) => {
+    const insert = db.prepare('INSERT INTO filler (text) VALUES (?)')
+    for (let i = 0; i < rows; i++) insert.run('x'.repeat(2000))
+  }
+
+  it('is reset past the limit and left alone below it', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lumiva-wal-')), 'w.db')
+    const db = new BetterSqlite3(file)
+    db.pragma('journal_mode = WAL')
+    db.pragma('wal_autocheckpoint = 0')
+    db.exec('CREATE TABLE filler (text TEXT)')
+    const limit = 256 * 1024
+    fill(db, 10)
+    expect(resetWalPastLimit(db, () => walSize(file), limit)).toBe(false)
+    expect(walSize(file)).toBeGreaterThan(0)
+    fill(db, 400)
+    expect(walSize(file)).toBeGreaterThan(limit)
+    expect(resetWalPastLimit(db, () => walSize(file), limit)).toBe(true)
+    expect(walSize(file)).toBe(0)
+    db.close()
+  })
+
+  it('stays bounded under unpaced writes, and is empty after a restart and a clean stop', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lumiva-wal-')), 'lumiva.db')
+    const limit = 1024 * 1024
+    // A WAL left large by a run that never checkpointed.
+    const crashed = new BetterSqlite3(file)
+    crashed.pragma('journal_mode = WAL')
+    crashed.pragma('wal_autocheckpoint = 0')
+    crashed.exec('CREATE TABLE filler (text TEXT)')
+    fill(crashed, 1000)
+    const left = walSize(file)
+    expect(left).toBeGreaterThan(2 * 1024 * 1024)
+    const copy = `${file}.copy`
+    copyFileSync(file, copy)
+    copyFileSync(`${file}-wal`, `${copy}-wal`)
+    crashed.close()
+    renameSync(copy, file)
+    renameSync(`${copy}-wal`, `${file}-wal`)
+
+    const db = openDatabase(file, { walLimitBytes: limit })
+    expect(walSize(file)).toBe(0)
+    expect(db.prepare('SELECT count(*) FROM filler').pluck().get()).toBe(1000)
+    let largest = 0
+    const until = Date.now() + 1500
+    while (Date.now() < until) {
+      fill(db, 50)
+      largest = Math.max(largest, walSize(file))
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+    expect(db.prepare('SELECT count(*) FROM filler').pluck().get()).toBeGreaterThan(1000)
+    // Between two looks the WAL grows by what some milliseconds of writes add.
+    expect(largest).toBeLessThan(limit * 8)
+    expect(walSize(file)).toBeLessThan(limit * 8)
+    await closeDatabase(db)
+    expect(walSize(file)).toBe(0)
   })
 })

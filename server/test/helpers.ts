@@ -7,6 +7,16 @@ import type { Area } from '../src/op.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
 
+const plenty = { burst: 10_000, perMinute: 10_000 }
+const generous = {
+  smsPerAddress: plenty,
+  smsTotal: plenty,
+  pushRegister: plenty,
+  comments: plenty,
+  posts: plenty,
+  uploads: plenty,
+}
+
 export interface TestServer {
   server: FastifyInstance
   clock: { now: number; advance(ms: number): void }
@@ -35,6 +45,8 @@ export async function testServer(
       appDir: join(tmpdir(), 'lumiva-no-app'),
       devEndpoints: true,
       ...settings,
+      // One shared server signs in and posts far faster than a person: tests of a limit set it.
+      limits: { ...generous, ...settings.limits },
     },
   })
   const post = async (path: string, params: Record<string, unknown> = {}, token?: string) => {

@@ -152,7 +152,7 @@ describe('password login', () => {
 
     t.server.services.db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(hashPassword('s3cret!'), user_id)
+      .run(await hashPassword('s3cret!'), user_id)
     expect(await login('654321')).toMatchObject({ status: 0, msg: '手机号或密码错误' })
     expect(await login('s3cret!')).toMatchObject({ status: 2, data: { phone, user_id } })
   })
@@ -161,11 +161,61 @@ describe('password login', () => {
     t = await testServer()
     const settings = t.server.services.settings
     const user = { password_hash: null } as never
-    expect(oldPasswordMatches(user, settings.defaultPassword, settings)).toBe(true)
-    expect(oldPasswordMatches(user, '000000', settings)).toBe(false)
-    const withPassword = { password_hash: hashPassword('mine') } as never
-    expect(oldPasswordMatches(withPassword, settings.defaultPassword, settings)).toBe(false)
-    expect(oldPasswordMatches(withPassword, 'mine', settings)).toBe(true)
+    expect(await oldPasswordMatches(user, settings.defaultPassword, settings)).toBe(true)
+    expect(await oldPasswordMatches(user, '000000', settings)).toBe(false)
+    const withPassword = { password_hash: await hashPassword('mine') } as never
+    expect(await oldPasswordMatches(withPassword, settings.defaultPassword, settings)).toBe(false)
+    expect(await oldPasswordMatches(withPassword, 'mine', settings)).toBe(true)
+  })
+})
+
+describe('password guessing', () => {
+  const setPassword = async (user_id: number, password: string) =>
+    t.server.services.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(await hashPassword(password), user_id)
+  const login = (phone: string, password: string, address = '10.0.0.1') =>
+    t.server
+      .inject({
+        method: 'POST',
+        url: '/api/Login/login',
+        remoteAddress: address,
+        payload: { phone, password, type: '2', code: '' },
+      })
+      .then((res) => res.json())
+
+  it('locks a phone after repeated failures until the lock runs out, on the server clock', async () => {
+    t = await testServer({ limits: { passwordFailuresPerPhone: 3, passwordLockMs: 10 * 60_000 } })
+    const { user_id } = await t.smsLogin(phone)
+    await setPassword(user_id, 'right-one')
+    expect(await login(phone, 'wrong', '10.0.0.1')).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await login(phone, 'wrong', '10.0.0.2')).toMatchObject({ msg: '手机号或密码错误' })
+    const locked = { status: 0, msg: '密码错误次数过多，请10分钟后再试' }
+    expect(await login(phone, 'wrong', '10.0.0.3')).toMatchObject(locked)
+    // Locked: even the right password from another address is refused, without hashing it.
+    expect(await login(phone, 'right-one', '10.0.0.4')).toMatchObject(locked)
+    t.clock.advance(9 * 60_000 + 1)
+    expect(await login(phone, 'right-one')).toMatchObject({ msg: '密码错误次数过多，请1分钟后再试' })
+    t.clock.advance(60_000)
+    expect(await login(phone, 'right-one')).toMatchObject({ status: 2, data: { user_id } })
+  })
+
+  it('locks a client address that guesses across many phones; other addresses go on', async () => {
+    t = await testServer({ limits: { passwordFailuresPerAddress: 4, passwordFailuresPerPhone: 100 } })
+    const { user_id } = await t.smsLogin(phone)
+    await setPassword(user_id, 'right-one')
+    const others = ['13700000001', '13700000002']
+    for (const other of others) await setPassword((await t.smsLogin(other)).user_id, 'x-other')
+    const guesses = [
+      [phone, '1'],
+      [others[0]!, '2'],
+      [others[1]!, '3'],
+    ] as const
+    for (const [who, password] of guesses)
+      expect(await login(who, password, '10.9.9.9')).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await login(others[0]!, '4', '10.9.9.9')).toMatchObject({ msg: '尝试次数过多，请15分钟后再试' })
+    expect(await login(phone, 'right-one', '10.9.9.9')).toMatchObject({ msg: '尝试次数过多，请15分钟后再试' })
+    expect(await login(phone, 'right-one', '10.1.1.1')).toMatchObject({ status: 2 })
   })
 })
 

@@ -8,7 +8,7 @@ import type { User } from '../identity/accounts.ts'
 import { type Declare, Fail } from '../op.ts'
 import { spendCoupon } from '../orders/coupons.ts'
 import { toFen } from '../orders/money.ts'
-import { newOrderNo } from '../orders/number.ts'
+import { newOrderNo } from '../orders/order-number.ts'
 import { payOrder } from '../orders/pay.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
@@ -123,7 +123,7 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     ? 0
     : order.lines.reduce((sum, line) => sum + toFen(line.price_selling) * line.num, 0)
   const integral = order.points ? order.lines.reduce((sum, line) => sum + pointsOf(line) * line.num, 0) : 0
-  const orderNo = newOrderNo('LV', app.now())
+  const orderNo = newOrderNo(db, 'orders', 'LV', app.now())
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO orders (order_no, user_id, shop_id, status, is_integral, pay_type, amount_goods_fen, payment_fen,

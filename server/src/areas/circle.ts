@@ -14,6 +14,7 @@ import {
   visiblePost,
 } from '../community/posts.ts'
 import { containsPattern, groupBy } from '../db/statements.ts'
+import { limitPerUser } from '../limits/index.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -226,6 +227,7 @@ export function register(op: Declare): void {
   })
 
   op('api/Circle/addComment', { auth: 'user' }, ({ app, db, user, params }) => {
+    limitPerUser(app.limits.comments, user.id)
     requireVisiblePost(db, params.id, user.id)
     let parent: number | null = null
     if (params.comment_id > 0) {
@@ -245,6 +247,7 @@ export function register(op: Declare): void {
   })
 
   op('api/Circle/addDynamic', { auth: 'user' }, ({ app, db, user, params }) => {
+    limitPerUser(app.limits.posts, user.id)
     const urls = mediaUrls(params.type, params.url)
     const circles = circleIds(db, params.circle_ids)
     if (

@@ -1,9 +1,10 @@
+import { clientAddress } from '../limits/address.ts'
 import { answer, type Declare } from '../op.ts'
 import { sendCode } from '../sandbox/sms.ts'
 
 export function register(op: Declare): void {
-  op('api/Index/sendSms', { auth: 'none' }, ({ app, params }) => {
-    sendCode(app, params.phone, params.type)
+  op('api/Index/sendSms', { auth: 'none' }, ({ app, params, request }) => {
+    sendCode(app, params.phone, params.type, clientAddress(request))
     return answer(null, '验证码已发送')
   })
 }

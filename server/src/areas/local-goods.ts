@@ -17,7 +17,7 @@ import { cityCentre, distanceKm, type Point } from '../local/places.ts'
 import { type Declare, Fail, paged } from '../op.ts'
 import { spendCoupon } from '../orders/coupons.ts'
 import { yuan } from '../orders/money.ts'
-import { newOrderNo } from '../orders/number.ts'
+import { newOrderNo } from '../orders/order-number.ts'
 import { payOrder } from '../orders/pay.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
@@ -306,7 +306,7 @@ function placeOrder(
   const { db } = app
   if (!openNow(app, choice.shop)) throw new Fail('该商铺已打烊')
   const amount = choice.sku.price_fen * choice.num
-  const orderNo = newOrderNo('LS', app.now())
+  const orderNo = newOrderNo(db, 'local_orders', 'LS', app.now())
   const { lastInsertRowid } = sql(
     db,
     `INSERT INTO local_orders (order_no, user_id, shop_id, goods_id, sku_id, shop_name, shop_cover, goods_name,

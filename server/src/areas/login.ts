@@ -3,6 +3,7 @@ import { findOrCreateUser, type User, userByPhone } from '../identity/accounts.t
 import { imPassword } from '../identity/im-credential.ts'
 import { verifyPassword } from '../identity/password.ts'
 import { createSession } from '../identity/session.ts'
+import { checkPassword } from '../limits/password-guard.ts'
 import { answer, type Declare, Fail } from '../op.ts'
 import { checkAppleOpenid, redeemWechatCode } from '../sandbox/oauth.ts'
 import { checkPhone, useCode } from '../sandbox/sms.ts'
@@ -19,7 +20,7 @@ function loginAnswer(app: Services, user: User) {
 }
 
 export function register(op: Declare): void {
-  op('api/Login/login', { auth: 'none' }, ({ app, params }) => {
+  op('api/Login/login', { auth: 'none' }, async ({ app, params, request }) => {
     const now = app.now()
     switch (params.type) {
       case 1: {
@@ -33,7 +34,9 @@ export function register(op: Declare): void {
         if (!params.password) throw new Fail('登陆密码必须填写')
         const user = userByPhone(app.db, params.phone)
         if (!user || user.password_hash === null) throw new Fail('该账号未设置密码，请使用验证码登录')
-        if (!verifyPassword(params.password, user.password_hash)) throw new Fail('手机号或密码错误')
+        const hash = user.password_hash
+        if (!(await checkPassword(app, request, params.phone, () => verifyPassword(params.password, hash))))
+          throw new Fail('手机号或密码错误')
         return loginAnswer(app, user)
       }
       case 4: {

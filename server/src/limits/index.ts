@@ -1,3 +1,4 @@
+import { Fail } from '../op.ts'
 import type { Settings } from '../settings.ts'
 import { type Buckets, buckets } from './bucket.ts'
 import { type Lockout, lockout } from './lockout.ts'
@@ -43,4 +44,10 @@ export function takeAll(...steps: [Buckets, string][]): string | undefined {
     if (refused) return refused
   }
   return undefined
+}
+
+/** Refuses the user's action with the limit's text when the user has used up its rate. */
+export function limitPerUser(limit: Buckets, userId: number): void {
+  const refused = limit.take(String(userId))
+  if (refused) throw new Fail(refused)
 }

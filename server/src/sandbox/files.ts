@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { setUploadHeaders } from '../security.ts'
 import type { Services } from '../services.ts'
 import { registerPictures } from './pictures.ts'
 
@@ -21,8 +22,17 @@ export async function mountFiles(server: FastifyInstance, app: Services): Promis
     index: false,
     maxAge: '30d',
     immutable: true,
+    // A stored file is shown, never run: even a picture with a page hidden behind its header.
+    setHeaders: setUploadHeaders,
   })
   if (existsSync(appDir)) {
-    await server.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, wildcard: true })
+    await server.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      // The build's own metadata (.vite/manifest.json) is for the benchmarks, not for visitors.
+      dotfiles: 'ignore',
+    })
   }
 }

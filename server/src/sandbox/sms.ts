@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { mobilePattern } from '@lumiva/contract'
 import { sql } from '../db/statements.ts'
+import { takeAll } from '../limits/index.ts'
 import { Fail } from '../op.ts'
 import type { Services } from '../services.ts'
 
@@ -23,9 +24,10 @@ export function checkPhone(phone: string, empty = '手机号必须填写', malfo
 
 /**
  * Sends a six-digit code to a phone for one purpose (1 login, 4 current number, 5 new number).
- * One code per phone per interval whatever its purpose; a new code replaces the old one.
+ * One code per phone per interval whatever its purpose; a new code replaces the old one. Besides,
+ * each client address and the server as a whole send only so many a minute.
  */
-export function sendCode(app: Services, phone: string, type: number): void {
+export function sendCode(app: Services, phone: string, type: number, address: string): void {
   checkPhone(phone)
   const now = app.now()
   const { db, settings } = app
@@ -36,6 +38,8 @@ export function sendCode(app: Services, phone: string, type: number): void {
     const wait = Math.ceil((settings.smsIntervalMs - (now - last)) / 1000)
     throw new Fail(`发送过于频繁，请${wait}秒后再试`)
   }
+  const refused = takeAll([app.limits.smsPerAddress, address], [app.limits.smsTotal, ''])
+  if (refused) throw new Fail(refused)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   sql(
     db,

@@ -1,13 +1,15 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync } from 'node:fs'
-import { rename, rm } from 'node:fs/promises'
+import { open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { FastifyInstance } from 'fastify'
-import { envelope, Fail } from '../op.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { caller, envelope, Fail, relogin } from '../op.ts'
+import { drainRefusedBody } from '../security.ts'
 import type { Services } from '../services.ts'
 import { publicUrl } from '../urls.ts'
+import { plausiblePicture } from './picture-size.ts'
 
 interface Kind {
   ext: string
@@ -32,6 +34,25 @@ function sniff(head: Buffer): Kind | undefined {
 const headLength = 12
 const noFile = '请选择要上传的文件'
 const wrongKind = '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频'
+const brokenPicture = '图片文件已损坏，请重新选择'
+/** How much of a stored picture is read again to check its header (a JPEG's frame may follow EXIF). */
+const pictureHeadBytes = 256 * 1024
+
+async function fileHead(path: string, length: number): Promise<Buffer> {
+  const handle = await open(path, 'r')
+  try {
+    const buffer = Buffer.alloc(length)
+    const { bytesRead } = await handle.read(buffer, 0, length, 0)
+    return buffer.subarray(0, bytesRead)
+  } finally {
+    await handle.close()
+  }
+}
+
+/** Whether the client went away mid-upload: nothing to answer, and nothing wrong with the server. */
+function aborted(request: FastifyRequest): boolean {
+  return request.raw.destroyed || request.raw.aborted || request.raw.socket.destroyed
+}
 
 /**
  * On the way to disk: holds back the first bytes until the kind is known, then stops the upload as
@@ -77,6 +98,14 @@ class Inspector extends Transform {
 export function mountUploads(server: FastifyInstance, app: Services): void {
   const { uploadDir, imageLimitBytes, videoLimitBytes } = app.settings
   server.post('/api/Upload/upload', async (request) => {
+    // Only a signed-in user stores files, and only so many an hour.
+    const token = typeof request.headers.token === 'string' ? request.headers.token : ''
+    const user = caller(app, 'user', token)
+    const refused = user ? app.limits.uploads.take(String(user.id)) : undefined
+    if (!user || refused) {
+      drainRefusedBody(request.raw)
+      return user ? envelope(0, refused!) : relogin()
+    }
     if (!request.isMultipart()) return envelope(0, noFile)
     const part = await request
       .file({ limits: { fileSize: Math.max(imageLimitBytes, videoLimitBytes), files: 1, fields: 0 } })
@@ -91,11 +120,20 @@ export function mountUploads(server: FastifyInstance, app: Services): void {
     } catch (error) {
       await rm(temp, { force: true })
       if (error instanceof Fail) return envelope(0, error.message)
+      if (aborted(request)) {
+        request.log.info({ user: user.id }, 'upload aborted by the client')
+        return envelope(0, noFile)
+      }
       throw error
     }
     if (!inspector.kind || part.file.truncated) {
       await rm(temp, { force: true })
       return envelope(0, inspector.kind ? inspector.limitText(inspector.kind) : noFile)
+    }
+    const head = inspector.kind.video ? undefined : await fileHead(temp, pictureHeadBytes)
+    if (head && !plausiblePicture(inspector.kind.ext, head, head.length < pictureHeadBytes)) {
+      await rm(temp, { force: true })
+      return envelope(0, brokenPicture)
     }
     const stored = `${name}.${inspector.kind.ext}`
     await rename(temp, join(uploadDir, stored))
