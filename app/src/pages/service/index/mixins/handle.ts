@@ -1,7 +1,9 @@
 // What the three store lists (service home, one class, search) send: the city as the client keeps
 // it, the sort, and the phone's position when the location layer already has one. They never ask
 // the phone for it: a list is no reason for a permission prompt.
-import type { ApiMap } from '@lumiva/contract'
+import type { ApiMap, LocalShopSummary } from '@lumiva/contract'
+import type { PageContext } from '@/mixins/usePage'
+import { usePagedList } from '@/mixins/usePagedList'
 import { location } from '@/platform/location'
 
 export const SORTS = [
@@ -25,4 +27,14 @@ export function shopListParams(p: number, fields: Omit<ShopListParams, 'p' | 'la
     params.lng = here.longitude
   }
   return params
+}
+
+/** A store list of a screen: plain-array pages until an empty one, which ends it quietly. */
+export function useStoreList(page: PageContext, fields: () => Omit<ShopListParams, 'p' | 'lat' | 'lng'>) {
+  return usePagedList<'api/LocalGoods/getShopList', LocalShopSummary>({
+    page,
+    path: 'api/LocalGoods/getShopList',
+    params: (p) => shopListParams(p, fields()),
+    toast: () => {},
+  })
 }

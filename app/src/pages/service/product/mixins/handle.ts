@@ -1,6 +1,6 @@
 // The store detail's own rules: its class tabs, the price level, and the card it shares.
 import type { LocalShopInfo } from '@lumiva/contract'
-import { config } from '@/config'
+import { miniProgramCard } from '@/common/share-card'
 import type { ShareCard } from '@/platform/media'
 
 /** Where the map points until the store's own position is known. */
@@ -21,19 +21,7 @@ export function cateTabs(shop: Pick<LocalShopInfo, 'cate_list'>): CateTab[] {
 export const avgFeeText = (shop: Pick<LocalShopInfo, 'avg_fee'>) =>
   shop.avg_fee === '' || shop.avg_fee === undefined || shop.avg_fee === null ? '' : `人均：￥${shop.avg_fee}`
 
-/** The WeChat mini-program card of a store, with the web address to fall back on. */
+/** The WeChat mini-program card of a store. */
 export function storeShareCard(shop: Pick<LocalShopInfo, 'id' | 'cover' | 'shop_name'>): ShareCard {
-  const path = `pages/service/product/index?id=${shop.id}`
-  return {
-    scene: 'WXSceneSession',
-    miniProgram: {
-      id: config.miniProgramId,
-      path,
-      type: 0 /* release edition */,
-      webUrl: config.shareFallbackUrl,
-    },
-    title: shop.shop_name,
-    imageUrl: shop.cover,
-    url: `${config.shareFallbackUrl}#/${path}`,
-  }
+  return miniProgramCard(`pages/service/product/index?id=${shop.id}`, shop.shop_name, shop.cover)
 }

@@ -1,6 +1,6 @@
 // The goods detail's specification choice: which SKU the chosen values name, and what the sheet may do.
 import type { GoodsInfo, SkuRecord, SpecGroup } from '@lumiva/contract'
-import { config } from '@/config'
+import { miniProgramCard } from '@/common/share-card'
 import type { ShareCard } from '@/platform/media'
 
 /** The chosen value per group name. */
@@ -62,17 +62,5 @@ export function toggledCollection(info: Pick<GoodsInfo, 'collection_count' | 'co
 
 /** The mini-program card of a goods: what a native shell hands to WeChat, with the web address to fall back on. */
 export function shareCard(info: Pick<GoodsInfo, 'id' | 'cover'>, title: string): ShareCard {
-  const path = `pages/shop/details/index?id=${info.id}&view_type=1`
-  return {
-    scene: 'WXSceneSession',
-    miniProgram: {
-      id: config.miniProgramId,
-      path,
-      type: 0 /* release edition */,
-      webUrl: config.shareFallbackUrl,
-    },
-    title,
-    imageUrl: info.cover,
-    url: `${config.shareFallbackUrl}#/${path}`,
-  }
+  return miniProgramCard(`pages/shop/details/index?id=${info.id}&view_type=1`, title, info.cover)
 }
