@@ -161,6 +161,10 @@ describe('store directory', () => {
       '宠物&美容',
     ])
     expect((await list({ p: 1, search: '%' })).data).toEqual([])
+    const bySearch = async (search: string) =>
+      (await list({ p: 1, city: '深圳', search })).data.map((s: any) => s.shop_name)
+    expect(await bySearch('洗护')).toEqual(['深蓝宠物医院', '鹏城萌宠洗护'])
+    expect(await bySearch('基础服从训练')).toEqual(['前海宠物训练营'])
   })
 
   it('refuses bad input with a Chinese message', async () => {

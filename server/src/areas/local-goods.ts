@@ -109,6 +109,12 @@ function nearestRows(
   ).all({ ...point, limit: SHOP_PAGE, offset })
 }
 
+// A word finds a store by its name or address, by one of its classes, or by one of its services.
+const searchCondition = `(shop_name LIKE @search ESCAPE '\\' OR address LIKE @search ESCAPE '\\'
+  OR id IN (SELECT sc.shop_id FROM local_shop_classes sc JOIN local_classes c ON c.id = sc.class_id
+    WHERE c.name LIKE @search ESCAPE '\\')
+  OR id IN (SELECT shop_id FROM local_goods WHERE status = 1 AND name LIKE @search ESCAPE '\\'))`
+
 function shopList(
   db: Database,
   request: FastifyRequest,
@@ -129,7 +135,7 @@ function shopList(
     'status = 1',
     city ? 'city = @city' : '',
     params.cate_id ? 'id IN (SELECT shop_id FROM local_shop_classes WHERE class_id = @cate)' : '',
-    params.search ? "(shop_name LIKE @search ESCAPE '\\' OR address LIKE @search ESCAPE '\\')" : '',
+    params.search ? searchCondition : '',
   ]
     .filter(Boolean)
     .join(' AND ')
