@@ -12,6 +12,7 @@ const benches = [
   ['scripts/bench/bundle.ts'],
   ['scripts/bench/first-paint.ts'],
   ['server/bench/api.ts'],
+  ['server/bench/abuse.ts'],
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
-import { text } from './fields.ts'
+import { id, page, text } from './fields.ts'
 
 /** A delivery address; the region is what the server worked out from the picked coordinates. */
 export interface AddressRecord {
@@ -9,15 +9,17 @@ export interface AddressRecord {
   phone: string
   province: string
   city: string
+  /** The district, '' where none is known. */
   area: string
+  /** The street, '' where none is known. */
+  street: string
   /** The detail line: house number, floor, room. */
   address: string
   /** 1 the default address, 0 otherwise. */
   type: number
 }
 
-const id = z.coerce.number({ message: '地址不存在' }).int().min(1, '地址不存在')
-const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
+const addressId = id('地址不存在')
 
 const addressForm = {
   name: text(30),
@@ -31,12 +33,12 @@ const addressForm = {
 
 export const addressSchemas = {
   'api/UserAddress/getAddressList': z.object({ p: page }),
-  'api/UserAddress/getAddressInfo': z.object({ id }),
+  'api/UserAddress/getAddressInfo': z.object({ id: addressId }),
   'api/UserAddress/getDefaultAddressInfo': z.object({}),
-  'api/UserAddress/setDefault': z.object({ id }),
-  'api/UserAddress/delAddress': z.object({ id }),
+  'api/UserAddress/setDefault': z.object({ id: addressId }),
+  'api/UserAddress/delAddress': z.object({ id: addressId }),
   'api/UserAddress/addAddress': z.object(addressForm),
-  'api/UserAddress/updateAddress': z.object({ ...addressForm, id }),
+  'api/UserAddress/updateAddress': z.object({ ...addressForm, id: addressId }),
 }
 
 export type AddressApi = Api<

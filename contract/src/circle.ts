@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
-import { text } from './fields.ts'
+import { id, optionalId, page, text } from './fields.ts'
 
 export interface PostAuthor {
   id: number
@@ -68,10 +68,6 @@ export interface CommentRecord {
   twoComment?: CommentRecord[]
 }
 
-const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
-const id = z.coerce.number().int().min(1, '参数错误').max(Number.MAX_SAFE_INTEGER)
-/** An optional id: the client sends "" (or 0) for none. */
-const optionalId = z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional().default(0)
 /** A text stored exactly as typed (white space included), refused only when it is blank. */
 const typed = (max: number, blank: string, tooLong: string) =>
   z
@@ -87,7 +83,7 @@ export const circleSchemas = {
     limit: z.coerce.number().int().min(1).max(50).optional().default(10),
     name: text(12),
   }),
-  'api/Circle/getCircleInfo': z.object({ id }),
+  'api/Circle/getCircleInfo': z.object({ id: id() }),
   'api/Circle/getDynamicList': z.object({
     page,
     limit: z.coerce.number().int().min(1).max(50).optional().default(10),
@@ -96,10 +92,10 @@ export const circleSchemas = {
     circle_id: optionalId,
     user_id: optionalId,
   }),
-  'api/Circle/getDynamicInfo': z.object({ id }),
-  'api/Circle/getCircleCommentList': z.object({ id, page }),
+  'api/Circle/getDynamicInfo': z.object({ id: id() }),
+  'api/Circle/getCircleCommentList': z.object({ id: id(), page }),
   'api/Circle/addComment': z.object({
-    id,
+    id: id(),
     content: typed(500, '请输入评论内容', '评论内容不能超过500字'),
     comment_id: optionalId,
   }),

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { PostAuthor, PostGoods } from './circle.ts'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
+import { id, page } from './fields.ts'
 
 /** A draft as the drafts screen lists it and hands it back to the compose screen. */
 export interface DraftRecord {
@@ -33,7 +34,6 @@ export interface ToggleAnswer {
   count: number
 }
 
-const id = z.coerce.number().int().min(1, '参数错误').max(Number.MAX_SAFE_INTEGER)
 const sortOrder = z.coerce
   .number()
   .int()
@@ -48,7 +48,7 @@ export const communitySchemas = {
       .number()
       .int()
       .pipe(z.union([z.literal(1), z.literal(2)])),
-    taggable_id: id,
+    taggable_id: id(),
   }),
   /** collection_type 2 a post, 4 goods. */
   'api/User/collection': z.object({
@@ -56,19 +56,19 @@ export const communitySchemas = {
       .number()
       .int()
       .pipe(z.union([z.literal(2), z.literal(4)])),
-    taggable_id: id,
+    taggable_id: id(),
   }),
   'api/User/getMyDraftsList': z.object({
-    page: z.coerce.number().int().min(1).max(100000).optional().default(1),
+    page,
   }),
-  'api/User/delDrafts': z.object({ id }),
-  'api/Message/addConcern': z.object({ user_id: id }),
-  'api/Message/cancelConcern': z.object({ user_id: id }),
+  'api/User/delDrafts': z.object({ id: id() }),
+  'api/Message/addConcern': z.object({ user_id: id() }),
+  'api/Message/cancelConcern': z.object({ user_id: id() }),
   /** sales / commission: 1 most first, 2 least first. */
   'api/Goods/getGrassList': z.object({
     sales: sortOrder,
     commission: sortOrder,
-    p: z.coerce.number().int().min(1).max(100000).optional().default(1),
+    p: page,
   }),
 }
 

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
+import { id } from './fields.ts'
 
 /** A coupon as the cards show it; `id` is the coupon on offer (to claim) or the claimed one (to spend). */
 export interface CouponRecord {
@@ -21,7 +22,7 @@ export const couponSchemas = {
       .regex(/^\d+(\.\d{1,2})?$/, '金额格式错误'),
   }),
   'api/Coupon/receive': z.object({
-    id: z.coerce.number({ message: '优惠券不存在' }).int().min(1, '优惠券不存在'),
+    id: id('优惠券不存在'),
   }),
 }
 

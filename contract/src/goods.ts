@@ -1,18 +1,7 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
-import { text } from './fields.ts'
-
-/** An id field that the client may send empty; empty and absent mean "none". */
-const optionalId = z.preprocess(
-  (v) => (v === '' || v === undefined || v === null ? undefined : v),
-  z.coerce.number().int().min(0).optional(),
-)
-const id = z.coerce.number({ message: '参数错误' }).int().min(1, '参数错误')
-const pageNumber = z.preprocess(
-  (v) => (v === '' || v === undefined ? undefined : v),
-  z.coerce.number().int().min(1).max(100000).optional().default(1),
-)
+import { id, optionalId, page, text } from './fields.ts'
 
 export interface ShopGoodsSummary {
   id: number
@@ -120,10 +109,10 @@ export const goodsListTypes = [1, 2] as const
 export const goodsSchemas = {
   'api/Goods/getHomeClassTopList': z.object({}),
   'api/Goods/getClassTopList': z.object({}),
-  'api/Goods/getCLassSonList': z.object({ id }),
-  'api/Goods/getZoneGoodsList': z.object({ type: optionalId, p: pageNumber }),
+  'api/Goods/getCLassSonList': z.object({ id: id() }),
+  'api/Goods/getZoneGoodsList': z.object({ type: optionalId, p: page }),
   'api/Goods/getGoodsList': z.object({
-    page: pageNumber,
+    page: page,
     class_id: optionalId,
     type: z.preprocess(
       (v) => (v === '' || v === undefined || v === '0' ? undefined : v),
@@ -135,14 +124,14 @@ export const goodsSchemas = {
     shop_id: optionalId,
   }),
   'api/Goods/getGoodsSearchList': z.object({ search: text(50) }),
-  'api/Goods/getGoodsInfo': z.object({ goods_id: id }),
+  'api/Goods/getGoodsInfo': z.object({ goods_id: id() }),
   'api/Goods/addGoodsCart': z.object({
-    goods_id: id,
+    goods_id: id(),
     goods_sku: z.string({ message: '请选择规格' }).max(64),
     shop_id: optionalId,
     num: z.coerce.number({ message: '购买数量不正确' }).int('购买数量不正确'),
   }),
-  'api/Goods/getGoodsCartList': z.object({ p: pageNumber }),
+  'api/Goods/getGoodsCartList': z.object({ p: page }),
   'api/Goods/addCartNum': z.object({
     goods_sku: z.string({ message: '购物车商品不存在' }).min(1, '购物车商品不存在').max(64),
     num: z.coerce.number({ message: '购买数量不正确' }).int('购买数量不正确'),

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
+import { page } from './fields.ts'
 
 /** Banner places: 1 home, 2 encyclopedia article list, 3 shop, 4 service home, 5 community home. */
 export const bannerTypes = [1, 2, 3, 4, 5] as const
@@ -85,8 +86,6 @@ export interface SystemNotice {
   content: string
   create_time: string
 }
-
-const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
 
 export const homeSchemas = {
   'api/Index/getBannerList': z.object({

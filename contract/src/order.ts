@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
-import { text } from './fields.ts'
+import { id, optionalId, page, text } from './fields.ts'
 
 /** A line of what is being bought, as the checkout shows it (prices from the server). */
 export interface BuyGoodsLine {
@@ -96,23 +96,18 @@ const count = z.coerce
   .min(1, '购买数量不能小于1')
   .max(9999, '库存不足')
 const sku = z.string().min(1, '请选择商品规格').max(64, '商品规格不存在')
-const optionalId = z
-  .union([z.literal(''), z.coerce.number().int().min(1)])
-  .optional()
-  .default('')
 const payType = z.coerce
   .number()
   .pipe(z.union([z.literal(1), z.literal(2)]))
   .optional()
   .default(2)
 const orderNo = z.object({ order_no: z.string().min(1, '订单不存在').max(40, '订单不存在') })
-const page = z.coerce.number().int().min(1).max(100000).optional().default(1)
 const listType = z.coerce.number().int().optional().default(1)
 
 const orderCommon = {
   remark: text(50),
   coupon_id: optionalId,
-  address_id: z.coerce.number({ message: '请选择收货地址' }).int().min(1, '请选择收货地址'),
+  address_id: id('请选择收货地址'),
   pay_type: payType,
 }
 

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
+import { optionalPage } from './fields.ts'
 
 export interface UserInfo {
   id: number
@@ -30,7 +31,7 @@ export interface MessageCounts {
 export const userSchemas = {
   'api/User/getUserInfo': z.object({}),
   'api/User/getMyMessageList': z.object({
-    page: z.coerce.number().int().min(1).max(100000).optional(),
+    page: optionalPage,
     type: z.coerce.number().int().optional(),
   }),
 }

@@ -116,10 +116,11 @@ describe('the shop and its orders', () => {
     await page.getByRole('button', { name: '添加地址' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/user/address/add/index')
     await page.locator('.address-form__row', { hasText: '请选择地址' }).click()
-    const picker = page.locator('.picker')
-    const pickedAddress = picker.locator('input')
-    await expect.poll(() => pickedAddress.inputValue()).not.toBe('')
-    const placeText = await pickedAddress.inputValue()
+    // With the position allowed, the picker offers it and takes it as the choice.
+    const picker = page.locator('.place-picker')
+    const chosen = picker.locator('.place-picker__chosen')
+    await expect.poll(() => chosen.textContent()).toMatch(/^已选择：浙江省杭州市/)
+    const placeText = (await chosen.textContent())?.replace('已选择：', '') ?? ''
     await shot(page, '06-location')
     await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.address-form__place').textContent()).toContain(placeText)

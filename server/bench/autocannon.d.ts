@@ -14,6 +14,8 @@ declare module 'autocannon' {
     p50: number
     p99: number
     max: number
+    /** On `requests`: how many were answered in all. */
+    total: number
   }
   interface Result {
     requests: Stats

@@ -9,6 +9,7 @@ import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
 import { mountFiles } from './sandbox/files.ts'
+import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
 import { mountPay } from './sandbox/pay.ts'
 import { mountPush } from './sandbox/push.ts'
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountPay(server, services)
   mountPush(server, services)
   mountCity(server)
+  mountGeocode(server)
   mountUploads(server, services)
   mountDev(server, services)
   mountRedeemCodes(server, services)

@@ -113,9 +113,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       passwordFailuresPerPhone: number('PASSWORD_FAILURES_PER_PHONE', 5),
       passwordFailuresPerAddress: number('PASSWORD_FAILURES_PER_ADDRESS', 20),
       passwordLockMs: number('PASSWORD_LOCK_MINUTES', 15) * 60_000,
-      hashConcurrency: number('HASH_CONCURRENCY', 2),
+      hashConcurrency: number('HASH_CONCURRENCY', 3),
       socketsPerAddress: number('SOCKETS_PER_ADDRESS', 200),
-      pushRegisterTimeoutMs: 10_000,
+      pushRegisterTimeoutMs: number('PUSH_REGISTER_TIMEOUT_SECONDS', 10) * 1000,
     },
   }
 }

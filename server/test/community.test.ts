@@ -147,7 +147,7 @@ describe('drafts', () => {
       expect(offSale).toMatchObject({ goods_id: '', goods: null })
       const published = await t.post(
         'api/Circle/addDynamic',
-        { ...post, id: draft.data.id, goods_id: offSale.goods_id },
+        { ...post, id: draft.data.id, goods_id: offSale!.goods_id },
         bob,
       )
       expect(published).toMatchObject({ status: 1, msg: '添加成功' })
@@ -201,7 +201,7 @@ describe('composing', () => {
     const withCover = await publish(alice, { ...video, cover: '/pic/post/5.svg' })
     const without = await publish(alice, video)
     const feed = await t.post('api/Circle/getDynamicList', { page: 1, limit: 50 }, alice)
-    const cover = (id: number) => feed.data.data.find((row: { id: number }) => row.id === id).cover
+    const cover = (id: number) => feed.data.data.find((row) => row.id === id)?.cover
     expect(cover(withCover)).toMatch(/\/pic\/post\/5\.svg$/)
     expect(cover(without)).toMatch(/\/pic\/post\/\d+\.svg/)
     const info = (await t.post('api/Circle/getDynamicInfo', { id: without }, alice)).data
@@ -222,10 +222,10 @@ describe('feed and comments', () => {
     const page = await t.post('api/Circle/getDynamicList', { page: 1, is_zc: 0 }, guestToken)
     expect(page.status).toBe(1)
     expect(page.data.data).toHaveLength(10)
-    expect(page.data.last_page).toBe(Math.ceil(page.data.total / 10))
+    expect(page.data.last_page).toBe(Math.ceil(Number(page.data.total) / 10))
     const grass = await t.post('api/Circle/getDynamicList', { page: 1, is_zc: 1, limit: 50 }, guestToken)
     expect(grass.data.data.length).toBeGreaterThan(0)
-    expect(grass.data.total).toBeLessThan(page.data.total)
+    expect(grass.data.total).toBeLessThan(Number(page.data.total))
     for (const row of grass.data.data) {
       const info = await t.post('api/Circle/getDynamicInfo', { id: row.id }, guestToken)
       expect(info.data.goods).not.toBeNull()
@@ -243,10 +243,7 @@ describe('feed and comments', () => {
     await t.post('api/Circle/addComment', { id, content: '再回复', comment_id: reply.data.id }, bob)
     const list = await t.post('api/Circle/getCircleCommentList', { id, page: 1 }, guestToken)
     expect(list.data.data).toHaveLength(1)
-    expect(list.data.data[0].twoComment.map((c: { content: string }) => c.content)).toEqual([
-      '回复',
-      '再回复',
-    ])
+    expect(list.data.data[0]?.twoComment?.map((c) => c.content)).toEqual(['回复', '再回复'])
     const empty = await t.post('api/Circle/addComment', { id, content: '   ', comment_id: '' }, bob)
     expect(empty).toMatchObject({ status: 0, msg: '请输入评论内容' })
   })
@@ -255,7 +252,7 @@ describe('feed and comments', () => {
     const feed = await t.post('api/Circle/getDynamicList', { page: 1, limit: 50 }, guestToken)
     const video = feed.data.data.find((row: { type: number }) => row.type === 2)
     expect(video).toBeDefined()
-    const info = (await t.post('api/Circle/getDynamicInfo', { id: video.id }, guestToken)).data
+    const info = (await t.post('api/Circle/getDynamicInfo', { id: video!.id }, guestToken)).data
     expect(info.url).toHaveLength(1)
     const clip = await t.server.inject({ method: 'GET', url: new URL(info.url[0]).pathname })
     expect(clip.statusCode).toBe(200)

@@ -23,6 +23,42 @@ describe('API areas', () => {
   })
 })
 
+describe('ids and pages', () => {
+  it('read the same in every area: an empty page is the first, an empty optional id is none', async () => {
+    t = await testServer()
+    const { token } = await t.smsLogin('13700001001')
+    const cases: [string, Record<string, unknown>, number, string?][] = [
+      ['api/Goods/getGoodsList', { page: '', class_id: '' }, 1],
+      ['api/Goods/getGoodsCartList', { p: '' }, 1],
+      ['api/UserAddress/getAddressList', { p: '' }, 1],
+      ['api/Circle/getCircleList', { page: '', class_id: '' }, 1],
+      ['api/Circle/getDynamicList', { page: '', circle_id: '', user_id: '' }, 1],
+      ['api/order/getGoodsOorderList', { page: '', type: 1 }, 1],
+      ['api/Goods/getRecommendList', { page: '' }, 1],
+      ['api/Goods/getGoodsList', { page: 0 }, 0, '参数错误：page'],
+      ['api/UserAddress/getAddressList', { p: 'x' }, 0, '参数错误：p'],
+      ['api/Goods/getGoodsInfo', { goods_id: '' }, 0, '参数错误'],
+      ['api/Circle/getDynamicInfo', { id: 0 }, 0, '参数错误'],
+      ['api/UserAddress/getAddressInfo', { id: '' }, 0, '地址不存在'],
+      ['api/Coupon/receive', { id: '1.5' }, 0, '优惠券不存在'],
+    ]
+    for (const [path, params, status, msg] of cases) {
+      const answer = await t.post(path, params, token)
+      expect([answer.status, answer.msg], `${path} ${JSON.stringify(params)}`).toEqual([
+        status,
+        msg ?? answer.msg,
+      ])
+    }
+    // The first page, not a refusal: the same rows as page 1.
+    const first = await t.post('api/Goods/getGoodsList', { page: 1 }, token)
+    expect((await t.post('api/Goods/getGoodsList', { page: '' }, token)).data).toEqual(first.data)
+    // Where sending no page asks for the counters alone, an empty page does too.
+    const counters = await t.post('api/User/getMyMessageList', { page: '' }, token)
+    expect(counters.data).toEqual((await t.post('api/User/getMyMessageList', {}, token)).data)
+    expect(counters.data).not.toHaveProperty('list')
+  })
+})
+
 describe('requests the router cannot read', () => {
   it('answer a failure Envelope, not the framework error', async () => {
     t = await testServer()

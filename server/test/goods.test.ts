@@ -39,13 +39,16 @@ describe('shop browsing', () => {
     const home = await t.post('api/Goods/getHomeClassTopList', {}, guestToken)
     expect(top.data.length).toBeGreaterThan(home.data.length)
     expect(home.data.length).toBeGreaterThan(0)
-    const sons = await t.post('api/Goods/getCLassSonList', { id: top.data[0].id }, guestToken)
-    expect(sons.data.length).toBe(9)
-    expect(sons.data[0]).toEqual({
-      id: expect.any(Number),
-      name: expect.any(String),
-      cover: expect.stringMatching(/^http/),
-    })
+    // A category of its own, so that a richer seed changes nothing here.
+    const add = db().prepare('INSERT INTO goods_cates (pid, name, cover, sort) VALUES (?, ?, ?, ?)')
+    const parent = Number(add.run(0, '测试大类', '', 999).lastInsertRowid)
+    const second = Number(add.run(parent, '乙', '/static/b.png', 2).lastInsertRowid)
+    const first = Number(add.run(parent, '甲', '/static/a.png', 1).lastInsertRowid)
+    const sons = await t.post('api/Goods/getCLassSonList', { id: parent }, guestToken)
+    expect(sons.data).toEqual([
+      { id: first, name: '甲', cover: expect.stringMatching(/^http:\/\/[^/]+\/static\/a\.png$/) },
+      { id: second, name: '乙', cover: expect.stringMatching(/^http:\/\/[^/]+\/static\/b\.png$/) },
+    ])
   })
 
   it('filters goods by a top category through its sub-categories, and by zone', async () => {
@@ -54,11 +57,12 @@ describe('shop browsing', () => {
     const byTop = await t.post('api/Goods/getGoodsList', { page: 1, class_id: top.id }, guestToken)
     const bySon = await t.post('api/Goods/getGoodsList', { page: 1, class_id: sons[0].id }, guestToken)
     const all = await t.post('api/Goods/getGoodsList', { page: 1, class_id: '' }, guestToken)
-    expect(bySon.data.total).toBeGreaterThan(0)
-    expect(byTop.data.total).toBeGreaterThan(bySon.data.total)
-    expect(all.data.total).toBeGreaterThan(byTop.data.total)
+    const [sonTotal, topTotal, allTotal] = [bySon, byTop, all].map((answer) => Number(answer.data.total))
+    expect(sonTotal).toBeGreaterThan(0)
+    expect(topTotal).toBeGreaterThan(sonTotal)
+    expect(allTotal).toBeGreaterThan(topTotal)
     expect(all.data.data).toHaveLength(20)
-    expect(all.data.last_page).toBe(Math.ceil(all.data.total / 20))
+    expect(all.data.last_page).toBe(Math.ceil(allTotal / 20))
     expect(all.data.data[0].skus[0].goods_sku).toMatch(/^G\d+-\d+$/)
     const ranking = await t.post('api/Goods/getGoodsList', { page: 1, type: 1, class_id: '' }, guestToken)
     const postage = await t.post('api/Goods/getGoodsList', { page: 1, type: 2 }, guestToken)
@@ -68,7 +72,7 @@ describe('shop browsing', () => {
 
   it('answers the zones and their category tabs', async () => {
     const zone = await t.post('api/Goods/getZoneGoodsList', { type: 1, p: 1 }, guestToken)
-    for (const list of ['seckillGoodsList', 'rankingGoodsList', 'otherGoodsList', 'generalList']) {
+    for (const list of ['seckillGoodsList', 'rankingGoodsList', 'otherGoodsList', 'generalList'] as const) {
       expect(zone.data[list].length).toBeGreaterThan(0)
     }
   })
@@ -86,15 +90,19 @@ describe('shop browsing', () => {
 describe('goods detail', () => {
   it('addresses every SKU by a specification key of its groups in order', async () => {
     const { goods } = goodsWithStock()
+    db().prepare(`UPDATE goods SET images = '["/static/g1.png","/static/g2.png"]' WHERE id = ?`).run(goods)
     const answer = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, guestToken)
-    const groups = answer.data.list.map((g: { name: string; list: string[] }) => [g.name, g.list])
+    const groups = answer.data.list.map((g): [string, string[]] => [g.name, g.list])
     expect(Object.keys(answer.data.spec_list).sort()).toEqual(specKeys(groups).sort())
     const first = `${groups[0][0]}::${groups[0][1][0]};;${groups[1][0]}::${groups[1][1][0]}`
     expect(answer.data.spec_list[first]).toMatchObject({
       sku: `G${goods}-1`,
       selling: expect.stringMatching(/^\d+\.\d\d$/),
     })
-    expect(answer.data.info.slider.length).toBe(3)
+    expect(answer.data.info.slider.map((url) => url.replace(/^http:\/\/[^/]+/, ''))).toEqual([
+      '/static/g1.png',
+      '/static/g2.png',
+    ])
   })
 
   it('files the SKU of goods without groups under the empty key', async () => {
@@ -109,7 +117,7 @@ describe('goods detail', () => {
 
   it('tells the caller whether they collected the goods', async () => {
     const { goods } = goodsWithStock()
-    const me = (await t.post('api/User/getUserInfo', {}, alice)).data.id
+    const me = (await t.post('api/User/getUserInfo', {}, alice)).data!.id
     db()
       .prepare('INSERT INTO collections (user_id, kind, target_id, created_at) VALUES (?, 4, ?, 0)')
       .run(me, goods)
@@ -193,7 +201,7 @@ describe('cart', () => {
     const again = await t.post('api/Goods/addGoodsCart', { goods_id: goods, goods_sku: sku.sku, num: 1 }, bob)
     expect(again).toMatchObject({ status: 0, msg: '库存不足' })
     const line = (await cartCount(bob)).data.find((l: { goods_sku: string }) => l.goods_sku === sku.sku)
-    expect(line.num).toBe(sku.stock)
+    expect(line!.num).toBe(sku.stock)
   })
 
   it('changes counts only within stock, removes a line at 0, and only the owner’s line', async () => {

@@ -1,11 +1,36 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { ApiMap, Envelope } from '@lumiva/contract'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { buildServer, type SettingsOverrides } from '../src/app.ts'
 import type { Area } from '../src/op.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
+
+/** The API path a test path names: with or without its leading slash. */
+type ApiPath<P extends string> = P extends keyof ApiMap
+  ? P
+  : P extends `/${infer Rest}`
+    ? Rest extends keyof ApiMap
+      ? Rest
+      : never
+    : `/${P}` extends keyof ApiMap
+      ? `/${P}`
+      : never
+
+/** The answer of a path: typed by the contract for an API path, unknown for sandboxes and dev endpoints. */
+export type Answer<P extends string> = Envelope<
+  [ApiPath<P>] extends [never] ? unknown : ApiMap[ApiPath<P>]['data']
+>
+
+/**
+ * The fields a test may post: an API path's own fields (values left free, so that tests can send
+ * malformed ones) and the two every client post carries.
+ */
+export type Fields<P extends string> = [ApiPath<P>] extends [never]
+  ? Record<string, unknown>
+  : { [K in keyof ApiMap[ApiPath<P>]['params'] | 'platform' | 'push_cid']?: unknown }
 
 const plenty = { burst: 10_000, perMinute: 10_000 }
 const generous = {
@@ -20,7 +45,9 @@ const generous = {
 export interface TestServer {
   server: FastifyInstance
   clock: { now: number; advance(ms: number): void }
-  post(path: string, params?: Record<string, unknown>, token?: string): Promise<any>
+  post<P extends string>(path: P, params?: Fields<P>, token?: string): Promise<Answer<P>>
+  /** A sandbox or dev endpoint, whose answer the contract leaves untyped: the test names its `data`. */
+  sandbox<T>(path: string, params?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
   smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
 }
 
@@ -49,7 +76,11 @@ export async function testServer(
       limits: { ...generous, ...settings.limits },
     },
   })
-  const post = async (path: string, params: Record<string, unknown> = {}, token?: string) => {
+  const post = async <P extends string>(
+    path: P,
+    params: Fields<P> = {},
+    token?: string,
+  ): Promise<Answer<P>> => {
     const res = await server.inject({
       method: 'POST',
       url: path.startsWith('/') ? path : `/${path}`,
@@ -66,5 +97,7 @@ export async function testServer(
     if (answer.status !== 2) throw new Error(answer.msg)
     return answer.data
   }
-  return { server, clock, post, smsLogin }
+  const sandbox = <T>(path: string, params: Record<string, unknown> = {}, token?: string) =>
+    post(path, params, token) as Promise<Envelope<T>>
+  return { server, clock, post, sandbox, smsLogin }
 }

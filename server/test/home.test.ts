@@ -122,7 +122,7 @@ describe('sign-in status', () => {
   it('answers a guest as not signed in, and the user record carries the reminder switch', async () => {
     expect((await t.post('api/User/getSignRemind', {}, guestToken)).data).toEqual({ status: 0 })
     expect((await t.post('api/User/getSignRemind', {}, 'no-such-token')).status).toBe(-1)
-    expect((await t.post('api/User/getUserInfo', {}, token)).data.is_sign_remind).toBe(1)
+    expect((await t.post('api/User/getUserInfo', {}, token)).data!.is_sign_remind).toBe(1)
   })
 })
 

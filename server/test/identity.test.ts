@@ -18,7 +18,7 @@ describe('SMS code login', () => {
     expect(data.im_password.length).toBeGreaterThanOrEqual(24)
     const info = await t.post('api/User/getUserInfo', {}, data.token)
     expect(info).toMatchObject({ status: 1, data: { id: data.user_id, phone, nickname: '宠友5678' } })
-    expect(info.data.headimg).toMatch(/^http:\/\/localhost(:\d+)?\/static\//)
+    expect(info.data!.headimg).toMatch(/^http:\/\/localhost(:\d+)?\/static\//)
 
     t.clock.advance(61_000)
     const again = await t.smsLogin(phone)
@@ -70,12 +70,14 @@ describe('SMS code login', () => {
     t = await testServer()
     await t.post('api/Index/sendSms', { phone, type: 1 })
     const code = t.server.services.smsOutbox.get(phone)!
+    const users = () => t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()
+    const usersBefore = users()
     const wrong = code === '000000' ? '111111' : '000000'
     const login = (c: string) => t.post('api/Login/login', { phone, code: c, type: 1, password: '' })
     for (let i = 0; i < 4; i++) expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误' })
     expect(await login(wrong)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请重新获取' })
     expect(await login(code)).toMatchObject({ status: 0, msg: '验证码已失效，请重新获取' })
-    expect(t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(5)
+    expect(users()).toBe(usersBefore)
 
     t.clock.advance(60_000)
     await t.post('api/Index/sendSms', { phone, type: 1 })
@@ -221,7 +223,12 @@ describe('password guessing', () => {
 
 describe('WeChat and Apple login', () => {
   const consent = async (provider: 'wechat' | 'apple', push_cid?: string) =>
-    (await t.post(`/sandbox/oauth/${provider}`, push_cid ? { push_cid } : {})).data
+    (
+      await t.sandbox<{ code: string; openid: string }>(
+        `/sandbox/oauth/${provider}`,
+        push_cid ? { push_cid } : {},
+      )
+    ).data
 
   it('logs in with a one-time WeChat code; the same installation is the same WeChat user', async () => {
     t = await testServer()
@@ -241,7 +248,7 @@ describe('WeChat and Apple login', () => {
     })
     expect(other.data.user_id).not.toBe(first.data.user_id)
     const info = await t.post('api/User/getUserInfo', {}, first.data.token)
-    expect(info.data.app_openid).toMatch(/^wx_/)
+    expect(info.data!.app_openid).toMatch(/^wx_/)
 
     const late = (await consent('wechat', 'cid-1')).code
     t.clock.advance(5 * 60_000)

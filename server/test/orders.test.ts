@@ -166,7 +166,7 @@ describe('placing and paying a goods order', () => {
     const foreign = Number(add.run(2, b.goods_id, b.id, 1).lastInsertRowid)
 
     const info = await t.post('api/Goods/getBuyGoodsCartInfo', { cart_ids: `${lineA},${lineB}` }, token)
-    expect(info.data.map((l: any) => [l.goods_sku, l.num])).toEqual([
+    expect(info.data.map((l) => [l.goods_sku, l.num])).toEqual([
       [a.sku, 2],
       [b.sku, 1],
     ])
@@ -244,54 +244,66 @@ describe('order ownership and the status scheme', () => {
   })
 
   it('lists orders by tab and moves them only along the scheme', async () => {
+    // A user of its own with one order in each state, newest first, so a richer seed changes nothing.
+    t.clock.advance(61_000)
+    const { token: own, user_id } = await t.smsLogin('13800000009')
+    const fixture: [no: string, status: number, refund: number, comment: number][] = [
+      ['T-unpaid', 2, 0, 0],
+      ['T-paid', 4, 0, 0],
+      ['T-refunding', 4, 1, 0],
+      ['T-shipped', 5, 0, 0],
+      ['T-to-review', 6, 0, 1],
+      ['T-reviewed', 6, 0, 0],
+      ['T-refunded', 7, 3, 0],
+      ['T-cancelled', 0, 0, 0],
+    ]
+    const addOrder = db().prepare(
+      `INSERT INTO orders (order_no, user_id, status, refund_status, is_comment, amount_goods_fen, payment_fen,
+         created_at) VALUES (?, ?, ?, ?, ?, 100, 100, ?)`,
+    )
+    const addItem = db().prepare(
+      `INSERT INTO order_items (order_id, goods_id, sku_id, goods_code, goods_name, price_fen, num)
+       VALUES (?, 1, 1, 'G1-1', '测试商品', 100, 1)`,
+    )
+    fixture.forEach(([no, status, refund, comment], n) => {
+      const order = addOrder.run(no, user_id, status, refund, comment, 1_800_000_000 - n)
+      addItem.run(order.lastInsertRowid)
+    })
     const tab = async (type: number) =>
-      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, token)).data.data.map((o: any) => [
-        o.status,
-        o.refund_status,
-        o.is_comment,
-      ])
-    expect(await tab(2)).toEqual([[2, 0, 0]])
-    expect(await tab(4)).toEqual([
-      [4, 0, 0],
-      [4, 1, 0],
-      [4, 0, 0],
-    ])
-    expect(await tab(5)).toEqual([[5, 0, 0]])
-    expect(await tab(6)).toEqual([[6, 0, 1]])
-    expect(await tab(7)).toEqual([
-      [7, 3, 0],
-      [4, 1, 0],
-    ])
+      (await t.post('api/order/getGoodsOorderList', { page: 1, type }, own)).data.data.map((o) => o.order_no)
+    expect(await tab(1)).toEqual(fixture.map(([no]) => no))
+    expect(await tab(2)).toEqual(['T-unpaid'])
+    expect(await tab(4)).toEqual(['T-paid', 'T-refunding'])
+    expect(await tab(5)).toEqual(['T-shipped'])
+    expect(await tab(6)).toEqual(['T-to-review'])
+    expect(await tab(7)).toEqual(['T-refunding', 'T-refunded'])
 
-    const shipped = 'LV20260105000003'
-    expect(await t.post('api/Order/confirm', { order_no: shipped }, token)).toMatchObject({
+    expect(await t.post('api/Order/confirm', { order_no: 'T-shipped' }, own)).toMatchObject({
       status: 1,
       msg: '已确认收货',
     })
-    expect(orderRow(shipped)).toMatchObject({ status: 6, is_comment: 1 })
-    expect(await t.post('api/Order/confirm', { order_no: shipped }, token)).toMatchObject({ status: 0 })
+    expect(orderRow('T-shipped')).toMatchObject({ status: 6, is_comment: 1 })
+    expect(await t.post('api/Order/confirm', { order_no: 'T-shipped' }, own)).toMatchObject({ status: 0 })
 
-    const refunding = 'LV20260105000007'
-    expect(await t.post('api/Order/cancelRefund', { order_no: refunding }, token)).toMatchObject({
+    expect(await t.post('api/Order/cancelRefund', { order_no: 'T-refunding' }, own)).toMatchObject({
       status: 1,
     })
-    expect(orderRow(refunding)).toMatchObject({ status: 4, refund_status: 0 })
+    expect(orderRow('T-refunding')).toMatchObject({ status: 4, refund_status: 0 })
 
-    expect(await t.post('api/Order/delete', { order_no: shipped }, token)).toMatchObject({
+    expect(await t.post('api/Order/delete', { order_no: 'T-shipped' }, own)).toMatchObject({
       status: 1,
       msg: '删除成功',
     })
-    expect(await t.post('api/Order/getOrderInfo', { order_no: shipped }, token)).toMatchObject({
+    expect(await t.post('api/Order/getOrderInfo', { order_no: 'T-shipped' }, own)).toMatchObject({
       status: 0,
       msg: '订单不存在',
     })
-    expect(await tab(6)).toEqual([[6, 0, 1]])
+    expect(await tab(6)).toEqual(['T-to-review'])
+    expect(await tab(7)).toEqual(['T-refunded'])
   })
 
   it('answers the detail with its money, times and address', async () => {
-    const detail = (
-      await t.post('api/Order/getOrderInfo', { order_no: 'LV20260105000003', pay_type: 2 }, token)
-    ).data
+    const detail = (await t.post('api/Order/getOrderInfo', { order_no: 'LV20260105000003' }, token)).data
     expect(detail).toMatchObject({
       status: 5,
       pay_type_name: '微信支付',
@@ -307,7 +319,7 @@ describe('order ownership and the status scheme', () => {
 describe('coupons', () => {
   it('offers only the coupons that fit the amount, and spends one once', async () => {
     const usable = async (money: string) =>
-      (await t.post('api/Coupon/getMyUsableCouponList', { money }, token)).data.map((c: any) => c.coupon_name)
+      (await t.post('api/Coupon/getMyUsableCouponList', { money }, token)).data.map((c) => c.coupon_name)
     expect(await usable('29.99')).toEqual(['无门槛3元券'])
     expect(await usable('30.00')).toEqual(['新人专享券', '无门槛3元券'])
     expect(await usable('3.00')).toEqual([])
@@ -389,7 +401,7 @@ describe('points orders', () => {
 
     const info = await t.post(
       'api/goods/getIntegralBuyGoodsInfo',
-      { goods_sku: sku.sku, goods_num: 1, goods_id: sku.goods_id, view_type: 2 },
+      { goods_sku: sku.sku, goods_num: 1 },
       token,
     )
     expect(info.data[0]).toMatchObject({
@@ -435,7 +447,7 @@ describe('points orders', () => {
 describe('service orders', () => {
   it('shows the redemption code once paid, and cancels and pays along the scheme', async () => {
     const list = await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 4 }, token)
-    expect(list.data.data.map((o: any) => o.order_no)).toEqual(['LS20260105000002'])
+    expect(list.data.data.map((o) => o.order_no)).toEqual(['LS20260105000002'])
     const paid = (await t.post('api/LocalOrder/getOrderInfo', { order_no: 'LS20260105000002' }, token)).data
     expect(paid.qr_code).toMatch(/^http:\/\/.+\/qr\/[0-9a-f]{32}\.svg$/)
     expect(paid.qr_code_num).toMatch(/^\d{12}$/)
@@ -464,13 +476,16 @@ describe('service orders', () => {
     expect(snapshot()).toBe(before)
 
     const cancelled = 'LS20260105000005'
+    const listed = async () =>
+      (await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 1 }, token)).data
+    const listedBefore = (await listed()).total
     expect(await t.post('api/LocalOrder/delete', { order_no: cancelled }, token)).toMatchObject({
       status: 1,
       msg: '删除成功',
     })
-    const all = await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 1 }, token)
-    expect(all.data.data.map((o: any) => o.order_no)).not.toContain(cancelled)
-    expect(all.data.total).toBe(4)
+    const all = await listed()
+    expect(all.data.map((o) => o.order_no)).not.toContain(cancelled)
+    expect(all.total).toBe(Number(listedBefore) - 1)
   })
 })
 
@@ -491,6 +506,9 @@ describe('addresses', () => {
     expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data).toMatchObject({
       province: '浙江省',
       city: '杭州市',
+      area: '西湖区',
+      street: '',
+      address: '3层501',
       type: 1,
     })
     expect((await t.post('api/UserAddress/getDefaultAddressInfo', {}, token)).data.id).toBe(id)
@@ -505,13 +523,37 @@ describe('addresses', () => {
       db().prepare('SELECT name, city, lat, lng, type FROM user_addresses WHERE id = ?').get(id),
     ).toEqual({ name: '李五', city: '杭州市', lat: '30.2741', lng: '120.1551', type: 0 })
 
-    await t.post('api/UserAddress/updateAddress', { ...form, id, lat: '31.2304', lng: '121.4737' }, token)
-    expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data.city).toBe('上海市')
+    const regionOf = async (lat: string, lng: string) => {
+      await t.post('api/UserAddress/updateAddress', { ...form, id, lat, lng }, token)
+      const { province, city, area, street } = (await t.post('api/UserAddress/getAddressInfo', { id }, token))
+        .data
+      return [province, city, area, street]
+    }
+    expect(await regionOf('31.2304', '121.4737')).toEqual(['上海市', '上海市', '黄浦区', ''])
+    expect(await regionOf('30.2795', '120.1355')).toEqual(['浙江省', '杭州市', '西湖区', '文三路'])
+    // A city the table lists no districts for keeps an empty district.
+    expect(await regionOf('28.0', '120.67')).toEqual(['浙江省', '温州市', '', ''])
 
     await t.post('api/UserAddress/setDefault', { id: ADDRESS_1 }, token)
     const list = (await t.post('api/UserAddress/getAddressList', { p: 1 }, token)).data
-    expect(list.map((a: any) => [a.id, a.type])[0]).toEqual([ADDRESS_1, 1])
-    expect(list.filter((a: any) => a.type === 1)).toHaveLength(1)
+    expect(list.map((a) => [a.id, a.type])[0]).toEqual([ADDRESS_1, 1])
+    expect(list.filter((a) => a.type === 1)).toHaveLength(1)
+  })
+
+  it('carries the district and street into the order placed with it', async () => {
+    const { data } = await t.post(
+      'api/UserAddress/addAddress',
+      { ...form, lat: '30.2795', lng: '120.1355' },
+      token,
+    )
+    const placed = await buyNow(moneySku(), { address_id: data.id })
+    const row = orderRow(placed.data.order_no)
+    expect([row.address_province, row.address_city, row.address_area, row.address_content]).toEqual([
+      '浙江省',
+      '杭州市',
+      '西湖区',
+      '文三路3层501',
+    ])
   })
 
   it("refuses bad forms and another user's addresses, changing nothing", async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cities } from '../src/sandbox/city.ts'
+import { type Place, places, reverseGeocode } from '../src/sandbox/geocode.ts'
 import { makeOrderString, onPaid } from '../src/sandbox/pay.ts'
 import { type TestServer, testServer } from './helpers.ts'
 
@@ -96,6 +97,41 @@ describe('city list and geocoding', () => {
       msg: '参数错误：latitude',
     })
     expect(cities.filter((c) => c.points.length === 0).map((c) => c.name)).toHaveLength(3)
+  })
+
+  it('finds places by name, district and street, with their coordinates', async () => {
+    t = await testServer()
+    const search = async (keyword: string) =>
+      (await t.sandbox<{ list: Place[] }>('/sandbox/geocode/search', { keyword })).data.list.map(
+        (p) => `${p.kind} ${p.address}`,
+      )
+    expect(await search('文三')).toEqual(['street 浙江省杭州市西湖区文三路'])
+    expect(await search('上海 黄浦')).toEqual([
+      'district 上海市黄浦区',
+      'street 上海市黄浦区南京东路',
+      'street 上海市黄浦区淮海中路',
+    ])
+    // Own-name matches first: the city of 朝阳 before the Beijing district of that name.
+    expect((await search('朝阳')).slice(0, 2)).toEqual(['city 辽宁省朝阳市', 'district 北京市朝阳区'])
+    // A province finds its cities; a city with listed districts is offered by district.
+    const zhejiang = await search('浙江')
+    expect(zhejiang).toContain('city 浙江省温州市')
+    expect(zhejiang).not.toContain('city 浙江省杭州市')
+    expect(await search('杭州')).toContain('district 浙江省杭州市西湖区')
+    expect(await search('no such place')).toEqual([])
+    const [first] = (await t.sandbox<{ list: Place[] }>('/sandbox/geocode/search', { keyword: '文三路' }))
+      .data.list
+    expect(first).toMatchObject({ name: '文三路', latitude: 30.2795, longitude: 120.1355 })
+    for (const keyword of ['', '   ', 'x'.repeat(31)])
+      expect(await t.post('/sandbox/geocode/search', { keyword }), keyword).toMatchObject({ status: 0 })
+  })
+
+  it('puts every place it offers back where it was found', () => {
+    // The server stores the region that reverse geocoding gives for a picked point, so a picked
+    // place must come back as shown; a district centre near another city's points would not.
+    const moved = places.filter((p) => reverseGeocode(p.latitude, p.longitude)?.address !== p.address)
+    expect(moved.map((p) => p.address)).toEqual([])
+    expect(new Set(places.map((p) => p.city)).size).toBe(cities.filter((c) => c.points.length > 0).length)
   })
 })
 

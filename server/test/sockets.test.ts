@@ -135,7 +135,9 @@ describe('IM relay', () => {
 describe('push', () => {
   it('delivers only to a socket that presents its secret, and a cid binds only with the secret', async () => {
     t = await testServer()
-    const { clientid, secret } = (await t.post('/sandbox/push/register')).data
+    const { clientid, secret } = (
+      await t.sandbox<{ clientid: string; secret: string }>('/sandbox/push/register')
+    ).data
     expect(clientid).toMatch(/^[0-9a-f]{32}$/)
     expect(secret).toMatch(/^[\w-]{32}$/)
     const base = await listen()
@@ -223,7 +225,7 @@ describe('hostile clients', () => {
 
   const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels)
   const push = async (base: string) => {
-    const { clientid } = (await t.post('/sandbox/push/register')).data
+    const { clientid } = (await t.sandbox<{ clientid: string }>('/sandbox/push/register')).data
     return `${base}/ws/push?cid=${clientid}`
   }
   const cases: [string, 'im' | 'im-open' | 'push', (ws: WebSocket) => void, number | undefined][] = [

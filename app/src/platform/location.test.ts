@@ -4,15 +4,18 @@ vi.mock('../config', () => ({ config: { apiUrl: 'http://h/' } }))
 
 import { wgs84ToGcj02 } from './geo'
 import { type HttpRequest, setTransport } from './http'
-import { locate } from './location'
+import { locate, searchPlaces } from './location'
 
 let requests: HttpRequest[]
 
+let positionOptions: PositionOptions[]
+
 function position(result: { latitude: number; longitude: number } | 'denied') {
+  positionOptions = []
   vi.stubGlobal('navigator', {
     geolocation: {
-      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
-        result === 'denied'
+      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) =>
+        positionOptions.push(options) && result === 'denied'
           ? fail({ code: 1, message: 'denied' } as GeolocationPositionError)
           : ok({ coords: result } as GeolocationPosition),
     },
@@ -58,6 +61,13 @@ describe('locate', () => {
     expect(place).toMatchObject({ city: '杭州市', province: '浙江省', address: '西湖区' })
   })
 
+  it('takes a new position when asked for a fresh one', async () => {
+    position({ latitude: 30.2741, longitude: 120.1551 })
+    await locate()
+    await locate({ fresh: true })
+    expect(positionOptions.map((o) => o.maximumAge)).toEqual([60000, 0])
+  })
+
   it('answers null when the position is refused, asking nothing', async () => {
     position('denied')
     expect(await locate()).toBeNull()
@@ -68,5 +78,37 @@ describe('locate', () => {
     position({ latitude: 30.2741, longitude: 120.1551 })
     setTransport(async () => ({ status: 500, body: '' }))
     expect(await locate()).toBeNull()
+  })
+})
+
+describe('searchPlaces', () => {
+  const answer = (status: number, data: unknown) => async () => ({
+    status: 200,
+    body: JSON.stringify({ status, msg: status ? '' : '请输入地点名称', data }),
+  })
+
+  it('asks the geocoder by name and keeps only well-formed places', async () => {
+    const wensan = {
+      name: '文三路',
+      address: '浙江省杭州市西湖区文三路',
+      latitude: 30.2795,
+      longitude: 120.1355,
+    }
+    setTransport(async (request) => {
+      requests.push(request)
+      return answer(1, { list: [wensan, { name: '坏', latitude: 'x' }, null] })()
+    })
+    expect(await searchPlaces('文三')).toEqual([wensan])
+    expect(requests[0]?.url).toBe('http://h/sandbox/geocode/search')
+    expect(new URLSearchParams(String(requests[0]?.body)).get('keyword')).toBe('文三')
+  })
+
+  it('answers an empty list for a malformed success and rejects a refusal or a failed call', async () => {
+    setTransport(answer(1, null))
+    expect(await searchPlaces('文三')).toEqual([])
+    setTransport(answer(0, null))
+    await expect(searchPlaces('')).rejects.toThrow('请输入地点名称')
+    setTransport(async () => ({ status: 500, body: '' }))
+    await expect(searchPlaces('文三')).rejects.toThrow()
   })
 })

@@ -1,5 +1,6 @@
-// The phone's position in GCJ-02 with reverse geocoding to a city, and a location picker. The web
-// service converts the browser's WGS-84 position and asks the reference server's geocoder.
+// The phone's position in GCJ-02 with reverse geocoding to a city, place search, and a place
+// picker. The web service converts the browser's WGS-84 position and asks the reference server's
+// geocoder.
 import { wgs84ToGcj02 } from './geo'
 import { sandboxPost } from './sandbox'
 
@@ -17,6 +18,17 @@ export interface ChosenLocation {
   longitude: number
 }
 
+/** A place the geocoder knows by name: a city, a district or a street. */
+export interface PlaceChoice extends ChosenLocation {
+  /** The place's own name ("西湖区"); `address` is the whole region ("浙江省杭州市西湖区"). */
+  name: string
+}
+
+export interface LocateOptions {
+  /** Ask for a new position instead of one the browser took in the last minute. */
+  fresh?: boolean
+}
+
 export interface Position {
   latitude: number
   longitude: number
@@ -24,12 +36,14 @@ export interface Position {
 
 export interface LocationService {
   /** null when the position or its address cannot be had. */
-  locate(): Promise<LocatedPlace | null>
+  locate(options?: LocateOptions): Promise<LocatedPlace | null>
   /** The phone's GCJ-02 position; null when refused, unavailable or not had within 10 s. */
-  position(): Promise<Position | null>
+  position(options?: LocateOptions): Promise<Position | null>
   /** The last position this layer had, without asking the phone (no prompt); null before any. */
   knownPosition(): Position | null
-  /** null when the user cancels. */
+  /** Places matching a name; rejects when the geocoder cannot be asked, so that none found and failed differ. */
+  searchPlaces(keyword: string): Promise<PlaceChoice[]>
+  /** A place searched by name or the current position; null when the user cancels. */
   chooseLocation(): Promise<ChosenLocation | null>
 }
 
@@ -37,7 +51,7 @@ const POSITION_TIMEOUT_MS = 10000
 
 let known: Position | null = null
 
-function browserPosition(): Promise<GeolocationPosition | null> {
+function browserPosition(maximumAge: number): Promise<GeolocationPosition | null> {
   return new Promise((resolve) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       resolve(null)
@@ -52,20 +66,20 @@ function browserPosition(): Promise<GeolocationPosition | null> {
     navigator.geolocation.getCurrentPosition(done, () => done(null), {
       enableHighAccuracy: false,
       timeout: POSITION_TIMEOUT_MS,
-      maximumAge: 60000,
+      maximumAge,
     })
   })
 }
 
-export async function position(): Promise<Position | null> {
-  const found = await browserPosition()
+export async function position(options: LocateOptions = {}): Promise<Position | null> {
+  const found = await browserPosition(options.fresh ? 0 : 60000)
   if (!found) return null
   known = wgs84ToGcj02(found.coords.latitude, found.coords.longitude)
   return known
 }
 
-export async function locate(): Promise<LocatedPlace | null> {
-  const point = await position()
+export async function locate(options: LocateOptions = {}): Promise<LocatedPlace | null> {
+  const point = await position(options)
   if (!point) return null
   try {
     const answer = await sandboxPost<{ city?: string; province?: string; address?: string }>(
@@ -84,12 +98,40 @@ export async function locate(): Promise<LocatedPlace | null> {
   }
 }
 
+interface FoundPlace {
+  name?: unknown
+  address?: unknown
+  latitude?: unknown
+  longitude?: unknown
+}
+
+const isChoice = (place: FoundPlace | null): place is FoundPlace =>
+  typeof place === 'object' &&
+  place !== null &&
+  typeof place.name === 'string' &&
+  typeof place.address === 'string' &&
+  Number.isFinite(place.latitude) &&
+  Number.isFinite(place.longitude)
+
+export async function searchPlaces(keyword: string): Promise<PlaceChoice[]> {
+  const answer = await sandboxPost<{ list?: (FoundPlace | null)[] }>('sandbox/geocode/search', { keyword })
+  if (answer.status !== 1) throw new Error(answer.msg || '搜索失败')
+  const list = Array.isArray(answer.data?.list) ? answer.data.list : []
+  return list.filter(isChoice).map((place) => ({
+    name: place.name as string,
+    address: place.address as string,
+    latitude: place.latitude as number,
+    longitude: place.longitude as number,
+  }))
+}
+
 export const location: LocationService = {
   locate,
   position,
   knownPosition: () => known,
+  searchPlaces,
   async chooseLocation() {
     const { openLocationPicker } = await import('./sheets/location-picker')
-    return openLocationPicker(locate)
+    return openLocationPicker({ locate: () => locate({ fresh: true }), searchPlaces })
   },
 }

@@ -1,9 +1,10 @@
 // Turning a choice of goods into an order: the buy information the checkout shows and the order
 // calls. Prices, points and stock come from the SKUs; the client's figures are never read.
 
-import type { BuyGoodsLine } from '@lumiva/contract'
+import type { AddressRecord, BuyGoodsLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { type Declare, Fail } from '../op.ts'
 import { spendCoupon } from '../orders/coupons.ts'
@@ -42,11 +43,13 @@ const skuColumns = `s.id AS sku_id, s.goods_id, s.sku, s.goods_sku AS goods_spec
 
 const MAX_CART_LINES = 100
 
-function skuByCode(db: Database, code: string, goodsId: number | ''): SkuRow {
-  const row = db
-    .prepare(`SELECT ${skuColumns} FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku = ?`)
-    .get(code) as SkuRow | undefined
-  if (!row || (goodsId !== '' && row.goods_id !== goodsId)) throw new Fail('商品规格不存在')
+/** The SKU of a code; `goodsId` 0 leaves the goods unchecked. */
+function skuByCode(db: Database, code: string, goodsId: number): SkuRow {
+  const row = sql<SkuRow>(
+    db,
+    `SELECT ${skuColumns} FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku = ?`,
+  ).get(code)
+  if (!row || (goodsId !== 0 && row.goods_id !== goodsId)) throw new Fail('商品规格不存在')
   return row
 }
 
@@ -54,13 +57,12 @@ function cartLines(db: Database, userId: number, cartIds: string): Line[] {
   const ids = [...new Set(cartIds.split(',').map((id) => id.trim()))]
   if (ids.length > MAX_CART_LINES || ids.some((id) => !/^\d{1,12}$/.test(id)))
     throw new Fail('购物车商品不存在')
-  const found = db
-    .prepare(
-      `SELECT ${skuColumns}, c.num, c.id AS cart_id FROM goods_carts c
+  const found = sql<Line>(
+    db,
+    `SELECT ${skuColumns}, c.num, c.id AS cart_id FROM goods_carts c
        JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.goods_id
        WHERE c.id IN (SELECT value FROM json_each(?)) AND c.user_id = ?`,
-    )
-    .all(JSON.stringify(ids.map(Number)), userId) as Line[]
+  ).all(JSON.stringify(ids.map(Number)), userId)
   const byId = new Map(found.map((line) => [line.cart_id, line]))
   // In the order the client listed them; one line that is not the user's refuses them all.
   return ids.map((id) => {
@@ -94,14 +96,15 @@ function shown(request: FastifyRequest, line: Line): BuyGoodsLine {
   }
 }
 
-function buyNowLine(db: Database, code: string, num: number, goodsId: number | '' = ''): Line {
+function buyNowLine(db: Database, code: string, num: number, goodsId = 0): Line {
   return { ...skuByCode(db, code, goodsId), num }
 }
 
 interface NewOrder {
   lines: Line[]
   addressId: number
-  couponId: number | ''
+  /** 0 for none. */
+  couponId: number
   payType: number
   remark: string
   points: boolean
@@ -112,56 +115,60 @@ interface NewOrder {
 function placeOrder(app: Services, user: User, order: NewOrder) {
   const { db } = app
   const now = seconds(app.now())
-  const address = db
-    .prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
-    .get(order.addressId, user.id) as Record<string, string> | undefined
+  const address = sql<Omit<AddressRecord, 'id' | 'type'>>(
+    db,
+    'SELECT name, phone, province, city, area, street, address FROM user_addresses WHERE id = ? AND user_id = ?',
+  ).get(order.addressId, user.id)
   if (!address) throw new Fail('收货地址不存在')
   checkLines(order.lines, order.points)
-  if (order.points && order.couponId !== '') throw new Fail('积分兑换不能使用优惠券')
+  if (order.points && order.couponId !== 0) throw new Fail('积分兑换不能使用优惠券')
 
   const goodsFen = order.points
     ? 0
     : order.lines.reduce((sum, line) => sum + toFen(line.price_selling) * line.num, 0)
   const integral = order.points ? order.lines.reduce((sum, line) => sum + pointsOf(line) * line.num, 0) : 0
   const orderNo = newOrderNo(db, 'orders', 'LV', app.now())
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO orders (order_no, user_id, shop_id, status, is_integral, pay_type, amount_goods_fen, payment_fen,
+  const { lastInsertRowid } = sql(
+    db,
+    `INSERT INTO orders (order_no, user_id, shop_id, status, is_integral, pay_type, amount_goods_fen, payment_fen,
          integral_total, remark, address_name, address_phone, address_province, address_city, address_area,
          address_content, zc_article_id, zc_article_user_id, created_at)
        VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      orderNo,
-      user.id,
-      order.lines[0]?.store_id ?? 0,
-      order.points ? 1 : 0,
-      order.payType,
-      goodsFen,
-      goodsFen,
-      integral,
-      order.remark,
-      address.name,
-      address.phone,
-      address.province,
-      address.city,
-      address.area,
-      address.address,
-      order.zcArticleId ?? 0,
-      order.zcArticleUserId ?? 0,
-      now,
-    )
+  ).run(
+    orderNo,
+    user.id,
+    order.lines[0]?.store_id ?? 0,
+    order.points ? 1 : 0,
+    order.payType,
+    goodsFen,
+    goodsFen,
+    integral,
+    order.remark,
+    address.name,
+    address.phone,
+    address.province,
+    address.city,
+    address.area,
+    `${address.street}${address.address}`,
+    order.zcArticleId ?? 0,
+    order.zcArticleUserId ?? 0,
+    now,
+  )
   const orderId = Number(lastInsertRowid)
 
-  const item = db.prepare(
+  const item = sql(
+    db,
+
     `INSERT INTO order_items (order_id, goods_id, sku_id, goods_code, goods_spec, goods_name, goods_cover, price_fen,
        integral, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const takeSku = db.prepare(
+  const takeSku = sql(
+    db,
+
     'UPDATE goods_skus SET stock = stock - ?, stock_sales = stock_sales + ? WHERE id = ? AND stock >= ?',
   )
-  const takeGoods = db.prepare('UPDATE goods SET stock = max(stock - ?, 0) WHERE id = ?')
-  const dropCartLine = db.prepare('DELETE FROM goods_carts WHERE id = ? AND user_id = ?')
+  const takeGoods = sql(db, 'UPDATE goods SET stock = max(stock - ?, 0) WHERE id = ?')
+  const dropCartLine = sql(db, 'DELETE FROM goods_carts WHERE id = ? AND user_id = ?')
   for (const line of order.lines) {
     if (takeSku.run(line.num, line.num, line.sku_id, line.num).changes !== 1)
       throw new Fail(`${line.name}库存不足`)
@@ -181,12 +188,12 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     if (line.cart_id !== undefined) dropCartLine.run(line.cart_id, user.id)
   }
 
-  if (order.couponId !== '') {
+  if (order.couponId !== 0) {
     const discount = spendCoupon(db, user.id, order.couponId, goodsFen, app.now(), {
       kind: 'goods',
       id: orderId,
     })
-    db.prepare('UPDATE orders SET coupon_fen = ?, payment_fen = ?, user_coupon_id = ? WHERE id = ?').run(
+    sql(db, 'UPDATE orders SET coupon_fen = ?, payment_fen = ?, user_coupon_id = ? WHERE id = ?').run(
       discount,
       goodsFen - discount,
       order.couponId,
@@ -194,9 +201,10 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     )
   }
   if (integral > 0) {
-    const spent = db
-      .prepare('UPDATE users SET integral_num = integral_num - ? WHERE id = ? AND integral_num >= ?')
-      .run(integral, user.id, integral)
+    const spent = sql(
+      db,
+      'UPDATE users SET integral_num = integral_num - ? WHERE id = ? AND integral_num >= ?',
+    ).run(integral, user.id, integral)
     if (spent.changes !== 1) throw new Fail('积分不足')
   }
   return orderNo

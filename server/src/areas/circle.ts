@@ -13,7 +13,7 @@ import {
   requireVisiblePost,
   visiblePost,
 } from '../community/posts.ts'
-import { containsPattern, groupBy } from '../db/statements.ts'
+import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import { limitPerUser } from '../limits/index.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -81,23 +81,21 @@ function circleIds(db: Database, text: string): number[] {
   if (!parts.every((part) => /^\d{1,12}$/.test(part))) throw new Fail('圈子参数错误')
   const ids = [...new Set(parts.map(Number))]
   if (ids.length > 20) throw new Fail('最多选择20个圈子')
-  const found = db
-    .prepare('SELECT count(*) FROM circles WHERE id IN (SELECT value FROM json_each(?))')
-    .pluck()
-    .get(JSON.stringify(ids)) as number
+  const found = countOf(
+    db,
+    'SELECT count(*) FROM circles WHERE id IN (SELECT value FROM json_each(?))',
+    JSON.stringify(ids),
+  )
   if (found !== ids.length) throw new Fail('圈子不存在')
   return ids
 }
 
 export function register(op: Declare): void {
-  op(
-    'api/Circle/getCircleClassList',
-    { auth: 'guest' },
-    ({ db }) =>
-      db.prepare('SELECT id, name FROM circle_classes ORDER BY sort, id').all() as {
-        id: number
-        name: string
-      }[],
+  op('api/Circle/getCircleClassList', { auth: 'guest' }, ({ db }) =>
+    sql<{
+      id: number
+      name: string
+    }>(db, 'SELECT id, name FROM circle_classes ORDER BY sort, id').all(),
   )
 
   op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }) => {
@@ -107,12 +105,11 @@ export function register(op: Declare): void {
       viewer: user?.id ?? 0,
     }
     const where = `(@classId = 0 OR c.class_id = @classId) AND (@name = '' OR c.name LIKE @name ESCAPE '\\')`
-    const total = db.prepare(`SELECT count(*) FROM circles c WHERE ${where}`).pluck().get(filter) as number
-    const rows = db
-      .prepare(
-        `SELECT ${circleColumns} FROM circles c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CircleRecord[]
+    const total = countOf(db, `SELECT count(*) FROM circles c WHERE ${where}`, filter)
+    const rows = sql<CircleRecord>(
+      db,
+      `SELECT ${circleColumns} FROM circles c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
+    ).all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit })
     return paged(
       rows.map((row) => circleRecord(request, row)),
       total,
@@ -122,12 +119,13 @@ export function register(op: Declare): void {
   })
 
   op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
-    const viewed = db.prepare('UPDATE circles SET click_num = click_num + 1 WHERE id = ?').run(params.id)
+    const viewed = sql(db, 'UPDATE circles SET click_num = click_num + 1 WHERE id = ?').run(params.id)
     if (viewed.changes === 0) throw new Fail('圈子不存在')
-    const row = db.prepare(`SELECT ${circleColumns} FROM circles c WHERE c.id = @id`).get({
+    const row = sql<CircleRecord>(db, `SELECT ${circleColumns} FROM circles c WHERE c.id = @id`).get({
       id: params.id,
       viewer: user?.id ?? 0,
-    }) as CircleRecord
+    })
+    if (!row) throw new Fail('圈子不存在')
     return circleRecord(request, row)
   })
 
@@ -143,12 +141,11 @@ export function register(op: Declare): void {
         AND (@grass = 0 OR d.goods_id IN (SELECT id FROM goods WHERE status = 1))
         AND (@circle = 0 OR d.id IN (SELECT dynamic_id FROM dynamic_circles WHERE circle_id = @circle))
         AND (@author = 0 OR d.user_id = @author)`
-    const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(filter) as number
-    const rows = db
-      .prepare(
-        `SELECT ${cardColumns} ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit }) as CardRow[]
+    const total = countOf(db, `SELECT count(*) ${from}`, filter)
+    const rows = sql<CardRow>(
+      db,
+      `SELECT ${cardColumns} ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`,
+    ).all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit })
     return paged(
       rows.map((row) => card(request, row)),
       total,
@@ -159,25 +156,24 @@ export function register(op: Declare): void {
 
   op('api/Circle/getDynamicInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
     const viewer = user?.id ?? 0
-    const row = db
-      .prepare(
-        `SELECT ${cardColumns}, d.urls, d.content, d.created_at, d.goods_id,
+    const row = sql<
+      CardRow & {
+        urls: string
+        content: string
+        created_at: number
+        goods_id: number | null
+        user_is_concern: number
+        like_count: number
+        collection_count: number
+      }
+    >(
+      db,
+      `SELECT ${cardColumns}, d.urls, d.content, d.created_at, d.goods_id,
           (SELECT count(*) FROM user_follows WHERE user_id = @viewer AND followed_id = d.user_id) AS user_is_concern,
           (SELECT count(*) FROM likes WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS like_count,
           (SELECT count(*) FROM collections WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS collection_count
          FROM dynamics d JOIN users u ON u.id = d.user_id WHERE d.id = @id AND ${visiblePost}`,
-      )
-      .get({ id: params.id, viewer }) as
-      | (CardRow & {
-          urls: string
-          content: string
-          created_at: number
-          goods_id: number | null
-          user_is_concern: number
-          like_count: number
-          collection_count: number
-        })
-      | undefined
+    ).get({ id: params.id, viewer })
     if (!row) throw new Fail('动态不存在或已删除')
     const detail: DynamicDetail = {
       ...card(request, row),
@@ -195,28 +191,27 @@ export function register(op: Declare): void {
   op('api/Circle/getCircleCommentList', { auth: 'guest' }, ({ db, request, user, params }) => {
     const viewer = user?.id ?? 0
     requireVisiblePost(db, params.id, viewer)
-    const total = db
-      .prepare('SELECT count(*) FROM comments WHERE dynamic_id = ? AND parent_id IS NULL')
-      .pluck()
-      .get(params.id) as number
-    const tops = db
-      .prepare(
-        `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
+    const total = countOf(
+      db,
+      'SELECT count(*) FROM comments WHERE dynamic_id = ? AND parent_id IS NULL',
+      params.id,
+    )
+    const tops = sql<CommentRow>(
+      db,
+      `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
          WHERE c.dynamic_id = @id AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({
-        id: params.id,
-        viewer,
-        limit: commentPageSize,
-        offset: (params.page - 1) * commentPageSize,
-      }) as CommentRow[]
+    ).all({
+      id: params.id,
+      viewer,
+      limit: commentPageSize,
+      offset: (params.page - 1) * commentPageSize,
+    })
     const replies = groupBy(
-      db
-        .prepare(
-          `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
+      sql<CommentRow>(
+        db,
+        `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
            WHERE c.parent_id IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
-        )
-        .all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer }) as CommentRow[],
+      ).all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer }),
       (reply) => reply.parent_id,
     )
     const data = tops.map((top) => ({
@@ -231,18 +226,18 @@ export function register(op: Declare): void {
     requireVisiblePost(db, params.id, user.id)
     let parent: number | null = null
     if (params.comment_id > 0) {
-      const replied = db
-        .prepare('SELECT id, parent_id FROM comments WHERE id = ? AND dynamic_id = ?')
-        .get(params.comment_id, params.id) as { id: number; parent_id: number | null } | undefined
+      const replied = sql<{ id: number; parent_id: number | null }>(
+        db,
+        'SELECT id, parent_id FROM comments WHERE id = ? AND dynamic_id = ?',
+      ).get(params.comment_id, params.id)
       if (!replied) throw new Fail('评论不存在或已删除')
       // Replies hang under the top-level comment, even when the reply answers another reply.
       parent = replied.parent_id ?? replied.id
     }
-    const added = db
-      .prepare(
-        'INSERT INTO comments (dynamic_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(params.id, user.id, parent, params.content, seconds(app.now()))
+    const added = sql(
+      db,
+      'INSERT INTO comments (dynamic_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(params.id, user.id, parent, params.content, seconds(app.now()))
     return answer({ id: Number(added.lastInsertRowid) }, '评论成功')
   })
 
@@ -252,7 +247,7 @@ export function register(op: Declare): void {
     const circles = circleIds(db, params.circle_ids)
     if (
       params.goods_id > 0 &&
-      !db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(params.goods_id)
+      !sql(db, 'SELECT 1 FROM goods WHERE id = ? AND status = 1').get(params.goods_id)
     ) {
       throw new Fail('商品不存在或已下架')
     }
@@ -275,25 +270,25 @@ export function register(op: Declare): void {
     const save = db.transaction(() => {
       let id = params.id
       if (id > 0) {
-        const updated = db
-          .prepare(
-            `UPDATE dynamics SET type = @type, title = @title, content = @content, cover = @cover, urls = @urls,
+        const updated = sql(
+          db,
+          `UPDATE dynamics SET type = @type, title = @title, content = @content, cover = @cover, urls = @urls,
                is_privacy = @privacy, goods_id = @goods, is_draft = @draft, created_at = @now, updated_at = @now
              WHERE id = @id AND user_id = @user AND is_draft = 2`,
-          )
-          .run({ ...post, id })
+        ).run({ ...post, id })
         if (updated.changes === 0) throw new Fail('草稿不存在或已发布')
-        db.prepare('DELETE FROM dynamic_circles WHERE dynamic_id = ?').run(id)
+        sql(db, 'DELETE FROM dynamic_circles WHERE dynamic_id = ?').run(id)
       } else {
-        const added = db
-          .prepare(
-            `INSERT INTO dynamics (user_id, type, title, content, cover, urls, is_privacy, goods_id, is_draft, created_at, updated_at)
+        const added = sql(
+          db,
+          `INSERT INTO dynamics (user_id, type, title, content, cover, urls, is_privacy, goods_id, is_draft, created_at, updated_at)
              VALUES (@user, @type, @title, @content, @cover, @urls, @privacy, @goods, @draft, @now, @now)`,
-          )
-          .run(post)
+        ).run(post)
         id = Number(added.lastInsertRowid)
       }
-      const link = db.prepare(
+      const link = sql(
+        db,
+
         'INSERT INTO dynamic_circles (dynamic_id, circle_id, position) VALUES (?, ?, ?)',
       )
       for (const [position, circle] of circles.entries()) link.run(id, circle, position)

@@ -10,7 +10,7 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { containsPattern, groupBy } from '../db/statements.ts'
+import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import { type Declare, Fail, paged } from '../op.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -36,12 +36,11 @@ const summaryColumns = 'g.id, g.name, g.cover, g.price_selling, g.is_integral, g
 
 function skuCodesOf(db: Database, ids: number[]): Map<number, { goods_id: number; goods_sku: string }[]> {
   if (ids.length === 0) return new Map()
-  const rows = db
-    .prepare(
-      `SELECT goods_id, sku AS goods_sku FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?))
+  const rows = sql<{ goods_id: number; goods_sku: string }>(
+    db,
+    `SELECT goods_id, sku AS goods_sku FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?))
        ORDER BY goods_id, id`,
-    )
-    .all(JSON.stringify(ids)) as { goods_id: number; goods_sku: string }[]
+  ).all(JSON.stringify(ids))
   return groupBy(rows, (row) => row.goods_id)
 }
 
@@ -65,16 +64,18 @@ function categories(
   where: string,
   ...args: unknown[]
 ): CategoryEntry[] {
-  const rows = db
-    .prepare(`SELECT id, name, cover FROM goods_cates WHERE ${where} ORDER BY sort, id`)
-    .all(...args) as CategoryEntry[]
+  const rows = sql<CategoryEntry>(
+    db,
+    `SELECT id, name, cover FROM goods_cates WHERE ${where} ORDER BY sort, id`,
+  ).all(...args)
   return rows.map((row) => ({ ...row, cover: publicUrl(request, row.cover) }))
 }
 
 function zoneTiles(db: Database, request: FastifyRequest, zone: number, order: string): ZoneGoods[] {
-  const rows = db
-    .prepare(`SELECT id, cover FROM goods WHERE zone = ? AND status = 1 ORDER BY ${order} LIMIT ?`)
-    .all(zone, ZONE_TILE_SIZE) as ZoneGoods[]
+  const rows = sql<ZoneGoods>(
+    db,
+    `SELECT id, cover FROM goods WHERE zone = ? AND status = 1 ORDER BY ${order} LIMIT ?`,
+  ).all(zone, ZONE_TILE_SIZE)
   return rows.map((row) => ({ ...row, cover: publicUrl(request, row.cover) }))
 }
 
@@ -87,25 +88,25 @@ interface DetailRow extends GoodsRow {
 }
 
 function specGroups(db: Database, goodsId: number): SpecGroup[] {
-  const rows = db
-    .prepare('SELECT name, vals FROM goods_specs WHERE goods_id = ? ORDER BY sort, id')
-    .all(goodsId) as { name: string; vals: string }[]
+  const rows = sql<{ name: string; vals: string }>(
+    db,
+    'SELECT name, vals FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
+  ).all(goodsId)
   return rows.map((row) => ({ name: row.name, list: JSON.parse(row.vals) as string[] }))
 }
 
 function specList(db: Database, goodsId: number): Record<string, SkuRecord> {
-  const rows = db
-    .prepare(
-      'SELECT goods_sku, sku, price_selling, integral, stock, stock_sales FROM goods_skus WHERE goods_id = ? ORDER BY id',
-    )
-    .all(goodsId) as {
+  const rows = sql<{
     goods_sku: string
     sku: string
     price_selling: string
     integral: number
     stock: number
     stock_sales: number
-  }[]
+  }>(
+    db,
+    'SELECT goods_sku, sku, price_selling, integral, stock, stock_sales FROM goods_skus WHERE goods_id = ? ORDER BY id',
+  ).all(goodsId)
   const list: Record<string, SkuRecord> = {}
   for (const row of rows) {
     list[row.goods_sku] = {
@@ -121,18 +122,18 @@ function specList(db: Database, goodsId: number): Record<string, SkuRecord> {
 }
 
 function latestComment(db: Database, request: FastifyRequest, goodsId: number): GoodsDetail['comment_info'] {
-  const count = db
-    .prepare('SELECT count(*) FROM goods_comments WHERE goods_id = ?')
-    .pluck()
-    .get(goodsId) as number
-  const latest = db
-    .prepare(
-      `SELECT u.headimg, u.nickname, c.created_at, c.content, c.photos FROM goods_comments c
+  const count = countOf(db, 'SELECT count(*) FROM goods_comments WHERE goods_id = ?', goodsId)
+  const latest = sql<{
+    headimg: string
+    nickname: string
+    created_at: number
+    content: string
+    photos: string
+  }>(
+    db,
+    `SELECT u.headimg, u.nickname, c.created_at, c.content, c.photos FROM goods_comments c
        JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 1`,
-    )
-    .get(goodsId) as
-    | { headimg: string; nickname: string; created_at: number; content: string; photos: string }
-    | undefined
+  ).get(goodsId)
   if (!latest) return { count }
   const photos = (JSON.parse(latest.photos) as string[]).map((url) => publicUrl(request, url))
   const comment: GoodsComment = {
@@ -147,9 +148,9 @@ function latestComment(db: Database, request: FastifyRequest, goodsId: number): 
 
 function shopOf(db: Database, request: FastifyRequest, storeId: number | null): ShopInfo | undefined {
   if (!storeId) return undefined
-  const shop = db
-    .prepare('SELECT id, shop_name, cover, score, telephone FROM shops WHERE id = ?')
-    .get(storeId) as ShopInfo | undefined
+  const shop = sql<ShopInfo>(db, 'SELECT id, shop_name, cover, score, telephone FROM shops WHERE id = ?').get(
+    storeId,
+  )
   return shop && { ...shop, cover: publicUrl(request, shop.cover) }
 }
 
@@ -168,9 +169,10 @@ export function register(op: Declare): void {
     seckillGoodsList: zoneTiles(db, request, Zone.seckill, 'sort, id'),
     rankingGoodsList: zoneTiles(db, request, Zone.ranking, 'sales + sales_virtual DESC, id'),
     otherGoodsList: zoneTiles(db, request, Zone.freePostage, 'sort, id'),
-    generalList: db
-      .prepare('SELECT id, name FROM goods_cates WHERE pid = 0 AND is_general = 1 ORDER BY sort, id')
-      .all() as { id: number; name: string }[],
+    generalList: sql<{ id: number; name: string }>(
+      db,
+      'SELECT id, name FROM goods_cates WHERE pid = 0 AND is_general = 1 ORDER BY sort, id',
+    ).all(),
   }))
 
   op('api/Goods/getGoodsList', { auth: 'guest' }, ({ db, request, params }) => {
@@ -196,58 +198,56 @@ export function register(op: Declare): void {
       args.push(params.shop_id)
     }
     const condition = where.join(' AND ')
-    const total = db
-      .prepare(`SELECT count(*) FROM goods g WHERE ${condition}`)
-      .pluck()
-      .get(...args) as number
-    const rows = db
-      .prepare(`SELECT ${summaryColumns} FROM goods g WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as GoodsRow[]
+    const total = countOf(db, `SELECT count(*) FROM goods g WHERE ${condition}`, ...args)
+    const rows = sql<GoodsRow>(
+      db,
+      `SELECT ${summaryColumns} FROM goods g WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ).all(...args, PAGE_SIZE, (params.page - 1) * PAGE_SIZE)
     return paged(summaries(db, request, rows), total, params.page, PAGE_SIZE)
   })
 
   op('api/Goods/getGoodsSearchList', { auth: 'guest' }, ({ db, request, params }) => {
     const keyword = params.search.trim()
     if (!keyword) return []
-    const rows = db
-      .prepare(
-        `SELECT ${summaryColumns} FROM goods g WHERE g.status = 1 AND g.is_integral = 0 AND g.name LIKE ? ESCAPE '\\'
+    const rows = sql<GoodsRow>(
+      db,
+      `SELECT ${summaryColumns} FROM goods g WHERE g.status = 1 AND g.is_integral = 0 AND g.name LIKE ? ESCAPE '\\'
          ORDER BY g.sales + g.sales_virtual DESC, g.id LIMIT ?`,
-      )
-      .all(containsPattern(keyword), SEARCH_LIMIT) as GoodsRow[]
+    ).all(containsPattern(keyword), SEARCH_LIMIT)
     return summaries(db, request, rows)
   })
 
   op('api/Goods/getGoodsInfo', { auth: 'guest' }, ({ db, request, params, user }) => {
-    const row = db
-      .prepare(
-        `SELECT ${summaryColumns}, g.images, g.sales, g.sales_virtual, g.content, g.store_id
+    const row = sql<DetailRow>(
+      db,
+      `SELECT ${summaryColumns}, g.images, g.sales, g.sales_virtual, g.content, g.store_id
          FROM goods g WHERE g.id = ? AND g.status = 1`,
-      )
-      .get(params.goods_id) as DetailRow | undefined
+    ).get(params.goods_id)
     if (!row) throw new Fail('商品不存在或已下架')
     const collected = user
-      ? (db
-          .prepare('SELECT count(*) FROM collections WHERE user_id = ? AND kind = 4 AND target_id = ?')
-          .pluck()
-          .get(user.id, row.id) as number)
+      ? countOf(
+          db,
+          'SELECT count(*) FROM collections WHERE user_id = ? AND kind = 4 AND target_id = ?',
+          user.id,
+          row.id,
+        )
       : 0
-    const collectionNum = db
-      .prepare('SELECT count(*) FROM collections WHERE kind = 4 AND target_id = ?')
-      .pluck()
-      .get(row.id) as number
-    const recommend = db
-      .prepare(
-        `SELECT id, cover, name, price_selling FROM goods
-         WHERE coalesce(store_id, 0) = ? AND id <> ? AND status = 1 AND is_integral = 0
-         ORDER BY is_recommend DESC, sales + sales_virtual DESC, id LIMIT ?`,
-      )
-      .all(row.store_id ?? 0, row.id, SHOP_RECOMMEND_SIZE) as {
+    const collectionNum = countOf(
+      db,
+      'SELECT count(*) FROM collections WHERE kind = 4 AND target_id = ?',
+      row.id,
+    )
+    const recommend = sql<{
       id: number
       cover: string
       name: string
       price_selling: string
-    }[]
+    }>(
+      db,
+      `SELECT id, cover, name, price_selling FROM goods
+         WHERE coalesce(store_id, 0) = ? AND id <> ? AND status = 1 AND is_integral = 0
+         ORDER BY is_recommend DESC, sales + sales_virtual DESC, id LIMIT ?`,
+    ).all(row.store_id ?? 0, row.id, SHOP_RECOMMEND_SIZE)
     const detail: GoodsDetail = {
       info: {
         id: row.id,

@@ -8,7 +8,7 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { groupBy } from '../db/statements.ts'
+import { countOf, groupBy, sql } from '../db/statements.ts'
 import { type Declare, paged } from '../op.ts'
 import { chinaClock, formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -32,13 +32,12 @@ function pageOf<T>(
   select: string,
   page: number,
 ): Paged<T> & { total: number } {
-  const total = db
-    .prepare(`SELECT count(*) FROM ${from}`)
-    .pluck()
-    .get(...args) as number
-  const data = db
-    .prepare(`SELECT ${select} FROM ${from} LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, (page - 1) * pageSize) as T[]
+  const total = countOf(db, `SELECT count(*) FROM ${from}`, ...args)
+  const data = sql<T>(db, `SELECT ${select} FROM ${from} LIMIT ? OFFSET ?`).all(
+    ...args,
+    pageSize,
+    (page - 1) * pageSize,
+  )
   return paged(data, total, page, pageSize)
 }
 
@@ -49,12 +48,11 @@ function cityOf(text: string): string {
 }
 
 function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT id, title, describe, author_photo AS photo, author_name, cover AS photo_url FROM wiki_articles
+  const rows = sql<ArticleSummary>(
+    db,
+    `SELECT id, title, describe, author_photo AS photo, author_name, cover AS photo_url FROM wiki_articles
        WHERE is_home = 1 AND status = 1 ORDER BY sort, id LIMIT ?`,
-    )
-    .all(sectionSize) as ArticleSummary[]
+  ).all(sectionSize)
   return rows.map((row) => ({
     ...row,
     photo: publicUrl(request, row.photo),
@@ -63,19 +61,17 @@ function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {
 }
 
 function homeShops(db: Database, request: FastifyRequest, city: string): LocalShopSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT id, shop_name, score, address, cover FROM local_shops
+  const rows = sql<Omit<LocalShopSummary, 'distance' | 'cate_list'>>(
+    db,
+    `SELECT id, shop_name, score, address, cover FROM local_shops
        WHERE status = 1 AND (? = '' OR city = ?) ORDER BY is_home DESC, sort, id LIMIT ?`,
-    )
-    .all(city, city, sectionSize) as Omit<LocalShopSummary, 'distance' | 'cate_list'>[]
+  ).all(city, city, sectionSize)
   const classes = groupBy(
-    db
-      .prepare(
-        `SELECT sc.shop_id, c.name FROM local_shop_classes sc JOIN local_classes c ON c.id = sc.class_id
+    sql<{ shop_id: number; name: string }>(
+      db,
+      `SELECT sc.shop_id, c.name FROM local_shop_classes sc JOIN local_classes c ON c.id = sc.class_id
          WHERE sc.shop_id IN (SELECT value FROM json_each(?)) ORDER BY c.sort, c.id`,
-      )
-      .all(JSON.stringify(rows.map((row) => row.id))) as { shop_id: number; name: string }[],
+    ).all(JSON.stringify(rows.map((row) => row.id))),
     (link) => link.shop_id,
   )
   return rows.map((row) => ({
@@ -92,15 +88,7 @@ function homeActivities(
   city: string,
   nowSeconds: number,
 ): ActivitySummary[] {
-  const rows = db
-    .prepare(
-      `SELECT a.id, a.title, a.cover, a.start_time, a.address, a.actor_num, u.nickname AS user_name,
-         (SELECT count(*) FROM activity_applies p WHERE p.activity_id = a.id) AS apply_count
-       FROM activities a JOIN users u ON u.id = a.user_id
-       WHERE a.status = 1 AND (? = '' OR a.city = ?)
-       ORDER BY a.start_time < ?, a.is_home DESC, a.start_time, a.id LIMIT ?`,
-    )
-    .all(city, city, nowSeconds, sectionSize) as {
+  const rows = sql<{
     id: number
     title: string
     cover: string
@@ -109,23 +97,29 @@ function homeActivities(
     actor_num: number
     user_name: string
     apply_count: number
-  }[]
+  }>(
+    db,
+    `SELECT a.id, a.title, a.cover, a.start_time, a.address, a.actor_num, u.nickname AS user_name,
+         (SELECT count(*) FROM activity_applies p WHERE p.activity_id = a.id) AS apply_count
+       FROM activities a JOIN users u ON u.id = a.user_id
+       WHERE a.status = 1 AND (? = '' OR a.city = ?)
+       ORDER BY a.start_time < ?, a.is_home DESC, a.start_time, a.id LIMIT ?`,
+  ).all(city, city, nowSeconds, sectionSize)
   // Upcoming ones first; the card shows faces only: applicants' phone numbers are not handed to everybody.
   const applicants = groupBy(
-    db
-      .prepare(
-        `SELECT activity_id, headimg, nickname FROM (
+    sql<{
+      activity_id: number
+      headimg: string
+      nickname: string
+    }>(
+      db,
+      `SELECT activity_id, headimg, nickname FROM (
            SELECT p.activity_id, u.headimg, u.nickname,
              row_number() OVER (PARTITION BY p.activity_id ORDER BY p.created_at, p.user_id) AS n
            FROM activity_applies p JOIN users u ON u.id = p.user_id
            WHERE p.activity_id IN (SELECT value FROM json_each(?)))
          WHERE n <= ? ORDER BY activity_id, n`,
-      )
-      .all(JSON.stringify(rows.map((row) => row.id)), facesShown) as {
-      activity_id: number
-      headimg: string
-      nickname: string
-    }[],
+    ).all(JSON.stringify(rows.map((row) => row.id)), facesShown),
     (face) => face.activity_id,
   )
   return rows.map(({ cover, start_time, ...row }) => ({
@@ -141,9 +135,10 @@ function homeActivities(
 
 export function register(op: Declare): void {
   op('api/Index/getBannerList', { auth: 'guest' }, ({ db, request, params }) => {
-    const rows = db
-      .prepare('SELECT id, cover, url FROM banners WHERE type = ? AND status = 1 ORDER BY sort, id')
-      .all(params.type) as { id: number; cover: string; url: string }[]
+    const rows = sql<{ id: number; cover: string; url: string }>(
+      db,
+      'SELECT id, cover, url FROM banners WHERE type = ? AND status = 1 ORDER BY sort, id',
+    ).all(params.type)
     return rows.map((row) => ({
       ...row,
       cover: publicUrl(request, row.cover),
@@ -173,8 +168,7 @@ export function register(op: Declare): void {
 
   op('api/User/getSignRemind', { auth: 'guest' }, ({ app, db, user }) => {
     if (!user) return { status: 0 as const }
-    const signed = db
-      .prepare('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?')
+    const signed = sql(db, 'SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?')
       .pluck()
       .get(user.id, chinaDay(app.now()).day)
     return { status: signed ? (1 as const) : (0 as const) }
@@ -182,24 +176,22 @@ export function register(op: Declare): void {
 
   op('api/user/getPetInfo', { auth: 'guest' }, ({ app, db, request, user }): HomePet => {
     if (!user) return {}
-    const pet = db
-      .prepare(
-        'SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?',
-      )
-      .get(user.id) as
-      | {
-          id: number
-          pet_name: string
-          pet_photot: string
-          pet_class_id: number
-          pet_birthday: string
-          pet_weight: string
-        }
-      | undefined
+    const pet = sql<{
+      id: number
+      pet_name: string
+      pet_photot: string
+      pet_class_id: number
+      pet_birthday: string
+      pet_weight: string
+    }>(
+      db,
+      'SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?',
+    ).get(user.id)
     if (!pet) return {}
-    const change = db
-      .prepare('SELECT change, wiki_id FROM pet_changes WHERE pet_class_id = ? AND month = ?')
-      .get(pet.pet_class_id, chinaDay(app.now()).month) as { change: string; wiki_id: number } | undefined
+    const change = sql<{ change: string; wiki_id: number }>(
+      db,
+      'SELECT change, wiki_id FROM pet_changes WHERE pet_class_id = ? AND month = ?',
+    ).get(pet.pet_class_id, chinaDay(app.now()).month)
     return {
       id: pet.id,
       pet_name: pet.pet_name,
@@ -227,9 +219,7 @@ export function register(op: Declare): void {
   })
 
   op('api/Index/getAskDoctor', { auth: 'guest' }, ({ db }) => {
-    const value = db.prepare("SELECT value FROM app_switches WHERE name = 'ask_doctor'").pluck().get() as
-      | number
-      | undefined
+    const value = sql<number>(db, "SELECT value FROM app_switches WHERE name = 'ask_doctor'").pluck().get()
     return value ?? 0
   })
 }

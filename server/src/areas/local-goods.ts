@@ -52,7 +52,7 @@ function positionOf(params: { lat?: number; lng?: number }): Point | undefined {
 const kmText = (km: number) => km.toFixed(1)
 
 function classesOf(db: Database, shopIds: number[]) {
-  const links = sql<[string], { shop_id: number; id: number; name: string }>(
+  const links = sql<{ shop_id: number; id: number; name: string }, [string]>(
     db,
     `SELECT sc.shop_id, c.id, c.name FROM local_shop_classes sc JOIN local_classes c ON c.id = sc.class_id
      WHERE sc.shop_id IN (SELECT value FROM json_each(?)) ORDER BY c.sort, c.id`,
@@ -93,7 +93,7 @@ function nearestRows(
   const needed = offset + SHOP_PAGE
   const point = { ...args, lat: from.lat, lng: from.lng, k }
   for (const half of boxes) {
-    const rows = sql<[Record<string, unknown>], ShopRow & { near: number }>(
+    const rows = sql<ShopRow & { near: number }, [Record<string, unknown>]>(
       db,
       `SELECT ${shopColumns}, ${nearness} AS near FROM local_shops
        WHERE ${where} AND latitude BETWEEN @lat - @half AND @lat + @half
@@ -103,7 +103,7 @@ function nearestRows(
     const last = rows[needed - 1]
     if (last && last.near <= half * half) return rows.slice(offset)
   }
-  return sql<[Record<string, unknown>], ShopRow>(
+  return sql<ShopRow, [Record<string, unknown>]>(
     db,
     `SELECT ${shopColumns} FROM local_shops WHERE ${where} ORDER BY ${nearness}, id LIMIT @limit OFFSET @offset`,
   ).all({ ...point, limit: SHOP_PAGE, offset })
@@ -149,7 +149,7 @@ function shopList(
   const rows =
     params.type === 2 && from
       ? nearestRows(db, where, args, from, offset)
-      : sql<[Record<string, unknown>], ShopRow>(
+      : sql<ShopRow, [Record<string, unknown>]>(
           db,
           `SELECT ${shopColumns} FROM local_shops WHERE ${where}
            ORDER BY ${orders[params.type === 2 ? 1 : params.type]} LIMIT @limit OFFSET @offset`,
@@ -171,7 +171,7 @@ function shopList(
 
 /** A store that is listed; closed ones are still stores, removed or disabled ones are not. */
 function findShop(db: Database, id: number): ShopRow {
-  const row = sql<[number], ShopRow>(
+  const row = sql<ShopRow, [number]>(
     db,
     `SELECT ${shopColumns} FROM local_shops WHERE id = ? AND status = 1`,
   ).get(id)
@@ -218,7 +218,7 @@ interface GoodsRow {
 
 /** A service product on sale in a listed store. */
 function findGoods(db: Database, id: number): GoodsRow {
-  const row = sql<[number], GoodsRow>(
+  const row = sql<GoodsRow, [number]>(
     db,
     `SELECT g.id, g.shop_id, g.name, g.sub_name, g.cover, g.slider, g.content, g.notice, g.score, g.price_fen,
        g.market_fen, g.spec_groups
@@ -237,7 +237,7 @@ interface SkuRow {
 }
 
 function findSku(db: Database, skuId: number, goodsId: number): SkuRow {
-  const row = sql<[number], SkuRow>(
+  const row = sql<SkuRow, [number]>(
     db,
     'SELECT id, goods_id, spec_key, price_fen FROM local_goods_skus WHERE id = ?',
   ).get(skuId)
@@ -255,7 +255,7 @@ function jsonList<T>(text: string): T[] {
 }
 
 function goodsDetail(db: Database, request: FastifyRequest, goods: GoodsRow): LocalGoodsDetail {
-  const skus = sql<[number], SkuRow>(
+  const skus = sql<SkuRow, [number]>(
     db,
     'SELECT id, goods_id, spec_key, price_fen FROM local_goods_skus WHERE goods_id = ? ORDER BY id',
   ).all(goods.id)
@@ -358,7 +358,7 @@ function placeOrder(
 
 export function register(op: Declare): void {
   op('api/LocalGoods/getClassList', { auth: 'guest' }, ({ db, request }) =>
-    sql<[], { id: number; name: string; cover: string }>(
+    sql<{ id: number; name: string; cover: string }, []>(
       db,
       'SELECT id, name, cover FROM local_classes ORDER BY sort, id',
     )
@@ -378,13 +378,13 @@ export function register(op: Declare): void {
     findShop(db, params.shop_id)
     const filter = params.cate_id ? 'AND class_id = @cate' : ''
     const args = { shop: params.shop_id, ...(params.cate_id ? { cate: params.cate_id } : {}) }
-    const total = sql<[Record<string, unknown>], number>(
+    const total = sql<number, [Record<string, unknown>]>(
       db,
       `SELECT count(*) FROM local_goods WHERE shop_id = @shop AND status = 1 ${filter}`,
     )
       .pluck()
       .get(args) as number
-    const rows = sql<[Record<string, unknown>], GoodsRow>(
+    const rows = sql<GoodsRow, [Record<string, unknown>]>(
       db,
       `SELECT id, name, sub_name, cover, price_fen, market_fen FROM local_goods
        WHERE shop_id = @shop AND status = 1 ${filter} ORDER BY sort, id LIMIT @limit OFFSET @offset`,

@@ -2,8 +2,12 @@ import type { Database, Statement } from 'better-sqlite3'
 
 const caches = new WeakMap<Database, Map<string, Statement>>()
 
-/** A prepared statement, compiled once per database and reused: preparing costs more than most queries. */
-export function sql<P extends unknown[] = unknown[], R = unknown>(
+/**
+ * A prepared statement, compiled once per database and reused: preparing costs more than most
+ * queries. `R` is the row it reads (the plucked value after `.pluck()`); the text must not vary with
+ * outside input, since every distinct text stays cached.
+ */
+export function sql<R = unknown, P extends unknown[] = unknown[]>(
   db: Database,
   text: string,
 ): Statement<P, R> {
@@ -18,6 +22,15 @@ export function sql<P extends unknown[] = unknown[], R = unknown>(
     cache.set(text, statement)
   }
   return statement as Statement<P, R>
+}
+
+/** The number a `SELECT count(*) ...` answers. */
+export function countOf(db: Database, text: string, ...params: unknown[]): number {
+  return (
+    sql<number>(db, text)
+      .pluck()
+      .get(...params) ?? 0
+  )
 }
 
 /** Text as a LIKE pattern (escaped with a backslash) that finds it anywhere: its own % and _ match only themselves. */

@@ -19,7 +19,7 @@ export const codePicture = (name: string) => `/qr/${name}.svg`
 
 /** Gives a paid service order its code, once: an order that has one keeps it. */
 export function issueRedeemCode(db: Database, orderId: number): void {
-  const give = sql<[string, string, number]>(
+  const give = sql<unknown, [string, string, number]>(
     db,
     "UPDATE local_orders SET qr_code_num = ?, qr_code = ? WHERE id = ? AND qr_code_num = ''",
   )
@@ -43,7 +43,7 @@ interface CodeOwner {
 
 /** The store redeems a code: the paid service order is used up and waits for its evaluation. */
 export function redeem(app: Services, code: string): void {
-  const order = sql<[string], CodeOwner>(
+  const order = sql<CodeOwner, [string]>(
     app.db,
     'SELECT id, status, refund_status FROM local_orders WHERE qr_code_num = ?',
   ).get(code)
@@ -51,7 +51,7 @@ export function redeem(app: Services, code: string): void {
   if (order.status === 6) throw new Fail('该核销码已使用')
   if (order.status === 7 || order.status === 0) throw new Fail('该核销码已失效')
   if (order.refund_status === 1 || order.refund_status === 2) throw new Fail('该订单正在退款，无法核销')
-  const used = sql<[number, number]>(
+  const used = sql<unknown, [number, number]>(
     app.db,
     'UPDATE local_orders SET status = 6, is_comment = 1, redeemed_at = ? WHERE id = ? AND status IN (4, 5)',
   ).run(seconds(app.now()), order.id)
@@ -84,7 +84,7 @@ export function mountRedeemCodes(server: FastifyInstance, app: Services): void {
   server.get<{ Params: { file: string } }>('/qr/:file', async (request, reply) => {
     const name = /^([0-9a-f]{32})\.svg$/.exec(request.params.file)?.[1]
     const code = name
-      ? (sql<[string], string>(db, 'SELECT qr_code_num FROM local_orders WHERE qr_code = ?')
+      ? (sql<string, [string]>(db, 'SELECT qr_code_num FROM local_orders WHERE qr_code = ?')
           .pluck()
           .get(name) as string | undefined)
       : undefined

@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
-import { envelope, refusal } from '../op.ts'
 
 export interface City {
   /** The full name, as geocoding answers it ("杭州市", "阿坝藏族羌族自治州"). */
@@ -31,7 +29,7 @@ function cityList() {
 }
 
 const rad = Math.PI / 180
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const a =
     Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
     Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
@@ -57,25 +55,9 @@ export function nearestCity(lat: number, lng: number): City | undefined {
   return bestKm <= reachKm ? best : undefined
 }
 
-const point = z.object({
-  latitude: z.coerce.number().min(-90).max(90),
-  longitude: z.coerce.number().min(-180).max(180),
-})
-
 export function mountCity(server: FastifyInstance): void {
   const body = JSON.stringify(cityList())
   server.get('/city.json', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body),
   )
-  server.post('/sandbox/geocode', async (request) => {
-    const parsed = point.safeParse(request.body ?? {})
-    if (!parsed.success) return envelope(0, refusal(parsed.error))
-    const city = nearestCity(parsed.data.latitude, parsed.data.longitude)
-    if (!city) return envelope(0, '暂不支持当前位置')
-    return envelope(1, '定位成功', {
-      city: city.name,
-      province: city.province,
-      address: `${city.province}${city.name}`,
-    })
-  })
 }

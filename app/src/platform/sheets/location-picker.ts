@@ -1,13 +1,17 @@
-import type { ChosenLocation, LocatedPlace } from '../location'
+import type { ChosenLocation, LocatedPlace, PlaceChoice } from '../location'
 import LocationSheet from './LocationSheet.vue'
 import { mountSheet } from './mount'
 
-export function openLocationPicker(
-  locate: () => Promise<LocatedPlace | null>,
-): Promise<ChosenLocation | null> {
+export interface PlaceSources {
+  /** The current position, taken afresh each time it is asked for. */
+  locate: () => Promise<LocatedPlace | null>
+  searchPlaces: (keyword: string) => Promise<PlaceChoice[]>
+}
+
+export function openLocationPicker(sources: PlaceSources): Promise<ChosenLocation | null> {
   return new Promise((resolve) => {
     const unmount = mountSheet(LocationSheet, {
-      locate,
+      ...sources,
       onDone: (chosen: ChosenLocation | null) => {
         unmount()
         resolve(chosen)

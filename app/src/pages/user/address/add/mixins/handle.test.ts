@@ -9,6 +9,7 @@ const stored = {
   province: '浙江省',
   city: '杭州市',
   area: '西湖区',
+  street: '文三路',
   address: '3层501',
   type: 1,
 }
@@ -18,7 +19,7 @@ describe('address form', () => {
     const state = emptyAddressForm()
     state.id = '4'
     fillFrom(state, stored)
-    expect([state.address, state.value]).toEqual(['浙江省杭州市西湖区', true])
+    expect([state.address, state.value]).toEqual(['浙江省杭州市西湖区文三路', true])
     expect(addressPayload(state)).toEqual({
       name: '李四',
       phone: '13912345678',

@@ -28,7 +28,7 @@ export function fillFrom(state: AddressFormState, record: AddressRecord): void {
   state.form.phone = record.phone
   state.form.address = record.address
   state.value = Number(record.type) !== 0
-  state.address = `${record.province}${record.city}${record.area}`
+  state.address = `${record.province}${record.city}${record.area}${record.street ?? ''}`
 }
 
 export function takePlace(
