@@ -3,7 +3,7 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
-import { mobilePattern } from './fields.ts'
+import { id, mobilePattern, optionalId } from './fields.ts'
 import type { LocalShopSummary } from './home.ts'
 import type { BuyGoodsLine, PayOrder } from './order.ts'
 
@@ -75,6 +75,7 @@ export interface LocalGoodsDetail {
 /** Number fields a form may send empty; empty and absent read as none. */
 const blankAsNone = (v: unknown) => (v === '' || v === undefined || v === null ? undefined : v)
 
+// Its own refusal text, not the shared page's: a page 0 is refused in words the user reads.
 const page = z.preprocess(
   blankAsNone,
   z.coerce
@@ -84,13 +85,6 @@ const page = z.preprocess(
     .max(100000, '页码错误')
     .optional()
     .default(1),
-)
-const requiredId = (refusal: string) =>
-  z.coerce.number({ message: refusal }).int(refusal).min(1, refusal).max(Number.MAX_SAFE_INTEGER, refusal)
-/** A class filter: none, empty or 0 mean every class. */
-const cateId = z.preprocess(
-  blankAsNone,
-  z.coerce.number({ message: '分类不存在' }).int('分类不存在').min(0, '分类不存在').optional().default(0),
 )
 const coordinate = (limit: number) =>
   z.preprocess(
@@ -112,9 +106,9 @@ const goodsNum = z.coerce
   .max(LOCAL_MAX_NUM, `每单最多购买${LOCAL_MAX_NUM}份`)
 
 const buy = {
-  goods_sku: requiredId('商品规格不存在'),
+  goods_sku: id('商品规格不存在'),
   goods_num: goodsNum,
-  goods_id: requiredId('商品不存在'),
+  goods_id: id('商品不存在'),
 }
 
 export const localGoodsSchemas = {
@@ -130,17 +124,17 @@ export const localGoodsSchemas = {
         .optional()
         .default(1),
     ),
-    cate_id: cateId,
+    cate_id: optionalId,
     search: z.string().max(50, '搜索内容不能超过50个字').optional().default(''),
     ...position,
   }),
-  'api/LocalGoods/getShopInfo': z.object({ id: requiredId('店铺不存在'), ...position }),
+  'api/LocalGoods/getShopInfo': z.object({ id: id('店铺不存在'), ...position }),
   'api/LocalGoods/getServicesList': z.object({
-    shop_id: requiredId('店铺不存在'),
-    cate_id: cateId,
+    shop_id: id('店铺不存在'),
+    cate_id: optionalId,
     page,
   }),
-  'api/LocalGoods/getGoodsDetail': z.object({ goods_id: requiredId('商品不存在') }),
+  'api/LocalGoods/getGoodsDetail': z.object({ goods_id: id('商品不存在') }),
   'api/LocalGoods/getBuyGoodsInfo': z.object(buy),
   'api/LocalOrder/buyLocalGoods': z.object({
     ...buy,
