@@ -16,7 +16,7 @@ vi.mock('@/net', () => net.module)
 const place = vi.hoisted(() => ({
   position: vi.fn(async (): Promise<{ latitude: number; longitude: number } | null> => null),
   knownPosition: vi.fn((): { latitude: number; longitude: number } | null => null),
-  locate: vi.fn(async () => null),
+  locate: vi.fn(async (): Promise<{ city: string } | null> => null),
   chooseLocation: vi.fn(async () => null),
 }))
 vi.mock('@/platform/location', () => ({ location: place }))
@@ -99,6 +99,22 @@ describe('service home', () => {
     await flushPromises()
     expect(net.calls(SHOPS).at(-1)).toEqual(expect.objectContaining({ p: 1, city: '上海', type: 1 }))
     expect(stack.find('.service-home__city').text()).toBe('上海')
+  })
+
+  it('reloads its list for the city located while it is open', async () => {
+    localStorage.setItem('token', JSON.stringify('a-session'))
+    let located: (place: { city: string }) => void = () => {}
+    place.locate.mockImplementationOnce(() => new Promise((resolve) => (located = resolve)))
+    net.answer(SHOPS, [])
+    const { stack } = await openTestScreen('/pages/service/index/index', ServiceHome)
+    expect(net.calls(SHOPS).map((c) => c.city)).toEqual([''])
+    located({ city: '杭州市' })
+    await flushPromises()
+    expect(net.calls(SHOPS).map((c) => [c.p, c.city])).toEqual([
+      [1, ''],
+      [1, '杭州'],
+    ])
+    expect(stack.find('.service-home__city').text()).toBe('杭州')
   })
 
   it('pages a plain array until an empty page, quietly, dropping a store shown already', async () => {
