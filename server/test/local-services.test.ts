@@ -194,6 +194,17 @@ describe('store directory', () => {
         msg: '店铺不存在',
       })
     }
+    expect(
+      await t.post('api/LocalGoods/getServicesList', { shop_id: off, page: 1 }, guestToken),
+    ).toMatchObject({
+      status: 0,
+      msg: '店铺不存在',
+    })
+    const { goodsId } = fixtureGoods(off)
+    expect(await t.post('api/LocalGoods/getGoodsDetail', { goods_id: goodsId }, guestToken)).toMatchObject({
+      status: 0,
+      msg: '商品不存在或已下架',
+    })
   })
 
   it('pages service products by class, 0 meaning all', async () => {
@@ -362,6 +373,7 @@ describe('buying a service', () => {
     const refusals: [string, string][] = [
       [code, '该核销码已使用'],
       ['000000000000', '核销码不存在'],
+      [orderRow('LS20260105000004').qr_code_num, '该核销码已失效'],
       ['12345', '核销码不存在'],
     ]
     for (const [text, msg] of refusals) expect(await redeem(text), text).toMatchObject({ status: 0, msg })
