@@ -33,7 +33,7 @@ export function appPolicy(settings: Pick<Settings, 'contentOrigins'>, host: stri
   return [
     "default-src 'self'",
     `script-src ${with_("'self'")}`,
-    // Vant and the screens set style attributes; scripts stay strict.
+    // Rich texts from the server carry style attributes; scripts stay strict.
     `style-src ${with_("'self' 'unsafe-inline'")}`,
     `img-src ${with_("'self' data: blob:")}`,
     `media-src ${with_("'self' blob:")}`,
@@ -48,11 +48,17 @@ export function appPolicy(settings: Pick<Settings, 'contentOrigins'>, host: stri
   ].join('; ')
 }
 
-/** What an uploaded file may do when opened on its own: nothing but be shown. */
-export function setUploadHeaders(reply: { header(name: string, value: string): unknown }): void {
-  reply.header('X-Content-Type-Options', 'nosniff')
-  reply.header('Content-Security-Policy', "default-src 'none'; sandbox")
-  reply.header('Cross-Origin-Resource-Policy', 'same-site')
+/**
+ * What an uploaded file may do when opened on its own: nothing but be shown. Other sites may not
+ * embed it, unless origins are listed: a native shell's page is another site, and CORP has no list.
+ */
+export function uploadHeaders(settings: Pick<Settings, 'corsOrigins'>) {
+  const resourcePolicy = settings.corsOrigins.length > 0 ? 'cross-origin' : 'same-site'
+  return (reply: { header(name: string, value: string): unknown }) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Content-Security-Policy', "default-src 'none'; sandbox")
+    reply.header('Cross-Origin-Resource-Policy', resourcePolicy)
+  }
 }
 
 function isHtml(reply: FastifyReply): boolean {

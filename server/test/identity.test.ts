@@ -222,35 +222,46 @@ describe('password guessing', () => {
 })
 
 describe('WeChat and Apple login', () => {
-  const consent = async (provider: 'wechat' | 'apple', push_cid?: string) =>
-    (
-      await t.sandbox<{ code: string; openid: string }>(
-        `/sandbox/oauth/${provider}`,
-        push_cid ? { push_cid } : {},
-      )
-    ).data
+  type Device = { clientid: string; secret: string }
+  const device = async () => (await t.sandbox<Device>('/sandbox/push/register')).data
+  const consent = async (provider: 'wechat' | 'apple', from: Device, secret = from.secret) => {
+    const res = await t.server.inject({
+      method: 'POST',
+      url: `/sandbox/oauth/${provider}`,
+      headers: { 'push-secret': secret },
+      payload: { push_cid: from.clientid },
+    })
+    return res.json().data as { code: string; openid: string }
+  }
 
   it('logs in with a one-time WeChat code; the same installation is the same WeChat user', async () => {
     t = await testServer()
-    const { code } = await consent('wechat', 'cid-1')
+    const [one, two] = [await device(), await device()]
+    const { code } = await consent('wechat', one)
     const first = await t.post('api/Login/login', { wechat_code: code, type: 4 })
     expect(first).toMatchObject({ status: 2, data: { phone: '' } })
     expect(await t.post('api/Login/login', { wechat_code: code, type: 4 })).toMatchObject({ status: 0 })
 
     const second = await t.post('api/Login/login', {
-      wechat_code: (await consent('wechat', 'cid-1')).code,
+      wechat_code: (await consent('wechat', one)).code,
       type: 4,
     })
     expect(second.data.user_id).toBe(first.data.user_id)
     const other = await t.post('api/Login/login', {
-      wechat_code: (await consent('wechat', 'cid-2')).code,
+      wechat_code: (await consent('wechat', two)).code,
       type: 4,
     })
     expect(other.data.user_id).not.toBe(first.data.user_id)
+    // Knowing the push id without its secret is no way into its owner's account.
+    const stranger = await t.post('api/Login/login', {
+      wechat_code: (await consent('wechat', one, 'guessed')).code,
+      type: 4,
+    })
+    expect(stranger.data.user_id).not.toBe(first.data.user_id)
     const info = await t.post('api/User/getUserInfo', {}, first.data.token)
     expect(info.data!.app_openid).toMatch(/^wx_/)
 
-    const late = (await consent('wechat', 'cid-1')).code
+    const late = (await consent('wechat', one)).code
     t.clock.advance(5 * 60_000)
     expect(await t.post('api/Login/login', { wechat_code: late, type: 4 })).toMatchObject({
       status: 0,
@@ -271,7 +282,7 @@ describe('WeChat and Apple login', () => {
 
   it('logs in with an Apple user id the sandbox issued and refuses made-up ones', async () => {
     t = await testServer()
-    const { openid } = await consent('apple', 'cid-1')
+    const { openid } = await consent('apple', await device())
     const first = await t.post('api/Login/login', { ios_openid: openid, type: 5 })
     expect(first.status).toBe(2)
     expect((await t.post('api/Login/login', { ios_openid: openid, type: 5 })).data.user_id).toBe(

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -66,6 +66,51 @@ describe('large and refused bodies', () => {
       'content-type': 'multipart/form-data; boundary=x',
     })
     expect(JSON.parse(answer.body)).toEqual({ status: -1, msg: '请先登录', data: null })
+  })
+})
+
+describe('an aborted upload', () => {
+  it('is logged at info, not as an error, and leaves no file', async () => {
+    const lines: { level: number; msg: string }[] = []
+    t = await testServer(
+      {},
+      { logger: { level: 'info', stream: { write: (line: string) => lines.push(JSON.parse(line)) } } },
+    )
+    const { token } = await t.smsLogin('13955550009')
+    const port = await listen()
+    const boundary = 'lumiva-abort'
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    )
+    await new Promise<void>((resolve) => {
+      const req = request({
+        port,
+        host: '127.0.0.1',
+        path: '/api/Upload/upload',
+        method: 'POST',
+        headers: {
+          token,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': '5000000',
+        },
+      })
+      req.on('error', () => resolve())
+      req.write(
+        Buffer.concat([
+          head,
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          Buffer.alloc(200_000),
+        ]),
+      )
+      setTimeout(() => {
+        req.destroy()
+        resolve()
+      }, 100)
+    })
+    await expect.poll(() => lines.some((line) => line.msg === 'upload aborted by the client')).toBe(true)
+    expect(lines.filter((line) => line.level >= 50)).toEqual([])
+    expect(readdirSync(t.server.services.settings.uploadDir)).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { setUploadHeaders } from '../security.ts'
+import { uploadHeaders } from '../security.ts'
 import type { Services } from '../services.ts'
 import { registerPictures } from './pictures.ts'
 
@@ -23,7 +23,7 @@ export async function mountFiles(server: FastifyInstance, app: Services): Promis
     maxAge: '30d',
     immutable: true,
     // A stored file is shown, never run: even a picture with a page hidden behind its header.
-    setHeaders: setUploadHeaders,
+    setHeaders: uploadHeaders(app.settings),
   })
   if (existsSync(appDir)) {
     await server.register(fastifyStatic, {

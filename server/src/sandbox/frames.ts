@@ -50,7 +50,11 @@ export function readFrame(data: RawData, isBinary: boolean, limits: FrameLimits 
     ? data.reduce((sum, part) => sum + part.length, 0)
     : (data as Buffer | ArrayBuffer).byteLength
   if (bytes > limits.maxBytes) return undefined
-  const text = Array.isArray(data) ? Buffer.concat(data).toString() : Buffer.from(data as Buffer).toString()
+  const text = Buffer.isBuffer(data)
+    ? data.toString()
+    : Array.isArray(data)
+      ? Buffer.concat(data).toString()
+      : Buffer.from(data).toString()
   if (jsonDepth(text, limits.maxDepth) > limits.maxDepth) return undefined
   try {
     return JSON.parse(text)
@@ -60,19 +64,23 @@ export function readFrame(data: RawData, isBinary: boolean, limits: FrameLimits 
 }
 
 /**
- * Makes an accepted socket safe for the process: protocol errors (oversized frame, invalid UTF-8)
- * are logged, and ws closes the socket with the matching code itself; a message handler that
- * throws closes that one socket with 1011 and logs one line.
+ * Every accepted socket gets this first, whatever its group: a protocol error (oversized frame,
+ * invalid UTF-8) is logged, and ws closes the socket with the matching code itself. Without a
+ * listener the error would end the process.
  */
-export function guardSocket(
+export function survivesErrors(socket: WebSocket, log: FastifyBaseLogger, group: string): void {
+  socket.on('error', (error) => {
+    log.info({ group, err: error.message }, 'socket closed on a protocol error')
+  })
+}
+
+/** A socket's message handler; one that throws closes that one socket with 1011 and logs one line. */
+export function onFrames(
   socket: WebSocket,
   log: FastifyBaseLogger,
   group: string,
   onMessage: (data: RawData, isBinary: boolean) => void,
 ): void {
-  socket.on('error', (error) => {
-    log.info({ group, err: error.message }, 'socket closed on a protocol error')
-  })
   socket.on('message', (data, isBinary) => {
     try {
       onMessage(data, isBinary)

@@ -4,7 +4,7 @@ import { z } from 'zod'
 import { userByPhone } from '../identity/accounts.ts'
 import { imPasswordMatches } from '../identity/im-credential.ts'
 import type { Services } from '../services.ts'
-import { Close, guardSocket, readFrame } from './frames.ts'
+import { Close, onFrames, readFrame } from './frames.ts'
 import { socketGroups } from './socket-groups.ts'
 
 interface Row {
@@ -117,7 +117,7 @@ export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
       let phone = ''
       const timer = setTimeout(() => phone || refuse(socket, '连接超时'), openTimeoutMs)
       socket.on('close', () => clearTimeout(timer))
-      guardSocket(socket, log, 'im', (data, isBinary) => {
+      onFrames(socket, log, 'im', (data, isBinary) => {
         if (isBinary) return refuse(socket, '只支持文本消息', Close.unsupported)
         const raw = readFrame(data, isBinary)
         const parsed = frames.safeParse(raw)

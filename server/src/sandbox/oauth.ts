@@ -11,8 +11,9 @@ const hash = (code: string) => createHash('sha256').update(code).digest('hex')
 
 /**
  * The sandbox account behind a consent: the same installation is the same WeChat or Apple user every
- * time. An installation is its push id when the client sends one, otherwise this browser's sandbox
- * cookie (made on its first consent).
+ * time. An installation is its push id when the client proves it with the id's secret, otherwise
+ * this browser's sandbox cookie (made on its first consent): a push id alone is no proof, or anyone
+ * who learnt it would sign in as its owner.
  */
 function identityFor(app: Services, provider: Provider, installation: string): string {
   const seed = createHmac('sha256', app.secrets.codes).update(`${provider}:${installation}`).digest('hex')
@@ -28,9 +29,10 @@ function identityFor(app: Services, provider: Provider, installation: string): s
 const cookieName = 'lumiva_sandbox_device'
 const cookiePattern = new RegExp(`(?:^|;\\s*)${cookieName}=([0-9a-f]{32})(?:;|$)`)
 
-function installationOf(request: FastifyRequest, reply: FastifyReply): string {
+function installationOf(app: Services, request: FastifyRequest, reply: FastifyReply): string {
   const cid = (request.body as Record<string, unknown> | undefined)?.push_cid
-  if (typeof cid === 'string' && cid && cid.length <= 64) return `cid:${cid}`
+  const secret = request.headers['push-secret']
+  if (typeof cid === 'string' && typeof secret === 'string' && app.push.owns(cid, secret)) return `cid:${cid}`
   const cookie = cookiePattern.exec(request.headers.cookie ?? '')?.[1]
   if (cookie) return `device:${cookie}`
   const device = randomBytes(16).toString('hex')
@@ -60,7 +62,7 @@ export function checkAppleOpenid(app: Services, openid: string): void {
 
 export function mountOauth(server: FastifyInstance, app: Services): void {
   server.post('/sandbox/oauth/wechat', async (request, reply) => {
-    const openid = identityFor(app, 'wechat', installationOf(request, reply))
+    const openid = identityFor(app, 'wechat', installationOf(app, request, reply))
     const code = randomBytes(16).toString('hex')
     sql(app.db, 'INSERT INTO oauth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
       hash(code),
@@ -70,6 +72,6 @@ export function mountOauth(server: FastifyInstance, app: Services): void {
     return envelope(1, '授权成功', { code })
   })
   server.post('/sandbox/oauth/apple', async (request, reply) =>
-    envelope(1, '授权成功', { openid: identityFor(app, 'apple', installationOf(request, reply)) }),
+    envelope(1, '授权成功', { openid: identityFor(app, 'apple', installationOf(app, request, reply)) }),
   )
 }

@@ -5,7 +5,7 @@ import { type WebSocket, WebSocketServer } from 'ws'
 import { upgradeAddress } from '../limits/address.ts'
 import { allowedOrigin } from '../security.ts'
 import type { Services } from '../services.ts'
-import { frameLimits, guardSocket, readFrame } from './frames.ts'
+import { frameLimits, onFrames, readFrame, survivesErrors } from './frames.ts'
 import { createImRelay } from './im.ts'
 import { UNKNOWN_PUSH_CLIENT } from './push.ts'
 
@@ -39,7 +39,7 @@ export function mountSockets(server: FastifyInstance, app: Services): void {
       limits.pushRegisterTimeoutMs,
     )
     ws.on('close', () => clearTimeout(timer))
-    guardSocket(ws, server.log, 'push', (data, isBinary) => {
+    onFrames(ws, server.log, 'push', (data, isBinary) => {
       if (cid) return // the client only listens once registered
       const frame = readFrame(data, isBinary) as
         | { type?: unknown; cid?: unknown; secret?: unknown }
@@ -67,6 +67,7 @@ export function mountSockets(server: FastifyInstance, app: Services): void {
     if ((perAddress.get(address) ?? 0) >= limits.socketsPerAddress)
       return refuseUpgrade(socket, 429, 'Too Many Requests')
     wss.handleUpgrade(request, socket, head, (ws) => {
+      survivesErrors(ws, server.log, url.pathname)
       counted(address, ws)
       if (url.pathname === '/ws/im') im.accept(ws)
       else acceptPush(ws, url.searchParams.get('cid') ?? '')
