@@ -10,7 +10,7 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { containsPattern, groupBy, sql } from '../db/statements.ts'
+import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { isOpen, type StoreHours } from '../local/hours.ts'
 import { cityCentre, distanceKm, type Point } from '../local/places.ts'
@@ -378,12 +378,11 @@ export function register(op: Declare): void {
     findShop(db, params.shop_id)
     const filter = params.cate_id ? 'AND class_id = @cate' : ''
     const args = { shop: params.shop_id, ...(params.cate_id ? { cate: params.cate_id } : {}) }
-    const total = sql<number, [Record<string, unknown>]>(
+    const total = countOf(
       db,
       `SELECT count(*) FROM local_goods WHERE shop_id = @shop AND status = 1 ${filter}`,
+      args,
     )
-      .pluck()
-      .get(args) as number
     const rows = sql<GoodsRow, [Record<string, unknown>]>(
       db,
       `SELECT id, name, sub_name, cover, price_fen, market_fen FROM local_goods
