@@ -113,6 +113,19 @@ describe('opening hours', () => {
     t.clock.now = cst('2026-03-07T05:59')
     expect(await status()).toBe(1)
   })
+
+  it('reads the hours on the wall clock of the zone the settings name', async () => {
+    const utc = await testServer({ storeTimeZone: 'UTC' })
+    const id = Number(
+      utc.server.services.db
+        .prepare("INSERT INTO local_shops (shop_name, city, created_at) VALUES ('UTC 门店', '测试', 0)")
+        .run().lastInsertRowid,
+    )
+    // 10:00 in Shanghai is 02:00 in UTC: before the store's 09:00.
+    utc.clock.now = cst('2026-03-06T10:00')
+    expect((await utc.post('api/LocalGoods/getShopInfo', { id }, guestToken)).data.open_status).toBe(0)
+    await utc.server.close()
+  })
 })
 
 describe('store directory', () => {
