@@ -18,6 +18,8 @@ const benches = [
   ['app/bench/goods-detail.ts'],
   ['app/bench/service-home.ts'],
   ['server/bench/shop-list.ts'],
+  ['server/bench/messages.ts'],
+  ['app/bench/city-chooser.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

@@ -6,17 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
+import { median } from './median.ts'
 
 const taps = 10
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-goods-bench-'))
 const server = await startServer({ DATABASE: join(dir, 'bench.db') })
 const browser = await launchBrowser()
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
 
 try {
   const context = await phoneContext(browser)

@@ -7,6 +7,7 @@ import { type HomeApi, homeSchemas } from './home.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LocalGoodsApi, localGoodsSchemas } from './local-goods.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
+import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
@@ -24,6 +25,7 @@ export * from './home.ts'
 export * from './index-area.ts'
 export * from './local-goods.ts'
 export * from './login.ts'
+export * from './message.ts'
 export * from './order.ts'
 export * from './upload.ts'
 export * from './user.ts'
@@ -44,6 +46,7 @@ export const schemas = {
   ...couponSchemas,
   ...orderSchemas,
   ...localGoodsSchemas,
+  ...messageSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -59,6 +62,7 @@ export type ApiMap = AddressApi &
   IndexAreaApi &
   UploadApi &
   ViewsApi &
-  LocalGoodsApi
+  LocalGoodsApi &
+  MessageApi
 
 export type ApiPath = keyof ApiMap

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import type { Api } from './define.ts'
 import { optionalPage } from './fields.ts'
+import type { MessageCentre } from './message.ts'
 
 export interface UserInfo {
   id: number
@@ -23,11 +24,6 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export interface MessageCounts {
-  total: number
-  [kind: string]: number
-}
-
 export const userSchemas = {
   'api/User/getUserInfo': z.object({}),
   'api/User/getMyMessageList': z.object({
@@ -40,6 +36,6 @@ export type UserApi = Api<
   typeof userSchemas,
   {
     'api/User/getUserInfo': UserInfo | null
-    'api/User/getMyMessageList': { msg_num: MessageCounts; [field: string]: unknown }
+    'api/User/getMyMessageList': MessageCentre
   }
 >

@@ -1,22 +1,10 @@
-import { mkdirSync } from 'node:fs'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
+import { hash, screenshots } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
-const shots = '/tmp/e2e-address'
-mkdirSync(shots, { recursive: true })
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  )
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
+const shot = screenshots('/tmp/e2e-address')
 
 describe('an address without location permission', () => {
   it('is found by name in the place picker, saved with its district and street, and used at checkout', async () => {
@@ -40,10 +28,10 @@ describe('an address without location permission', () => {
     await expect.poll(() => picker.getByText('无法获取当前位置').count()).toBe(1)
     expect(await confirm.isDisabled()).toBe(true)
     await picker.getByPlaceholder('搜索城市、区县或街道').fill('杭州 西湖')
-    const street = picker.locator('.place-picker__row', { hasText: '文三路' })
+    const street = picker.locator('.place-row', { hasText: '文三路' })
     await expect.poll(() => street.count()).toBe(1)
     expect(await street.innerText()).toContain('浙江省杭州市西湖区文三路')
-    expect(await street.locator('.place-picker__coords').textContent()).toBe('30.2795, 120.1355')
+    expect(await street.locator('.place-row__coords').textContent()).toBe('30.2795, 120.1355')
     await street.click()
     await expect
       .poll(() => picker.locator('.place-picker__chosen').textContent())

@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
+import { hash, screenshots } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
-
-const shots = '/tmp/e2e-shop'
-
-mkdirSync(shots, { recursive: true })
+const shot = screenshots('/tmp/e2e-shop')
 
 // Seeded goods 95 sells in three flavours and three sizes; duck in 200g costs 84.00 and is in stock.
 const goodsName = '皇家猫条经典款 95号'
@@ -16,17 +13,6 @@ const freeCoupon = 4 // "无门槛3元券", free for anyone to claim
 
 // WeChat Pay, the checkout's default, opens the pay-success screen 1.5 s after the payment.
 const afterWxpay = { timeout: 5000 }
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-/** A screenshot once the page transitions and sheet animations have settled (spinners go on). */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  )
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 async function withMap(context: BrowserContext) {
   await context.grantPermissions(['geolocation'])

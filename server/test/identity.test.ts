@@ -301,7 +301,7 @@ describe('sessions', () => {
     const { token } = await t.smsLogin(phone)
     expect((await t.post('api/User/getUserInfo', {}, token)).status).toBe(1)
     for (const bad of [undefined, 'nope', guestToken, token.slice(0, -1)]) {
-      expect(await t.post('api/User/getMyMessageList', {}, bad)).toEqual({
+      expect(await t.post('api/Message/getFansList', {}, bad)).toEqual({
         status: -1,
         msg: '请先登录',
         data: null,

@@ -9,16 +9,21 @@ export function needsLocation(): boolean {
   return !getCache(CITY_KEY) && !!getCache('token')
 }
 
-/** Locates the phone and stores its city (without the "市"); resolves undefined when that fails. */
-export async function locateCity(): Promise<string | undefined> {
+/** The phone's city with its first "市" removed, stored nowhere; undefined when it cannot be had. */
+export async function locatedCityName(): Promise<string | undefined> {
   let found: { city?: string } | null
   try {
     found = await location.locate()
   } catch {
     return undefined
   }
-  if (!found?.city) return undefined
-  const city = found.city.replace('市', '')
+  return found?.city ? found.city.replace('市', '') : undefined
+}
+
+/** Locates the phone and stores its city (without the "市"); resolves undefined when that fails. */
+export async function locateCity(): Promise<string | undefined> {
+  const city = await locatedCityName()
+  if (city === undefined) return undefined
   setCache(CITY_KEY, city)
   setCache(LOCATION_CITY_KEY, city)
   return city

@@ -223,6 +223,8 @@ describe('search history', () => {
     [['猫粮', '狗粮'], '狗粮', ['猫粮', '狗粮']],
     [['猫粮', '狗粮'], '猫粮', ['猫粮', '狗粮']],
     [['猫粮', '狗粮'], '猫砂', ['猫粮', '狗粮', '猫砂']],
+    [['猫粮'], '  猫砂 ', ['猫粮', '猫砂']],
+    [['猫粮'], ' 猫粮', ['猫粮']],
   ])('adding to %j the word %s gives %j, stored as JSON text', (before, word, after) => {
     storage.set('searchKeywordList', JSON.stringify(before))
     const { entry, page } = newPage()
@@ -230,6 +232,15 @@ describe('search history', () => {
     page.addSearchKeyword(word)
     expect(page.state.searchKeywordList).toEqual(after)
     expect(storage.get('searchKeywordList')).toBe(JSON.stringify(after))
+  })
+
+  it.each(['', '   '])('skips the blank word %j and leaves the stored history as it was', (word) => {
+    storage.set('searchKeywordList', JSON.stringify(['猫粮']))
+    const { entry, page } = newPage()
+    entry.emit('load', {})
+    page.addSearchKeyword(word)
+    expect(page.state.searchKeywordList).toEqual(['猫粮'])
+    expect(storage.get('searchKeywordList')).toBe(JSON.stringify(['猫粮']))
   })
 
   it('clears the list and its stored key', () => {

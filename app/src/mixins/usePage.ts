@@ -150,7 +150,10 @@ export function createPageContext(entry: PageEntry): PageContext {
       if (list) state.searchKeywordList = list
     },
     addSearchKeyword(word) {
-      state.searchKeywordList = withKeyword(state.searchKeywordList, word)
+      // A blank search still runs, but leaves no blank entry in the history.
+      const keyword = String(word ?? '').trim()
+      if (!keyword) return
+      state.searchKeywordList = withKeyword(state.searchKeywordList, keyword)
       writeSearchHistory(state.searchKeywordList)
     },
     clearSearchKeyword() {

@@ -14,27 +14,8 @@ interface AddressRow extends AddressRecord {
   lng: string
 }
 
-const record = ({
-  id,
-  name,
-  phone,
-  province,
-  city,
-  area,
-  street,
-  address,
-  type,
-}: AddressRow): AddressRecord => ({
-  id,
-  name,
-  phone,
-  province,
-  city,
-  area,
-  street,
-  address,
-  type,
-})
+/** The columns of an address as the client reads it; lat and lng stay on the server. */
+const recordColumns = 'id, name, phone, province, city, area, street, address, type'
 
 const addressById = (db: Database) =>
   sql<AddressRow, [number, number]>(db, 'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
@@ -87,24 +68,27 @@ function clearDefault(db: Database, userId: number): void {
 
 export function register(op: Declare): void {
   op('api/UserAddress/getAddressList', { auth: 'user' }, ({ db, user, params }) =>
-    sql<AddressRow, [number, number, number]>(
+    sql<AddressRecord, [number, number, number]>(
       db,
-      'SELECT * FROM user_addresses WHERE user_id = ? ORDER BY type DESC, id DESC LIMIT ? OFFSET ?',
-    )
-      .all(user.id, PAGE_SIZE, (params.p - 1) * PAGE_SIZE)
-      .map(record),
+      `SELECT ${recordColumns} FROM user_addresses WHERE user_id = ? ORDER BY type DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(user.id, PAGE_SIZE, (params.p - 1) * PAGE_SIZE),
   )
 
-  op('api/UserAddress/getAddressInfo', { auth: 'user' }, ({ db, user, params }) =>
-    record(ownAddress(db, user.id, params.id)),
-  )
+  op('api/UserAddress/getAddressInfo', { auth: 'user' }, ({ db, user, params }) => {
+    const row = sql<AddressRecord, [number, number]>(
+      db,
+      `SELECT ${recordColumns} FROM user_addresses WHERE id = ? AND user_id = ?`,
+    ).get(params.id, user.id)
+    if (!row) throw new Fail('地址不存在')
+    return row
+  })
 
   op('api/UserAddress/getDefaultAddressInfo', { auth: 'user' }, ({ db, user }) => {
-    const row = sql<AddressRow, [number]>(
+    const row = sql<AddressRecord, [number]>(
       db,
-      'SELECT * FROM user_addresses WHERE user_id = ? AND type = 1',
+      `SELECT ${recordColumns} FROM user_addresses WHERE user_id = ? AND type = 1`,
     ).get(user.id)
-    return row ? record(row) : {}
+    return row ?? {}
   })
 
   op('api/UserAddress/setDefault', { auth: 'user' }, ({ db, user, params }) => {

@@ -15,6 +15,7 @@ import {
 } from '../community/posts.ts'
 import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import { limitPerUser } from '../limits/index.ts'
+import { noticeComment } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -238,7 +239,14 @@ export function register(op: Declare): void {
       db,
       'INSERT INTO comments (dynamic_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(params.id, user.id, parent, params.content, seconds(app.now()))
-    return answer({ id: Number(added.lastInsertRowid) }, '评论成功')
+    const id = Number(added.lastInsertRowid)
+    noticeComment(app, user, {
+      id,
+      post: params.id,
+      answered: params.comment_id > 0 ? params.comment_id : null,
+      content: params.content,
+    })
+    return answer({ id }, '评论成功')
   })
 
   op('api/Circle/addDynamic', { auth: 'user' }, ({ app, db, user, params }) => {

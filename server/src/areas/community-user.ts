@@ -3,8 +3,8 @@ import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from '../community/posts.ts'
 import { groupBy } from '../db/statements.ts'
+import { noticeCollection, noticeLike } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
-import { sendPush } from '../sandbox/push.ts'
 import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -51,27 +51,19 @@ interface DraftRow {
 export function register(op: Declare): void {
   op('api/User/like', { auth: 'user' }, ({ app, db, user, params }) => {
     const target = params.taggable_id
-    let writer: number | undefined
     if (params.like_type === 2) {
       requireVisiblePost(db, target, user.id)
     } else {
       const comment = db
         .prepare(
-          `SELECT c.user_id FROM comments c JOIN dynamics d ON d.id = c.dynamic_id
+          `SELECT 1 FROM comments c JOIN dynamics d ON d.id = c.dynamic_id
            WHERE c.id = @id AND ${visiblePost}`,
         )
-        .get({ id: target, viewer: user.id }) as { user_id: number } | undefined
+        .get({ id: target, viewer: user.id })
       if (!comment) throw new Fail('评论不存在或已删除')
-      writer = comment.user_id
     }
     const result = toggle(db, 'likes', user.id, params.like_type, target, seconds(app.now()))
-    if (result.state === 1 && writer !== undefined && writer !== user.id) {
-      sendPush(app, writer, {
-        title: '收到新的点赞',
-        content: `${user.nickname || '有人'}赞了你的评论`,
-        payload: { type: 'comment_be_like', id: target },
-      })
-    }
+    if (result.state === 1) noticeLike(app, user, params.like_type, target)
     return answer(result, result.state === 1 ? '点赞成功' : '取消点赞成功')
   })
 
@@ -81,6 +73,7 @@ export function register(op: Declare): void {
     else if (!db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(target))
       throw new Fail('商品不存在或已下架')
     const result = toggle(db, 'collections', user.id, params.collection_type, target, seconds(app.now()))
+    if (result.state === 1) noticeCollection(app, user, params.collection_type, target)
     return answer(result, result.state === 1 ? '收藏成功' : '取消收藏成功')
   })
 

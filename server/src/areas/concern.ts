@@ -1,6 +1,7 @@
 // Following other users.
+
+import { noticeFollow } from '../messages/notices.ts'
 import { answer, type Declare, Fail } from '../op.ts'
-import { sendPush } from '../sandbox/push.ts'
 import { seconds } from '../time.ts'
 
 export function register(op: Declare): void {
@@ -11,13 +12,7 @@ export function register(op: Declare): void {
     const added = db
       .prepare('INSERT OR IGNORE INTO user_follows (user_id, followed_id, created_at) VALUES (?, ?, ?)')
       .run(user.id, params.user_id, seconds(app.now()))
-    if (added.changes > 0) {
-      sendPush(app, params.user_id, {
-        title: '新的粉丝',
-        content: `${user.nickname || '有人'}关注了你`,
-        payload: { type: 'be_followed', id: user.id },
-      })
-    }
+    if (added.changes > 0) noticeFollow(app, user, params.user_id)
     return answer(null, '关注成功')
   })
 

@@ -8,6 +8,8 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { type ActivityCardRow, activityCardColumns, activityCards } from '../activities/cards.ts'
+import { cityOf } from '../cities.ts'
 import { countOf, groupBy, sql } from '../db/statements.ts'
 import { type Declare, paged } from '../op.ts'
 import { chinaClock, formatTime, seconds } from '../time.ts'
@@ -15,8 +17,6 @@ import { publicUrl } from '../urls.ts'
 
 const pageSize = 10
 const sectionSize = 4
-/** Applicants' faces on an activity card. */
-const facesShown = 5
 
 /** The China-time calendar of a moment in milliseconds: "2026-03-01" and the month 1-12. */
 function chinaDay(ms: number): { day: string; month: number } {
@@ -39,12 +39,6 @@ function pageOf<T>(
     (page - 1) * pageSize,
   )
   return paged(data, total, page, pageSize)
-}
-
-/** The client keeps city names without "市"; '' and the placeholder "定位中" mean no city is known. */
-function cityOf(text: string): string {
-  const city = text.trim().replace(/市$/, '')
-  return city === '定位中' ? '' : city
 }
 
 function homeArticles(db: Database, request: FastifyRequest): ArticleSummary[] {
@@ -88,49 +82,14 @@ function homeActivities(
   city: string,
   nowSeconds: number,
 ): ActivitySummary[] {
-  const rows = sql<{
-    id: number
-    title: string
-    cover: string
-    start_time: number
-    address: string
-    actor_num: number
-    user_name: string
-    apply_count: number
-  }>(
+  // Upcoming ones first.
+  const rows = sql<ActivityCardRow>(
     db,
-    `SELECT a.id, a.title, a.cover, a.start_time, a.address, a.actor_num, u.nickname AS user_name,
-         (SELECT count(*) FROM activity_applies p WHERE p.activity_id = a.id) AS apply_count
-       FROM activities a JOIN users u ON u.id = a.user_id
-       WHERE a.status = 1 AND (? = '' OR a.city = ?)
-       ORDER BY a.start_time < ?, a.is_home DESC, a.start_time, a.id LIMIT ?`,
+    `SELECT ${activityCardColumns} FROM activities a JOIN users u ON u.id = a.user_id
+     WHERE a.status = 1 AND (? = '' OR a.city = ?)
+     ORDER BY a.start_time < ?, a.is_home DESC, a.start_time, a.id LIMIT ?`,
   ).all(city, city, nowSeconds, sectionSize)
-  // Upcoming ones first; the card shows faces only: applicants' phone numbers are not handed to everybody.
-  const applicants = groupBy(
-    sql<{
-      activity_id: number
-      headimg: string
-      nickname: string
-    }>(
-      db,
-      `SELECT activity_id, headimg, nickname FROM (
-           SELECT p.activity_id, u.headimg, u.nickname,
-             row_number() OVER (PARTITION BY p.activity_id ORDER BY p.created_at, p.user_id) AS n
-           FROM activity_applies p JOIN users u ON u.id = p.user_id
-           WHERE p.activity_id IN (SELECT value FROM json_each(?)))
-         WHERE n <= ? ORDER BY activity_id, n`,
-    ).all(JSON.stringify(rows.map((row) => row.id)), facesShown),
-    (face) => face.activity_id,
-  )
-  return rows.map(({ cover, start_time, ...row }) => ({
-    ...row,
-    cover_url: publicUrl(request, cover),
-    start_time: formatTime(start_time),
-    apply_list: (applicants.get(row.id) ?? []).map((a) => ({
-      headimg: publicUrl(request, a.headimg),
-      nickname: a.nickname,
-    })),
-  }))
+  return activityCards(db, request, rows)
 }
 
 export function register(op: Declare): void {
@@ -207,7 +166,7 @@ export function register(op: Declare): void {
   op('api/Message/getSystemMessageList', { auth: 'guest' }, ({ db, params }) => {
     const list = pageOf<{ id: number; title: string; content: string; created_at: number }>(
       db,
-      'system_notices WHERE status = 1 ORDER BY created_at DESC, id DESC',
+      'notices WHERE user_id IS NULL AND status = 1 ORDER BY created_at DESC, id DESC',
       [],
       'id, title, content, created_at',
       params.page,

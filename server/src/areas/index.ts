@@ -13,7 +13,9 @@ import * as indexArea from './index-area.ts'
 import * as localGoods from './local-goods.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
+import * as message from './message.ts'
 import * as order from './order.ts'
+import * as search from './search.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
 
@@ -33,7 +35,9 @@ export const areas = {
   localGoods,
   localOrder,
   login,
+  message,
   order,
+  search,
   user,
   views,
 } satisfies Record<string, Area>

@@ -2,6 +2,7 @@
 // the paged lists by tab, and the moves of the status scheme that touch nothing but the order row.
 import type { Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { countOf, sql } from '../db/statements.ts'
 import { answer, Fail, paged } from '../op.ts'
 import type { Services } from '../services.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -40,18 +41,22 @@ const kinds = { orders: 'goods', local_orders: 'local' } as const
 export function orderTable<Row extends OrderStateRow>(table: keyof typeof kinds) {
   /** The user's order by number; another user's order is as unknown as a missing one. */
   function own(db: Database, userId: number, orderNo: string): Row {
-    const row = db
-      .prepare(`SELECT * FROM ${table} WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL`)
-      .get(orderNo, userId) as Row | undefined
+    const row = sql<Row>(
+      db,
+      `SELECT * FROM ${table} WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL`,
+    ).get(orderNo, userId)
     if (!row) throw new Fail('订单不存在')
     return row
   }
 
   /** Moves an order from the state it was read in; a concurrent move makes this one fail. */
   function move(db: Database, row: Row, set: string, args: unknown[] = []): void {
-    const moved = db
-      .prepare(`UPDATE ${table} SET ${set} WHERE id = ? AND status = ? AND refund_status = ?`)
-      .run(...args, row.id, row.status, row.refund_status)
+    const moved = sql(db, `UPDATE ${table} SET ${set} WHERE id = ? AND status = ? AND refund_status = ?`).run(
+      ...args,
+      row.id,
+      row.status,
+      row.refund_status,
+    )
     if (moved.changes !== 1) throw new Fail('订单状态已变化，请刷新后重试')
   }
 
@@ -62,10 +67,11 @@ export function orderTable<Row extends OrderStateRow>(table: keyof typeof kinds)
     entries: (rows: Row[]) => Entry[],
   ): Paged<Entry> {
     const where = `user_id = ? AND deleted_at IS NULL AND ${tabCondition(kinds[table], params.type)}`
-    const total = db.prepare(`SELECT count(*) FROM ${table} WHERE ${where}`).pluck().get(userId) as number
-    const rows = db
-      .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(userId, PAGE_SIZE, (params.page - 1) * PAGE_SIZE) as Row[]
+    const total = countOf(db, `SELECT count(*) FROM ${table} WHERE ${where}`, userId)
+    const rows = sql<Row>(
+      db,
+      `SELECT * FROM ${table} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(userId, PAGE_SIZE, (params.page - 1) * PAGE_SIZE)
     return paged(entries(rows), total, params.page, PAGE_SIZE)
   }
 

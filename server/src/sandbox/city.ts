@@ -28,33 +28,6 @@ function cityList() {
   return { city: [...sections].map(([initial, list]) => ({ initial, list })) }
 }
 
-const rad = Math.PI / 180
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 12742 * Math.asin(Math.sqrt(a))
-}
-
-/** Beyond this distance from every district the point is not in any city we know. */
-const reachKm = 150
-
-/** The city whose nearest district centre is closest to a GCJ-02 point. */
-export function nearestCity(lat: number, lng: number): City | undefined {
-  let best: City | undefined
-  let bestKm = Number.POSITIVE_INFINITY
-  for (const city of cities) {
-    for (const [plat, plng] of city.points) {
-      const km = distanceKm(lat, lng, plat, plng)
-      if (km < bestKm) {
-        bestKm = km
-        best = city
-      }
-    }
-  }
-  return bestKm <= reachKm ? best : undefined
-}
-
 export function mountCity(server: FastifyInstance): void {
   const body = JSON.stringify(cityList())
   server.get('/city.json', async (_request, reply) =>

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { envelope, refusal } from '../op.ts'
 import type { Services } from '../services.ts'
+import { seconds } from '../time.ts'
 
 const devPush = z.object({
   cid: z.string().min(1).max(64),
@@ -21,6 +22,13 @@ const devPush = z.object({
     }),
 })
 
+const devNotice = z.object({
+  title: z.string().trim().min(1, '请填写标题').max(100),
+  content: z.string().max(2000).default(''),
+  /** Addressed to this user; left out, the notice is for everybody. */
+  user_id: z.coerce.number().int().min(1).optional(),
+})
+
 /** Helpers for tests and local development; never mounted in production. */
 export function mountDev(server: FastifyInstance, app: Services): void {
   if (!app.settings.devEndpoints) return
@@ -35,5 +43,17 @@ export function mountDev(server: FastifyInstance, app: Services): void {
     const { cid, title, content, payload } = parsed.data
     const sent = app.push.send(cid, { title, content, payload })
     return envelope(1, sent > 0 ? '已发送' : '该设备不在线', { sent })
+  })
+  // The operators' publishing of a system notice, for everybody or for one user.
+  server.post('/dev/notice', async (request) => {
+    const parsed = devNotice.safeParse(request.body ?? {})
+    if (!parsed.success) return envelope(0, refusal(parsed.error))
+    const { title, content, user_id } = parsed.data
+    if (user_id !== undefined && !app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(user_id))
+      return envelope(0, '用户不存在')
+    const added = app.db
+      .prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+      .run(user_id ?? null, title, content, seconds(app.now()))
+    return envelope(1, '已发布', { id: Number(added.lastInsertRowid) })
   })
 }

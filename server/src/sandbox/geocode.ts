@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { envelope, refusal } from '../op.ts'
-import { cities, distanceKm } from './city.ts'
+import { cities } from './city.ts'
 
 type Named = [name: string, lat: number, lng: number]
 type Street = [district: string, name: string, lat: number, lng: number]
@@ -44,6 +44,14 @@ const region = (province: string, city: string, area = '', street = ''): Region 
   street,
   address: regionText(province, city, area, street),
 })
+
+const rad = Math.PI / 180
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return 12742 * Math.asin(Math.sqrt(a))
+}
 
 const kindOrder = { city: 0, district: 1, street: 2 } as const
 

@@ -493,7 +493,7 @@ function seedBannersAndNotices(db: Database): void {
   banners.forEach(([type, caption, url], i) => {
     banner.run(type, pic('banner', i + 1, caption), url, i)
   })
-  const notice = db.prepare('INSERT INTO system_notices (title, content, created_at) VALUES (?, ?, ?)')
+  const notice = db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)')
   notices.forEach(([title, content], i) => {
     notice.run(title, content, seedEpoch + i * day)
   })

@@ -5,6 +5,7 @@ import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedIdentity } from './identity.ts'
 import { seedLocalServices } from './local-services.ts'
+import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
 
 /** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
@@ -16,6 +17,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['goods', seedGoods],
   ['orders', seedOrders],
   ['local-services', seedLocalServices],
+  ['messages', seedMessages],
 ]
 
 export function seed(db: Database): void {

@@ -1,0 +1,18 @@
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+
+/** The top screen's route and query as the URL hash shows them, decoded. */
+export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+/** Screenshots into `dir`, each taken once page transitions and sheet animations have settled (spinners go on). */
+export function screenshots(dir: string) {
+  mkdirSync(dir, { recursive: true })
+  return async (page: Page, name: string) => {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    )
+    await page.screenshot({ path: `${dir}/${name}.png` })
+  }
+}
