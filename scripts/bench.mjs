@@ -20,6 +20,7 @@ const benches = [
   ['server/bench/shop-list.ts'],
   ['server/bench/messages.ts'],
   ['app/bench/city-chooser.ts'],
+  ['app/bench/consultation-chat.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

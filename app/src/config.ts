@@ -23,6 +23,8 @@ export const config = {
   baiduMapSource: env.VITE_BAIDU_MAP_SOURCE ?? 'lumiva.sandbox.app',
   /** The app name the Amap link carries (`sourceApplication`). */
   amapAppName: env.VITE_AMAP_APP_NAME ?? 'Lumiva',
+  /** The Alipay plugin's sandbox switch: on in development, off in production builds unless set. */
+  alipaySandbox: env.VITE_ALIPAY_SANDBOX ? env.VITE_ALIPAY_SANDBOX === '1' : !env.PROD,
   appName: 'Lumiva',
   version: '1.0.3',
   versionCode: 103,

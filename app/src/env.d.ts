@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_BAIDU_MAP_SOURCE?: string
   readonly VITE_AMAP_APP_NAME?: string
+  readonly VITE_ALIPAY_SANDBOX?: string
 }
 
 interface ImportMeta {

@@ -18,8 +18,8 @@ export function ok<T>(data: T, msg = ''): Envelope<T> {
 }
 
 export interface Held<P extends ApiPath> {
-  /** The held call answers `data`. */
-  release(data: Data<P>): Promise<void>
+  /** The held call answers `data` (with `msg`, for a screen that shows it). */
+  release(data: Data<P>, msg?: string): Promise<void>
   /** The held call fails as the client fails a refused call (its toast shown). */
   refuse(msg: string): Promise<void>
   /** The held call fails as an HTTP error answer does when the caller asked to learn of it. */
@@ -39,9 +39,11 @@ export function mockNet() {
     return responder({ ...params })
   }
 
-  const post = vi.fn(respond)
-  const get = vi.fn(respond)
-  const upload = vi.fn(async () => ok(''))
+  // Loosely typed, so a test may script a call by hand (mockImplementation) as it needs.
+  type Call = (path: string, params?: any, ...rest: any[]) => Promise<any>
+  const post = vi.fn<Call>(respond)
+  const get = vi.fn<Call>(respond)
+  const upload = vi.fn<(path: string, file: any, options?: any) => Promise<any>>(async () => ok(''))
 
   const net = {
     post,
@@ -55,6 +57,7 @@ export function mockNet() {
       ApiFailure,
       HttpError,
       apiUrl: (path: string) => `/${path}`,
+      clientFields: () => ({ platform: 2 as const }),
       installApiFailureHandler: () => {},
     },
     /** Every later call of `path` answers `data` (or what `data` makes of the call's params). */
@@ -77,19 +80,20 @@ export function mockNet() {
     },
     /** The next call of `path` waits until the test settles it. */
     hold<P extends ApiPath>(path: P): Held<P> {
-      let settle: (outcome: { data?: Data<P>; error?: Error }) => void = () => {}
-      const answer = new Promise<{ data?: Data<P>; error?: Error }>((resolve) => {
+      type Outcome = { data?: Data<P>; msg?: string; error?: Error }
+      let settle: (outcome: Outcome) => void = () => {}
+      const answer = new Promise<Outcome>((resolve) => {
         settle = resolve
       })
       const queue = held.get(path) ?? []
-      queue.push(() => answer.then(({ data, error }) => (error ? Promise.reject(error) : ok(data))))
+      queue.push(() => answer.then(({ data, msg, error }) => (error ? Promise.reject(error) : ok(data, msg))))
       held.set(path, queue)
-      const finish = async (outcome: { data?: Data<P>; error?: Error }) => {
+      const finish = async (outcome: Outcome) => {
         settle(outcome)
         await turn()
       }
       return {
-        release: (data) => finish({ data }),
+        release: (data, msg) => finish({ data, msg }),
         refuse: (msg) => finish({ error: new ApiFailure({ status: 0, msg, data: null }) }),
         httpError: (status = 500) => finish({ error: new HttpError(status) }),
       }

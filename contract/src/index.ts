@@ -1,5 +1,6 @@
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
+import { type ClincApi, clincSchemas } from './clinc.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
@@ -15,7 +16,9 @@ import { type ViewsApi, viewsSchemas } from './views.ts'
 
 export * from './address.ts'
 export * from './circle.ts'
+export * from './clinc.ts'
 export * from './community.ts'
+export * from './consultation.ts'
 export * from './coupon.ts'
 export * from './define.ts'
 export * from './envelope.ts'
@@ -47,6 +50,7 @@ export const schemas = {
   ...orderSchemas,
   ...localGoodsSchemas,
   ...messageSchemas,
+  ...clincSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -63,6 +67,7 @@ export type ApiMap = AddressApi &
   UploadApi &
   ViewsApi &
   LocalGoodsApi &
-  MessageApi
+  MessageApi &
+  ClincApi
 
 export type ApiPath = keyof ApiMap

@@ -8,8 +8,10 @@ export const loginTypes = [1, 2, 4, 5] as const
 export interface LoginAnswer {
   token: string
   phone: string
-  /** The IM credential of this account; the IM connection opens with `phone` and it. */
+  /** The IM credential of this account; the IM connection opens with `im_user` and it. */
   im_password: string
+  /** The account's opaque IM user name. */
+  im_user: string
   user_id: number
 }
 

@@ -56,6 +56,8 @@ export interface OrderItemRecord {
   goods_spec: string
   price_selling: string
   stock_sales: number
+  /** The seller of this line: a store, or the platform (an order may hold both). */
+  shop?: { cover: string; shop_name: string }
 }
 
 export interface OrderRecord {

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { DoctorOwnRecord } from './clinc.ts'
 import type { Api } from './define.ts'
 import { optionalPage } from './fields.ts'
 import type { MessageCentre } from './message.ts'
@@ -21,6 +22,8 @@ export interface UserInfo {
   fans_count: number
   concern_count: number
   event_count: number
+  /** The user's own vet record; absent for a user who never applied. */
+  doctor?: DoctorOwnRecord
   [field: string]: unknown
 }
 

@@ -54,6 +54,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       DATABASE: join(dataDir, 'e2e.db'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
       NODE_ENV: 'test',
+      // Every browser test signs its users in from this one address; the abuse limits stay on, with
+      // room for a whole run. A test of a limit passes its own figure in `env`.
+      SMS_PER_ADDRESS_PER_MINUTE: '600',
+      SMS_PER_MINUTE: '600',
+      PUSH_REGISTER_PER_ADDRESS_PER_MINUTE: '600',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

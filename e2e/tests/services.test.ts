@@ -54,7 +54,7 @@ async function bookTwo(page: Page, expectDistance: boolean) {
 
   await expect.poll(() => hash(page)).toContain('/pages-a/order/service_pay/index?goods_sku=')
   const checkout = top(page)
-  await expect.poll(() => checkout.locator('.service-pay__line').textContent()).toContain('X2')
+  await expect.poll(() => checkout.locator('.order-line').textContent()).toContain('X2')
   await expect.poll(() => checkout.locator('.service-pay__total').textContent()).toContain('¥ 236.00')
   await checkout.getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请填写联系方式')

@@ -92,7 +92,7 @@ describe('the shop and its orders', () => {
 
     const total = page.locator('.checkout__total')
     await expect.poll(() => total.textContent()).toBe('实付：¥ 84.00')
-    expect(await page.locator('.checkout__name').allInnerTexts()).toEqual([goodsName])
+    expect(await page.locator('.order-line__name').allInnerTexts()).toEqual([goodsName])
     expect(await page.locator('.checkout__address-empty').textContent()).toBe('请选择地址')
     await shot(page, '05-checkout')
 
@@ -152,7 +152,7 @@ describe('the shop and its orders', () => {
       .toMatch(/^#\/pages\/order\/pay-success\/index\?order_no=\w+$/)
     const orderNo = (await hash(page)).split('order_no=')[1]
     await expect.poll(() => page.getByText('购买成功!').count()).toBe(1)
-    await expect.poll(() => page.locator('.pay-success__grid .goods-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.pay-success .goods-grid .goods-item').count()).toBeGreaterThan(0)
     await shot(page, '12-pay-success')
 
     await page.getByRole('button', { name: '查看订单' }).click()

@@ -2,7 +2,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { startConsultationClock } from './areas/clinc.ts'
 import { allAreas } from './areas/index.ts'
+import { mountConsultationDev } from './consultation/dev.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
 import { mountRedeemCodes } from './local/redeem-code.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
@@ -90,10 +92,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountUploads(server, services)
   mountDev(server, services)
   mountRedeemCodes(server, services)
+  mountConsultationDev(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 
+  const stopConsultationClock = startConsultationClock(services)
   server.addHook('onClose', async () => {
+    stopConsultationClock()
     if (ownsDatabase) await closeDatabase(db)
   })
   return server

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { type Clock, createClock } from './clock.ts'
 import { createLimiters, type Limiters } from './limits/index.ts'
 import { createPushHub, type PushHub } from './sandbox/push.ts'
 import { serverSecret } from './secrets.ts'
@@ -8,8 +9,9 @@ import type { Settings } from './settings.ts'
 export interface Services {
   db: Database
   settings: Settings
-  /** Milliseconds; tests move it forward. */
+  /** Milliseconds; tests move it forward, and in development `/dev/clock` sets it. */
   now(): number
+  clock: Clock
   secrets: { pay: string; im: string; codes: string }
   /** Dev-only: the last SMS code sent to each phone, standing for the phone's inbox. */
   smsOutbox: Map<string, string>
@@ -17,11 +19,14 @@ export interface Services {
   limits: Limiters
 }
 
-export function createServices(db: Database, settings: Settings, now: () => number = Date.now): Services {
+export function createServices(db: Database, settings: Settings, base: () => number = Date.now): Services {
+  const clock = createClock(base)
+  const now = clock.now
   return {
     db,
     settings,
     now,
+    clock,
     secrets: {
       pay: serverSecret(db, 'pay', settings.paySecret),
       im: serverSecret(db, 'im', settings.imSecret),

@@ -24,6 +24,14 @@ export interface Settings {
   trustProxy: boolean
   /** The zone whose wall clock local stores' opening hours are read on. */
   storeTimeZone: string
+  /** How long a consultation runs once the owner has entered it. */
+  consultationMs: number
+  /** A paid consultation its vet has not taken opens to every vet of its speciality after this. */
+  consultationGrabAfterMs: number
+  /** A paid consultation nobody took is refunded after this. */
+  consultationRefundAfterMs: number
+  /** The least time between two "new message" pushes of one consultation to one receiver. */
+  consultationMsgPushMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
   appDir: string
@@ -96,6 +104,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imAppKey: env.IM_APP_KEY ?? 'lumiva#sandbox',
     trustProxy: env.TRUST_PROXY === '1',
     storeTimeZone: env.STORE_TIME_ZONE || 'Asia/Shanghai',
+    consultationMs: number('CONSULTATION_MINUTES', 30) * 60 * 1000,
+    consultationGrabAfterMs: number('CONSULTATION_GRAB_MINUTES', 10) * 60 * 1000,
+    consultationRefundAfterMs: number('CONSULTATION_REFUND_HOURS', 24) * 3600 * 1000,
+    consultationMsgPushMs: 60 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),

@@ -48,7 +48,9 @@ export interface TestServer {
   post<P extends string>(path: P, params?: Fields<P>, token?: string): Promise<Answer<P>>
   /** A sandbox or dev endpoint, whose answer the contract leaves untyped: the test names its `data`. */
   sandbox<T>(path: string, params?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
-  smsLogin(phone: string): Promise<{ token: string; phone: string; im_password: string; user_id: number }>
+  smsLogin(
+    phone: string,
+  ): Promise<{ token: string; phone: string; im_password: string; im_user: string; user_id: number }>
 }
 
 export async function testServer(

@@ -97,9 +97,14 @@ describe('notices and switches', () => {
     expect(answer.data.data[0]).toMatchObject({ id: expect.any(Number), content: expect.any(String) })
   })
 
-  it('answers the ask-doctor switch as a number', async () => {
+  it('answers the number of approved vets while the ask-doctor switch is on', async () => {
     const answer = await t.post('api/Index/getAskDoctor', {}, guestToken)
-    expect(answer.data).toBe(1)
+    const approved = t.server.services.db
+      .prepare('SELECT count(*) FROM doctors WHERE status = 2')
+      .pluck()
+      .get()
+    expect(approved).toBeGreaterThan(0)
+    expect(answer.data).toBe(approved)
     t.server.services.db.prepare("UPDATE app_switches SET value = 0 WHERE name = 'ask_doctor'").run()
     expect((await t.post('api/Index/getAskDoctor', {}, guestToken)).data).toBe(0)
     t.server.services.db.prepare("UPDATE app_switches SET value = 1 WHERE name = 'ask_doctor'").run()

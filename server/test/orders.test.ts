@@ -187,6 +187,34 @@ describe('placing and paying a goods order', () => {
     expect(db().prepare('SELECT id FROM goods_carts ORDER BY id').pluck().all()).toEqual([foreign])
   })
 
+  it('names each line’s own seller in the detail of a cart order that mixes a store and the platform', async () => {
+    const a = moneySku()
+    const b = db()
+      .prepare(
+        'SELECT id, goods_id, sku FROM goods_skus WHERE stock > 3 AND goods_id != ? AND goods_id IN (SELECT id FROM goods WHERE is_integral = 0) LIMIT 1',
+      )
+      .get(a.goods_id) as Sku
+    const store = db().prepare('SELECT id, shop_name FROM shops ORDER BY id LIMIT 1').get() as {
+      id: number
+      shop_name: string
+    }
+    db().prepare('UPDATE goods SET store_id = ? WHERE id = ?').run(store.id, a.goods_id)
+    db().prepare('UPDATE goods SET store_id = NULL WHERE id = ?').run(b.goods_id)
+    const add = db().prepare(
+      'INSERT INTO goods_carts (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, 0)',
+    )
+    const lines = [add.run(1, a.goods_id, a.id, 1), add.run(1, b.goods_id, b.id, 1)].map(
+      (r) => r.lastInsertRowid,
+    )
+    const placed = await t.post(
+      'api/Order/buyGoods',
+      { type: 1, cart_ids: lines.join(','), address_id: ADDRESS_1, pay_type: 1, remark: '' },
+      token,
+    )
+    const detail = (await t.post('api/Order/getOrderInfo', { order_no: placed.data.order_no }, token)).data
+    expect(detail.items.map((item: any) => item.shop.shop_name)).toEqual([store.shop_name, 'Lumiva自营'])
+  })
+
   it('refuses bad orders with a clear reason and changes nothing', async () => {
     const sku = moneySku()
     const soldOut = db().prepare('SELECT sku FROM goods_skus WHERE stock = 0 LIMIT 1').pluck().get() as string

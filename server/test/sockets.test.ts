@@ -1,42 +1,45 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
+import type WebSocket from 'ws'
 import { type TestServer, testServer } from './helpers.ts'
+import { connect } from './ws-client.ts'
 
 let t: TestServer
 afterEach(() => t?.server.close())
-
-/** A client socket that queues the frames it receives, so a test can await them in order. */
-function connect(url: string) {
-  const ws = new WebSocket(url)
-  const frames: any[] = []
-  const waiters: ((frame: any) => void)[] = []
-  ws.on('message', (data) => {
-    const frame = JSON.parse(String(data))
-    const waiter = waiters.shift()
-    if (waiter) waiter(frame)
-    else frames.push(frame)
-  })
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  const failed = new Promise<Error>((resolve) => ws.on('error', resolve))
-  return {
-    ws,
-    closed,
-    failed,
-    ready: new Promise<void>((resolve) => ws.on('open', () => resolve())),
-    send: (frame: object) => ws.send(JSON.stringify(frame)),
-    next: () =>
-      new Promise<any>((resolve) => (frames.length ? resolve(frames.shift()) : waiters.push(resolve))),
-  }
-}
 
 type Login = Awaited<ReturnType<TestServer['smsLogin']>>
 
 async function openIm(base: string, who: Login) {
   const c = connect(`${base}/ws/im`)
   await c.ready
-  c.send({ type: 'open', username: who.phone, password: who.im_password, appkey: 'lumiva#sandbox' })
+  c.send({ type: 'open', username: who.im_user, password: who.im_password, appkey: 'lumiva#sandbox' })
   expect(await c.next()).toEqual({ type: 'opened' })
   return c
+}
+
+/** Chat messages travel inside a running consultation between its two parties: the `ext` of one. */
+async function consultation(owner: Login, vet: Login) {
+  const doctor = await t.sandbox<{ id: number }>('/dev/doctor', {
+    phone: vet.phone,
+    status: 2,
+    variety_type: 2,
+  })
+  const placed = await t.post(
+    'api/Clinc/addLiveInquiry',
+    {
+      doctor_id: doctor.data.id,
+      species: 2,
+      pay_type: 2,
+      is_vaccine: 1,
+      is_insecticide: 1,
+      describe: '咳嗽',
+    },
+    owner.token,
+  )
+  const { order_sn, pay_info } = placed.data
+  await t.post('/sandbox/pay/confirm', { order_info: pay_info, provider: 'wxpay' })
+  await t.post('api/UserDoctorOrder/takeOrder', { order_sn }, vet.token)
+  await t.post('api/Clinc/startInquiries', { order_sn }, owner.token)
+  return { type: 'text', order_sn }
 }
 
 async function listen() {
@@ -47,15 +50,15 @@ async function listen() {
 }
 
 describe('IM relay', () => {
-  it('opens only with the account phone and its credential', async () => {
+  it('opens only with the account IM user name and its credential', async () => {
     t = await testServer()
     const owner = await t.smsLogin('13911110001')
     const base = await listen()
     const attempts = [
-      { username: owner.phone, password: owner.phone, appkey: 'lumiva#sandbox' },
-      { username: owner.phone, password: '', appkey: 'lumiva#sandbox' },
-      { username: '13911119999', password: owner.im_password, appkey: 'lumiva#sandbox' },
-      { username: owner.phone, password: owner.im_password, appkey: 'other#app' },
+      { username: owner.im_user, password: owner.phone, appkey: 'lumiva#sandbox' },
+      { username: owner.im_user, password: '', appkey: 'lumiva#sandbox' },
+      { username: owner.phone, password: owner.im_password, appkey: 'lumiva#sandbox' },
+      { username: owner.im_user, password: owner.im_password, appkey: 'other#app' },
     ]
     for (const attempt of attempts) {
       const c = connect(`${base}/ws/im`)
@@ -66,7 +69,7 @@ describe('IM relay', () => {
     }
     const early = connect(`${base}/ws/im`)
     await early.ready
-    early.send({ type: 'send', reqId: 1, to: owner.phone, msg: 'hi', ext: {} })
+    early.send({ type: 'send', reqId: 1, to: owner.im_user, msg: 'hi', ext: {} })
     expect(await early.next()).toEqual({ type: 'error', msg: '请先登录' })
   })
 
@@ -74,47 +77,41 @@ describe('IM relay', () => {
     t = await testServer()
     const owner = await t.smsLogin('13911110001')
     const vet = await t.smsLogin('13911110002')
+    const ext = await consultation(owner, vet)
     const base = await listen()
-    const open = async (who: typeof owner) => {
-      const c = connect(`${base}/ws/im`)
-      await c.ready
-      c.send({ type: 'open', username: who.phone, password: who.im_password, appkey: 'lumiva#sandbox' })
-      expect(await c.next()).toEqual({ type: 'opened' })
-      return c
-    }
-    const a = await open(owner)
-    const b = await open(vet)
+    const a = await openIm(base, owner)
+    const b = await openIm(base, vet)
 
-    a.send({ type: 'send', reqId: 'r1', to: vet.phone, msg: '医生您好', ext: { type: 'text', order_id: 7 } })
+    a.send({ type: 'send', reqId: 'r1', to: vet.im_user, msg: '医生您好', ext })
     const ack = await a.next()
     expect(ack).toMatchObject({ type: 'ack', reqId: 'r1' })
     expect(await b.next()).toMatchObject({
       type: 'text',
       id: ack.id,
-      from: owner.phone,
-      to: vet.phone,
+      from: owner.im_user,
+      to: vet.im_user,
       data: '医生您好',
-      ext: { type: 'text', order_id: 7 },
+      ext,
     })
-    a.send({ type: 'send', reqId: 'r2', to: '13900000000', msg: 'x', ext: {} })
+    a.send({ type: 'send', reqId: 'r2', to: 'u-nobody', msg: 'x', ext })
     expect(await a.next()).toEqual({ type: 'nack', reqId: 'r2', msg: '对方账号不存在' })
-    a.send({ type: 'send', reqId: 'r3', to: vet.phone, msg: '', ext: {} })
+    a.send({ type: 'send', reqId: 'r3', to: vet.im_user, msg: '', ext })
     expect(await a.next()).toEqual({ type: 'nack', reqId: 'r3', msg: '参数错误' })
 
     for (let i = 1; i <= 54; i++) {
-      b.send({ type: 'send', reqId: i, to: owner.phone, msg: `回复${i}`, ext: {} })
+      b.send({ type: 'send', reqId: i, to: owner.im_user, msg: `回复${i}`, ext })
       await b.next()
     }
-    b.send({ type: 'history', reqId: 'h1', peer: owner.phone, cursor: -1, size: 100 })
+    b.send({ type: 'history', reqId: 'h1', peer: owner.im_user, cursor: -1, size: 100 })
     expect(await b.next()).toMatchObject({ type: 'nack', reqId: 'h1' })
-    b.send({ type: 'history', reqId: 'h2', peer: owner.phone, cursor: -1, size: 50 })
+    b.send({ type: 'history', reqId: 'h2', peer: owner.im_user, cursor: -1, size: 50 })
     const page = await b.next()
     expect(page.list).toHaveLength(50)
-    expect(page.list[0]).toMatchObject({ from: vet.phone, to: owner.phone, msg: '回复54' })
+    expect(page.list[0]).toMatchObject({ from: vet.im_user, to: owner.im_user, msg: '回复54' })
     const ids = page.list.map((m: { id: number }) => m.id)
     expect(ids).toEqual([...ids].sort((x, y) => y - x))
     for (let i = 1; i <= 54; i++) expect(await a.next()).toMatchObject({ type: 'text', data: `回复${i}` })
-    a.send({ type: 'history', reqId: 'h3', peer: vet.phone, cursor: ids[49], size: 50 })
+    a.send({ type: 'history', reqId: 'h3', peer: vet.im_user, cursor: ids[49], size: 50 })
     const older = await a.next()
     expect(older.list.map((m: { msg: string }) => m.msg)).toEqual([
       '回复4',
@@ -123,7 +120,7 @@ describe('IM relay', () => {
       '回复1',
       '医生您好',
     ])
-    expect(older.list[4].ext).toEqual({ type: 'text', order_id: 7 })
+    expect(older.list[4].ext).toEqual(ext)
 
     const closed = a.closed
     await t.server.close()
@@ -214,9 +211,10 @@ describe('hostile clients', () => {
   /** A normal call and a working IM conversation, after whatever came before. */
   async function stillServes(base: string, owner: Login, vet: Login) {
     expect((await t.post('api/User/getUserInfo', {}, owner.token)).status).toBe(1)
+    const ext = await consultation(owner, vet)
     const a = await openIm(base, owner)
     const b = await openIm(base, vet)
-    a.send({ type: 'send', reqId: 'ok', to: vet.phone, msg: '还在吗', ext: {} })
+    a.send({ type: 'send', reqId: 'ok', to: vet.im_user, msg: '还在吗', ext })
     expect(await a.next()).toMatchObject({ type: 'ack', reqId: 'ok' })
     expect(await b.next()).toMatchObject({ type: 'text', data: '还在吗' })
     a.ws.close()
@@ -290,10 +288,11 @@ describe('hostile clients', () => {
     const owner = await t.smsLogin('13911110001')
     const vet = await t.smsLogin('13911110002')
     const base = await listen()
+    const ext = await consultation(owner, vet)
     const a = await openIm(base, owner)
     const b = await openIm(base, vet)
     t.server.services.db.exec('DROP TABLE im_messages')
-    a.send({ type: 'send', reqId: 1, to: vet.phone, msg: 'x', ext: {} })
+    a.send({ type: 'send', reqId: 1, to: vet.im_user, msg: 'x', ext })
     expect(await a.closed).toBe(1011)
     expect(lines.filter((line) => line.level >= 50)).toHaveLength(1)
     b.send({ type: 'nonsense' })

@@ -1,5 +1,6 @@
 // The application object: launch and foreground hooks, push dispatch and the one IM connection.
 import type { Envelope } from '@lumiva/contract'
+import { createSession } from '../net/session'
 import type { ImClient, ImOpenOptions, ImTextMessage } from '../platform/im'
 import type { PushMessage, PushService } from '../platform/push'
 import type { KeyValueStorage } from '../platform/storage'
@@ -100,8 +101,7 @@ export function createApplication(deps: ApplicationDeps): Application {
       })
     },
     foreground() {
-      const token = deps.storage.get('token')
-      if (typeof token !== 'string' || token === '') return
+      if (!createSession(deps.storage).signedIn()) return
       deps.net.post('api/User/getMyMessageList', {}, false).then(
         (answer) => {
           const total = Number(answer.data?.msg_num?.total)

@@ -123,7 +123,11 @@ describe('list cards', () => {
     expect(rate.props('readonly')).toBe(true)
     expect(wrapper.find('.service-item__score-text').text()).toBe('4.5')
     expect(wrapper.findAll('.lv-chip').map((chip) => chip.text())).toEqual(['洗护', '寄养'])
-    expect(mount(ServiceItem).findComponent(Rate).props('modelValue')).toBe(0)
+    expect(
+      mount(ServiceItem, { props: { item: { ...store, score: '' } } })
+        .findComponent(Rate)
+        .props('modelValue'),
+    ).toBe(0)
   })
 
   it('open the checkout once when the exchange button itself is tapped', async () => {

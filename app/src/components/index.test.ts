@@ -17,6 +17,7 @@ describe('registerComponents', () => {
       'goodsExchangeItem',
       'commentItem',
       'couponItem',
+      'doctorOrderItem',
     ]
     expect(names.filter((name) => !app.component(name))).toEqual([])
   })

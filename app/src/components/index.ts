@@ -12,6 +12,7 @@ const CuteItem = defineAsyncComponent(() => import('./cute-item/index.vue'))
 const GoodsExchangeItem = defineAsyncComponent(() => import('./goods-exchange-item/index.vue'))
 const CommentItem = defineAsyncComponent(() => import('./comment-item/index.vue'))
 const CouponItem = defineAsyncComponent(() => import('./coupon-item/index.vue'))
+const DoctorOrderItem = defineAsyncComponent(() => import('./doctor-order-item/index.vue'))
 
 export function registerComponents(app: App): void {
   app.component('submitButton', SubmitButton)
@@ -24,6 +25,7 @@ export function registerComponents(app: App): void {
   app.component('goodsExchangeItem', GoodsExchangeItem)
   app.component('commentItem', CommentItem)
   app.component('couponItem', CouponItem)
+  app.component('doctorOrderItem', DoctorOrderItem)
 }
 
 declare module 'vue' {
@@ -38,5 +40,6 @@ declare module 'vue' {
     goodsExchangeItem: typeof import('./goods-exchange-item/index.vue')['default']
     commentItem: typeof import('./comment-item/index.vue')['default']
     couponItem: typeof import('./coupon-item/index.vue')['default']
+    doctorOrderItem: typeof import('./doctor-order-item/index.vue')['default']
   }
 }

@@ -1,4 +1,6 @@
+// The current city: chosen in the city list, or located for a signed-in user who chose none.
 import { getCache, setCache } from '@/common/utils'
+import { session } from '@/net/session'
 import { location } from '@/platform/location'
 
 export const CITY_KEY = 'City_Name'
@@ -6,7 +8,7 @@ export const LOCATION_CITY_KEY = 'locationCity'
 
 /** A screen shows the current city; without one chosen, a signed-in user's position decides it. */
 export function needsLocation(): boolean {
-  return !getCache(CITY_KEY) && !!getCache('token')
+  return !getCache(CITY_KEY) && session.signedIn()
 }
 
 /** The phone's city with its first "市" removed, stored nowhere; undefined when it cannot be had. */

@@ -7,7 +7,7 @@ vi.mock('../platform/payment', () => ({ payment }))
 vi.mock('../common/utils/navigation', () => navigation)
 vi.mock('../common/utils/dialogs', () => dialogs)
 
-import { type PayAnswer, pay } from './pay'
+import { type PayAnswer, pay, usePayment } from './pay'
 
 const answer = (pay_type?: number | string): PayAnswer => ({
   status: 1,
@@ -60,5 +60,16 @@ describe('pay', () => {
     vi.runAllTimers()
     expect(dialogs.toast).not.toHaveBeenCalled()
     expect(navigation.toPage).not.toHaveBeenCalled()
+  })
+})
+
+describe('usePayment', () => {
+  it('reads the payment method from the screen’s order form at the moment it pays', async () => {
+    const form: { pay_type?: number } = { pay_type: 2 }
+    const { pay: payOrder } = usePayment(() => form)
+    form.pay_type = 1
+    await payOrder(answer(), 'order/pay-success/index')
+    expect(payment.pay).toHaveBeenCalledWith('alipay', 'order_sn=S1&amount=9.90&sign=x')
+    expect(navigation.toPage).toHaveBeenCalledWith('order/pay-success/index', undefined)
   })
 })

@@ -31,3 +31,10 @@ export async function pay(
   else setTimeout(open, WXPAY_NAVIGATION_DELAY_MS)
   return true
 }
+
+/** The payment hand-off of a screen: the payment method is read from its order form at pay time. */
+export function usePayment(form: () => { pay_type?: number | string } | undefined) {
+  return {
+    pay: (answer: PayAnswer, route: string, group?: string) => pay(answer, route, group, form() ?? {}),
+  }
+}

@@ -1,29 +1,29 @@
 // The page context: the behaviours every screen shares. The container attaches one to each page it
 // creates, before the screen's own setup runs, so the shared hooks always come first.
-import type { Envelope } from '@lumiva/contract'
+import type { Envelope, UserInfo } from '@lumiva/contract'
 import { inject, nextTick, reactive } from 'vue'
 import { backpage, type MonthGroup, monthGroups, toast, toPage, toTarPage } from '@/common/utils'
 import { config } from '@/config'
 import { definePageSetup, type PageEntry, type PageInstance, pageBelow, pageKey } from '@/platform/container'
 import { previewImage } from '@/platform/feedback'
-import { REQUEST_TIMEOUT_MS } from '@/platform/http'
-import { locateCity, needsLocation, storedCity } from './city'
-import { pay } from './pay'
-import { clearSearchHistory, readSearchHistory, withKeyword, writeSearchHistory } from './searchHistory'
+import { usePayment } from './pay'
 import { setPaths } from './setData'
+import { useCity } from './useCity'
+import { usePaging } from './usePaging'
+import { useSearchHistory } from './useSearchHistory'
 
 type Query = Record<string, string>
 type Op = (...args: any[]) => unknown
 
 export interface PageState {
   staticFileUrl: string
-  userInfo: Record<string, any>
+  /** The screen's copy of the user record, filled by the screens that load it. */
+  userInfo: Partial<UserInfo>
   p: number
   last_page: number
   cityName: string
   locationCity: string
   searchKeywordList: string[]
-  [field: string]: unknown
 }
 
 export interface PageContext {
@@ -73,24 +73,6 @@ export interface PageContext {
   clearSearchKeyword(): void
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | null)?.then === 'function'
-}
-
-// A load whose answer was an HTTP error never settles (the client has shown "网络错误"); it must not
-// hold the list or the pull-down indicator for good. By the network time-out its request has ended.
-function whenSettled(result: PromiseLike<unknown>, then: () => void): void {
-  let done = false
-  const finish = () => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    then()
-  }
-  const timer = setTimeout(finish, REQUEST_TIMEOUT_MS)
-  result.then(finish, finish)
-}
-
 export function createPageContext(entry: PageEntry): PageContext {
   const state = reactive<PageState>({
     staticFileUrl: config.staticFileUrl,
@@ -101,7 +83,9 @@ export function createPageContext(entry: PageEntry): PageContext {
     locationCity: '',
     searchKeywordList: [],
   })
-  let loadingMore = false
+  const city = useCity(state)
+  const history = useSearchHistory(state)
+  const payment = usePayment(() => page.form)
 
   const page: PageContext = {
     instance: entry,
@@ -129,37 +113,15 @@ export function createPageContext(entry: PageEntry): PageContext {
     clickImg: (url) => void previewImage([url], 0),
     clickImgs: (urls) => void previewImage(urls, 0),
     setData(changes, done) {
-      setPaths(state, changes)
+      setPaths(state as unknown as Record<string, unknown>, changes)
       if (done) nextTick(done)
     },
     dataHandle: (rows) => monthGroups(rows),
-    pay: (answer, route, group) => pay(answer, route, group, page.form ?? {}),
-    async getLocation() {
-      const city = await locateCity()
-      if (city === undefined) return
-      state.cityName = city
-      state.locationCity = city
-    },
-    saveCityName: () => page.setCityName(),
-    setCityName() {
-      const city = storedCity()
-      if (city) state.cityName = city
-    },
-    getSearchKeywordList() {
-      const list = readSearchHistory()
-      if (list) state.searchKeywordList = list
-    },
-    addSearchKeyword(word) {
-      // A blank search still runs, but leaves no blank entry in the history.
-      const keyword = String(word ?? '').trim()
-      if (!keyword) return
-      state.searchKeywordList = withKeyword(state.searchKeywordList, keyword)
-      writeSearchHistory(state.searchKeywordList)
-    },
-    clearSearchKeyword() {
-      state.searchKeywordList = []
-      clearSearchHistory()
-    },
+    pay: payment.pay,
+    getLocation: city.getLocation,
+    saveCityName: city.saveCityName,
+    setCityName: city.setCityName,
+    ...history,
   }
 
   // Hand-back operations: a chooser above calls these by name; a screen's own of the same name wins.
@@ -170,43 +132,10 @@ export function createPageContext(entry: PageEntry): PageContext {
   })
 
   entry.on('load', () => {
-    if (needsLocation()) page.getLocation()
+    city.locateIfNeeded()
     page.getSearchKeywordList()
   })
-
-  // While the previous page of the list is still on its way, another reach-bottom would ask for the
-  // next page twice (and skip one): it is dropped before any hook sees it.
-  entry.guard('reachBottom', () => !loadingMore)
-  entry.on('reachBottom', () => {
-    state.p += 1
-    if (!page.nextList) return
-    try {
-      const result = page.nextList()
-      if (isThenable(result)) {
-        loadingMore = true
-        whenSettled(result, () => {
-          loadingMore = false
-        })
-      }
-    } catch {
-      // a failing page load leaves the list as it is
-    }
-  })
-
-  entry.on('pullDownRefresh', () => {
-    if (!page.reloadList) return
-    let result: unknown
-    try {
-      result = page.reloadList()
-    } catch {
-      return
-    }
-    const stop = () => {
-      entry.pulling.value = false
-    }
-    if (isThenable(result)) whenSettled(result, stop)
-    else stop()
-  })
+  usePaging(entry, page)
 
   return page
 }

@@ -2,9 +2,13 @@
 // that keep a list whole while answers arrive late, fail or come back malformed.
 import type { ApiMap, ApiPath, Envelope, Paged } from '@lumiva/contract'
 import { type Ref, reactive, ref, shallowRef } from 'vue'
-import { toast as showToast } from '@/common/utils/dialogs'
+import { toast as showToast } from '@/common/utils'
 import { post } from '@/net'
 import { ApiFailure } from '@/net/errors'
+import { readPage } from '@/net/read'
+
+export { readPage }
+
 import { settled } from './settle'
 import type { PageContext } from './usePage'
 
@@ -29,10 +33,10 @@ interface CommonOptions<R, T> {
   paging?: Paging
   /** The toast past the last page ("没有更多数据了" unless the screen's Part says otherwise). */
   endText?: string
-  /** False: every reach-bottom asks for the next page, whatever `last_page` says. */
+  /** False: every reach-bottom asks for the next page, whatever `last_page` or an empty page said. */
   checkLastPage?: boolean
-  /** Turns an answer row into the row the screen shows. */
-  map?: (row: R) => T
+  /** Turns an answer row into the row the screen shows (`index` within its page, `page` its number). */
+  map?: (row: R, index: number, page: number) => T
   /** The identity of a row, by which a plain-array list drops a row it shows already. */
   key?: (row: T) => unknown
   toast?: (text: string) => void
@@ -60,25 +64,17 @@ export interface PagedList<T> {
   /** The server's refusal of the first page, shown in place of the empty placeholder. */
   readonly refusal: Ref<string>
   readonly paging: Paging
+  // Each resolves true when its page is on show, false when it failed, came malformed or was overtaken.
   /** Page 1 in place of the shown rows, which stay until it arrives (pull-down, after an action). */
-  reload(): Promise<void>
+  reload(): Promise<boolean>
   /** A new list (first load, another tab or order): the rows go at once and the spinner shows. */
-  restart(): Promise<void>
+  restart(): Promise<boolean>
+  /** An empty list that asks for nothing (there is nothing to list): the placeholder at once. */
+  clear(): void
   /** Reach-bottom, after the shared behaviour has counted `p` up. */
-  next(): Promise<void> | undefined
+  next(): Promise<boolean> | undefined
   /** Counts `p` up and asks for that page: for a list that scrolls by itself, inside a popup. */
-  more(): Promise<void> | undefined
-}
-
-/** What a list answer holds, read without trusting it: undefined when it is no list at all. */
-export function readPage<R>(data: unknown): { rows: R[]; lastPage?: number; plain: boolean } | undefined {
-  const keep = (rows: unknown[]) => rows.filter((row) => row !== null && row !== undefined) as R[]
-  if (Array.isArray(data)) return { rows: keep(data), plain: true }
-  if (!data || typeof data !== 'object') return undefined
-  const { data: rows, last_page } = data as { data?: unknown; last_page?: unknown }
-  if (!Array.isArray(rows)) return undefined
-  const lastPage = Number(last_page)
-  return { rows: keep(rows), lastPage: Number.isFinite(lastPage) ? lastPage : undefined, plain: false }
+  more(): Promise<boolean> | undefined
 }
 
 const defaultKey = (row: unknown) => (row as { id?: unknown } | null)?.id
@@ -91,7 +87,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   const paging = options.paging ?? options.page?.state ?? reactive({ p: 1, last_page: 1 })
   const endText = options.endText ?? '没有更多数据了'
   const toast = options.toast ?? showToast
-  const map = (options.map ?? ((row: unknown) => row)) as (row: unknown) => T
+  const map = (options.map ?? ((row: unknown) => row)) as (row: unknown, index: number, page: number) => T
   const key = options.key ?? defaultKey
   const request =
     'request' in options
@@ -110,13 +106,13 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   let ended = false
   // Each new list (reload, restart) is a generation; an answer of an older one belongs to nobody.
   let generation = 0
-  let inFlight: { page: number; promise: Promise<void> } | undefined
+  let inFlight: { page: number; promise: Promise<boolean> } | undefined
 
-  function load(page: number, replace: boolean): Promise<void> {
+  function load(page: number, replace: boolean): Promise<boolean> {
     const mine = generation
     loading.value = true
     const promise = settled(request(page) as Promise<Envelope<unknown>>).then((result) => {
-      if (mine !== generation) return
+      if (mine !== generation) return false
       loading.value = false
       inFlight = undefined
       const read = result.ok ? readPage<unknown>(result.value?.data) : undefined
@@ -128,9 +124,9 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
         }
         if (paging.p === page && page > 1) paging.p = page - 1
         loaded.value = true
-        return
+        return false
       }
-      let rows = read.rows.map(map)
+      let rows = read.rows.map((row, index) => map(row, index, page))
       plain = read.plain
       if (read.plain) {
         ended = rows.length === 0
@@ -149,6 +145,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       list.value = replace ? rows : [...list.value, ...rows]
       refusal.value = ''
       loaded.value = true
+      return true
     })
     inFlight = { page, promise }
     return promise
@@ -178,6 +175,13 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       refusal.value = ''
       return load(1, true)
     },
+    clear() {
+      begin()
+      loading.value = false
+      list.value = []
+      refusal.value = ''
+      loaded.value = true
+    },
     next() {
       const wanted = paging.p
       if (inFlight) {
@@ -185,7 +189,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
         paging.p = inFlight.page
         return inFlight.promise
       }
-      const past = ended || (!plain && options.checkLastPage !== false && paging.last_page < wanted)
+      const past = options.checkLastPage !== false && (ended || (!plain && paging.last_page < wanted))
       if (past) {
         paging.p = wanted - 1
         toast(endText)

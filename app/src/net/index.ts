@@ -57,6 +57,12 @@ function pushClientId(): string | undefined {
   return typeof clientid === 'string' && clientid !== '' ? clientid : undefined
 }
 
+/** What every post carries about this installation: the platform, and the push client id when known. */
+export function clientFields(): { platform: 2; push_cid?: string } {
+  const cid = pushClientId()
+  return cid ? { platform: 2, push_cid: cid } : { platform: 2 }
+}
+
 /** An answer body that is no readable Envelope becomes a failure carrying the generic text. */
 function readEnvelope(body: string): Envelope<unknown> {
   const unreadable: Envelope<unknown> = { status: 0, msg: '请求接口失败', data: null }
@@ -101,12 +107,10 @@ export async function post<P extends ApiPath>(
   showLoadingIndicator = false,
   options: { failOnHttpError?: boolean } = {},
 ): Promise<Answer<P>> {
-  const fields = params as FormFields
-  fields.platform = 2
-  const cid = pushClientId()
-  if (cid) fields.push_cid = cid
+  // Added to the caller's own record, as the login form relies on after its code request.
+  const fields = Object.assign(params as FormFields, clientFields())
   // The server ties the installation to the signed-in user only with its secret.
-  const secret = cid ? storedPushSecret() : ''
+  const secret = fields.push_cid ? storedPushSecret() : ''
   const headers: Record<string, string> = {
     token: sessionToken(),
     ...(secret ? { 'push-secret': secret } : {}),

@@ -177,8 +177,10 @@ export function register(op: Declare): void {
     }
   })
 
+  // The consultation entry shows while the switch is on and there are vets to ask: it answers how many.
   op('api/Index/getAskDoctor', { auth: 'guest' }, ({ db }) => {
     const value = sql<number>(db, "SELECT value FROM app_switches WHERE name = 'ask_doctor'").pluck().get()
-    return value ?? 0
+    if (!value) return 0
+    return sql<number>(db, 'SELECT count(*) FROM doctors WHERE status = 2').pluck().get() ?? 0
   })
 }

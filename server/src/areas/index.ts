@@ -3,6 +3,7 @@ import * as address from './address.ts'
 import * as cart from './cart.ts'
 import * as checkout from './checkout.ts'
 import * as circle from './circle.ts'
+import * as clinc from './clinc.ts'
 import * as communityUser from './community-user.ts'
 import * as concern from './concern.ts'
 import * as coupon from './coupon.ts'
@@ -18,6 +19,7 @@ import * as order from './order.ts'
 import * as search from './search.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
+import * as wikiCates from './wiki-cates.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
@@ -25,6 +27,7 @@ export const areas = {
   cart,
   checkout,
   circle,
+  clinc,
   communityUser,
   concern,
   coupon,
@@ -40,6 +43,7 @@ export const areas = {
   search,
   user,
   views,
+  wikiCates,
 } satisfies Record<string, Area>
 
 export const allAreas: readonly Area[] = Object.values(areas)

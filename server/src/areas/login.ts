@@ -1,6 +1,7 @@
 import type { LoginAnswer } from '@lumiva/contract'
 import { findOrCreateUser, type User, userByPhone } from '../identity/accounts.ts'
 import { imPassword } from '../identity/im-credential.ts'
+import { imUserOf } from '../identity/im-user.ts'
 import { verifyPassword } from '../identity/password.ts'
 import { createSession } from '../identity/session.ts'
 import { checkPassword } from '../limits/password-guard.ts'
@@ -14,6 +15,7 @@ function loginAnswer(app: Services, user: User) {
     token: createSession(app.db, user.id, app.now(), app.settings.sessionTtlMs),
     phone: user.phone ?? '',
     im_password: imPassword(app.secrets.im, user),
+    im_user: imUserOf(app.db, user.id),
     user_id: user.id,
   }
   return answer(data, '登录成功', 2)

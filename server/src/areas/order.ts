@@ -51,6 +51,8 @@ interface ItemRow {
   price_fen: number
   integral: number
   num: number
+  /** The seller of the goods (a store, or 0 for the platform); read for the order detail. */
+  shop_id?: number
 }
 
 const platformShop = { cover: '/static/logo.svg', shop_name: 'Lumiva自营' }
@@ -58,7 +60,12 @@ const platformShop = { cover: '/static/logo.svg', shop_name: 'Lumiva自营' }
 const orders = orderTable<OrderRow>('orders')
 
 const itemsOf = (db: Database, orderId: number) =>
-  db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[]
+  db
+    .prepare(
+      `SELECT oi.*, coalesce(g.store_id, 0) AS shop_id FROM order_items oi
+       LEFT JOIN goods g ON g.id = oi.goods_id WHERE oi.order_id = ? ORDER BY oi.id`,
+    )
+    .all(orderId) as ItemRow[]
 
 /** The items of a page of orders, by order id, in one query. */
 function itemsByOrder(db: Database, orderIds: number[]): Map<number, ItemRow[]> {
@@ -128,6 +135,8 @@ export function register(op: Declare): void {
         goods_spec: specText(item.goods_spec),
         price_selling: row.is_integral ? String(item.integral) : yuan(item.price_fen),
         stock_sales: item.num,
+        // A cart order may mix a store's goods with the platform's: each line names its own seller.
+        shop: shopOf(db, request, item.shop_id ?? 0),
       })),
       send: {
         address_name: row.address_name,

@@ -1,5 +1,6 @@
 import type { UserInfo } from '@lumiva/contract'
 import type { FastifyRequest } from 'fastify'
+import { doctorOfUser, ownRecord } from '../consultation/doctors.ts'
 import type { User } from '../identity/accounts.ts'
 import type { Declare } from '../op.ts'
 import { yuan } from '../orders/money.ts'
@@ -27,7 +28,9 @@ function userInfo(request: FastifyRequest, user: User): UserInfo {
 
 export function register(op: Declare): void {
   // A guest may open the home and browse: it reads no user record rather than being sent to log in.
-  op('api/User/getUserInfo', { auth: 'guest' }, ({ request, user }) =>
-    user ? userInfo(request, user) : null,
-  )
+  op('api/User/getUserInfo', { auth: 'guest' }, ({ db, request, user }) => {
+    if (!user) return null
+    const doctor = doctorOfUser(db, user.id)
+    return { ...userInfo(request, user), ...(doctor ? { doctor: ownRecord(doctor) } : {}) }
+  })
 }

@@ -3,7 +3,13 @@ import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
 import { chinaClock } from '../time.ts'
 
-export type OrderTable = 'orders' | 'local_orders'
+export type OrderTable = 'orders' | 'local_orders' | 'consultations'
+
+const numberColumn: Record<OrderTable, string> = {
+  orders: 'order_no',
+  local_orders: 'order_no',
+  consultations: 'order_sn',
+}
 
 /**
  * A new order number: the prefix, China Standard Time digits of the moment, then six random digits.
@@ -12,7 +18,7 @@ export type OrderTable = 'orders' | 'local_orders'
  */
 export function newOrderNo(db: Database, table: OrderTable, prefix: string, nowMs: number): string {
   const stamp = chinaClock(nowMs).replace(/\D/g, '').slice(0, 14)
-  const taken = sql(db, `SELECT 1 FROM ${table} WHERE order_no = ?`).pluck()
+  const taken = sql(db, `SELECT 1 FROM ${table} WHERE ${numberColumn[table]} = ?`).pluck()
   for (let attempt = 0; attempt < 50; attempt++) {
     const orderNo = `${prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
     if (taken.get(orderNo) === undefined) return orderNo

@@ -29,6 +29,20 @@ const devNotice = z.object({
   user_id: z.coerce.number().int().min(1).optional(),
 })
 
+const clockForm = z.object({
+  at: z
+    .string()
+    .max(40)
+    .default('')
+    .transform((text, ctx) => {
+      if (text === '') return null
+      const ms = Date.parse(text)
+      if (Number.isFinite(ms)) return ms
+      ctx.addIssue({ code: 'custom', message: '时间格式错误' })
+      return z.NEVER
+    }),
+})
+
 /** Helpers for tests and local development; never mounted in production. */
 export function mountDev(server: FastifyInstance, app: Services): void {
   if (!app.settings.devEndpoints) return
@@ -36,6 +50,13 @@ export function mountDev(server: FastifyInstance, app: Services): void {
     const code = app.smsOutbox.get(String(request.query.phone ?? ''))
     if (!code) return reply.code(404).send({ code: null })
     return { code }
+  })
+  // Moves the server's clock (an ISO time; empty goes back to real time) for every time-bound rule.
+  server.post('/dev/clock', async (request) => {
+    const parsed = clockForm.safeParse(request.body ?? {})
+    if (!parsed.success) return envelope(0, refusal(parsed.error))
+    app.clock.set(parsed.data.at)
+    return envelope(1, '已设置', { now: new Date(app.now()).toISOString() })
   })
   server.post('/dev/push', async (request) => {
     const parsed = devPush.safeParse(request.body ?? {})

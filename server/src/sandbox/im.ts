@@ -1,8 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
 import { z } from 'zod'
-import { userByPhone } from '../identity/accounts.ts'
+import { consultationRefusal, setImPresence } from '../consultation/relay-rules.ts'
 import { imPasswordMatches } from '../identity/im-credential.ts'
+import { userByImUser } from '../identity/im-user.ts'
 import type { Services } from '../services.ts'
 import { Close, onFrames, readFrame } from './frames.ts'
 import { socketGroups } from './socket-groups.ts'
@@ -49,13 +50,17 @@ export interface ImRelay {
 }
 
 /**
- * The IM relay: a connection opens with the account's phone and its IM credential; then it sends
+ * The IM relay: a connection opens with the account's IM user name and its IM credential; then it sends
  * one-to-one text messages, which are stored and handed to every open connection of the receiver,
  * and reads a conversation's history, newest first.
  */
 export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
   const { db } = app
   const online = socketGroups()
+  setImPresence(app, (imUser) => {
+    for (const socket of online.of(imUser)) if (socket.readyState === socket.OPEN) return true
+    return false
+  })
   const insert = db.prepare(
     'INSERT INTO im_messages (from_user, to_user, pair, msg, ext, time) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -80,8 +85,10 @@ export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
   function handle(socket: WebSocket, phone: string, frame: z.infer<typeof frames>) {
     if (frame.type === 'open') return
     if (frame.type === 'send') {
-      if (!userByPhone(db, frame.to))
+      if (!userByImUser(db, frame.to))
         return send(socket, { type: 'nack', reqId: frame.reqId, msg: '对方账号不存在' })
+      const refusal = consultationRefusal(app, phone, frame.to, frame.msg, frame.ext)
+      if (refusal) return send(socket, { type: 'nack', reqId: frame.reqId, msg: refusal })
       const time = app.now()
       const info = insert.run(
         phone,
@@ -124,7 +131,7 @@ export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
         if (!phone) {
           if (!parsed.success || parsed.data.type !== 'open') return refuse(socket, '请先登录')
           const { username, password, appkey } = parsed.data
-          const user = userByPhone(db, username)
+          const user = userByImUser(db, username)
           const keyOk = !app.settings.imAppKey || appkey === app.settings.imAppKey
           if (!user || !keyOk || !imPasswordMatches(app.secrets.im, user, password))
             return refuse(socket, '用户名或密码错误')

@@ -4,9 +4,10 @@ import { reactive } from 'vue'
 import CommentItem from './index.vue'
 
 const toast = vi.hoisted(() => vi.fn())
-const post = vi.hoisted(() => vi.fn())
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+const post = net.post
 vi.mock('@/common/utils', () => ({ toast }))
-vi.mock('@/net', () => ({ post }))
+vi.mock('@/net', () => net.module)
 
 const person = (nickname: string) => ({ id: 1, headimg: '', nickname })
 const list = [

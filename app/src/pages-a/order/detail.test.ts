@@ -3,7 +3,7 @@ import type { OrderRecord } from '@lumiva/contract'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const spies = vi.hoisted(() => ({ post: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 
 vi.mock('@/mixins/usePage', () => ({
@@ -14,16 +14,13 @@ vi.mock('@/mixins/usePage', () => ({
     onUnload: () => {},
   }),
 }))
-vi.mock('@/net', async (original) => ({
-  ApiFailure: (await original<typeof import('@/net')>()).ApiFailure,
-  post: spies.post,
-}))
+vi.mock('@/net', () => net.module)
 
 const { default: Detail } = await import('./detail.vue')
 
 beforeEach(() => {
   hooks.load.length = 0
-  spies.post.mockReset()
+  net.post.mockReset()
 })
 
 const goodsOrder: OrderRecord = {
@@ -59,7 +56,7 @@ const goodsOrder: OrderRecord = {
 }
 
 async function open(t: number, record: OrderRecord) {
-  spies.post.mockResolvedValue({ status: 1, msg: '', data: record })
+  net.post.mockResolvedValue({ status: 1, msg: '', data: record })
   const wrapper = mount(Detail, { global: { stubs: { OrderButtons: true } } })
   for (const fn of hooks.load) fn({ order_no: record.order_no, t: String(t) })
   await flushPromises()
@@ -70,7 +67,7 @@ const rows = (text: string) => text.replace(/\s+/g, ' ')
 
 describe('order detail', () => {
   it('shows a spinner until the order arrives, and the refusal when it never does', async () => {
-    spies.post.mockReturnValue(new Promise(() => {}))
+    net.post.mockReturnValue(new Promise(() => {}))
     const waiting = mount(Detail, { global: { stubs: { OrderButtons: true } } })
     for (const fn of hooks.load) fn({ order_no: 'LV1', t: '1' })
     await flushPromises()
@@ -78,7 +75,7 @@ describe('order detail', () => {
 
     hooks.load.length = 0
     const { ApiFailure } = await import('@/net')
-    spies.post.mockRejectedValue(new ApiFailure({ status: 0, msg: '订单不存在', data: null }))
+    net.post.mockRejectedValue(new ApiFailure({ status: 0, msg: '订单不存在', data: null }))
     const refused = mount(Detail, { global: { stubs: { OrderButtons: true } } })
     for (const fn of hooks.load) fn({ order_no: 'GONE', t: '1' })
     await flushPromises()
@@ -88,7 +85,7 @@ describe('order detail', () => {
 
   it('shows a goods order with its receiver, money in yuan, discount and shipping times', async () => {
     const text = rows((await open(1, goodsOrder)).text())
-    expect(spies.post).toHaveBeenCalledWith('api/Order/getOrderInfo', { order_no: 'LV1', pay_type: 2 })
+    expect(net.post).toHaveBeenCalledWith('api/Order/getOrderInfo', { order_no: 'LV1', pay_type: 2 })
     expect(text).toContain('收货人信息')
     expect(text).toContain('浙江省杭州市西湖区文三路 90 号')
     expect(text).toContain('商品金额￥ 88.00')
@@ -124,7 +121,7 @@ describe('order detail', () => {
     }
     const wrapper = await open(2, service)
     const text = rows(wrapper.text())
-    expect(spies.post).toHaveBeenCalledWith('api/LocalOrder/getOrderInfo', { order_no: 'LS1', pay_type: 2 })
+    expect(net.post).toHaveBeenCalledWith('api/LocalOrder/getOrderInfo', { order_no: 'LS1', pay_type: 2 })
     expect(text).not.toContain('收货人信息')
     expect(text).not.toContain('发货时间')
     expect(text).toContain('二维码已使用')

@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const spies = vi.hoisted(() => ({ post: vi.fn(), setNavigationBarTitle: vi.fn() }))
 const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 
@@ -11,7 +12,7 @@ vi.mock('@/mixins/usePage', () => ({
     setNavigationBarTitle: spies.setNavigationBarTitle,
   }),
 }))
-vi.mock('@/net', () => ({ post: spies.post }))
+vi.mock('@/net', () => ({ ...net.module, post: spies.post }))
 
 const { default: RichText } = await import('./index.vue')
 

@@ -2,12 +2,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { entryRoute } from '@/routes'
 import { installHistory } from './history'
+import type { PageEntry } from './page'
 import { setScreenSource } from './screens'
 import {
   currentPage,
   launch,
   navigateBack,
   navigateTo,
+  pageBelow,
   pages,
   redirectTo,
   reLaunch,
@@ -37,6 +39,24 @@ describe('page stack', () => {
     await navigateTo(CATEGORY)
     expect(routesOf()).toEqual([HOME, DETAILS, CATEGORY])
     expect(pages()[1].query).toEqual({ id: '3', name: '猫' })
+  })
+
+  it('hands back from the third screen of a stack to the second, not the first', async () => {
+    const ADDRESSES = '/pages/user/address/index/index'
+    const CHECKOUT = '/pages-a/order/pay/index'
+    await navigateTo(CHECKOUT)
+    await navigateTo(DETAILS)
+    await navigateTo(ADDRESSES)
+    const heard: string[] = []
+    const [, checkout, details] = pages() as PageEntry[]
+    checkout.ops.openFun = (arg: unknown) => heard.push(`checkout ${JSON.stringify(arg)}`)
+    details.ops.openFun = (arg: unknown) => heard.push(`details ${JSON.stringify(arg)}`)
+    const top = currentPage()!
+    expect(pageBelow(top)?.route).toBe(DETAILS)
+    pageBelow(top)?.call('openFun', { id: 7 })
+    await navigateBack()
+    pageBelow(currentPage()!)?.call('openFun', { id: 8 })
+    expect(heard).toEqual(['details {"id":7}', 'checkout {"id":8}'])
   })
 
   it('applies navigations in the order they were asked for', async () => {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
+import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedIdentity } from './identity.ts'
@@ -18,6 +19,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['orders', seedOrders],
   ['local-services', seedLocalServices],
   ['messages', seedMessages],
+  ['consultations', seedConsultations],
 ]
 
 export function seed(db: Database): void {

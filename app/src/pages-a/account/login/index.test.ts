@@ -5,7 +5,6 @@ import { type HttpRequest, setTransport } from '@/platform/http'
 
 const spies = vi.hoisted(() => ({
   toast: vi.fn(),
-  post: vi.fn(),
   toPage: vi.fn(),
   toTarPage: vi.fn(),
   openIm: vi.fn(),
@@ -25,7 +24,8 @@ vi.mock('@/common/utils', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   toast: spies.toast,
 }))
-vi.mock('@/net', () => ({ post: spies.post }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => ({ ...net.module, clientFields: () => ({ platform: 2, push_cid: 'cid-9' }) }))
 vi.mock('@/platform/oauth', () => ({
   oauth: { wechatCode: spies.wechatCode, appleOpenid: spies.appleOpenid },
 }))
@@ -43,14 +43,19 @@ let sent: HttpRequest[]
 
 beforeEach(() => {
   for (const spy of Object.values(spies)) spy.mockReset()
-  spies.post.mockResolvedValue({ status: 1, msg: '验证码已发送', data: null })
+  net.reset()
+  net.envelope('api/Index/sendSms', { status: 1, msg: '验证码已发送', data: null })
   storage.remove('token')
   sent = []
   setTransport(async (request) => {
     sent.push(request)
     return {
       status: 200,
-      body: JSON.stringify({ status: 2, msg: '登录成功', data: { token: 'tk', phone, im_password: 'cred' } }),
+      body: JSON.stringify({
+        status: 2,
+        msg: '登录成功',
+        data: { token: 'tk', phone, im_user: 'u77', im_password: 'cred' },
+      }),
     }
   })
 })
@@ -104,7 +109,7 @@ describe('login screen', () => {
     expect(sent).toHaveLength(1)
     expect(fields(sent[0])).toEqual({ phone, password: '', code: '123456', type: '1' })
     expect(storage.get('token')).toBe('tk')
-    expect(spies.openIm).toHaveBeenCalledWith(expect.objectContaining({ user: phone, pwd: 'cred' }))
+    expect(spies.openIm).toHaveBeenCalledWith(expect.objectContaining({ user: 'u77', pwd: 'cred' }))
     expect(spies.toTarPage).toHaveBeenCalledWith('index/index/index')
 
     await round('密码登录').trigger('click')
@@ -123,8 +128,26 @@ describe('login screen', () => {
     await round('验证码登录').trigger('click')
     await button('获取短信验证码')!.trigger('click')
     await flushPromises()
-    expect(spies.post).toHaveBeenCalledWith('api/Index/sendSms', { phone: '', type: 1 })
+    expect(net.calls('api/Index/sendSms')).toEqual([{ phone: '', type: 1 }])
     expect(spies.toast).toHaveBeenCalledWith('验证码已发送')
+  })
+
+  it('sends the platform and the push client id that the code request carried along with the login', async () => {
+    const { wrapper, button, tick } = await screen()
+    await tick()
+    await wrapper.find('input[placeholder="请输入手机号"]').setValue(phone)
+    await button('获取短信验证码')!.trigger('click')
+    await wrapper.find('input[placeholder="请输入短信验证码"]').setValue('123456')
+    await button('登录')!.trigger('click')
+    await flushPromises()
+    expect(fields(sent[0])).toEqual({
+      phone,
+      password: '',
+      code: '123456',
+      type: '1',
+      platform: '2',
+      push_cid: 'cid-9',
+    })
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn(), clickImg: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
-const net = vi.hoisted(() => ({ post: vi.fn(), upload: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const media = vi.hoisted(() => ({ chooseImages: vi.fn(), chooseVideo: vi.fn() }))
 
 vi.mock('@/mixins/usePage', () => {
@@ -18,7 +18,7 @@ vi.mock('@/mixins/usePage', () => {
   }
   return { usePage: () => page }
 })
-vi.mock('@/net', () => net)
+vi.mock('@/net', () => net.module)
 vi.mock('@/common/utils', () => feedback)
 vi.mock('@/platform/media', () => ({ media }))
 vi.mock('@/platform/storage', () => ({ storage: { get: () => undefined, remove: () => {} } }))
@@ -86,7 +86,7 @@ const sent = () => net.post.mock.calls.filter(([path]) => path === 'api/Circle/a
 
 beforeEach(() => {
   hooks.load.length = 0
-  for (const fn of [...Object.values(nav), ...Object.values(feedback), ...Object.values(net)]) fn.mockReset()
+  for (const fn of [...Object.values(nav), ...Object.values(feedback), net.post, net.upload]) fn.mockReset()
   media.chooseImages.mockReset()
   media.chooseVideo.mockReset()
 })

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 const below = vi.hoisted(() => ({ call: vi.fn() }))
 const nav = vi.hoisted(() => ({ backpage: vi.fn(), below: () => below }))
-const post = vi.hoisted(() => vi.fn())
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+const post = net.post
 
 vi.mock('@/mixins/usePage', () => {
   const page = {
@@ -15,7 +16,7 @@ vi.mock('@/mixins/usePage', () => {
   }
   return { usePage: () => page }
 })
-vi.mock('@/net', () => ({ post }))
+vi.mock('@/net', () => net.module)
 vi.mock('@/platform/container', () => ({ systemInfo: () => ({ statusBarHeight: 0 }) }))
 
 const { default: Chooser } = await import('./index.vue')
@@ -78,5 +79,20 @@ describe('product chooser', () => {
 
     expect(post.mock.calls.map(([, params]) => params.p)).toEqual([1, 2, 2])
     expect(wrapper.findAll('.goods .name').map((el) => el.text())).toEqual(['商品1', '商品2'])
+  })
+
+  it('asks for the next page on every reach-bottom, an empty page included', async () => {
+    const { usePage } = await import('@/mixins/usePage')
+    const page = usePage() as unknown as { state: { p: number }; nextList: () => unknown }
+    page.state.p = 1
+    post.mockResolvedValue({ status: 1, msg: '', data: [] })
+    mount(Chooser, { global: { stubs: { 'van-icon': true, 'van-empty': true } } })
+    for (const fn of hooks.load) fn({ zc: '1' })
+    await flushPromises()
+    for (const _ of [2, 3]) {
+      page.state.p += 1
+      await page.nextList()
+    }
+    expect(post.mock.calls.map(([, params]) => params?.p)).toEqual([1, 2, 3])
   })
 })

@@ -88,6 +88,16 @@ beforeEach(() => {
 })
 
 describe('home screen', () => {
+  it('measures the banner carousel afresh each time the home is shown again', async () => {
+    const wrapper = await mountHome(1)
+    const banners = wrapper.findAllComponents({ name: 'van-swipe' }).find((c) => c.classes('banners'))!
+    const resize = vi.spyOn(banners.vm as unknown as { resize: () => void }, 'resize')
+    for (const fn of hooks.hide) fn()
+    for (const fn of hooks.show) fn()
+    await flushPromises()
+    expect(resize).toHaveBeenCalledOnce()
+  })
+
   it.each([
     [0, false],
     [2, true],

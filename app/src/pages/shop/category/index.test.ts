@@ -5,8 +5,8 @@ import { pageKey } from '@/platform/container'
 import { PageEntry } from '@/platform/container/page'
 import Category from './index.vue'
 
-const net = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/net', () => net)
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
 
 const entry = (id: number, name = `分类${id}`) => ({ id, name, cover: '' })
 const tops = [entry(1, '猫粮'), entry(11, '狗粮')]
@@ -16,7 +16,10 @@ const sons: Record<number, ReturnType<typeof entry>[]> = {
 }
 
 const mounted: { unmount(): void }[] = []
-const sonCalls = () => net.post.mock.calls.filter(([path]) => path === 'api/Goods/getCLassSonList')
+const sonCalls = () =>
+  net.post.mock.calls
+    .filter(([path]) => path === 'api/Goods/getCLassSonList')
+    .map(([path, params]) => [path, params])
 const blocks = () => [...document.querySelectorAll('.category__block')].map((b) => b.children.length)
 
 async function open(query: Record<string, string>) {

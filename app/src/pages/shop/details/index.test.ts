@@ -7,10 +7,10 @@ import { pageKey } from '@/platform/container'
 import { PageEntry } from '@/platform/container/page'
 import Details from './index.vue'
 
-const net = vi.hoisted(() => ({ post: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
 const media = vi.hoisted(() => ({ media: { call: vi.fn(), share: vi.fn(async () => true) } }))
-vi.mock('@/net', async (original) => ({ ...(await original()), post: net.post }))
+vi.mock('@/net', () => net.module)
 vi.mock('@/common/utils/navigation', () => nav)
 vi.mock('@/platform/media', () => media)
 

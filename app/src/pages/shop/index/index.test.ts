@@ -6,9 +6,9 @@ import { pageKey } from '@/platform/container'
 import { PageEntry } from '@/platform/container/page'
 import Shop from './index.vue'
 
-const net = vi.hoisted(() => ({ post: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const dialogs = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/net', () => net)
+vi.mock('@/net', () => net.module)
 vi.mock('@/common/utils/dialogs', async (original) => ({ ...(await original()), ...dialogs }))
 
 const goods = (id: number) => ({ id, name: `goods ${id}`, cover: '', price_selling: '1.00', skus: [] })
@@ -36,7 +36,10 @@ const GoodsItem = defineComponent({
 })
 
 const mounted: { unmount(): void }[] = []
-const goodsCalls = () => net.post.mock.calls.filter(([path]) => path === 'api/Goods/getGoodsList')
+const goodsCalls = () =>
+  net.post.mock.calls
+    .filter(([path]) => path === 'api/Goods/getGoodsList')
+    .map(([path, params]) => [path, params])
 const cards = () => [...document.querySelectorAll('.card')].map((el) => el.textContent)
 
 async function open(answer: (path: string, params: Record<string, unknown>) => Promise<unknown>) {
@@ -67,6 +70,18 @@ afterEach(() => {
 })
 
 describe('shop home recommended goods', () => {
+  it('stays as it was, without an error, on success answers that carry no data', async () => {
+    const errors: unknown[] = []
+    const onError = (event: PromiseRejectionEvent) => errors.push(event.reason)
+    window.addEventListener('unhandledrejection', onError)
+    await open(async () => null)
+    expect(goodsCalls()).toEqual([['api/Goods/getGoodsList', { page: 1, class_id: '' }]])
+    expect(document.querySelector('.van-empty')?.textContent).toContain('暂无商品')
+    expect(document.querySelectorAll('.shop__tab')).toHaveLength(0)
+    window.removeEventListener('unhandledrejection', onError)
+    expect(errors).toEqual([])
+  })
+
   it('asks for the first page only once the zones have chosen the first tab', async () => {
     const zone = deferred<typeof zones>()
     await open(async (path) => {

@@ -5,10 +5,10 @@ import { pageKey } from '@/platform/container'
 import { PageEntry } from '@/platform/container/page'
 import Cart from './index.vue'
 
-const net = vi.hoisted(() => ({ post: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/net', () => net)
+vi.mock('@/net', () => net.module)
 vi.mock('@/common/utils/navigation', () => nav)
 vi.mock('@/common/utils/dialogs', async (original) => ({ ...(await original()), ...dialogs }))
 

@@ -41,17 +41,18 @@ describe('login request', () => {
     return seen
   }
 
-  it('stores the token, opens IM with the phone and its credential, and goes home on status 2', async () => {
+  it('stores the token, opens IM with the IM id and its credential, and goes home on status 2', async () => {
     const d = deps()
     const seen = answerWith({
       status: 2,
       msg: '登录成功',
-      data: { token: 't1', phone: '13812345678', im_password: 'cred' },
+      data: { token: 't1', phone: '13812345678', im_user: 'u5f2a', im_password: 'cred' },
     })
     expect(await sendLogin({ phone: '13812345678', code: '123456', type: 1 }, d)).toBe(true)
     expect(d.storage.get('token')).toBe('t1')
+    expect(d.storage.get('imUser')).toBe('u5f2a')
     expect(d.openIm).toHaveBeenCalledWith(
-      expect.objectContaining({ user: '13812345678', pwd: 'cred', grantType: 'password' }),
+      expect.objectContaining({ user: 'u5f2a', pwd: 'cred', grantType: 'password' }),
     )
     expect(d.toHome).toHaveBeenCalled()
     expect(seen[0].url).toMatch(/api\/Login\/login$/)

@@ -1,8 +1,10 @@
 // Login rules: the checks in their order, and the login request with its answer handling.
 // The login request goes straight to the transport, not through the API client: it carries the
-// stored token or nothing (never the guest token) and gets neither `platform` nor `push_cid`.
+// stored token or nothing (never the guest token), and `platform` and `push_cid` only as the form
+// holds them (what the code request added).
 import { regMobile } from '@/common/utils'
 import { config } from '@/config'
+import { createSession } from '@/net/session'
 import { postForm, TransportError } from '@/platform/http'
 import type { ImOpenOptions } from '@/platform/im'
 import { imOpenOptions } from '@/platform/im'
@@ -38,16 +40,16 @@ export interface LoginDeps {
 interface LoginAnswer {
   status?: unknown
   msg?: unknown
-  data?: { token?: unknown; phone?: unknown; im_password?: unknown } | null
+  data?: { token?: unknown; im_user?: unknown; im_password?: unknown } | null
 }
 
 /** Sends one login request; resolves true when the user is now signed in. */
 export async function sendLogin(fields: Record<string, unknown>, deps: LoginDeps): Promise<boolean> {
-  const stored = deps.storage.get('token')
+  const session = createSession(deps.storage)
   let answer: LoginAnswer
   try {
     const response = await postForm(`${config.apiUrl}api/Login/login`, fields, {
-      token: typeof stored === 'string' ? stored : '',
+      token: session.token() ?? '',
     })
     answer = JSON.parse(response.body) as LoginAnswer
   } catch (error) {
@@ -60,11 +62,11 @@ export async function sendLogin(fields: Record<string, unknown>, deps: LoginDeps
     deps.toast(typeof answer?.msg === 'string' ? answer.msg : '登录失败，请稍后再试')
     return false
   }
-  const phone = String(answer.data.phone ?? '')
+  // The IM account is the opaque id the server gave the account, never the phone number.
+  const imUser = String(answer.data.im_user ?? '')
   const imPassword = String(answer.data.im_password ?? '')
-  deps.storage.set('token', answer.data.token)
-  deps.storage.set('imPassword', imPassword)
-  deps.openIm(imOpenOptions(phone, imPassword))
+  session.save({ token: answer.data.token, imPassword, imUser })
+  deps.openIm(imOpenOptions(imUser, imPassword))
   deps.toHome()
   return true
 }

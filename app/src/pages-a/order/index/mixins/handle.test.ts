@@ -21,7 +21,8 @@ function listWith(lastPage: number) {
     msg: '',
     data: { data: [entry(page)], last_page: lastPage },
   }))
-  return { paging, call, orders: createOrderList(paging, call) }
+  const toast = vi.fn()
+  return { paging, call, toast, orders: createOrderList(paging, call, toast) }
 }
 
 describe('order list', () => {
@@ -44,12 +45,13 @@ describe('order list', () => {
   })
 
   it('asks for pages up to the last one and then nothing', async () => {
-    const { paging, call, orders } = listWith(2)
+    const { paging, call, toast, orders } = listWith(2)
     await orders.load({})
     paging.p = 2
     await orders.next()
     paging.p = 3
-    expect(orders.next()).toBe(false)
+    expect(orders.next()).toBeUndefined()
+    expect(toast).toHaveBeenCalledWith('没有更多数据了！')
     expect(call.mock.calls.map((c) => c[1])).toEqual([1, 2])
     expect(orders.state.list.map((o) => o.id)).toEqual([1, 2])
     await orders.reload()
@@ -80,7 +82,7 @@ describe('order list', () => {
       paging,
       vi.fn(async () => Promise.reject(new Error('服务繁忙'))),
     )
-    await expect(failing.load({})).rejects.toThrow()
+    await failing.load({})
     expect([failing.state.loaded, failing.state.list]).toEqual([true, []])
   })
 

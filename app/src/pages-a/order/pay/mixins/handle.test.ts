@@ -85,7 +85,7 @@ describe('the three purchase paths', () => {
     await checkout.submit()
     expect(sent.at(-1)).toEqual({
       path: 'api/Order/buyGoods',
-      params: { cart_ids: '12,15', type: '1', coupon_id: '32', address_id: '7', pay_type: '2' },
+      params: { cart_ids: '12,15', type: '1', remark: '', coupon_id: '32', address_id: '7', pay_type: '2' },
     })
     expect(pay).toHaveBeenCalledWith(
       expect.objectContaining({ data: expect.objectContaining({ order_no: 'LV1' }) }),
@@ -166,7 +166,7 @@ describe('the three purchase paths', () => {
     await checkout.submit()
     expect(sent.at(-1)).toEqual({
       path: 'api/Order/buyIntegralGoods',
-      params: { ...query, coupon_id: '', address_id: '7', pay_type: '2' },
+      params: { ...query, remark: '', coupon_id: '', address_id: '7', pay_type: '2' },
     })
   })
 })

@@ -239,6 +239,8 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
 
   async function submit() {
     if (state.submitting || state.paid) return
+    // Every order carries its remark, the empty text when nothing was typed.
+    state.form.remark ??= ''
     state.form.coupon_id = state.coupon_id
     state.form.address_id = state.address_id
     state.form.pay_type = state.pay_types

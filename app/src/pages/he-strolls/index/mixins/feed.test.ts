@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { type HttpRequest, setTransport } from '@/platform/http'
 import { createMemoryStorage } from '@/platform/storage'
-import { createFeed, dealColumns, modeOnShow } from './feed'
+import { createFeed, modeOnShow } from './feed'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
@@ -40,12 +40,12 @@ const pageOf = (first: number, count: number, last_page: number) => ({
 afterEach(() => setTransport())
 
 describe('column placement', () => {
-  it('puts positions 0, 2, 4 of a page in the second column and 1, 3 in the first', () => {
-    const lista: { id: number }[] = []
-    const listb: { id: number }[] = []
-    dealColumns([row(1), row(2), row(3), row(4), row(5)], lista, listb)
-    expect(ids(listb)).toEqual([1, 3, 5])
-    expect(ids(lista)).toEqual([2, 4])
+  it('puts positions 0, 2, 4 of a page in the second column and 1, 3 in the first', async () => {
+    serve(() => pageOf(1, 5, 1))
+    const { feed, reload } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
+    await reload()
+    expect(ids(feed.listb)).toEqual([1, 3, 5])
+    expect(ids(feed.lista)).toEqual([2, 4])
   })
 
   it('starts every page over at the second column', async () => {
@@ -136,6 +136,18 @@ describe('paging', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a success answer without its data leaves the columns, and the next showing fills them', async () => {
+    let broken = true
+    serve(() => (broken ? { status: 1, msg: '', data: null } : pageOf(1, 2, 1)))
+    const { feed, choose, reload } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
+    expect(await choose(1)).toBe(false)
+    expect([feed.lista, feed.listb]).toEqual([[], []])
+    broken = false
+    expect(await reload()).toBe(true)
+    expect(ids(feed.listb)).toEqual([1])
+    expect(ids(feed.lista)).toEqual([2])
   })
 
   it('drops an answer that arrives after the mode changed', async () => {

@@ -1,24 +1,13 @@
 import type { DynamicRecord } from '@lumiva/contract'
-import { reactive } from 'vue'
-import { settled } from '@/mixins/settle'
+import { reactive, ref } from 'vue'
+import { type Paging, usePagedList } from '@/mixins/usePagedList'
 import { post } from '@/net'
 import type { KeyValueStorage } from '@/platform/storage'
-import { nextPage, type Paging } from './paging'
 
 /** 1 "热门推荐" (all posts), 2 "种草" (posts that carry a product). */
 export type FeedMode = 1 | 2
 
 export const ZHONGCAO_KEY = 'zhongcao'
-
-/**
- * Deals one page over the two columns: even positions to the second column, odd to the first,
- * so the first post of every page stands beside the banner carousel.
- */
-export function dealColumns<T>(rows: readonly T[], lista: T[], listb: T[]): void {
-  rows.forEach((row, index) => {
-    ;(index % 2 === 0 ? listb : lista).push(row)
-  })
-}
 
 /** The mode a showing of the tab opens in; the one-time flag from the home screen is used up. */
 export function modeOnShow(storage: KeyValueStorage): FeedMode {
@@ -28,47 +17,47 @@ export function modeOnShow(storage: KeyValueStorage): FeedMode {
   return 2
 }
 
-export function createFeed(paging: Paging, toast: (text: string) => void) {
-  const feed = reactive({
-    check: 1 as FeedMode,
-    list: [] as DynamicRecord[],
-    lista: [] as DynamicRecord[],
-    listb: [] as DynamicRecord[],
-  })
-  // An answer that arrives after the mode changed or a newer load began belongs to nobody.
-  let generation = 0
+/** A post with the column it stands in and the page it came with. */
+export type FeedRow = DynamicRecord & { column: 'a' | 'b'; page: number }
 
-  /** Asks for `page`; on success the columns take it (replacing them for page 1). */
-  async function load(page: number): Promise<boolean> {
-    const mine = ++generation
-    const result = await settled(post('api/Circle/getDynamicList', { page, is_zc: feed.check === 2 ? 1 : 0 }))
-    if (mine !== generation) return false
-    if (!result.ok) return false
-    const { data } = result.value
-    paging.p = page
-    paging.last_page = data.last_page
-    feed.list = data.data
-    if (page === 1) {
-      feed.lista = []
-      feed.listb = []
-    }
-    dealColumns(data.data, feed.lista, feed.listb)
-    return true
-  }
+export function createFeed(paging: Paging, toast: (text: string) => void) {
+  const check = ref<FeedMode>(1)
+  // Each page starts over at the second column, so its first post stands beside the banner carousel.
+  const posts = usePagedList({
+    paging,
+    request: (page) =>
+      post('api/Circle/getDynamicList', { page, is_zc: check.value === 2 ? 1 : 0 }, false, {
+        failOnHttpError: true,
+      }),
+    map: (row, index, page): FeedRow => ({ ...row, column: index % 2 === 0 ? 'b' : 'a', page }),
+    toast,
+  })
+  const column = (name: FeedRow['column']) => posts.list.value.filter((row) => row.column === name)
+  const feed = reactive({
+    get check() {
+      return check.value
+    },
+    /** The rows of the page last received. */
+    get list(): FeedRow[] {
+      return posts.list.value.filter((row) => row.page === paging.p)
+    },
+    get lista(): FeedRow[] {
+      return column('a')
+    },
+    get listb(): FeedRow[] {
+      return column('b')
+    },
+  })
 
   return {
     feed,
     /** From page 1; the columns stay as they are until the new first page is there. */
-    reload: () => load(1),
+    reload: posts.reload,
+    /** Another mode: the columns empty at once and count from the first page, even if it never comes. */
     choose(mode: FeedMode) {
-      feed.check = mode
-      feed.list = []
-      feed.lista = []
-      feed.listb = []
-      // The emptied columns count from the first page, even if that page never comes.
-      paging.p = 1
-      return load(1)
+      check.value = mode
+      return posts.restart()
     },
-    next: () => nextPage(paging, load, toast),
+    next: posts.next,
   }
 }

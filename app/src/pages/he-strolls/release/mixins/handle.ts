@@ -25,6 +25,8 @@ export const privacyOptions = [
   { text: '仅自己可看', value: 2 },
 ] as const
 
+export type PrivacyOption = (typeof privacyOptions)[number]
+
 export const privacyLabel = (value: number) =>
   privacyOptions.find((o) => o.value === value)?.text ?? '全部可看'
 

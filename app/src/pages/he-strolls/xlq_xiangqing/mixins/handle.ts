@@ -1,8 +1,9 @@
-import type { CommentRecord, DynamicDetail } from '@lumiva/contract'
+import type { DynamicDetail } from '@lumiva/contract'
 import { toast } from '@/common/utils'
 import { oneAtATime, settled } from '@/mixins/settle'
+import type { PageContext } from '@/mixins/usePage'
+import { usePagedList } from '@/mixins/usePagedList'
 import { post } from '@/net'
-import { nextPage, type Paging } from '../../index/mixins/paging'
 
 // Each mark and count changes only once the server has answered, and then to what the server counted.
 
@@ -47,20 +48,14 @@ export async function addComment(
   return result.ok
 }
 
-/** The comment list of one post, page by page. */
-export function createComments(id: () => number, paging: Paging, list: CommentRecord[]) {
-  async function load(page: number): Promise<boolean> {
-    const result = await settled(post('api/Circle/getCircleCommentList', { id: id(), page }))
-    if (!result.ok) return false
-    const { data } = result.value
-    if (page === 1) list.splice(0)
-    paging.p = page
-    paging.last_page = data.last_page
-    list.push(...data.data)
-    return true
-  }
-  return {
-    reload: () => load(1),
-    next: () => nextPage(paging, load, toast),
-  }
+/** The comment list of one post, page by page; a reload keeps the comments on show until page 1 is there. */
+export function createComments(
+  id: () => number,
+  page: Pick<PageContext, 'state' | 'nextList' | 'reloadList'>,
+) {
+  return usePagedList({
+    page,
+    path: 'api/Circle/getCircleCommentList',
+    params: (p) => ({ id: id(), page: p }),
+  })
 }

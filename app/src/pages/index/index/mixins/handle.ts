@@ -9,7 +9,8 @@ import type {
   SystemNotice,
 } from '@lumiva/contract'
 import { reactive } from 'vue'
-import { settled } from '@/mixins/settle'
+import { usePagedList } from '@/mixins/usePagedList'
+import { recordOf, rowsOf } from '@/net/read'
 
 type HomePath =
   | 'api/Index/getBannerList'
@@ -22,7 +23,12 @@ type HomePath =
   | 'api/Index/getAskDoctor'
 
 export interface HomeDeps {
-  post<P extends HomePath>(path: P, params?: Record<string, unknown>): Promise<Envelope<ApiMap[P]['data']>>
+  post<P extends HomePath>(
+    path: P,
+    params?: Record<string, unknown>,
+    showLoadingIndicator?: boolean,
+    options?: { failOnHttpError?: boolean },
+  ): Promise<Envelope<ApiMap[P]['data']>>
   getCache(key: string): unknown
   setCache(key: string, value: unknown): void
   toPage(route: string, group?: string): unknown
@@ -53,6 +59,15 @@ export const signRemindTitle = '您今天还没有签到是否前往签到？'
 const quickConsultQuery = 'title=快速问诊&to=18800000001&my=18800000002'
 
 export function createHome(shared: SharedFields, deps: HomeDeps) {
+  // A reload starts the goods over; a page that was still on its way belongs to the old list. An
+  // HTTP error ends the wait at once, so the tail never says "加载中..." for good.
+  const goods = usePagedList({
+    paging: shared,
+    request: (page) => deps.post('api/Goods/getRecommendList', { page }, false, { failOnHttpError: true }),
+    endText: noMoreText,
+    toast: (text) => deps.toast(text),
+  })
+
   const state = reactive({
     hideSwiper: false,
     currentSwiper: 0,
@@ -64,50 +79,26 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     systemMsgList: [] as SystemNotice[],
     askDoctor: false as number | false,
     homeList: {} as Partial<HomeList>,
-    recommendList: [] as GoodsSummary[],
+    get recommendList(): GoodsSummary[] {
+      return goods.list.value
+    },
     isSign: 0,
-    loadingMore: false,
+    /** A page of the goods is on its way: the tail says "加载中...". */
+    get loadingMore(): boolean {
+      return goods.loading.value
+    },
   })
-
-  // A reload starts the goods over; a page that was still on its way belongs to the old list.
-  let goodsRun = 0
 
   function getBanners() {
     deps.post('api/Index/getBannerList', { type: 1 }).then((res) => {
-      state.swiperList = res.data
+      state.swiperList = rowsOf(res.data) ?? state.swiperList
     })
   }
 
   function getHomeList() {
     deps.post('api/Home/getHomeList', { city: shared.cityName }).then((res) => {
-      state.homeList = res.data
+      state.homeList = recordOf(res.data) ?? state.homeList
     })
-  }
-
-  function getGoods(): Promise<void> {
-    const run = goodsRun
-    const page = shared.p
-    state.loadingMore = true
-    // An HTTP error answer never settles the call: waiting at most one time-out keeps the list
-    // from saying "加载中..." for good.
-    return settled(deps.post('api/Goods/getRecommendList', { page })).then((result) => {
-      if (run !== goodsRun) return
-      state.loadingMore = false
-      if (!result.ok) {
-        // Counted back, so the next reach-bottom asks for this page again instead of skipping it.
-        if (shared.p === page && page > 1) shared.p = page - 1
-        return
-      }
-      shared.last_page = result.value.data.last_page
-      state.recommendList.push(...result.value.data.data)
-    })
-  }
-
-  function reloadGoods() {
-    goodsRun += 1
-    shared.p = 1
-    state.recommendList = []
-    return getGoods()
   }
 
   function remindSignIn(arrivedAt: number) {
@@ -146,7 +137,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
       state.statusBarHeight = deps.statusBarHeight()
       deps.showTabBar()
       getBanners()
-      reloadGoods()
+      goods.restart()
       getHomeList()
       getSignRemind()
     }
@@ -175,7 +166,6 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
 
   function pullDown() {
     state.swiperList = []
-    state.recommendList = []
     state.homeList = {}
     state.petInfo = {}
     state.systemMsg = []
@@ -183,13 +173,6 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     shared.p = 1
     load()
     show()
-  }
-
-  /** Reach-bottom: `p` has been increased already. */
-  function nextList(): Promise<void> | undefined {
-    if (shared.last_page >= shared.p) return getGoods()
-    deps.toast(noMoreText)
-    return undefined
   }
 
   /** Only taps end the guide: a swipe moves between the pictures, a tap on the last one finishes. */
@@ -247,7 +230,8 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     load,
     show,
     pullDown,
-    nextList,
+    /** Reach-bottom: `p` has been increased already. */
+    nextList: goods.next,
     tapGuide,
     swipeGuide,
     openBanner,

@@ -5,8 +5,8 @@ import { pageKey } from '@/platform/container'
 import { PageEntry } from '@/platform/container/page'
 import Book from './index.vue'
 
-const net = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/net', () => net)
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
 
 const address = (id: number, name: string) => ({
   id,

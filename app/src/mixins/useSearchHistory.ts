@@ -26,3 +26,24 @@ export function writeSearchHistory(list: readonly string[]): void {
 export function clearSearchHistory(): void {
   storage.remove(SEARCH_HISTORY_KEY)
 }
+
+/** The search history behaviours of a screen, on its `searchKeywordList` field. */
+export function useSearchHistory(state: { searchKeywordList: string[] }) {
+  return {
+    getSearchKeywordList(): void {
+      const list = readSearchHistory()
+      if (list) state.searchKeywordList = list
+    },
+    addSearchKeyword(word: string): void {
+      // A blank search still runs, but leaves no blank entry in the history.
+      const keyword = String(word ?? '').trim()
+      if (!keyword) return
+      state.searchKeywordList = withKeyword(state.searchKeywordList, keyword)
+      writeSearchHistory(state.searchKeywordList)
+    },
+    clearSearchKeyword(): void {
+      state.searchKeywordList = []
+      clearSearchHistory()
+    },
+  }
+}

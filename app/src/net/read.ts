@@ -1,0 +1,31 @@
+// Answers read without trusting them. A success Envelope may still come with `data` null or
+// without the fields a screen reads; these readers say so instead of throwing, and the screen then
+// leaves what it shows as it was.
+import type { Paged } from '@lumiva/contract'
+
+/** What a list answer holds, read without trusting it: undefined when it is no list at all. */
+export function readPage<R>(data: unknown): { rows: R[]; lastPage?: number; plain: boolean } | undefined {
+  const keep = (rows: unknown[]) => rows.filter((row) => row !== null && row !== undefined) as R[]
+  if (Array.isArray(data)) return { rows: keep(data), plain: true }
+  if (!data || typeof data !== 'object') return undefined
+  const { data: rows, last_page } = data as { data?: unknown; last_page?: unknown }
+  if (!Array.isArray(rows)) return undefined
+  const lastPage = last_page === null || last_page === '' ? Number.NaN : Number(last_page)
+  return { rows: keep(rows), lastPage: Number.isFinite(lastPage) ? lastPage : undefined, plain: false }
+}
+
+/** The rows of a list answer (a plain array or one page of a paged list), or undefined. */
+export function rowsOf<T>(data: T[] | Paged<T> | null | undefined): T[] | undefined {
+  return readPage<T>(data)?.rows
+}
+
+/** A record answer that carries every field named, or undefined. */
+export function recordOf<T extends object>(
+  data: T | null | undefined,
+  ...fields: (keyof T)[]
+): T | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  return fields.every((field) => (data as T)[field] !== undefined && (data as T)[field] !== null)
+    ? data
+    : undefined
+}

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest'
+import { fullAddress } from './handle'
+
+describe('fullAddress', () => {
+  it.each([
+    [
+      { province: '浙江省', city: '杭州市', area: '西湖区', street: '文三路', address: '3层501' },
+      '浙江省杭州市西湖区文三路3层501',
+    ],
+    [{ province: '浙江省', city: '杭州市', area: '西湖区', address: '3层501' }, '浙江省杭州市西湖区3层501'],
+    [{ province: '上海市', city: '上海市', area: '', street: '', address: '1号' }, '上海市上海市1号'],
+  ])('reads %o as %s', (record, line) => {
+    expect(fullAddress(record)).toBe(line)
+  })
+})

@@ -1,0 +1,20 @@
+/**
+ * The server's clock. Every rule that depends on the time (expiry, daily sign-in, sale windows,
+ * opening hours) reads `now()`; in development `POST /dev/clock` moves it so such rules can be tried.
+ */
+export interface Clock {
+  /** Milliseconds. */
+  now(): number
+  /** Moves the clock so that it reads `atMs` now and runs on from there; null goes back to real time. */
+  set(atMs: number | null): void
+}
+
+export function createClock(base: () => number = Date.now): Clock {
+  let offset = 0
+  return {
+    now: () => base() + offset,
+    set(atMs) {
+      offset = atMs === null ? 0 : atMs - base()
+    },
+  }
+}

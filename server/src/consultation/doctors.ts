@@ -1,0 +1,85 @@
+// Vet records: one per user, written by the settle-in (and by /dev/doctor), read by the lists,
+// the profile, the user record and every vet-side call.
+import type { DoctorOwnRecord, DoctorRecord } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { sql } from '../db/statements.ts'
+import type { User } from '../identity/accounts.ts'
+import { Fail } from '../op.ts'
+import { yuan } from '../orders/money.ts'
+import { publicUrl } from '../urls.ts'
+
+export const APPROVED = 2
+
+export interface DoctorRow {
+  id: number
+  user_id: number
+  status: 1 | 2 | 3 | 4
+  career_type: number
+  variety_type: number
+  license_pic: string
+  work_year: number
+  address: string
+  intro: string
+  fee_fen: number
+  score_sum: number
+  score_count: number
+  accepts_num: number
+  created_at: number
+}
+
+/** The mean of the vet's ratings to one decimal; a vet nobody has rated yet shows 5. */
+export function scoreOf(row: Pick<DoctorRow, 'score_sum' | 'score_count'>): number {
+  if (row.score_count === 0) return 5
+  return Math.round((row.score_sum / row.score_count) * 10) / 10
+}
+
+export function doctorOfUser(db: Database, userId: number): DoctorRow | undefined {
+  return sql(db, 'SELECT * FROM doctors WHERE user_id = ?').get(userId) as DoctorRow | undefined
+}
+
+/** The caller's vet record when it is approved; vet calls refuse everybody else. */
+export function approvedDoctor(db: Database, user: User): DoctorRow {
+  const doctor = doctorOfUser(db, user.id)
+  if (!doctor || doctor.status !== APPROVED) throw new Fail('您还不是认证医生')
+  return doctor
+}
+
+/** The user's own record as the user record and the settle-in read it. */
+export function ownRecord(row: DoctorRow): DoctorOwnRecord {
+  return {
+    id: row.id,
+    status: row.status,
+    career_type: row.career_type,
+    variety_type: row.variety_type,
+    license_pic: row.license_pic,
+    work_year: row.work_year,
+    address: row.address,
+    intro: row.intro,
+    diagnosis_fee: yuan(row.fee_fen),
+    score: scoreOf(row),
+    accepts_num: row.accepts_num,
+  }
+}
+
+export type ListedDoctorRow = DoctorRow & { nickname: string; headimg: string; is_concern: number }
+
+/** Approved vets with their account's name and picture, and whether `viewerId` follows them. */
+export const listedDoctorSelect = `SELECT d.*, u.nickname, u.headimg,
+    EXISTS (SELECT 1 FROM user_follows f WHERE f.user_id = ? AND f.followed_id = d.user_id) AS is_concern
+  FROM doctors d JOIN users u ON u.id = d.user_id`
+
+export function listedDoctor(request: FastifyRequest, row: ListedDoctorRow): DoctorRecord {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    headimg: publicUrl(request, row.headimg),
+    nickname: row.nickname,
+    work_year: row.work_year,
+    accepts_num: row.accepts_num,
+    score: scoreOf(row),
+    intro: row.intro,
+    diagnosis_fee: yuan(row.fee_fen),
+    is_concern: row.is_concern ? 1 : 0,
+  }
+}
