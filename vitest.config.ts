@@ -1,8 +1,11 @@
-import './vitest.node20.ts'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
-    projects: ['app', 'server'],
+    projects: [
+      'app',
+      'server',
+      { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
+    ],
   },
 })

@@ -1,5 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
+import { constants } from 'node:zlib'
 import { defineConfig } from 'vite'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
 
@@ -7,7 +10,50 @@ const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/city.json', '/sandbox', '/dev']
 
 export default defineConfig({
-  plugins: appPlugins(),
+  plugins: [
+    ...appPlugins(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      // src/platform/offline.ts registers it after the page has loaded.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Lumiva',
+        short_name: 'Lumiva',
+        description: '宠物主人的社区、商城、本地服务与在线问诊',
+        lang: 'zh-CN',
+        start_url: '/#/pages/index/index/index',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#f8f8f8',
+        background_color: '#f8f8f8',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The shell and every chunk of the build; never the compressed copies or build metadata.
+        globPatterns: ['**/*.{html,js,css,webmanifest}', 'icons/icon-192.png'],
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+      },
+    }),
+    // Brotli and gzip copies beside each text file, at the highest levels: they are made once per
+    // build and the server sends them as they are (both come out the same for the same input).
+    compression({
+      include: /\.(html|js|mjs|css|json|svg|webmanifest)$/,
+      threshold: 1024,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+      logLevel: 'silent',
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   // The dev server's pre-bundling would go round the build's icon swap.
@@ -25,5 +71,8 @@ export default defineConfig({
     },
   },
   // The manifest lets the bundle benchmark follow the home screen's lazy chunk as well as the entry.
-  build: { target: 'es2020', manifest: true },
+  build: {
+    target: 'es2020',
+    manifest: true,
+  },
 })

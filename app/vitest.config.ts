@@ -14,7 +14,7 @@ export default defineConfig({
   },
   test: {
     name: 'app',
-    environment: 'happy-dom',
+    environment: 'jsdom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     // Vant ships its styles as CSS imports inside its modules; they go through Vite, not Node.

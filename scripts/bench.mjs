@@ -6,12 +6,15 @@ import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
 
-execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' })
+execSync('npm run build', { cwd: root, stdio: 'inherit' })
 
 const benches = [
   ['scripts/bench/bundle.ts'],
   ['scripts/bench/first-paint.ts'],
+  ['scripts/bench/audit.ts'],
   ['server/bench/api.ts'],
+  ['server/bench/community.ts'],
+  ['server/bench/memory.ts'],
   ['server/bench/abuse.ts'],
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
@@ -21,6 +24,7 @@ const benches = [
   ['server/bench/messages.ts'],
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
+  ['app/bench/circle-page.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

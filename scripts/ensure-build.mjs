@@ -1,11 +1,9 @@
-// Builds the app when app/dist is missing or older than any of its sources.
+// Builds the app and the server bundle when either is missing or older than any of its sources.
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
-const sources = ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/public', 'contract/src']
-const built = join(root, 'app/dist/index.html')
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -16,8 +14,26 @@ function newest(path) {
   return latest
 }
 
-const sourceTime = Math.max(...sources.map((s) => newest(join(root, s))))
-if (!existsSync(built) || statSync(built).mtimeMs < sourceTime) {
-  console.log('Building the app ...')
-  execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' })
+const builds = [
+  {
+    name: 'the app',
+    built: 'app/dist/index.html',
+    sources: ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/public', 'contract/src'],
+    command: 'npm run build --workspace app',
+  },
+  {
+    name: 'the server',
+    built: 'server/dist/main.mjs',
+    sources: ['server/src', 'server/build.mjs', 'server/package.json', 'contract/src'],
+    command: 'npm run build --workspace server',
+  },
+]
+
+for (const { name, built, sources, command } of builds) {
+  const sourceTime = Math.max(...sources.map((s) => newest(join(root, s))))
+  const target = join(root, built)
+  if (!existsSync(target) || statSync(target).mtimeMs < sourceTime) {
+    console.log(`Building ${name} ...`)
+    execSync(command, { cwd: root, stdio: 'inherit' })
+  }
 }

@@ -5,8 +5,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
+import { launchBrowser, startServer } from '../../e2e/support/harness.ts'
 import { median } from './median.ts'
+import { throttledPhone } from './support.ts'
 
 const taps = 10
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-goods-bench-'))
@@ -14,13 +15,7 @@ const server = await startServer({ DATABASE: join(dir, 'bench.db') })
 const browser = await launchBrowser()
 
 try {
-  const context = await phoneContext(browser)
-  await context.addInitScript(() => {
-    localStorage.setItem('City_Name', JSON.stringify('杭州'))
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const { page } = await throttledPhone(browser)
 
   const started = Date.now()
   await page.goto(`${server.url}/#/pages/shop/index/index`)

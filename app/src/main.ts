@@ -1,4 +1,5 @@
 import './styles/theme.css'
+import './styles/base.css'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { application } from '@/app'
@@ -6,6 +7,7 @@ import { registerComponents } from '@/components'
 import { installPageBehaviours } from '@/mixins/usePage'
 import { installApiFailureHandler } from '@/net'
 import { installHistory, launch, launchUrl, onAppShow } from '@/platform/container'
+import { registerServiceWorker } from '@/platform/offline'
 import App from './App.vue'
 
 // Read before the container starts mirroring its own top page in the address bar.
@@ -23,3 +25,4 @@ application.launch()
 launch(firstScreen)
 application.foreground()
 onAppShow(() => application.foreground())
+registerServiceWorker()

@@ -15,12 +15,15 @@ export interface CircleRecord {
   name: string
   cover: string
   content: string
-  /** Participants: the users who posted in or follow the circle. */
+  /** Participants: the users who follow the circle. */
   join_num: number
   click_num: number
   dynamic_num: number
   /** 1 when the caller follows the circle, else 0. */
   circle_concern_count: number
+  /** The same follow, where the circle stands as a topic. */
+  is_collect_user: number
+  create_time: string
 }
 
 export interface CircleClass {
@@ -78,9 +81,13 @@ const typed = (max: number, blank: string, tooLong: string) =>
 export const circleSchemas = {
   'api/Circle/getCircleClassList': z.object({}),
   'api/Circle/getCircleList': z.object({
-    class_id: optionalId,
+    /** Absent or empty: every class; 0 is read as class 1, the first class. */
+    class_id: z.preprocess(
+      (v) => (v === '' || v === undefined || v === null ? undefined : v),
+      z.coerce.number().int().min(0, '圈子分类不存在').max(Number.MAX_SAFE_INTEGER).optional(),
+    ),
     page,
-    limit: z.coerce.number().int().min(1).max(50).optional().default(10),
+    limit: z.coerce.number().int().min(1, '每页条数不正确').max(50, '每页最多50条').optional().default(10),
     name: text(12),
   }),
   'api/Circle/getCircleInfo': z.object({ id: id() }),

@@ -5,6 +5,7 @@ import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
+import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LocalGoodsApi, localGoodsSchemas } from './local-goods.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
@@ -25,6 +26,7 @@ export * from './envelope.ts'
 export * from './fields.ts'
 export * from './goods.ts'
 export * from './home.ts'
+export * from './homepage.ts'
 export * from './index-area.ts'
 export * from './local-goods.ts'
 export * from './login.ts'
@@ -51,6 +53,7 @@ export const schemas = {
   ...localGoodsSchemas,
   ...messageSchemas,
   ...clincSchemas,
+  ...homepageSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -68,6 +71,7 @@ export type ApiMap = AddressApi &
   ViewsApi &
   LocalGoodsApi &
   MessageApi &
-  ClincApi
+  ClincApi &
+  HomepageApi
 
 export type ApiPath = keyof ApiMap

@@ -1,11 +1,12 @@
 // Starts the reference server (serving the built app) on a free loopback port and drives
 // Debian's Chromium at phone size, as a person would use the app.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { type ChildProcess, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { findChromium } from '../../scripts/browser-check.mjs'
 
 const root = new URL('../..', import.meta.url).pathname
 
@@ -45,7 +46,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lumiva-e2e-'))
   let log = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // The server bundle, as `npm start` runs it (scripts/ensure-build.mjs keeps it current).
+  const child = spawn(process.execPath, ['dist/main.mjs'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
@@ -85,17 +87,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 }
 
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
+  const found = findChromium().path
+  if (!found)
+    throw new Error('Chromium not found: run `node scripts/browser-check.mjs`, or set CHROMIUM_PATH')
+  return found
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -67,6 +67,11 @@ describe('the app frame', () => {
     await page.goto('about:blank')
     await page.goto(`${app.server.url}/#/pages/user/set/about/index`)
     await expect.poll(() => hash(page)).toBe('#/pages/user/set/about/index')
+    // Reload once the app has opened the screen (its back entry is in place): a reload before
+    // that leaves an entry pushed without a user gesture, which Chromium's back skips.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { lumiva?: string } | null)?.lumiva))
+      .toBe('guard')
     await page.reload()
     await expect.poll(() => hash(page)).toBe('#/pages/user/set/about/index')
     await expect.poll(() => page.getByText('关于Lumiva').count()).toBeGreaterThan(0)

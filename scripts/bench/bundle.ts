@@ -4,7 +4,7 @@
 // static edges alone would leave them out; the build manifest names every graph.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
   file: string
@@ -24,7 +24,16 @@ const HOME_CARDS = ['goods-item', 'service-item', 'active-item', 'cute-item'].ma
   (card) => `src/components/${card}/index.vue`,
 )
 
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+// What the server sends a browser that accepts brotli: the build's .br copy when it made one.
+const br = (file: string) => {
+  const copy = join(dist, `${file}.br`)
+  if (existsSync(copy)) return readFileSync(copy).length
+  const body = readFileSync(join(dist, file))
+  return body.length > 1024
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }).length
+    : body.length
+}
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 /** The files of a chunk and of every chunk it imports statically, CSS included. */
@@ -50,8 +59,14 @@ function report(label: string, files: Set<string>) {
   const css = [...files].filter((f) => f.endsWith('.css'))
   const jsTotal = js.reduce((s, f) => s + gz(f), 0)
   const cssTotal = css.reduce((s, f) => s + gz(f), 0)
-  console.log(`${label} JavaScript (gzip): ${kb(jsTotal)} in ${js.length} files`)
-  console.log(`${label} CSS (gzip):        ${kb(cssTotal)} in ${css.length} files`)
+  const jsBr = js.reduce((s, f) => s + br(f), 0)
+  const cssBr = css.reduce((s, f) => s + br(f), 0)
+  console.log(
+    `${label} JavaScript: ${kb(jsTotal)} gzip, ${kb(jsBr)} brotli on the wire, in ${js.length} files`,
+  )
+  console.log(
+    `${label} CSS:        ${kb(cssTotal)} gzip, ${kb(cssBr)} brotli on the wire, in ${css.length} files`,
+  )
   return { jsTotal, cssTotal }
 }
 
@@ -60,9 +75,10 @@ if (!manifest[HOME_SCREEN]) throw new Error(`the home screen ${HOME_SCREEN} is n
 report('shell alone', closure(entries))
 const first = report(
   'first screen (shell + home tab and its cards)',
-  closure([...entries, HOME_SCREEN, ...HOME_CARDS]),
+  // A card built into the home's own chunk has no manifest entry of its own.
+  closure([...entries, HOME_SCREEN, ...HOME_CARDS.filter((card) => manifest[card])]),
 )
-console.log('targets: JavaScript ≤ 100 KB, CSS ≤ 20 KB')
+console.log('targets: JavaScript ≤ 65 KB gzip, CSS ≤ 20 KB gzip')
 
 const assets = readdirSync(join(dist, 'assets'))
 console.log(`JavaScript chunks in the build: ${assets.filter((f) => f.endsWith('.js')).length}`)

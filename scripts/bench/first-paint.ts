@@ -1,5 +1,7 @@
-// First contentful paint of the home tab in headless Chromium at 390x844 with 4x CPU throttling
-// (median of 5 cold loads), and the gzip size of the JS and CSS that the first screen loaded.
+// The home tab's first load in headless Chromium at 390x844 with 4x CPU throttling, served by the
+// server bundle as `npm start` serves it (compressed, cached): first and largest contentful paint
+// and cumulative layout shift (median of 7 cold loads), the requests of the first screen, and the
+// bytes of JS and CSS it loaded (brotli on the wire, and gzip for comparison).
 // The first-start guide counts as seen: otherwise the guide covers the home tab, whose cards and
 // feed (and their chunks) would never load and the figures would leave them out.
 import { readFileSync } from 'node:fs'
@@ -7,29 +9,60 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
 
+const runs = 7
 // APP_DIR measures another build than app/dist (the server serves the same directory).
 const dist = process.env.APP_DIR || new URL('../../app/dist/', import.meta.url).pathname
-const server = await startServer()
+const server = await startServer(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {})
 const browser = await launchBrowser()
-const paints: number[] = []
-let loaded = new Set<string>()
+const fcps: number[] = []
+const lcps: number[] = []
+const shifts: number[] = []
+const requests: number[] = []
+let loaded = new Map<string, number>()
 try {
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser)
-    await context.addInitScript(() => localStorage.setItem('hideSwiper', 'true'))
+    await context.addInitScript(() => {
+      localStorage.setItem('hideSwiper', 'true')
+      const w = window as unknown as { __lcp: number; __cls: number }
+      w.__lcp = 0
+      w.__cls = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__lcp = entry.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number
+          hadRecentInput: boolean
+        })[])
+          if (!entry.hadRecentInput) w.__cls += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const files = new Set<string>()
-    page.on('response', (res) => {
+    const files = new Map<string, number>()
+    let count = 0
+    page.on('request', () => {
+      count++
+    })
+    page.on('response', async (res) => {
       const path = new URL(res.url()).pathname
-      if (/\.(js|css|woff2?|ttf)$/.test(path)) files.add(path.slice(1))
+      if (!/\.(js|css|woff2?|ttf)$/.test(path)) return
+      await res.finished()
+      files.set(path.slice(1), (await res.request().sizes()).responseBodySize)
     })
     await page.goto(`${server.url}/`, { waitUntil: 'networkidle' })
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    )
-    paints.push(fcp)
+    await page.waitForTimeout(500)
+    const { fcp, lcp, cls } = await page.evaluate(() => {
+      const w = window as unknown as { __lcp: number; __cls: number }
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
+      return { fcp: paint, lcp: w.__lcp, cls: w.__cls }
+    })
+    fcps.push(fcp)
+    lcps.push(lcp)
+    shifts.push(cls)
+    requests.push(count)
     loaded = files
     await context.close()
   }
@@ -37,18 +70,28 @@ try {
   await browser.close()
   await server.stop()
 }
-paints.sort((a, b) => a - b)
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 // A loaded file that is not in the build would count as nothing; that is an error, not 0 KB.
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-const js = [...loaded].filter((f) => f.endsWith('.js'))
-const css = [...loaded].filter((f) => f.endsWith('.css'))
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-console.log(`home tab first contentful paint, 4x CPU throttling, median of 5: ${paints[2].toFixed(0)} ms`)
+const sum = (files: string[], size: (f: string) => number) => files.reduce((s, f) => s + size(f), 0)
+const js = [...loaded.keys()].filter((f) => f.endsWith('.js'))
+const css = [...loaded.keys()].filter((f) => f.endsWith('.css'))
+const wire = (f: string) => loaded.get(f) ?? Number.NaN
+console.log(`home tab, 4x CPU throttling, median of ${runs}:`)
+console.log(`  first contentful paint:   ${median(fcps).toFixed(0)} ms`)
+console.log(`  largest contentful paint: ${median(lcps).toFixed(0)} ms`)
 console.log(
-  `home tab loaded JavaScript (gzip): ${kb(js.reduce((s, f) => s + gz(f), 0))} in ${js.length} files`,
+  `  cumulative layout shift:  ${median(shifts).toFixed(3)} (worst ${Math.max(...shifts).toFixed(3)})`,
+)
+console.log(`  requests until the network is idle: ${median(requests)}`)
+console.log(
+  `home tab loaded JavaScript: ${kb(sum(js, wire))} on the wire (brotli), ${kb(sum(js, gz))} gzip, in ${js.length} files`,
 )
 console.log(
-  `home tab loaded CSS (gzip):        ${kb(css.reduce((s, f) => s + gz(f), 0))} in ${css.length} files`,
+  `home tab loaded CSS:        ${kb(sum(css, wire))} on the wire (brotli), ${kb(sum(css, gz))} gzip, in ${css.length} files`,
 )
 // Icons are drawn as SVG: a font file here would mean an icon font came back.
-console.log(`home tab loaded font files: ${[...loaded].filter((f) => /\.(woff2?|ttf)$/.test(f)).length}`)
+console.log(
+  `home tab loaded font files: ${[...loaded.keys()].filter((f) => /\.(woff2?|ttf)$/.test(f)).length}`,
+)

@@ -3,19 +3,18 @@
 //    (target: under 20 ms); password hashing must not hold up the event loop;
 // 2. the WAL size after 20 s of unpaced comment writes (target: under 64 MB);
 // 3. the server's memory with 3,000 idle IM and 3,000 idle push sockets.
-// Run with `npx tsx bench/abuse.ts`; BENCH_WRITE_SECONDS and BENCH_SOCKETS shorten or shrink it.
-import { type ChildProcess, spawn } from 'node:child_process'
+// Run with `npx tsx bench/abuse.ts` after `npm run build --workspace server`; BENCH_WRITE_SECONDS and BENCH_SOCKETS shorten or shrink it.
+import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import BetterSqlite3 from 'better-sqlite3'
 import WebSocket from 'ws'
 import { hashPassword } from '../src/identity/password.ts'
+import { freePort, startServer, stopServer } from './harness.ts'
 import { paced } from './paced.ts'
 
-const serverRoot = new URL('..', import.meta.url).pathname
 const writeSeconds = Number(process.env.BENCH_WRITE_SECONDS) || 20
 const socketCount = Number(process.env.BENCH_SOCKETS) || 3000
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -30,19 +29,6 @@ const unlimited = {
   PASSWORD_FAILURES_PER_ADDRESS: lots,
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
-
 interface Running {
   base: string
   child: ChildProcess
@@ -55,23 +41,10 @@ async function start(): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiva-abuse-'))
   const port = await freePort()
   const database = join(dir, 'bench.db')
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      ...unlimited,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: database,
-      UPLOAD_DIR: join(dir, 'uploads'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('Lumiva server on')) resolve()
-    })
+  const child = await startServer(port, {
+    ...unlimited,
+    DATABASE: database,
+    UPLOAD_DIR: join(dir, 'uploads'),
   })
   const base = `http://127.0.0.1:${port}`
   return {
@@ -87,9 +60,7 @@ async function start(): Promise<Running> {
       return res.json()
     },
     async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve))
-      child.kill('SIGTERM')
-      await exited
+      await stopServer(child)
       rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -1,66 +1,21 @@
 // Load test on loopback: a read operation and the login answer, each at a steady 1000 requests per
 // second (the target: p99 under 10 ms), then through autocannon at its bursty 1000/s and flat out.
 // The login is the Apple way: SMS codes are one per phone per minute and password checks are
-// deliberately slow. Run with `npx tsx bench/api.ts`.
-import { type ChildProcess, spawn } from 'node:child_process'
+// deliberately slow. Run with `npx tsx bench/api.ts` after `npm run build --workspace server`.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import { form, freePort, poster, startServer, stopServer } from './harness.ts'
 import { paced } from './paced.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS) || 5
-const serverRoot = new URL('..', import.meta.url).pathname
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-bench-'))
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
-
-/** The server in its own process, as `npm start` runs it, so the load generator does not share its thread. */
-function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: join(dir, 'bench.db'),
-      UPLOAD_DIR: join(dir, 'uploads'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('Lumiva server on')) resolve(child)
-    })
-  })
-}
-
 const port = await freePort()
-const child = await startServer(port)
+const child = await startServer(port, { DATABASE: join(dir, 'bench.db'), UPLOAD_DIR: join(dir, 'uploads') })
 const base = `http://127.0.0.1:${port}`
-const form = { 'content-type': 'application/x-www-form-urlencoded' }
-
-async function post(path: string, body: Record<string, string>, headers: Record<string, string> = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { ...form, ...headers },
-    body: new URLSearchParams(body),
-  })
-  return (await res.json()) as { status: number; msg: string; data: any }
-}
+const post = poster(base)
 
 const { openid } = (await post('/sandbox/oauth/apple', { push_cid: 'bench' })).data
 const loginBody = new URLSearchParams({ type: '5', ios_openid: openid }).toString()
@@ -141,8 +96,6 @@ for (const target of targets) {
     row(target.name, load, { ...latency, perSecond: requests.average, failed: non2xx + errors + timeouts })
   }
 }
-const exited = new Promise((resolve) => child.once('exit', resolve))
-child.kill('SIGTERM')
-await exited
+await stopServer(child)
 rmSync(dir, { recursive: true, force: true })
 console.log(rows.join('\n'))

@@ -19,6 +19,7 @@ import { mountSockets } from './sandbox/sockets.ts'
 import { mountUploads } from './sandbox/uploads.ts'
 import { drainRefusedBody, mountSecurity } from './security.ts'
 import { createServices, type Services } from './services.ts'
+import { mountCompression } from './serving.ts'
 import { type Limits, loadSettings, type Settings } from './settings.ts'
 
 /** Settings a caller (a test, a benchmark) replaces; `limits` are replaced one by one. */
@@ -81,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
 
   mountSecurity(server, settings)
+  await mountCompression(server)
   await server.register(formbody, { bodyLimit: 1024 * 1024 })
   await server.register(multipart)
   mountOperations(server, services, options.areas ?? allAreas)

@@ -52,6 +52,8 @@ export interface Limits {
   pushRegister: Rate
   comments: Rate
   posts: Rate
+  /** Reports of posts per user. */
+  reports: Rate
   /** Uploads per user: `burst` an hour. */
   uploads: Rate
   passwordFailuresPerPhone: number
@@ -121,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pushRegister: perMinute(number('PUSH_REGISTER_PER_ADDRESS_PER_MINUTE', 10)),
       comments: { burst: number('COMMENT_BURST', 10), perMinute: number('COMMENTS_PER_MINUTE', 6) },
       posts: { burst: number('POST_BURST', 10), perMinute: number('POSTS_PER_MINUTE', 2) },
+      reports: perHour(number('REPORTS_PER_HOUR', 20)),
       uploads: perHour(number('UPLOADS_PER_HOUR', 300)),
       passwordFailuresPerPhone: number('PASSWORD_FAILURES_PER_PHONE', 5),
       passwordFailuresPerAddress: number('PASSWORD_FAILURES_PER_ADDRESS', 20),

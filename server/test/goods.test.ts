@@ -118,13 +118,17 @@ describe('goods detail', () => {
   it('tells the caller whether they collected the goods', async () => {
     const { goods } = goodsWithStock()
     const me = (await t.post('api/User/getUserInfo', {}, alice)).data!.id
+    const before = db()
+      .prepare('SELECT count(*) FROM collections WHERE kind = 4 AND target_id = ?')
+      .pluck()
+      .get(goods) as number
     db()
       .prepare('INSERT INTO collections (user_id, kind, target_id, created_at) VALUES (?, 4, ?, 0)')
       .run(me, goods)
     const mine = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, alice)
     const theirs = await t.post('api/Goods/getGoodsInfo', { goods_id: goods }, bob)
-    expect(mine.data.info).toMatchObject({ collection_count: 1, collection_num: 1 })
-    expect(theirs.data.info).toMatchObject({ collection_count: 0, collection_num: 1 })
+    expect(mine.data.info).toMatchObject({ collection_count: 1, collection_num: before + 1 })
+    expect(theirs.data.info).toMatchObject({ collection_count: 0, collection_num: before + 1 })
     db().prepare('DELETE FROM collections WHERE user_id = ?').run(me)
   })
 

@@ -39,6 +39,7 @@ const generous = {
   pushRegister: plenty,
   comments: plenty,
   posts: plenty,
+  reports: plenty,
   uploads: plenty,
 }
 

@@ -1,6 +1,6 @@
 import { post } from '../net'
 import * as container from '../platform/container'
-import { im } from '../platform/im'
+import { lazyIm } from '../platform/im-lazy'
 import { push } from '../platform/push'
 import { storage } from '../platform/storage'
 import { useMessageStore } from '../store/message'
@@ -11,7 +11,7 @@ export { type Application, type ConnectionHolder, createApplication } from './ap
 export const application = createApplication({
   container,
   push,
-  im,
+  im: lazyIm(),
   storage,
   net: { post },
   messageStore: useMessageStore,

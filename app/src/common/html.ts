@@ -3,6 +3,12 @@
 // screens that render rich text load the sanitiser.
 import DOMPurify from 'dompurify'
 
+// A picture in a description without a text of its own is decoration to a screen reader: an empty
+// alt says so, where a missing one makes it read out the address.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   // Without a DOM to parse with, DOMPurify would hand the text back unchanged: show it as text.

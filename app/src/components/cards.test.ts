@@ -121,6 +121,15 @@ describe('list cards', () => {
     const rate = wrapper.findComponent(Rate)
     expect(rate.props('modelValue')).toBe(4.5)
     expect(rate.props('readonly')).toBe(true)
+    // Each star and the group carry names for a screen reader.
+    expect(rate.attributes('aria-label')).toBe('评分4.5')
+    expect(rate.findAll('.van-rate__item').map((star) => star.attributes('aria-label'))).toEqual([
+      '1星',
+      '2星',
+      '3星',
+      '4星',
+      '5星',
+    ])
     expect(wrapper.find('.service-item__score-text').text()).toBe('4.5')
     expect(wrapper.findAll('.lv-chip').map((chip) => chip.text())).toEqual(['洗护', '寄养'])
     expect(

@@ -1,5 +1,8 @@
 import { type PageContext, usePage } from './usePage'
 
+/** The pause between an action's success toast and what follows it (a reload, going back). */
+export const FOLLOW_UP_MS = 1500
+
 export interface PageTimer {
   readonly active: boolean
   stop(): void

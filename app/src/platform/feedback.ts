@@ -3,8 +3,6 @@
 // swallows a toast that arrived meanwhile.
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
-import { showDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style/index'
 import './feedback.css'
 
 allowMultipleToast(true)
@@ -63,7 +61,12 @@ export function hideLoading(): void {
   currentLoading = undefined
 }
 
+// The dialog (with its popup and buttons) is no part of any first screen: it loads on first use.
+const dialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([module]) => module)
+
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await dialog()
   try {
     await showDialog({
       title: opts.title,

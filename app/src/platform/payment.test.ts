@@ -29,7 +29,7 @@ async function until(find: () => Element | null | undefined): Promise<Element> {
 const button = (text: string) =>
   until(() => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text))
 
-/** Vant waits for the leave transition; happy-dom runs none, so end it by hand. */
+/** Vant waits for the leave transition; the test DOM runs none, so end it by hand. */
 async function endTransitions() {
   await new Promise((r) => setTimeout(r, 20))
   for (const element of document.querySelectorAll('.van-popup, .van-overlay')) {

@@ -1,7 +1,16 @@
 // The community's circles and posts: lists, detail, comments and composing.
-import type { CircleRecord, CommentRecord, DynamicDetail } from '@lumiva/contract'
+import type { CommentRecord, DynamicDetail } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import {
+  type CircleRow,
+  circleColumns,
+  circleInfo,
+  circlePage,
+  circleRecord,
+  classOf,
+  countView,
+} from '../community/circles.ts'
 import {
   author,
   type CardRow,
@@ -11,6 +20,7 @@ import {
   likeCount,
   mediaList,
   requireVisiblePost,
+  unseenPost,
   visiblePost,
 } from '../community/posts.ts'
 import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
@@ -18,20 +28,6 @@ import { limitPerUser } from '../limits/index.ts'
 import { noticeComment } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
-import { publicUrl } from '../urls.ts'
-
-const circleColumns = `c.id, c.class_id, c.name, c.cover, c.content, c.click_num,
-  (SELECT count(*) FROM dynamic_circles dc JOIN dynamics d ON d.id = dc.dynamic_id
-     WHERE dc.circle_id = c.id AND d.is_draft = 1) AS dynamic_num,
-  (SELECT count(*) FROM (
-     SELECT d.user_id FROM dynamic_circles dc JOIN dynamics d ON d.id = dc.dynamic_id
-       WHERE dc.circle_id = c.id AND d.is_draft = 1
-     UNION SELECT user_id FROM circle_follows WHERE circle_id = c.id)) AS join_num,
-  (SELECT count(*) FROM circle_follows WHERE circle_id = c.id AND user_id = @viewer) AS circle_concern_count`
-
-function circleRecord(request: FastifyRequest, row: CircleRecord): CircleRecord {
-  return { ...row, cover: publicUrl(request, row.cover) }
-}
 
 interface CommentRow {
   id: number
@@ -101,13 +97,13 @@ export function register(op: Declare): void {
 
   op('api/Circle/getCircleList', { auth: 'guest' }, ({ db, request, user, params }) => {
     const filter = {
-      classId: params.class_id,
+      classId: classOf(db, params.class_id),
       name: params.name.trim() ? containsPattern(params.name.trim()) : '',
       viewer: user?.id ?? 0,
     }
     const where = `(@classId = 0 OR c.class_id = @classId) AND (@name = '' OR c.name LIKE @name ESCAPE '\\')`
     const total = countOf(db, `SELECT count(*) FROM circles c WHERE ${where}`, filter)
-    const rows = sql<CircleRecord>(
+    const rows = sql<CircleRow>(
       db,
       `SELECT ${circleColumns} FROM circles c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
     ).all({ ...filter, limit: params.limit, offset: (params.page - 1) * params.limit })
@@ -119,18 +115,17 @@ export function register(op: Declare): void {
     )
   })
 
-  op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ db, request, user, params }) => {
-    const viewed = sql(db, 'UPDATE circles SET click_num = click_num + 1 WHERE id = ?').run(params.id)
-    if (viewed.changes === 0) throw new Fail('圈子不存在')
-    const row = sql<CircleRecord>(db, `SELECT ${circleColumns} FROM circles c WHERE c.id = @id`).get({
-      id: params.id,
-      viewer: user?.id ?? 0,
-    })
-    if (!row) throw new Fail('圈子不存在')
-    return circleRecord(request, row)
-  })
+  op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ app, db, request, user, params }) =>
+    db.transaction(() => {
+      if (!sql(db, 'SELECT 1 FROM circles WHERE id = ?').get(params.id)) throw new Fail('圈子不存在')
+      countView(app, params.id, user?.id)
+      return circleInfo(db, request, params.id, user?.id ?? 0)
+    })(),
+  )
 
   op('api/Circle/getDynamicList', { auth: 'guest' }, ({ db, request, user, params }) => {
+    if (params.circle_id > 0 && params.is_zc === 0 && params.user_id === 0)
+      return circlePage(db, request, params.circle_id, params.page, params.limit)
     const filter = {
       viewer: user?.id ?? 0,
       grass: params.is_zc,
@@ -140,7 +135,7 @@ export function register(op: Declare): void {
     const from = `FROM dynamics d JOIN users u ON u.id = d.user_id
       WHERE ${visiblePost}
         AND (@grass = 0 OR d.goods_id IN (SELECT id FROM goods WHERE status = 1))
-        AND (@circle = 0 OR d.id IN (SELECT dynamic_id FROM dynamic_circles WHERE circle_id = @circle))
+        AND (@circle = 0 OR d.id IN (SELECT dynamic_id FROM dynamic_circles WHERE circle_id = @circle AND listed = 1))
         AND (@author = 0 OR d.user_id = @author)`
     const total = countOf(db, `SELECT count(*) ${from}`, filter)
     const rows = sql<CardRow>(
@@ -174,8 +169,18 @@ export function register(op: Declare): void {
           (SELECT count(*) FROM likes WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS like_count,
           (SELECT count(*) FROM collections WHERE kind = 2 AND target_id = d.id AND user_id = @viewer) AS collection_count
          FROM dynamics d JOIN users u ON u.id = d.user_id WHERE d.id = @id AND ${visiblePost}`,
-    ).get({ id: params.id, viewer })
-    if (!row) throw new Fail('动态不存在或已删除')
+    ).get({ id: params.id, viewer }) as
+      | (CardRow & {
+          urls: string
+          content: string
+          created_at: number
+          goods_id: number | null
+          user_is_concern: number
+          like_count: number
+          collection_count: number
+        })
+      | undefined
+    if (!row) throw unseenPost(db, params.id)
     const detail: DynamicDetail = {
       ...card(request, row),
       url: mediaList(request, row.urls),

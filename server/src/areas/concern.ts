@@ -17,7 +17,10 @@ export function register(op: Declare): void {
   })
 
   op('api/Message/cancelConcern', { auth: 'user' }, ({ db, user, params }) => {
-    db.prepare('DELETE FROM user_follows WHERE user_id = ? AND followed_id = ?').run(user.id, params.user_id)
+    const removed = db
+      .prepare('DELETE FROM user_follows WHERE user_id = ? AND followed_id = ?')
+      .run(user.id, params.user_id)
+    if (removed.changes === 0) throw new Fail('你还没有关注该用户')
     return answer(null, '取消关注成功')
   })
 }

@@ -10,6 +10,7 @@ import * as coupon from './coupon.ts'
 import * as goods from './goods.ts'
 import * as grass from './grass.ts'
 import * as home from './home.ts'
+import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
 import * as localGoods from './local-goods.ts'
 import * as localOrder from './local-order.ts'
@@ -34,6 +35,7 @@ export const areas = {
   goods,
   grass,
   home,
+  homepage,
   indexArea,
   localGoods,
   localOrder,

@@ -13,13 +13,11 @@ const pageSize = 10
 const likeSize = 6
 const boardSize = 10
 
-const joinNum = `(SELECT count(*) FROM (
-  SELECT d.user_id FROM dynamic_circles dc JOIN dynamics d ON d.id = dc.dynamic_id
-    WHERE dc.circle_id = c.id AND d.is_draft = 1
-  UNION SELECT user_id FROM circle_follows WHERE circle_id = c.id))`
+// The circle's followers, as its own page counts them.
+const joinNum = '(SELECT count(*) FROM circle_follows f WHERE f.circle_id = c.id)'
 const collectionNum = '(SELECT count(*) FROM collections l WHERE l.kind = 2 AND l.target_id = d.id)'
 // Guests and strangers alike see only published public posts in search.
-const publicPost = 'd.is_draft = 1 AND d.is_privacy = 1'
+const publicPost = 'd.is_draft = 1 AND d.is_privacy = 1 AND d.deleted_at IS NULL'
 
 /** The kind of rows of a category: how they are filtered, ordered by popularity, and shaped. */
 interface Category {

@@ -1,5 +1,7 @@
 import type { UserInfo } from '@lumiva/contract'
+import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { communityCounts } from '../community/counts.ts'
 import { doctorOfUser, ownRecord } from '../consultation/doctors.ts'
 import type { User } from '../identity/accounts.ts'
 import type { Declare } from '../op.ts'
@@ -26,11 +28,13 @@ function userInfo(request: FastifyRequest, user: User): UserInfo {
   }
 }
 
+const withCounts = (db: Database, info: UserInfo): UserInfo => ({ ...info, ...communityCounts(db, info.id) })
+
 export function register(op: Declare): void {
   // A guest may open the home and browse: it reads no user record rather than being sent to log in.
   op('api/User/getUserInfo', { auth: 'guest' }, ({ db, request, user }) => {
     if (!user) return null
     const doctor = doctorOfUser(db, user.id)
-    return { ...userInfo(request, user), ...(doctor ? { doctor: ownRecord(doctor) } : {}) }
+    return { ...withCounts(db, userInfo(request, user)), ...(doctor ? { doctor: ownRecord(doctor) } : {}) }
   })
 }

@@ -19,10 +19,18 @@ export function author(
 }
 
 /**
- * A post a viewer may see: published, and public or the viewer's own. Expects the post as `d`
- * and the viewer's id (0 for a guest) as `@viewer`.
+ * A post a viewer may see: published, not deleted, and public or the viewer's own. Expects the post
+ * as `d` and the viewer's id (0 for a guest) as `@viewer`.
  */
-export const visiblePost = `d.is_draft = 1 AND (d.is_privacy = 1 OR d.user_id = @viewer)`
+export const visiblePost = `d.is_draft = 1 AND d.deleted_at IS NULL AND (d.is_privacy = 1 OR d.user_id = @viewer)`
+
+export const deletedText = '该动态已删除'
+
+/** The refusal for a post the viewer cannot see: its author deleted it, or it is gone or hidden. */
+export function unseenPost(db: Database, id: number): Fail {
+  const deleted = db.prepare('SELECT 1 FROM dynamics WHERE id = ? AND deleted_at IS NOT NULL').get(id)
+  return new Fail(deleted ? deletedText : '动态不存在或已删除')
+}
 
 export const likeCount = (kind: 1 | 2, target: string) =>
   `(SELECT count(*) FROM likes WHERE kind = ${kind} AND target_id = ${target})`
@@ -75,5 +83,5 @@ export function mediaList(request: FastifyRequest, urls: string): string[] {
 /** Refuses a post the viewer cannot see (gone, a draft, or someone else's private post). */
 export function requireVisiblePost(db: Database, id: number, viewer: number): void {
   const found = db.prepare(`SELECT 1 FROM dynamics d WHERE d.id = @id AND ${visiblePost}`).get({ id, viewer })
-  if (!found) throw new Fail('动态不存在或已删除')
+  if (!found) throw unseenPost(db, id)
 }

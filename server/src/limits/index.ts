@@ -10,6 +10,7 @@ export interface Limiters {
   pushRegister: Buckets
   comments: Buckets
   posts: Buckets
+  reports: Buckets
   uploads: Buckets
   /** Failed password checks, per phone and per client address. */
   passwordPhones: Lockout
@@ -30,6 +31,7 @@ export function createLimiters(settings: Settings, now: () => number): Limiters 
     pushRegister: buckets(limits.pushRegister, now, waitText('注册过于频繁')),
     comments: buckets(limits.comments, now, waitText('评论过于频繁')),
     posts: buckets(limits.posts, now, waitText('发布过于频繁')),
+    reports: buckets(limits.reports, now, waitText('举报过于频繁')),
     uploads: buckets(limits.uploads, now, () => '上传次数过多，请稍后再试'),
     passwordPhones: password(limits.passwordFailuresPerPhone),
     passwordAddresses: password(limits.passwordFailuresPerAddress),

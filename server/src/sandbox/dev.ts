@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { reportList } from '../community/reports.ts'
 import { envelope, refusal } from '../op.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
@@ -58,6 +59,8 @@ export function mountDev(server: FastifyInstance, app: Services): void {
     app.clock.set(parsed.data.at)
     return envelope(1, '已设置', { now: new Date(app.now()).toISOString() })
   })
+  // The operators' view of reports, newest first, for checking what a report stored.
+  server.get('/dev/reports', async (request) => reportList(app.db, request))
   server.post('/dev/push', async (request) => {
     const parsed = devPush.safeParse(request.body ?? {})
     if (!parsed.success) return envelope(0, refusal(parsed.error))

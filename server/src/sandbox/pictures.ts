@@ -1,6 +1,8 @@
 // Generated pictures for the seed content: a deterministic SVG per kind and number, so the
 // database can point at real images without shipping photo files.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { ONE_DAY } from '../serving.ts'
 
 const palettes = [
   ['#FFB38A', '#FF7A45'],
@@ -64,10 +66,12 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
       const match = /^(\d{1,6})\.svg$/.exec(request.params.file)
       if (!match || !Object.hasOwn(kinds, request.params.kind)) return reply.code(404).send()
       const caption = typeof request.query.t === 'string' ? request.query.t : ''
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .send(pictureSvg(request.params.kind, Number(match[1]), caption))
+      const svg = pictureSvg(request.params.kind, Number(match[1]), caption)
+      // The drawing is a pure function of the URL, so its hash is a strong validator.
+      const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}"`
+      reply.header('cache-control', ONE_DAY).header('etag', etag)
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+      return reply.header('content-type', 'image/svg+xml; charset=utf-8').send(svg)
     },
   )
 }

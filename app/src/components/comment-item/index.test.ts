@@ -129,4 +129,13 @@ describe('commentItem', () => {
     expect(heart().text()).toBe('5')
     expect(heart().classes()).not.toContain('on')
   })
+
+  it('holds the post marks in its bar beside the input, and the input alone when given no post', () => {
+    const post = { collection_num: 4, zan_num: 7, like_count: 1 }
+    const withPost = mount(CommentItem, { props: { article: post, list: [] }, global: { stubs } })
+    expect(withPost.findAll('.bar .action').map((a) => a.text())).toEqual(['4', '7'])
+    const bare = mount(CommentItem, { props: { list: [] }, global: { stubs } })
+    expect(bare.find('.bar input').exists()).toBe(true)
+    expect(bare.findAll('.bar .action')).toHaveLength(0)
+  })
 })

@@ -82,7 +82,7 @@ export default defineComponent({
         {
           default: () => [
             slots.default?.(),
-            isImage ? h('img', { class: 'van-icon__image', src: name }) : drawing(name),
+            isImage ? h('img', { class: 'van-icon__image', src: name, alt: '' }) : drawing(name),
           ],
         },
       )

@@ -4,6 +4,7 @@ import { seedCommunity } from './community.ts'
 import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
+import { seedHomepage } from './homepage.ts'
 import { seedIdentity } from './identity.ts'
 import { seedLocalServices } from './local-services.ts'
 import { seedMessages } from './messages.ts'
@@ -20,6 +21,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['local-services', seedLocalServices],
   ['messages', seedMessages],
   ['consultations', seedConsultations],
+  ['homepage', seedHomepage],
 ]
 
 export function seed(db: Database): void {

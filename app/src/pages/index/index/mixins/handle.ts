@@ -69,7 +69,8 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
   })
 
   const state = reactive({
-    hideSwiper: false,
+    // Read at once, so a returning user's first frame is the home itself and not the guide.
+    hideSwiper: Boolean(deps.getCache('hideSwiper')),
     currentSwiper: 0,
     /** The guide pictures during the guide, the banners afterwards. */
     swiperList: [] as (string | Banner)[],
@@ -87,17 +88,24 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     get loadingMore(): boolean {
       return goods.loading.value
     },
+    /**
+     * Answers still on their way whose parts of the screen keep their place meanwhile, so that
+     * nothing below them moves when they arrive. (A pet card is reserved only for a signed-in user.)
+     */
+    waiting: { banners: true, home: true, pet: true },
   })
 
   function getBanners() {
     deps.post('api/Index/getBannerList', { type: 1 }).then((res) => {
       state.swiperList = rowsOf(res.data) ?? state.swiperList
+      state.waiting.banners = false
     })
   }
 
   function getHomeList() {
     deps.post('api/Home/getHomeList', { city: shared.cityName }).then((res) => {
       state.homeList = recordOf(res.data) ?? state.homeList
+      state.waiting.home = false
     })
   }
 
@@ -158,6 +166,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     })
     deps.post('api/user/getPetInfo', {}).then((res) => {
       state.petInfo = res.data ?? {}
+      state.waiting.pet = false
     })
     deps.post('api/Index/getAskDoctor').then((res) => {
       state.askDoctor = res.data
@@ -168,6 +177,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     state.swiperList = []
     state.homeList = {}
     state.petInfo = {}
+    state.waiting = { banners: true, home: true, pet: true }
     state.systemMsg = []
     state.systemMsgList = []
     shared.p = 1

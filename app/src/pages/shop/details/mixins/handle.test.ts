@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import type { SkuRecord, SpecGroup } from '@lumiva/contract'
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/common/html'
@@ -72,12 +71,13 @@ describe('stock and confirmation', () => {
     expect(toggledCollection(toggledCollection(start))).toEqual(start)
   })
 
-  it('drops scripts and handlers from the description', () => {
+  it('drops scripts and handlers from the description, and marks unnamed pictures as decoration', () => {
     const html = sanitizeHtml(
-      '<p onclick="x()">好</p><script>alert(1)</script><img src="a.png" onerror="y()">',
+      '<p onclick="x()">好</p><script>alert(1)</script><img src="a.png" onerror="y()"><img src="b.png" alt="猫">',
     )
     expect(html).toContain('<p>好</p>')
-    expect(html).toContain('<img src="a.png">')
+    expect(html).toContain('<img src="a.png" alt="">')
+    expect(html).toContain('<img src="b.png" alt="猫">')
     expect(html).not.toMatch(/script|onclick|onerror/)
   })
 })
