@@ -25,6 +25,7 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['app/bench/prize-wheel.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

@@ -11,9 +11,11 @@ import { type LocalGoodsApi, localGoodsSchemas } from './local-goods.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
+import { type PointsApi, pointsSchemas } from './points.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
+import { type WikiApi, wikiSchemas } from './wiki.ts'
 
 export * from './address.ts'
 export * from './circle.ts'
@@ -32,9 +34,11 @@ export * from './local-goods.ts'
 export * from './login.ts'
 export * from './message.ts'
 export * from './order.ts'
+export * from './points.ts'
 export * from './upload.ts'
 export * from './user.ts'
 export * from './views.ts'
+export * from './wiki.ts'
 
 /** Every operation's params schema, keyed by server path (the server validates with these). */
 export const schemas = {
@@ -53,6 +57,8 @@ export const schemas = {
   ...localGoodsSchemas,
   ...messageSchemas,
   ...clincSchemas,
+  ...pointsSchemas,
+  ...wikiSchemas,
   ...homepageSchemas,
 }
 
@@ -72,6 +78,8 @@ export type ApiMap = AddressApi &
   LocalGoodsApi &
   MessageApi &
   ClincApi &
+  PointsApi &
+  WikiApi &
   HomepageApi
 
 export type ApiPath = keyof ApiMap

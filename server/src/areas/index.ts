@@ -17,10 +17,11 @@ import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
 import * as message from './message.ts'
 import * as order from './order.ts'
+import * as points from './points.ts'
 import * as search from './search.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
-import * as wikiCates from './wiki-cates.ts'
+import * as wiki from './wiki.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
@@ -45,7 +46,8 @@ export const areas = {
   search,
   user,
   views,
-  wikiCates,
+  points,
+  wiki,
 } satisfies Record<string, Area>
 
 export const allAreas: readonly Area[] = Object.values(areas)

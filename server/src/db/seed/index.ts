@@ -9,6 +9,7 @@ import { seedIdentity } from './identity.ts'
 import { seedLocalServices } from './local-services.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
+import { seedPoints } from './points.ts'
 
 /** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
 const seeds: [area: string, run: (db: Database) => void][] = [
@@ -21,6 +22,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['local-services', seedLocalServices],
   ['messages', seedMessages],
   ['consultations', seedConsultations],
+  ['points', seedPoints],
   ['homepage', seedHomepage],
 ]
 
