@@ -1,3 +1,4 @@
+import { type ActivityApi, activitySchemas } from './activity.ts'
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
 import { type ClincApi, clincSchemas } from './clinc.ts'
@@ -17,6 +18,7 @@ import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
 import { type WikiApi, wikiSchemas } from './wiki.ts'
 
+export * from './activity.ts'
 export * from './address.ts'
 export * from './circle.ts'
 export * from './clinc.ts'
@@ -60,6 +62,7 @@ export const schemas = {
   ...pointsSchemas,
   ...wikiSchemas,
   ...homepageSchemas,
+  ...activitySchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -80,6 +83,7 @@ export type ApiMap = AddressApi &
   ClincApi &
   PointsApi &
   WikiApi &
-  HomepageApi
+  HomepageApi &
+  ActivityApi
 
 export type ApiPath = keyof ApiMap

@@ -1,4 +1,5 @@
 import type { Area } from '../op.ts'
+import * as activity from './activity.ts'
 import * as address from './address.ts'
 import * as cart from './cart.ts'
 import * as checkout from './checkout.ts'
@@ -25,6 +26,7 @@ import * as wiki from './wiki.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
+  activity,
   address,
   cart,
   checkout,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { seedActivities } from './activities.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
 import { seedConsultations } from './consultations.ts'
@@ -24,6 +25,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['consultations', seedConsultations],
   ['points', seedPoints],
   ['homepage', seedHomepage],
+  ['activities', seedActivities],
 ]
 
 export function seed(db: Database): void {
