@@ -11,6 +11,7 @@ import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
+import { type LocalGoodsApi, localGoodsSchemas } from './local-goods.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
@@ -37,6 +38,7 @@ export * from './goods.ts'
 export * from './home.ts'
 export * from './homepage.ts'
 export * from './index-area.ts'
+export * from './local-goods.ts'
 export * from './login.ts'
 export * from './message.ts'
 export * from './order.ts'
@@ -60,6 +62,7 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...localGoodsSchemas,
   ...messageSchemas,
   ...afterSaleSchemas,
   ...flashSaleSchemas,
@@ -85,6 +88,7 @@ export type ApiMap = AddressApi &
   IndexAreaApi &
   UploadApi &
   ViewsApi &
+  LocalGoodsApi &
   MessageApi &
   AfterSaleApi &
   FlashSaleApi &

@@ -18,6 +18,7 @@ import * as help from './help.ts'
 import * as home from './home.ts'
 import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
+import * as localGoods from './local-goods.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
 import * as message from './message.ts'
@@ -49,6 +50,7 @@ export const areas = {
   home,
   homepage,
   indexArea,
+  localGoods,
   localOrder,
   login,
   message,
