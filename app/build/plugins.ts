@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { vantStyleCss } from './vant-style-css.ts'
 import { vantSvgIcons } from './vant-svg-icons.ts'
 
 const fromApp = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
@@ -16,5 +17,6 @@ export function appPlugins() {
     vue(),
     // Vant components are pulled in per use (with their styles), never registered wholesale.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantStyleCss(),
   ]
 }
