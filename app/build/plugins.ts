@@ -14,7 +14,9 @@ export function appPlugins() {
       component: fromApp('src/components/icon/Icon.ts'),
       stylesheet: fromApp('src/components/icon/icon.css'),
     }),
-    vue(),
+    // Every component (ours and the kit's) is written with setup(): the options API's runtime is
+    // dead weight in the entry.
+    vue({ features: { optionsAPI: false } }),
     // Vant components are pulled in per use (with their styles), never registered wholesale.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantStyleCss(),
