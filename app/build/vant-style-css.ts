@@ -16,7 +16,10 @@ function cssImports(dir: string): string {
     const file = require.resolve(`vant/es/${dir}/style/index.mjs`)
     const source = readFileSync(file, 'utf8')
     imports = [...source.matchAll(CSS_IMPORT)]
-      .map(([, css]) => `import ${JSON.stringify(new URL(css, `file:///vant/es/${dir}/style/`).pathname.slice(1))};`)
+      .map(
+        ([, css]) =>
+          `import ${JSON.stringify(new URL(css, `file:///vant/es/${dir}/style/`).pathname.slice(1))};`,
+      )
       .join('')
     cache.set(dir, imports)
   }

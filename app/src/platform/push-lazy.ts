@@ -6,9 +6,7 @@ import type { PushEvent, PushMessage, PushService } from './push'
  * given before that are handed on once it has loaded. A load that failed (offline at launch) is
  * tried again at the next ask.
  */
-export function lazyPush(
-  load: () => Promise<{ push: PushService }> = () => import('./push'),
-): PushService {
+export function lazyPush(load: () => Promise<{ push: PushService }> = () => import('./push')): PushService {
   let loading: Promise<PushService> | undefined
   let loaded: PushService | undefined
   const waiting: [PushEvent, (message: PushMessage) => void][] = []

@@ -3,8 +3,8 @@
 // and its secret, and listens on a WebSocket that proves the id with the secret; a message that arrives while the page is hidden becomes a system
 // notification (when allowed) whose tap is the "click" event.
 import { config } from '../config'
-import { sandboxPost } from './sandbox'
 import { PUSH_SECRET_KEY, storedPushSecret } from './push-secret'
+import { sandboxPost } from './sandbox'
 import { storage as defaultStorage, type KeyValueStorage } from './storage'
 
 export { storedPushSecret }
