@@ -77,7 +77,9 @@ const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
 // without a source of its own.
 const home = manifest[HOME_SCREEN]
   ? HOME_SCREEN
-  : Object.keys(manifest).find((key) => manifest[key].name === 'home' && !manifest[key].src && key.endsWith('.js'))
+  : Object.keys(manifest).find(
+      (key) => manifest[key].name === 'home' && !manifest[key].src && key.endsWith('.js'),
+    )
 if (!home) throw new Error(`the home screen ${HOME_SCREEN} is not in the build`)
 report('shell alone', closure(entries))
 const first = report(
