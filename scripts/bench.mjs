@@ -23,6 +23,8 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['app/bench/prize-wheel.ts'],
+  ['app/bench/activity-centre.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

@@ -174,7 +174,8 @@ export const clincSchemas = {
   'api/Clinc/getGrabSingleList': z.object({ p: page }),
   'api/UserDoctorOrder/takeOrder': orderCall,
   'api/User/isOnline': z.object({ phone: text(64), order_no: text(40) }),
-  'api/Wiki/getCateHomeList': z.object({}),
+  /** get_child 1: each species with its sub-species in `childs`. */
+  'api/Wiki/getCateHomeList': z.object({ get_child: z.coerce.number().int().optional().default(0) }),
 }
 
 export type ClincApi = Api<
@@ -196,6 +197,11 @@ export type ClincApi = Api<
     'api/Clinc/getGrabSingleList': ConsultationOrder[]
     'api/UserDoctorOrder/takeOrder': null
     'api/User/isOnline': { online: boolean }
-    'api/Wiki/getCateHomeList': { id: number; name: string }[]
+    'api/Wiki/getCateHomeList': {
+      id: number
+      name: string
+      photo: string
+      childs?: { id: number; name: string }[]
+    }[]
   }
 >

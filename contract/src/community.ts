@@ -42,12 +42,12 @@ const sortOrder = z.coerce
   .default(1)
 
 export const communitySchemas = {
-  /** like_type 1 a comment, 2 a post. */
+  /** like_type 1 a circle comment, 2 a post, 3 an encyclopedia comment. */
   'api/User/like': z.object({
     like_type: z.coerce
       .number()
       .int()
-      .pipe(z.union([z.literal(1), z.literal(2)])),
+      .pipe(z.union([z.literal(1), z.literal(2), z.literal(3)])),
     taggable_id: id(),
   }),
   /** collection_type 2 a post, 4 goods. */

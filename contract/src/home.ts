@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
 import { page } from './fields.ts'
+import type { PetRecord } from './wiki.ts'
 
 /** Banner places: 1 home, 2 encyclopedia article list, 3 shop, 4 service home, 5 community home. */
 export const bannerTypes = [1, 2, 3, 4, 5] as const
@@ -107,7 +108,7 @@ export type HomeApi = Api<
     'api/Goods/getRecommendList': Paged<GoodsSummary>
     /** `status` 1: signed in today. */
     'api/User/getSignRemind': { status: 0 | 1 }
-    'api/user/getPetInfo': HomePet
+    'api/user/getPetInfo': PetRecord
     'api/Message/getSystemMessageList': Paged<SystemNotice>
     /** Greater than 0 while consultations are offered. */
     'api/Index/getAskDoctor': number

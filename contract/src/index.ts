@@ -1,3 +1,4 @@
+import { type ActivityApi, activitySchemas } from './activity.ts'
 import { type AddressApi, addressSchemas } from './address.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
 import { type ClincApi, clincSchemas } from './clinc.ts'
@@ -10,10 +11,13 @@ import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
 import { type OrderApi, orderSchemas } from './order.ts'
+import { type PointsApi, pointsSchemas } from './points.ts'
 import { type UploadApi, uploadSchemas } from './upload.ts'
 import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
+import { type WikiApi, wikiSchemas } from './wiki.ts'
 
+export * from './activity.ts'
 export * from './address.ts'
 export * from './circle.ts'
 export * from './clinc.ts'
@@ -30,9 +34,11 @@ export * from './index-area.ts'
 export * from './login.ts'
 export * from './message.ts'
 export * from './order.ts'
+export * from './points.ts'
 export * from './upload.ts'
 export * from './user.ts'
 export * from './views.ts'
+export * from './wiki.ts'
 
 /** Every operation's params schema, keyed by server path (the server validates with these). */
 export const schemas = {
@@ -50,7 +56,10 @@ export const schemas = {
   ...orderSchemas,
   ...messageSchemas,
   ...clincSchemas,
+  ...pointsSchemas,
+  ...wikiSchemas,
   ...homepageSchemas,
+  ...activitySchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -68,6 +77,9 @@ export type ApiMap = AddressApi &
   ViewsApi &
   MessageApi &
   ClincApi &
-  HomepageApi
+  PointsApi &
+  WikiApi &
+  HomepageApi &
+  ActivityApi
 
 export type ApiPath = keyof ApiMap

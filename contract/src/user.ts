@@ -17,6 +17,10 @@ export interface UserInfo {
   alipay_code: string
   alipay_user: string
   integral_num: number
+  /** The day of the seven-day sign-in cycle reached; 0 once a day was missed. */
+  sign_num?: number
+  /** Free prize-wheel draws left today. */
+  draws_num?: number
   /** Yuan, two decimals. */
   money: string
   fans_count: number

@@ -11,6 +11,8 @@ export interface PacedOptions {
   rate: number
   seconds: number
   connections: number
+  /** The headers of the n-th request, for a load spread over many users; `headers` otherwise. */
+  headersOf?: (n: number) => Record<string, string>
 }
 
 export interface PacedResult {
@@ -23,9 +25,10 @@ export interface PacedResult {
   failed: number
 }
 
-function send(url: URL, options: PacedOptions, agent: Agent): Promise<boolean> {
+function send(url: URL, options: PacedOptions, agent: Agent, n: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const req = request(url, { method: 'POST', agent, headers: options.headers }, (res) => {
+    const headers = options.headersOf?.(n) ?? options.headers
+    const req = request(url, { method: 'POST', agent, headers }, (res) => {
       // Every answer is HTTP 200, refusals included: only a success Envelope counts as served.
       let body = ''
       res.setEncoding('utf8')
@@ -61,7 +64,7 @@ export async function paced(options: PacedOptions): Promise<PacedResult> {
         const due = start + next * intervalMs
         next++
         pending.push(
-          send(url, options, agent).then((ok) => {
+          send(url, options, agent, next - 1).then((ok) => {
             if (ok) latencies.push(performance.now() - due)
             else failed++
           }),

@@ -30,6 +30,10 @@ export interface Settings {
   consultationRefundAfterMs: number
   /** The least time between two "new message" pushes of one consultation to one receiver. */
   consultationMsgPushMs: number
+  /** The points one spin of the prize wheel costs once the day's free draws are used. */
+  lotteryCost: number
+  /** How long a coupon won on the wheel stays usable. */
+  prizeCouponMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
   appDir: string
@@ -107,6 +111,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consultationGrabAfterMs: number('CONSULTATION_GRAB_MINUTES', 10) * 60 * 1000,
     consultationRefundAfterMs: number('CONSULTATION_REFUND_HOURS', 24) * 3600 * 1000,
     consultationMsgPushMs: 60 * 1000,
+    lotteryCost: number('LOTTERY_COST', 100),
+    prizeCouponMs: number('PRIZE_COUPON_DAYS', 30) * 86400 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),

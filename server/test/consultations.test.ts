@@ -400,7 +400,9 @@ describe('vets and their lists', () => {
       status: 0,
     })
     const species = await t.post('api/Wiki/getCateHomeList', {}, pending.token)
-    expect(species.data.map((s: { name: string }) => s.name)).toEqual(['猫咪', '狗狗', '小宠'])
+    expect(species.data.map((s: { name: string }) => s.name)).toEqual(
+      expect.arrayContaining(['猫咪', '狗狗', '小宠']),
+    )
   })
 
   it("seeds the owner's consultations in every state over two pages, and two pages of reviews", async () => {

@@ -469,6 +469,12 @@ describe('points orders', () => {
 
     await t.post('api/Order/cancel', { order_no: placed.data.order_no }, token)
     expect(points()).toBe(sku.integral)
+    // Both moves are rows of the points ledger.
+    const ledger = await t.post('api/User/getIntegralList', { page: 1 }, token)
+    expect(ledger.data.data.slice(0, 2).map((row) => [row.title, row.pm, row.change])).toEqual([
+      ['取消兑换退还积分', 1, sku.integral],
+      ['积分兑换商品', 2, sku.integral],
+    ])
   })
 })
 

@@ -81,9 +81,9 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   }
 }
 
-export async function showActionSheet(opts: { itemList: string[] }): Promise<number | null> {
+export async function showActionSheet(opts: { itemList: string[]; title?: string }): Promise<number | null> {
   const { openActionSheet } = await import('./sheets/action-sheet')
-  return openActionSheet(opts.itemList)
+  return openActionSheet(opts.itemList, opts.title)
 }
 
 export async function previewImage(urls: string[], current = 0): Promise<void> {

@@ -11,6 +11,7 @@ import { spendCoupon } from '../orders/coupons.ts'
 import { toFen } from '../orders/money.ts'
 import { newOrderNo } from '../orders/order-number.ts'
 import { payOrder } from '../orders/pay.ts'
+import { changePoints } from '../points/ledger.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -200,13 +201,8 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
       orderId,
     )
   }
-  if (integral > 0) {
-    const spent = sql(
-      db,
-      'UPDATE users SET integral_num = integral_num - ? WHERE id = ? AND integral_num >= ?',
-    ).run(integral, user.id, integral)
-    if (spent.changes !== 1) throw new Fail('积分不足')
-  }
+  // The points ledger keeps the balance: the spend is a row of it (refused below 0 as "积分不足").
+  if (integral > 0) changePoints(db, user.id, 2, integral, '积分兑换商品', now)
   return orderNo
 }
 

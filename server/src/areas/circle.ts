@@ -1,7 +1,6 @@
 // The community's circles and posts: lists, detail, comments and composing.
-import type { CommentRecord, DynamicDetail } from '@lumiva/contract'
+import type { DynamicDetail } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
 import {
   type CircleRow,
   circleColumns,
@@ -11,8 +10,8 @@ import {
   classOf,
   countView,
 } from '../community/circles.ts'
+import { type CommentRow, threads } from '../community/comments.ts'
 import {
-  author,
   type CardRow,
   card,
   cardColumns,
@@ -23,38 +22,20 @@ import {
   unseenPost,
   visiblePost,
 } from '../community/posts.ts'
-import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
+import { containsPattern, countOf, sql } from '../db/statements.ts'
 import { limitPerUser } from '../limits/index.ts'
 import { noticeComment } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
+import { completeTask, TaskKind } from '../points/ledger.ts'
 import { formatTime, seconds } from '../time.ts'
 
-interface CommentRow {
-  id: number
+interface CircleCommentRow extends CommentRow {
   parent_id: number | null
-  user_id: number
-  nickname: string
-  headimg: string
-  content: string
-  created_at: number
-  is_praise: number
-  praise_num: number
 }
 
 const commentColumns = `c.id, c.parent_id, c.user_id, u.nickname, u.headimg, c.content, c.created_at,
   (SELECT count(*) FROM likes WHERE kind = 1 AND target_id = c.id AND user_id = @viewer) AS is_praise,
   ${likeCount(1, 'c.id')} AS praise_num`
-
-function commentRecord(request: FastifyRequest, row: CommentRow): CommentRecord {
-  return {
-    id: row.id,
-    user: author(request, row),
-    content: row.content,
-    create_time: formatTime(row.created_at),
-    is_praise: row.is_praise > 0 ? 1 : 0,
-    praise_num: row.praise_num,
-  }
-}
 
 const commentPageSize = 10
 
@@ -202,7 +183,7 @@ export function register(op: Declare): void {
       'SELECT count(*) FROM comments WHERE dynamic_id = ? AND parent_id IS NULL',
       params.id,
     )
-    const tops = sql<CommentRow>(
+    const tops = sql<CircleCommentRow>(
       db,
       `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
          WHERE c.dynamic_id = @id AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
@@ -212,18 +193,12 @@ export function register(op: Declare): void {
       limit: commentPageSize,
       offset: (params.page - 1) * commentPageSize,
     })
-    const replies = groupBy(
-      sql<CommentRow>(
-        db,
-        `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
-           WHERE c.parent_id IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
-      ).all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer }),
-      (reply) => reply.parent_id,
-    )
-    const data = tops.map((top) => ({
-      ...commentRecord(request, top),
-      twoComment: (replies.get(top.id) ?? []).map((row) => commentRecord(request, row)),
-    }))
+    const replies = sql<CircleCommentRow>(
+      db,
+      `SELECT ${commentColumns} FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.parent_id IN (SELECT value FROM json_each(@parents)) ORDER BY c.created_at, c.id`,
+    ).all({ parents: JSON.stringify(tops.map((top) => top.id)), viewer })
+    const data = threads(request, tops, replies, (reply) => reply.parent_id)
     return paged(data, total, params.page, commentPageSize)
   })
 
@@ -308,6 +283,7 @@ export function register(op: Declare): void {
       return id
     })
     const id = save()
+    if (params.is_draft === 1) completeTask(db, user.id, TaskKind.post, app.now())
     return answer({ id }, params.is_draft === 1 ? '添加成功' : '保存成功')
   })
 }

@@ -53,6 +53,10 @@ export function register(op: Declare): void {
     const target = params.taggable_id
     if (params.like_type === 2) {
       requireVisiblePost(db, target, user.id)
+    } else if (params.like_type === 3) {
+      // Encyclopedia comments are counted apart from circle comments: their ids are of another table.
+      if (!db.prepare('SELECT 1 FROM wiki_comments WHERE id = ?').get(target))
+        throw new Fail('评论不存在或已删除')
     } else {
       const comment = db
         .prepare(
@@ -63,7 +67,7 @@ export function register(op: Declare): void {
       if (!comment) throw new Fail('评论不存在或已删除')
     }
     const result = toggle(db, 'likes', user.id, params.like_type, target, seconds(app.now()))
-    if (result.state === 1) noticeLike(app, user, params.like_type, target)
+    if (result.state === 1 && params.like_type !== 3) noticeLike(app, user, params.like_type, target)
     return answer(result, result.state === 1 ? '点赞成功' : '取消点赞成功')
   })
 

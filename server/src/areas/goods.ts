@@ -12,6 +12,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import { type Declare, Fail, paged } from '../op.ts'
+import { completeTask, TaskKind } from '../points/ledger.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -217,13 +218,14 @@ export function register(op: Declare): void {
     return summaries(db, request, rows)
   })
 
-  op('api/Goods/getGoodsInfo', { auth: 'guest' }, ({ db, request, params, user }) => {
+  op('api/Goods/getGoodsInfo', { auth: 'guest' }, ({ app, db, request, params, user }) => {
     const row = sql<DetailRow>(
       db,
       `SELECT ${summaryColumns}, g.images, g.sales, g.sales_virtual, g.content, g.store_id
          FROM goods g WHERE g.id = ? AND g.status = 1`,
     ).get(params.goods_id)
     if (!row) throw new Fail('商品不存在或已下架')
+    if (user) completeTask(db, user.id, TaskKind.goodsViewed, app.now())
     const collected = user
       ? countOf(
           db,

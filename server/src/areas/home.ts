@@ -1,11 +1,4 @@
-import type {
-  ActivitySummary,
-  ArticleSummary,
-  GoodsSummary,
-  HomePet,
-  LocalShopSummary,
-  Paged,
-} from '@lumiva/contract'
+import type { ActivitySummary, ArticleSummary, GoodsSummary, LocalShopSummary, Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { type ActivityCardRow, activityCardColumns, activityCards } from '../activities/cards.ts'
@@ -131,36 +124,6 @@ export function register(op: Declare): void {
       .pluck()
       .get(user.id, chinaDay(app.now()).day)
     return { status: signed ? (1 as const) : (0 as const) }
-  })
-
-  op('api/user/getPetInfo', { auth: 'guest' }, ({ app, db, request, user }): HomePet => {
-    if (!user) return {}
-    const pet = sql<{
-      id: number
-      pet_name: string
-      pet_photot: string
-      pet_class_id: number
-      pet_birthday: string
-      pet_weight: string
-    }>(
-      db,
-      'SELECT id, pet_name, pet_photot, pet_class_id, pet_birthday, pet_weight FROM pets WHERE user_id = ?',
-    ).get(user.id)
-    if (!pet) return {}
-    const change = sql<{ change: string; wiki_id: number }>(
-      db,
-      'SELECT change, wiki_id FROM pet_changes WHERE pet_class_id = ? AND month = ?',
-    ).get(pet.pet_class_id, chinaDay(app.now()).month)
-    return {
-      id: pet.id,
-      pet_name: pet.pet_name,
-      pet_birthday: pet.pet_birthday,
-      pet_content: pet.pet_weight ? `${pet.pet_weight}公斤` : '',
-      pet_photot: publicUrl(request, pet.pet_photot),
-      pet_class_id: pet.pet_class_id,
-      change: change?.change ?? '暂无',
-      wiki_id: change?.wiki_id ?? 0,
-    }
   })
 
   op('api/Message/getSystemMessageList', { auth: 'guest' }, ({ db, params }) => {

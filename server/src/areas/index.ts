@@ -1,4 +1,5 @@
 import type { Area } from '../op.ts'
+import * as activity from './activity.ts'
 import * as address from './address.ts'
 import * as cart from './cart.ts'
 import * as checkout from './checkout.ts'
@@ -16,13 +17,15 @@ import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
 import * as message from './message.ts'
 import * as order from './order.ts'
+import * as points from './points.ts'
 import * as search from './search.ts'
 import * as user from './user.ts'
 import * as views from './views.ts'
-import * as wikiCates from './wiki-cates.ts'
+import * as wiki from './wiki.ts'
 
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
+  activity,
   address,
   cart,
   checkout,
@@ -43,7 +46,8 @@ export const areas = {
   search,
   user,
   views,
-  wikiCates,
+  points,
+  wiki,
 } satisfies Record<string, Area>
 
 export const allAreas: readonly Area[] = Object.values(areas)

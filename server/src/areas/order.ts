@@ -9,6 +9,7 @@ import { yuan } from '../orders/money.ts'
 import { payOrder } from '../orders/pay.ts'
 import { checkConfirm, OrderStatus, payTypeName } from '../orders/status.ts'
 import { orderHead, orderTable, paidTime } from '../orders/table.ts'
+import { changePoints } from '../points/ledger.ts'
 import { formatTime, seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -153,7 +154,7 @@ export function register(op: Declare): void {
     return record
   })
 
-  op('api/Order/cancel', { auth: 'user' }, ({ db, user, params }) =>
+  op('api/Order/cancel', { auth: 'user' }, ({ app, db, user, params }) =>
     orders.cancel(db, user.id, params.order_no, (row) => {
       const restock = db.prepare(
         'UPDATE goods_skus SET stock = stock + ?, stock_sales = max(stock_sales - ?, 0) WHERE id = ?',
@@ -163,12 +164,7 @@ export function register(op: Declare): void {
         restock.run(item.num, item.num, item.sku_id)
         restockGoods.run(item.num, item.goods_id)
       }
-      if (row.integral_total > 0) {
-        db.prepare('UPDATE users SET integral_num = integral_num + ? WHERE id = ?').run(
-          row.integral_total,
-          user.id,
-        )
-      }
+      changePoints(db, user.id, 1, row.integral_total, '取消兑换退还积分', seconds(app.now()))
     }),
   )
 

@@ -6,6 +6,7 @@ import { doctorOfUser, ownRecord } from '../consultation/doctors.ts'
 import type { User } from '../identity/accounts.ts'
 import type { Declare } from '../op.ts'
 import { yuan } from '../orders/money.ts'
+import { drawsNum, signNum } from '../points/ledger.ts'
 import { publicUrl } from '../urls.ts'
 
 function userInfo(request: FastifyRequest, user: User): UserInfo {
@@ -32,9 +33,14 @@ const withCounts = (db: Database, info: UserInfo): UserInfo => ({ ...info, ...co
 
 export function register(op: Declare): void {
   // A guest may open the home and browse: it reads no user record rather than being sent to log in.
-  op('api/User/getUserInfo', { auth: 'guest' }, ({ db, request, user }) => {
+  op('api/User/getUserInfo', { auth: 'guest' }, ({ app, db, request, user }) => {
     if (!user) return null
     const doctor = doctorOfUser(db, user.id)
-    return { ...withCounts(db, userInfo(request, user)), ...(doctor ? { doctor: ownRecord(doctor) } : {}) }
+    return {
+      ...withCounts(db, userInfo(request, user)),
+      sign_num: signNum(db, user.id, app.now()),
+      draws_num: drawsNum(db, user.id, app.now()),
+      ...(doctor ? { doctor: ownRecord(doctor) } : {}),
+    }
   })
 }

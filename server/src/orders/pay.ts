@@ -3,6 +3,7 @@
 import type { PayOrder } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { Fail } from '../op.ts'
+import { completeTask, TaskKind } from '../points/ledger.ts'
 import { makeOrderString, onPaid, type PaidHandler } from '../sandbox/pay.ts'
 import type { Services } from '../services.ts'
 import { yuan } from './money.ts'
@@ -71,16 +72,15 @@ function markPaid(kind: PayKind): PaidHandler {
   const table = tables[kind]
   return (db, orderNo, provider, amount, paidAt) => {
     const row = db
-      .prepare(`SELECT id, status, refund_status, payment_fen FROM ${table} WHERE order_no = ?`)
+      .prepare(`SELECT id, user_id, status, refund_status, payment_fen FROM ${table} WHERE order_no = ?`)
       .get(orderNo) as PayableRow | undefined
     if (!row) throw new Fail('订单不存在')
     checkPay(row)
     if (amount !== yuan(row.payment_fen)) throw new Fail('支付金额与订单不符')
-    db.prepare(`UPDATE ${table} SET status = 4, pay_type = ?, paid_at = ? WHERE id = ? AND status = 2`).run(
-      provider === 'alipay' ? 1 : 2,
-      paidAt,
-      row.id,
-    )
+    const paid = db
+      .prepare(`UPDATE ${table} SET status = 4, pay_type = ?, paid_at = ? WHERE id = ? AND status = 2`)
+      .run(provider === 'alipay' ? 1 : 2, paidAt, row.id)
+    if (kind === 'goods' && paid.changes) completeTask(db, row.user_id, TaskKind.orderPaid, paidAt * 1000)
     if (kind === 'goods') {
       db.prepare(
         `UPDATE goods SET sales = sales + (SELECT coalesce(sum(num), 0) FROM order_items

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { envelope, refusal } from '../op.ts'
 import { cities } from './city.ts'
+import { PointGrid } from './grid.ts'
 
 type Named = [name: string, lat: number, lng: number]
 type Street = [district: string, name: string, lat: number, lng: number]
@@ -45,38 +46,7 @@ const region = (province: string, city: string, area = '', street = ''): Region 
   address: regionText(province, city, area, street),
 })
 
-const rad = Math.PI / 180
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 12742 * Math.asin(Math.sqrt(a))
-}
-
 const kindOrder = { city: 0, district: 1, street: 2 } as const
-
-interface Point {
-  latitude: number
-  longitude: number
-}
-
-function nearest<T extends Point>(
-  list: readonly T[],
-  lat: number,
-  lng: number,
-  reachKm: number,
-): T | undefined {
-  let best: T | undefined
-  let bestKm = reachKm
-  for (const place of list) {
-    const km = distanceKm(lat, lng, place.latitude, place.longitude)
-    if (km <= bestKm) {
-      bestKm = km
-      best = place
-    }
-  }
-  return best
-}
 
 const provinceOf = new Map(cities.map((city) => [city.name, city.province]))
 
@@ -103,7 +73,7 @@ const streets: Place[] = Object.entries(table).flatMap(([cityName, { streets }])
 )
 
 /** Points that tell which city a point is in: the city list's district centres and the table's districts. */
-const anchors: (Point & { city: string; province: string })[] = [
+const anchors: { city: string; province: string; latitude: number; longitude: number }[] = [
   ...cities.flatMap((city) =>
     city.points.map(([latitude, longitude]) => ({
       city: city.name,
@@ -115,6 +85,15 @@ const anchors: (Point & { city: string; province: string })[] = [
   ...districts,
 ]
 
+const streetGrid = new PointGrid(streets)
+const anchorGrid = new PointGrid(anchors)
+const districtGrids = new Map(
+  [...new Set(districts.map((d) => d.city))].map((city) => [
+    city,
+    new PointGrid(districts.filter((d) => d.city === city)),
+  ]),
+)
+
 /** A point this close to a listed street lies on it. */
 const streetReachKm = 0.3
 /** Beyond this distance from every known district centre the point is in no city we know. */
@@ -124,12 +103,11 @@ const districtReachKm = 30
 
 /** The region of a GCJ-02 point: its city, and its district and street where the table knows them. */
 export function reverseGeocode(lat: number, lng: number): Region | undefined {
-  const street = nearest(streets, lat, lng, streetReachKm)
+  const street = streetGrid.nearest(lat, lng, streetReachKm)
   if (street) return region(street.province, street.city, street.area, street.street)
-  const anchor = nearest(anchors, lat, lng, cityReachKm)
+  const anchor = anchorGrid.nearest(lat, lng, cityReachKm)
   if (!anchor) return undefined
-  const own = districts.filter((place) => place.city === anchor.city)
-  const district = nearest(own, lat, lng, districtReachKm)
+  const district = districtGrids.get(anchor.city)?.nearest(lat, lng, districtReachKm)
   return region(anchor.province, anchor.city, district?.area ?? '')
 }
 

@@ -4,7 +4,7 @@ import 'vant/es/action-sheet/style/index'
 import { mountSheet } from './mount'
 
 /** Resolves with the tapped item's index, or null when the sheet is dismissed. */
-export function openActionSheet(itemList: string[]): Promise<number | null> {
+export function openActionSheet(itemList: string[], title?: string): Promise<number | null> {
   return new Promise((resolve) => {
     const show = ref(true)
     const unmount = mountSheet(
@@ -12,6 +12,7 @@ export function openActionSheet(itemList: string[]): Promise<number | null> {
         setup: () => () =>
           h(ActionSheet, {
             show: show.value,
+            title,
             actions: itemList.map((name) => ({ name })),
             cancelText: '取消',
             closeOnClickAction: true,

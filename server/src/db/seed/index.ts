@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { seedActivities } from './activities.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
 import { seedConsultations } from './consultations.ts'
@@ -8,6 +9,7 @@ import { seedHomepage } from './homepage.ts'
 import { seedIdentity } from './identity.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
+import { seedPoints } from './points.ts'
 
 /** Area seeds in order; each runs once per database, so a later area's seed fills an older database too. */
 const seeds: [area: string, run: (db: Database) => void][] = [
@@ -19,7 +21,9 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['orders', seedOrders],
   ['messages', seedMessages],
   ['consultations', seedConsultations],
+  ['points', seedPoints],
   ['homepage', seedHomepage],
+  ['activities', seedActivities],
 ]
 
 export function seed(db: Database): void {

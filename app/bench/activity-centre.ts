@@ -1,0 +1,74 @@
+// The activity centre in Chromium at 390x844 with 4x CPU throttling, median of 10 openings: from
+// navigation start until the first screen of activity cards shows. Beside it, the sandbox reverse
+// geocoder's time per lookup over 10,000 random points in China. Serves app/dist: build it first.
+// Run with `node --import tsx app/bench/activity-centre.ts`.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { launchBrowser, startServer } from '../../e2e/support/harness.ts'
+import { median } from './median.ts'
+import { throttledPhone } from './support.ts'
+
+const openings = 10
+const lookups = 10_000
+
+const loadStarted = performance.now()
+const heapBefore = process.memoryUsage().heapUsed
+const { reverseGeocode } = await import('../../server/src/sandbox/geocode.ts')
+const loadMs = performance.now() - loadStarted
+const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024
+
+// A fixed walk of points over mainland China's box (18-53 N, 73-135 E), the same every run.
+let seed = 1
+const random = () => {
+  seed = (seed * 48271) % 2147483647
+  return seed / 2147483647
+}
+const each: number[] = []
+for (let i = 0; i < lookups; i++) {
+  const lat = 18 + random() * 35
+  const lng = 73 + random() * 62
+  const t0 = performance.now()
+  reverseGeocode(lat, lng)
+  each.push(performance.now() - t0)
+}
+each.sort((a, b) => a - b)
+const p99 = each[Math.floor(lookups * 0.99)] ?? 0
+
+const dir = mkdtempSync(join(tmpdir(), 'lumiva-activity-bench-'))
+const server = await startServer({ DATABASE: join(dir, 'bench.db') })
+const browser = await launchBrowser()
+try {
+  const { page } = await throttledPhone(browser)
+  const times: number[] = []
+  for (let n = 0; n < openings; n++) {
+    await page.goto(`${server.url}/#/pages/index/index/index`)
+    await page.waitForLoadState('load')
+    const started = await page.evaluate(() => performance.now())
+    await page.evaluate(() => {
+      location.hash = '#/pages/activity/index/index'
+    })
+    const shown = (await page.evaluate(
+      `new Promise((resolve) => {
+        const check = () => {
+          const cards = [...document.querySelectorAll('.activity-centre .active-item img')].filter((img) => img.complete)
+          if (cards.length >= 2) resolve(performance.now())
+          else requestAnimationFrame(check)
+        }
+        check()
+      })`,
+    )) as number
+    times.push(shown - started)
+  }
+  console.log(
+    `activity centre, open to first screen of cards: median ${median(times).toFixed(0)} ms of ${openings} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; 4x CPU throttling, 390x844)`,
+  )
+} finally {
+  await browser.close()
+  await server.stop()
+  rmSync(dir, { recursive: true, force: true })
+}
+console.log(
+  `reverse geocoder: p99 ${(p99 * 1000).toFixed(0)} µs per lookup over ${lookups} random points in China (median ${((each[lookups >> 1] ?? 0) * 1000).toFixed(0)} µs); table load ${loadMs.toFixed(0)} ms, heap ${heapMb.toFixed(1)} MB`,
+)
