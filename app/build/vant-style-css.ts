@@ -3,8 +3,9 @@ import { createRequire } from 'node:module'
 import type { Plugin } from 'vite'
 
 const require = createRequire(import.meta.url)
-// `import 'vant/es/button/style/index'` and the same with `.mjs`, in single or double quotes.
-const STYLE_IMPORT = /import\s*(['"])vant\/es\/([a-z-]+)\/style(?:\/index(?:\.mjs)?)?\1;?/g
+// `import 'vant/es/button/style/index'` and the same with `.mjs`, in single or double quotes, as a
+// statement of its own (at a line's start or after another statement), never inside a string.
+const STYLE_IMPORT = /(?<=^|;)[ \t]*import\s*(['"])vant\/es\/([a-z-]+)\/style(?:\/index(?:\.mjs)?)?\1;?/gm
 const CSS_IMPORT = /import\s*["']([^"']+\.css)["']/g
 
 const cache = new Map<string, string>()
@@ -40,7 +41,7 @@ export function vantStyleCss(): Plugin {
       if (id.includes('/node_modules/') || !code.includes('vant/es/')) return
       STYLE_IMPORT.lastIndex = 0
       if (!STYLE_IMPORT.test(code)) return
-      return { code: code.replace(STYLE_IMPORT, (_, _q, dir: string) => cssImports(dir)), map: null }
+      return { code: code.replace(STYLE_IMPORT, (_, _quote, dir: string) => cssImports(dir)), map: null }
     },
   }
 }
