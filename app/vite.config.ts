@@ -7,7 +7,7 @@ import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
 
 const server = 'http://127.0.0.1:8787'
-const proxied = ['/api', '/static', '/uploads', '/city.json', '/sandbox', '/dev']
+const proxied = ['/api', '/static', '/uploads', '/private', '/city.json', '/sandbox', '/dev']
 
 export default defineConfig({
   plugins: [

@@ -23,8 +23,12 @@ const benches = [
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],
   ['app/bench/circle-page.ts'],
+  ['app/bench/flash-sale.ts'],
+  ['server/bench/flash-orders.ts'],
   ['app/bench/prize-wheel.ts'],
   ['app/bench/activity-centre.ts'],
+  ['server/bench/account.ts'],
+  ['app/bench/me-tab.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

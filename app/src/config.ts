@@ -14,6 +14,8 @@ export const config = {
   imAppKey: env.VITE_IM_APP_KEY ?? 'lumiva#sandbox',
   pushUrl: env.VITE_PUSH_URL ?? `${wsOrigin}/ws/push`,
   customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL ?? `${origin}/static/customer-service.html`,
+  /** Hosts (comma-separated) the customer-service chat may be framed from; by default the page's own. */
+  customerServiceHosts: env.VITE_CUSTOMER_SERVICE_HOSTS ?? (globalThis.location?.host || '127.0.0.1:8787'),
   /** Sent as the token when nobody is signed in. */
   guestToken: env.VITE_GUEST_TOKEN ?? 'LumivaGuest0000Token1000Sandbox2024X',
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_lumiva_sandbox',
@@ -21,6 +23,8 @@ export const config = {
   mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',
   /** The Alipay plugin's sandbox switch: on in development, off in production builds unless set. */
   alipaySandbox: env.VITE_ALIPAY_SANDBOX ? env.VITE_ALIPAY_SANDBOX === '1' : !env.PROD,
+  /** Shown on the password screen: what an account that never set a password gives as its old one. */
+  defaultPassword: env.VITE_DEFAULT_PASSWORD ?? '123456',
   appName: 'Lumiva',
   version: '1.0.3',
   versionCode: 103,

@@ -39,6 +39,8 @@ export interface SkuRecord {
   goods_integral: number
   stock_total: number
   stock_sales: number
+  /** Flash-sale goods of today's sale: the flash price, yuan. */
+  seckill_price?: string
 }
 
 export interface SpecGroup {

@@ -1,9 +1,12 @@
+import { type AccountApi, accountSchemas } from './account.ts'
 import { type ActivityApi, activitySchemas } from './activity.ts'
 import { type AddressApi, addressSchemas } from './address.ts'
+import { type AfterSaleApi, afterSaleSchemas } from './after-sale.ts'
 import { type CircleApi, circleSchemas } from './circle.ts'
 import { type ClincApi, clincSchemas } from './clinc.ts'
 import { type CommunityApi, communitySchemas } from './community.ts'
 import { type CouponApi, couponSchemas } from './coupon.ts'
+import { type FlashSaleApi, flashSaleSchemas, type StoreApi, storeSchemas } from './flash-sale.ts'
 import { type GoodsApi, goodsSchemas } from './goods.ts'
 import { type HomeApi, homeSchemas } from './home.ts'
 import { type HomepageApi, homepageSchemas } from './homepage.ts'
@@ -17,8 +20,10 @@ import { type UserApi, userSchemas } from './user.ts'
 import { type ViewsApi, viewsSchemas } from './views.ts'
 import { type WikiApi, wikiSchemas } from './wiki.ts'
 
+export * from './account.ts'
 export * from './activity.ts'
 export * from './address.ts'
+export * from './after-sale.ts'
 export * from './circle.ts'
 export * from './clinc.ts'
 export * from './community.ts'
@@ -27,6 +32,7 @@ export * from './coupon.ts'
 export * from './define.ts'
 export * from './envelope.ts'
 export * from './fields.ts'
+export * from './flash-sale.ts'
 export * from './goods.ts'
 export * from './home.ts'
 export * from './homepage.ts'
@@ -55,11 +61,15 @@ export const schemas = {
   ...couponSchemas,
   ...orderSchemas,
   ...messageSchemas,
+  ...afterSaleSchemas,
+  ...flashSaleSchemas,
+  ...storeSchemas,
   ...clincSchemas,
   ...pointsSchemas,
   ...wikiSchemas,
   ...homepageSchemas,
   ...activitySchemas,
+  ...accountSchemas,
 }
 
 /** Server path -> { params; data }. The client imports this type only. */
@@ -76,10 +86,14 @@ export type ApiMap = AddressApi &
   UploadApi &
   ViewsApi &
   MessageApi &
+  AfterSaleApi &
+  FlashSaleApi &
+  StoreApi &
   ClincApi &
   PointsApi &
   WikiApi &
   HomepageApi &
-  ActivityApi
+  ActivityApi &
+  AccountApi
 
 export type ApiPath = keyof ApiMap

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { Api } from './define.ts'
 import type { Paged } from './envelope.ts'
 import { id, optionalId, page, text } from './fields.ts'
+import { seckillFlag } from './flash-sale.ts'
 
 /** A line of what is being bought, as the checkout shows it (prices from the server). */
 export interface BuyGoodsLine {
@@ -117,7 +118,7 @@ export const orderSchemas = {
   'api/Goods/getBuyGoodsCartInfo': z.object({
     cart_ids: z.string().min(1, '请选择商品').max(2000, '请选择商品'),
   }),
-  'api/Goods/getBuyGoodsInfo': z.object({ goods_sku: sku, num: count }),
+  'api/Goods/getBuyGoodsInfo': z.object({ goods_sku: sku, num: count, seckill: seckillFlag }),
   'api/goods/getIntegralBuyGoodsInfo': z.object({ goods_sku: sku, goods_num: count }),
   'api/Order/buyGoods': z.object({
     ...orderCommon,
@@ -131,6 +132,7 @@ export const orderSchemas = {
     goods_id: optionalId,
     zc_article_id: text(20),
     zc_article_user_id: text(20),
+    seckill: seckillFlag,
   }),
   'api/Order/buyIntegralGoods': z.object({
     ...orderCommon,

@@ -49,15 +49,6 @@ export interface WinnerMessage {
   title: string
 }
 
-/** Goods bought with points; `price_selling` is the price in points. */
-export interface PointsGoodsSummary {
-  id: number
-  name: string
-  cover: string
-  price_selling: string
-  skus?: { goods_sku: string }[]
-}
-
 export const pointsSchemas = {
   'api/User/getSingList': z.object({}),
   'api/User/addSign': z.object({}),
@@ -68,8 +59,6 @@ export const pointsSchemas = {
   'api/Gift/getMyLotteryList': z.object({}),
   'api/Gift/getLotterMessageList': z.object({}),
   'api/Gift/addLottery': z.object({}),
-  // Served by the points-goods exchange area.
-  'api/Goods/getIntegralGoodsList': z.object({ page }),
 }
 
 export type PointsApi = Api<
@@ -86,6 +75,5 @@ export type PointsApi = Api<
     'api/Gift/getLotterMessageList': WinnerMessage[]
     /** `id`: the `prizeId` won. */
     'api/Gift/addLottery': { id: number }
-    'api/Goods/getIntegralGoodsList': Paged<PointsGoodsSummary>
   }
 >

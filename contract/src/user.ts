@@ -10,6 +10,10 @@ export interface UserInfo {
   nickname: string
   headimg: string
   region_city: string
+  /** "男", "女" or empty. */
+  base_sex: string
+  /** yyyy-MM-dd or empty. */
+  base_birthday: string
   /** Non-empty when WeChat is bound. */
   app_openid: string
   /** Non-empty when Apple is bound. */

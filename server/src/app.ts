@@ -2,6 +2,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { mountPrivateFiles } from './account/private-files.ts'
+import { startSessionSweep } from './account/sessions.ts'
+import { mountCertificationDev } from './areas/certification.ts'
 import { startConsultationClock } from './areas/clinc.ts'
 import { allAreas } from './areas/index.ts'
 import { mountConsultationDev } from './consultation/dev.ts'
@@ -9,6 +12,7 @@ import { closeDatabase, openDatabase } from './db/database.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
+import { mountDevOrders } from './sandbox/dev-orders.ts'
 import { mountFiles } from './sandbox/files.ts'
 import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
@@ -92,13 +96,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountGeocode(server)
   mountUploads(server, services)
   mountDev(server, services)
+  mountDevOrders(server, services)
   mountConsultationDev(server, services)
+  mountCertificationDev(server, services)
+  mountPrivateFiles(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 
   const stopConsultationClock = startConsultationClock(services)
+  const stopSessionSweep = startSessionSweep(services)
   server.addHook('onClose', async () => {
     stopConsultationClock()
+    stopSessionSweep()
     if (ownsDatabase) await closeDatabase(db)
   })
   return server

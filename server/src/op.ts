@@ -111,7 +111,7 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-function requestToken(request: FastifyRequest): string {
+export function requestToken(request: FastifyRequest): string {
   const token = request.headers.token
   return typeof token === 'string' ? token : ''
 }

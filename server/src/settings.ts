@@ -36,6 +36,10 @@ export interface Settings {
   prizeCouponMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
+  /** How often expired sessions, codes and phone-change signs are deleted (server clock). */
+  sweepMs: number
+  /** Where the owner-only pictures (identity papers) are kept. */
+  privateDir: string
   appDir: string
   staticDir: string
   uploadDir: string
@@ -114,6 +118,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     lotteryCost: number('LOTTERY_COST', 100),
     prizeCouponMs: number('PRIZE_COUPON_DAYS', 30) * 86400 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
+    sweepMs: number('SESSION_SWEEP_MINUTES', 10) * 60_000,
+    privateDir: env.PRIVATE_DIR || join(serverRoot, 'data/private'),
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
     staticDir: join(serverRoot, 'static'),
     uploadDir: env.UPLOAD_DIR || join(serverRoot, 'uploads'),

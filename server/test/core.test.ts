@@ -89,13 +89,13 @@ describe('SMS codes', () => {
   it('keep one code per phone per 60 s also after a code was used', async () => {
     t = await testServer()
     const phone = '13912345678'
-    await t.smsLogin(phone)
+    const { token } = await t.smsLogin(phone)
     t.clock.advance(30_000)
-    expect(await t.post('api/Index/sendSms', { phone, type: 4 })).toMatchObject({
+    expect(await t.post('api/Index/sendSms', { phone, type: 4 }, token)).toMatchObject({
       status: 0,
       msg: '发送过于频繁，请30秒后再试',
     })
     t.clock.advance(30_000)
-    expect(await t.post('api/Index/sendSms', { phone, type: 4 })).toMatchObject({ status: 1 })
+    expect(await t.post('api/Index/sendSms', { phone, type: 4 }, token)).toMatchObject({ status: 1 })
   })
 })

@@ -72,6 +72,7 @@ export async function testServer(
     settings: {
       guestToken,
       uploadDir: mkdtempSync(join(tmpdir(), 'lumiva-uploads-')),
+      privateDir: mkdtempSync(join(tmpdir(), 'lumiva-private-')),
       appDir: join(tmpdir(), 'lumiva-no-app'),
       devEndpoints: true,
       ...settings,

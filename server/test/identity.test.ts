@@ -56,7 +56,7 @@ describe('SMS code login', () => {
     const first = t.server.services.smsOutbox.get(phone)
     expect(first).toMatch(/^\d{6}$/)
     t.clock.advance(59_000)
-    expect(await t.post('api/Index/sendSms', { phone, type: 4 })).toMatchObject({
+    expect(await t.post('api/Index/sendSms', { phone, type: 5 })).toMatchObject({
       status: 0,
       msg: '发送过于频繁，请1秒后再试',
     })
@@ -88,7 +88,7 @@ describe('SMS code login', () => {
 
   it('takes a code only once and only for the purpose it was sent for', async () => {
     t = await testServer()
-    await t.post('api/Index/sendSms', { phone, type: 4 })
+    await t.post('api/Index/sendSms', { phone, type: 5 })
     const code = t.server.services.smsOutbox.get(phone)!
     expect(await t.post('api/Login/login', { phone, code, type: 1 })).toMatchObject({
       status: 0,
@@ -259,7 +259,8 @@ describe('WeChat and Apple login', () => {
     })
     expect(stranger.data.user_id).not.toBe(first.data.user_id)
     const info = await t.post('api/User/getUserInfo', {}, first.data.token)
-    expect(info.data!.app_openid).toMatch(/^wx_/)
+    // Whether WeChat is bound, never the openid itself.
+    expect(info.data!.app_openid).toBe('1')
 
     const late = (await consent('wechat', one)).code
     t.clock.advance(5 * 60_000)

@@ -12,6 +12,7 @@ import { reLaunch } from '../platform/container'
 import { hideLoading, showLoading, toast } from '../platform/feedback'
 import {
   type FormFields,
+  fetchBlob,
   getQuery,
   type HttpResponse,
   postForm,
@@ -159,13 +160,23 @@ export async function get(path: string, params: FormFields = {}): Promise<unknow
  * Uploads carry the session token like posts: the server stores files for signed-in users only.
  */
 export async function upload(
-  path: 'api/Upload/upload',
+  path: 'api/Upload/upload' | 'api/Upload/uploadPrivate',
   file: File | Blob,
   options: { failOnHttpError?: boolean } = {},
 ): Promise<Envelope<string>> {
   const headers: Record<string, string> = { token: sessionToken() }
   const response = await transportOrFail(() => uploadFile(apiUrl(path), file, headers))
   return handleAnswer<string>(path, response, options.failOnHttpError)
+}
+
+/**
+ * An owner-only picture ("/private/..."), which no <img> can fetch for lack of the token header:
+ * fetched with the session and shown from a local object URL ('' when it cannot be had).
+ */
+export async function privatePicture(path: string): Promise<string> {
+  const url = /^https?:/.test(path) ? path : apiUrl(path.replace(/^\//, ''))
+  const blob = await fetchBlob(url, { token: sessionToken() })
+  return blob ? URL.createObjectURL(blob) : ''
 }
 
 function isReported(reason: unknown): boolean {

@@ -101,3 +101,13 @@ export function uploadFile(url: string, file: Blob, headers: Record<string, stri
   body.append('file', file, file instanceof File ? file.name : 'upload')
   return send({ method: 'POST', url, headers, body })
 }
+
+/** A binary file (an owner-only picture), or null when it cannot be had. */
+export async function fetchBlob(url: string, headers: Record<string, string> = {}): Promise<Blob | null> {
+  try {
+    const response = await fetch(url, { headers })
+    return response.ok ? await response.blob() : null
+  } catch {
+    return null
+  }
+}

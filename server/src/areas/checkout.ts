@@ -8,6 +8,7 @@ import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { type Declare, Fail } from '../op.ts'
 import { spendCoupon } from '../orders/coupons.ts'
+import { type FlashRow, flashPrice, flashYuan, takeFlashStock } from '../orders/flash-sale.ts'
 import { toFen } from '../orders/money.ts'
 import { newOrderNo } from '../orders/order-number.ts'
 import { payOrder } from '../orders/pay.ts'
@@ -211,6 +212,13 @@ function buyNowCount(num: number | ''): number {
   return num
 }
 
+/** A buy-now line at today's flash price; refused outside the sale or past the day's flash stock. */
+function atFlashPrice(db: Database, line: Line, nowMs: number): FlashRow {
+  const flash = flashPrice(db, line.goods_id, line.num, nowMs)
+  line.price_selling = flashYuan(flash)
+  return flash
+}
+
 const idOf = (text: string) => (/^\d{1,12}$/.test(text) ? Number(text) : 0)
 
 export function register(op: Declare): void {
@@ -220,9 +228,10 @@ export function register(op: Declare): void {
     return lines.map((line) => shown(request, line))
   })
 
-  op('api/Goods/getBuyGoodsInfo', { auth: 'user' }, ({ db, params, request }) => {
+  op('api/Goods/getBuyGoodsInfo', { auth: 'user' }, ({ app, db, params, request }) => {
     const line = buyNowLine(db, params.goods_sku, params.num)
     checkLines([line], false)
+    if (params.seckill === 1) atFlashPrice(db, line, app.now())
     return [shown(request, line)]
   })
 
@@ -240,7 +249,12 @@ export function register(op: Declare): void {
         params.type === 1
           ? cartLines(app.db, user.id, params.cart_ids)
           : [buyNowLine(app.db, params.goods_sku, buyNowCount(params.goods_num), params.goods_id)]
-      return placeOrder(app, user, {
+      let flash: FlashRow | undefined
+      if (params.seckill === 1) {
+        if (params.type !== 2 || !lines[0]) throw new Fail('秒杀商品只能立即购买')
+        flash = atFlashPrice(app.db, lines[0], app.now())
+      }
+      const placed = placeOrder(app, user, {
         lines,
         addressId: params.address_id,
         couponId: params.coupon_id,
@@ -250,6 +264,14 @@ export function register(op: Declare): void {
         zcArticleId: idOf(params.zc_article_id),
         zcArticleUserId: idOf(params.zc_article_user_id),
       })
+      if (flash && lines[0]) {
+        const day = takeFlashStock(app.db, flash, lines[0].num, app.now())
+        sql(
+          app.db,
+          'UPDATE order_items SET flash_id = ?, flash_day = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
+        ).run(flash.id, day, placed)
+      }
+      return placed
     })()
     return payOrder(app, 'goods', orderNo, user.id)
   })

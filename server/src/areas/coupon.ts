@@ -24,10 +24,18 @@ export function register(op: Declare): void {
       | undefined
     if (!coupon) throw new Fail('优惠券不存在')
     if (coupon.end_at < now) throw new Fail('优惠券已过期')
-    const claimed = db
-      .prepare('INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)')
-      .run(user.id, coupon.id, now)
-    if (claimed.changes === 0) throw new Fail('您已领取过该优惠券')
+    // The claim and the count of claims move together: a claim past the stock or a second claim
+    // of the same user undoes both.
+    db.transaction(() => {
+      const counted = db
+        .prepare('UPDATE coupons SET taken = taken + 1 WHERE id = ? AND (stock = 0 OR taken < stock)')
+        .run(coupon.id)
+      if (counted.changes === 0) throw new Fail('优惠券已领完')
+      const claimed = db
+        .prepare('INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)')
+        .run(user.id, coupon.id, now)
+      if (claimed.changes === 0) throw new Fail('您已领取过该优惠券')
+    })()
     return answer(null, '领取成功')
   })
 }

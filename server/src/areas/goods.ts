@@ -12,6 +12,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
 import { type Declare, Fail, paged } from '../op.ts'
+import { flashYuan, todaysFlash } from '../orders/flash-sale.ts'
 import { completeTask, TaskKind } from '../points/ledger.ts'
 import { formatTime } from '../time.ts'
 import { publicUrl } from '../urls.ts'
@@ -24,7 +25,7 @@ const SHOP_RECOMMEND_SIZE = 6
 /** goods.zone values. */
 const Zone = { seckill: 1, ranking: 2, freePostage: 3 } as const
 
-interface GoodsRow {
+export interface GoodsRow {
   id: number
   name: string
   cover: string
@@ -33,7 +34,7 @@ interface GoodsRow {
   integral: number
 }
 
-const summaryColumns = 'g.id, g.name, g.cover, g.price_selling, g.is_integral, g.integral'
+export const summaryColumns = 'g.id, g.name, g.cover, g.price_selling, g.is_integral, g.integral'
 
 function skuCodesOf(db: Database, ids: number[]): Map<number, { goods_id: number; goods_sku: string }[]> {
   if (ids.length === 0) return new Map()
@@ -45,7 +46,7 @@ function skuCodesOf(db: Database, ids: number[]): Map<number, { goods_id: number
   return groupBy(rows, (row) => row.goods_id)
 }
 
-function summaries(db: Database, request: FastifyRequest, rows: GoodsRow[]): ShopGoodsSummary[] {
+export function summaries(db: Database, request: FastifyRequest, rows: GoodsRow[]): ShopGoodsSummary[] {
   const codes = skuCodesOf(
     db,
     rows.map((r) => r.id),
@@ -269,6 +270,11 @@ export function register(op: Declare): void {
       comment_info: latestComment(db, request, row.id),
       list: specGroups(db, row.id),
       spec_list: specList(db, row.id),
+    }
+    // Goods on today's flash sale carry the flash price on every SKU.
+    const flash = todaysFlash(db, row.id, app.now())
+    if (flash) {
+      for (const sku of Object.values(detail.spec_list)) sku.seckill_price = flashYuan(flash)
     }
     const shop = shopOf(db, request, row.store_id)
     if (shop) detail.shop_info = shop

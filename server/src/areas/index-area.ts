@@ -1,9 +1,11 @@
 import { clientAddress } from '../limits/address.ts'
 import { answer, type Declare } from '../op.ts'
 import { sendCode } from '../sandbox/sms.ts'
+import { checkCodeTarget } from './account.ts'
 
 export function register(op: Declare): void {
-  op('api/Index/sendSms', { auth: 'none' }, ({ app, params, request }) => {
+  op('api/Index/sendSms', { auth: 'none' }, ({ app, params, request, user }) => {
+    checkCodeTarget(app.db, user, params.phone, params.type)
     sendCode(app, params.phone, params.type, clientAddress(request))
     return answer(null, '验证码已发送')
   })

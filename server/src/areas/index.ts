@@ -1,15 +1,20 @@
 import type { Area } from '../op.ts'
+import * as account from './account.ts'
 import * as activity from './activity.ts'
 import * as address from './address.ts'
+import * as afterSale from './after-sale.ts'
 import * as cart from './cart.ts'
+import * as certification from './certification.ts'
 import * as checkout from './checkout.ts'
 import * as circle from './circle.ts'
 import * as clinc from './clinc.ts'
 import * as communityUser from './community-user.ts'
 import * as concern from './concern.ts'
 import * as coupon from './coupon.ts'
+import * as flashSale from './flash-sale.ts'
 import * as goods from './goods.ts'
 import * as grass from './grass.ts'
+import * as help from './help.ts'
 import * as home from './home.ts'
 import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
@@ -26,16 +31,21 @@ import * as wiki from './wiki.ts'
 /** Every API area, by name; `buildServer` mounts all of them unless told which. */
 export const areas = {
   activity,
+  account,
   address,
+  afterSale,
   cart,
+  certification,
   checkout,
   circle,
   clinc,
   communityUser,
   concern,
   coupon,
+  flashSale,
   goods,
   grass,
+  help,
   home,
   homepage,
   indexArea,

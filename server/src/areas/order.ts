@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { groupBy } from '../db/statements.ts'
 import { answer, type Declare } from '../op.ts'
+import { returnFlashStock } from '../orders/flash-sale.ts'
 import { yuan } from '../orders/money.ts'
 import { payOrder } from '../orders/pay.ts'
 import { checkConfirm, OrderStatus, payTypeName } from '../orders/status.ts'
@@ -43,6 +44,8 @@ interface OrderRow {
 }
 
 interface ItemRow {
+  flash_id: number | null
+  flash_day: string | null
   goods_id: number
   sku_id: number
   goods_code: string
@@ -163,6 +166,7 @@ export function register(op: Declare): void {
       for (const item of itemsOf(db, row.id)) {
         restock.run(item.num, item.num, item.sku_id)
         restockGoods.run(item.num, item.goods_id)
+        returnFlashStock(db, item.flash_id, item.flash_day, item.num)
       }
       changePoints(db, user.id, 1, row.integral_total, '取消兑换退还积分', seconds(app.now()))
     }),

@@ -16,8 +16,11 @@ function userInfo(request: FastifyRequest, user: User): UserInfo {
     nickname: user.nickname,
     headimg: publicUrl(request, user.headimg),
     region_city: user.region_city,
-    app_openid: user.app_openid ?? '',
-    ios_openid: user.ios_openid ?? '',
+    base_sex: user.base_sex,
+    base_birthday: user.base_birthday,
+    // Whether bound, never the identity itself.
+    app_openid: user.app_openid ? '1' : '',
+    ios_openid: user.ios_openid ? '1' : '',
     alipay_code: user.alipay_code,
     alipay_user: user.alipay_user,
     integral_num: user.integral_num,

@@ -21,6 +21,8 @@ export interface User {
   created_at: number
   /** 1 while the daily sign-in reminder is on. */
   is_sign_remind: number
+  base_sex: string
+  base_birthday: string
 }
 
 export const defaultHeadimg = '/static/avatar.svg'

@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
 import type { User } from './accounts.ts'
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+const hash = hashToken
 
 /** Issues a session token; only its hash is kept. */
 export function createSession(db: Database, userId: number, now: number, ttlMs: number): string {

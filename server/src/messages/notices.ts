@@ -15,10 +15,28 @@ const pushTitles: Record<PushKind, string> = {
 }
 
 /**
- * The one way a notice reaches a user's phone. The user's push switches (all pushes, fans,
- * praise, comments) are to be read here once users can set them.
+ * The push switch of the user's settings that governs each kind of notice, besides `is_push`: likes
+ * and collections are praise. Comments are stored as notices without a push, so `is_comment_push`
+ * has nothing to hold back yet.
  */
-export function notify(app: Services, userId: number, kind: PushKind, content: string, id: number): void {
+export type PushTopic = 'is_praise_push' | 'is_fans_push'
+
+/**
+ * The one way a notice reaches a user's phone: only while the user's push switches allow it
+ * (`is_push` and the topic's own). The notice itself is stored whatever the switches say.
+ */
+export function notify(
+  app: Services,
+  userId: number,
+  kind: PushKind,
+  content: string,
+  id: number,
+  topic: PushTopic,
+): void {
+  const allowed = sql(app.db, `SELECT is_push = 1 AND ${topic} = 1 FROM users WHERE id = ?`)
+    .pluck()
+    .get(userId)
+  if (!allowed) return
   sendPush(app, userId, { title: pushTitles[kind], content, payload: { type: kind, id } })
 }
 
@@ -94,7 +112,7 @@ export function noticeLike(app: Services, actor: User, likeType: 1 | 2, target: 
       }
   }
   if (notice && addNotice(app, actor, notice))
-    notify(app, notice.user, 'comment_be_like', notice.title, target)
+    notify(app, notice.user, 'comment_be_like', notice.title, target, 'is_praise_push')
 }
 
 /** A post collected: its author hears of it; a post that recommends goods carries the goods' name. */
@@ -114,7 +132,8 @@ export function noticeCollection(app: Services, actor: User, collectionType: num
     content: post.title,
     tag: goods ?? '动态',
   }
-  if (addNotice(app, actor, notice)) notify(app, notice.user, 'comment_be_like', notice.title, target)
+  if (addNotice(app, actor, notice))
+    notify(app, notice.user, 'comment_be_like', notice.title, target, 'is_praise_push')
 }
 
 /** A new comment: the post's author hears of it, and an answer tells the answered comment's author. */
@@ -160,5 +179,6 @@ export function noticeFollow(app: Services, actor: User, followed: number): void
     target: actor.id,
     title: `${nameOf(actor)}关注了你`,
   }
-  if (addNotice(app, actor, notice)) notify(app, followed, 'be_followed', notice.title, actor.id)
+  if (addNotice(app, actor, notice))
+    notify(app, followed, 'be_followed', notice.title, actor.id, 'is_fans_push')
 }

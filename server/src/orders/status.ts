@@ -33,7 +33,8 @@ export function checkCancel(order: OrderState): void {
   if (refusal) throw new Fail(refusal)
 }
 
-const deletable = new Set<number>([0, 1, 6, 7])
+// A pre-order is still open and a paid one still owed: only closed orders can be deleted.
+const deletable = new Set<number>([0, 6, 7])
 
 export function checkDelete(order: OrderState): void {
   if (!deletable.has(order.status)) throw new Fail('当前订单状态不能删除')

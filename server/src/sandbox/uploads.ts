@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { User } from '../identity/accounts.ts'
 import { caller, envelope, Fail, relogin } from '../op.ts'
 import { drainRefusedBody } from '../security.ts'
 import type { Services } from '../services.ts'
@@ -34,6 +35,7 @@ function sniff(head: Buffer): Kind | undefined {
 const headLength = 12
 const noFile = '请选择要上传的文件'
 const wrongKind = '只能上传图片（JPG、PNG、GIF、WebP）或 MP4 视频'
+const notPicture = '只能上传图片（JPG、PNG、GIF、WebP）'
 const brokenPicture = '图片文件已损坏，请重新选择'
 /** How much of a stored picture is read again to check its header (a JPEG's frame may follow EXIF). */
 const pictureHeadBytes = 256 * 1024
@@ -62,7 +64,10 @@ class Inspector extends Transform {
   head = Buffer.alloc(0)
   kind: Kind | undefined
   size = 0
-  constructor(private readonly limits: { image: number; video: number }) {
+  constructor(
+    private readonly limits: { image: number; video: number },
+    private readonly picturesOnly = false,
+  ) {
     super()
   }
   limitText(kind: Kind) {
@@ -71,7 +76,8 @@ class Inspector extends Transform {
   }
   private decide(): Fail | undefined {
     this.kind = sniff(this.head)
-    if (!this.kind) return new Fail(wrongKind)
+    if (!this.kind || (this.picturesOnly && this.kind.video))
+      return new Fail(this.picturesOnly ? notPicture : wrongKind)
     this.push(this.head)
     return undefined
   }
@@ -95,48 +101,65 @@ class Inspector extends Transform {
   }
 }
 
+export type Received = { user: User; stored: string } | ReturnType<typeof envelope>
+
+/**
+ * Takes one file of a signed-in user's multipart post into `dir` under a random name, checked for
+ * kind and size on the way; a refusal comes back as the Envelope to answer.
+ */
+export async function receiveUpload(
+  app: Services,
+  request: FastifyRequest,
+  dir: string,
+  picturesOnly = false,
+): Promise<Received> {
+  const { imageLimitBytes, videoLimitBytes } = app.settings
+  // Only a signed-in user stores files, and only so many an hour.
+  const token = typeof request.headers.token === 'string' ? request.headers.token : ''
+  const user = caller(app, 'user', token)
+  const refused = user ? app.limits.uploads.take(String(user.id)) : undefined
+  if (!user || refused) {
+    drainRefusedBody(request.raw)
+    return user ? envelope(0, refused!) : relogin()
+  }
+  if (!request.isMultipart()) return envelope(0, noFile)
+  const part = await request
+    .file({ limits: { fileSize: Math.max(imageLimitBytes, videoLimitBytes), files: 1, fields: 0 } })
+    .catch(() => undefined)
+  if (part?.fieldname !== 'file') return envelope(0, noFile)
+  const inspector = new Inspector({ image: imageLimitBytes, video: videoLimitBytes }, picturesOnly)
+  mkdirSync(dir, { recursive: true })
+  const name = randomBytes(16).toString('hex')
+  const temp = join(dir, `${name}.part`)
+  try {
+    await pipeline(part.file, inspector, createWriteStream(temp))
+  } catch (error) {
+    await rm(temp, { force: true })
+    if (error instanceof Fail) return envelope(0, error.message)
+    if (aborted(request)) {
+      request.log.info({ user: user.id }, 'upload aborted by the client')
+      return envelope(0, noFile)
+    }
+    throw error
+  }
+  if (!inspector.kind || part.file.truncated) {
+    await rm(temp, { force: true })
+    return envelope(0, inspector.kind ? inspector.limitText(inspector.kind) : noFile)
+  }
+  const head = inspector.kind.video ? undefined : await fileHead(temp, pictureHeadBytes)
+  if (head && !plausiblePicture(inspector.kind.ext, head, head.length < pictureHeadBytes)) {
+    await rm(temp, { force: true })
+    return envelope(0, brokenPicture)
+  }
+  const stored = `${name}.${inspector.kind.ext}`
+  await rename(temp, join(dir, stored))
+  return { user, stored }
+}
+
 export function mountUploads(server: FastifyInstance, app: Services): void {
-  const { uploadDir, imageLimitBytes, videoLimitBytes } = app.settings
   server.post('/api/Upload/upload', async (request) => {
-    // Only a signed-in user stores files, and only so many an hour.
-    const token = typeof request.headers.token === 'string' ? request.headers.token : ''
-    const user = caller(app, 'user', token)
-    const refused = user ? app.limits.uploads.take(String(user.id)) : undefined
-    if (!user || refused) {
-      drainRefusedBody(request.raw)
-      return user ? envelope(0, refused!) : relogin()
-    }
-    if (!request.isMultipart()) return envelope(0, noFile)
-    const part = await request
-      .file({ limits: { fileSize: Math.max(imageLimitBytes, videoLimitBytes), files: 1, fields: 0 } })
-      .catch(() => undefined)
-    if (part?.fieldname !== 'file') return envelope(0, noFile)
-    const inspector = new Inspector({ image: imageLimitBytes, video: videoLimitBytes })
-    mkdirSync(uploadDir, { recursive: true })
-    const name = randomBytes(16).toString('hex')
-    const temp = join(uploadDir, `${name}.part`)
-    try {
-      await pipeline(part.file, inspector, createWriteStream(temp))
-    } catch (error) {
-      await rm(temp, { force: true })
-      if (error instanceof Fail) return envelope(0, error.message)
-      if (aborted(request)) {
-        request.log.info({ user: user.id }, 'upload aborted by the client')
-        return envelope(0, noFile)
-      }
-      throw error
-    }
-    if (!inspector.kind || part.file.truncated) {
-      await rm(temp, { force: true })
-      return envelope(0, inspector.kind ? inspector.limitText(inspector.kind) : noFile)
-    }
-    const head = inspector.kind.video ? undefined : await fileHead(temp, pictureHeadBytes)
-    if (head && !plausiblePicture(inspector.kind.ext, head, head.length < pictureHeadBytes)) {
-      await rm(temp, { force: true })
-      return envelope(0, brokenPicture)
-    }
-    const stored = `${name}.${inspector.kind.ext}`
-    await rename(temp, join(uploadDir, stored))
-    return envelope(1, '上传成功', publicUrl(request, `/uploads/${stored}`))
+    const received = await receiveUpload(app, request, app.settings.uploadDir)
+    if (!('stored' in received)) return received
+    return envelope(1, '上传成功', publicUrl(request, `/uploads/${received.stored}`))
   })
 }

@@ -10,6 +10,12 @@ export function dateFormat(seconds: number | string, withTime?: boolean): string
   return `${day}${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
 }
 
+/** A calendar day as yyyy-MM-dd, month and day padded, nothing after it: the form the server stores. */
+export function dayFormat(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
 export interface MonthGroup<T> {
   date: string
   timeList: T[]

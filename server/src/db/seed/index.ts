@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { seedAccount } from './account.ts'
 import { seedActivities } from './activities.ts'
+import { seedAfterSale } from './after-sale.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedCommunity } from './community.ts'
 import { seedConsultations } from './consultations.ts'
@@ -20,10 +22,12 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['goods', seedGoods],
   ['orders', seedOrders],
   ['messages', seedMessages],
+  ['after-sale', seedAfterSale],
   ['consultations', seedConsultations],
   ['points', seedPoints],
   ['homepage', seedHomepage],
   ['activities', seedActivities],
+  ['account', seedAccount],
 ]
 
 export function seed(db: Database): void {

@@ -62,9 +62,14 @@ const refundable =
 const withdrawable = (o: OrderState) => among(1, 2)(o.refund_status)
 const evaluable = (o: OrderState) => o.status === 6 && o.is_comment === 1
 
+// Only an order that is not yet paid and not already cancelled can be cancelled; only a cancelled,
+// finished or refunded one deleted (the server refuses the rest).
+const cancellable = (o: OrderState) => !among(0, 4, 5, 6, 7)(o.status)
+const deletable = (o: OrderState) => among(7, 6, 0)(o.status)
+
 const goodsCard: Rule[] = [
-  ['delete', (o) => among(7, 6, 1)(o.status)],
-  ['cancel', (o) => !among(4, 5, 6, 7)(o.status)],
+  ['delete', deletable],
+  ['cancel', cancellable],
   ['refund', refundable(4, 5)],
   ['pay', (o) => o.status === 2],
   ['withdraw', withdrawable],
@@ -74,8 +79,8 @@ const goodsCard: Rule[] = [
 ]
 
 const serviceCard: Rule[] = [
-  ['cancel', (o) => !among(4, 5, 6, 7)(o.status)],
-  ['delete', (o) => among(7, 6, 0)(o.status)],
+  ['cancel', cancellable],
+  ['delete', deletable],
   ['refund', refundable(4)],
   ['pay', (o) => o.status === 2],
   ['withdraw', withdrawable],
@@ -83,8 +88,8 @@ const serviceCard: Rule[] = [
 ]
 
 const detailBar = (kind: OrderKind): Rule[] => [
-  ['cancel', (o) => !among(7, 4, 5, 6)(o.status)],
-  ['delete', (o) => among(7, 6, 0)(o.status)],
+  ['cancel', cancellable],
+  ['delete', deletable],
   ['refund', refundable(4, 5)],
   ['pay', (o) => o.status === 2],
   ['withdraw', withdrawable],

@@ -323,3 +323,70 @@ describe('paying', () => {
     ])
   })
 })
+
+describe('the flash-sale twin', () => {
+  const query = { goods_sku: 'G1-1', goods_num: '3', goods_id: '1', view_type: '1', pay_type: '1' }
+  const line = (price: string) => ({
+    goods_id: 1,
+    goods_sku: 'G1-1',
+    cover: '',
+    name: '猫粮',
+    goods_spec: '',
+    price_selling: price,
+    num: 3,
+  })
+
+  async function flashCheckout(pay: () => Promise<boolean>) {
+    answers['api/Goods/getBuyGoodsInfo'] = ok([line('59.9')])
+    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
+    answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
+    const checkout = createCheckout(query, pay, { flash: true })
+    await checkout.load()
+    await flush()
+    return checkout
+  }
+
+  it('asks for the flash price, sums it in whole fen and orders with the flash mark', async () => {
+    const checkout = await flashCheckout(async () => true)
+    expect(sent.find((s) => s.path === 'api/Goods/getBuyGoodsInfo')?.params).toEqual({
+      goods_sku: 'G1-1',
+      num: '3',
+      seckill: '1',
+    })
+    // 59.9 × 3 is 179.70000000000002 in binary fractions
+    expect(checkout.state.money).toBe('179.70')
+    expect(sent.find((s) => s.path === 'api/Coupon/getMyUsableCouponList')?.params).toEqual({
+      money: '179.70',
+    })
+    checkout.useCoupon(32)
+    expect(checkout.state.money).toBe('174.70')
+    answers['api/Order/buyGoods'] = ok({ order_no: 'LV9', pay_info: 'x', pay_type: 2 })
+    await checkout.submit()
+    expect(sent.at(-1)?.path).toBe('api/Order/buyGoods')
+    expect(sent.at(-1)?.params).toMatchObject({ seckill: '1', type: '2', coupon_id: '32', goods_sku: 'G1-1' })
+  })
+
+  it('after a cancelled payment pays the same order again through goPay', async () => {
+    const pay = vi.fn(async () => false)
+    const checkout = await flashCheckout(pay)
+    answers['api/Order/buyGoods'] = ok({ order_no: 'LV10', pay_info: 'x', pay_type: 2 })
+    await checkout.submit()
+    answers['/api/Order/goPay'] = ok({ order_no: 'LV10', pay_info: 'y', pay_type: 2 })
+    await checkout.submit()
+    expect(pathsSent().filter((p) => p.includes('Order/'))).toEqual(['api/Order/buyGoods', 'api/Order/goPay'])
+    expect(sent.at(-1)?.params).toMatchObject({ order_no: 'LV10' })
+    expect(checkout.state.submitting).toBe(false)
+  })
+
+  it('a pull-down asks the price again and keeps the address, the coupon and the remark', async () => {
+    const checkout = await flashCheckout(async () => true)
+    checkout.useCoupon(31)
+    checkout.state.form.remark = '周末送'
+    answers['api/Goods/getBuyGoodsInfo'] = ok([line('49.9')])
+    await checkout.reloadLines()
+    expect(checkout.state.smoney).toBe('149.70')
+    expect(checkout.state.money).toBe('139.70')
+    expect(checkout.state.address_id).toBe(7)
+    expect(checkout.state.form.remark).toBe('周末送')
+  })
+})

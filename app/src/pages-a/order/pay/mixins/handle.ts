@@ -3,7 +3,7 @@
 import type { AddressRecord, BuyGoodsLine, CouponRecord, Envelope, PayOrder } from '@lumiva/contract'
 import { specText } from '@lumiva/contract/spec-key'
 import { reactive } from 'vue'
-import { toast } from '@/common/utils'
+import { toast, toFen, yuanOf } from '@/common/utils'
 import { pay as handOff } from '@/mixins/pay'
 import { post } from '@/net'
 
@@ -65,7 +65,12 @@ type Pay = (
   form: { pay_type?: number },
 ) => Promise<boolean>
 
-export function createCheckout(query: Query, pay: Pay = handOff) {
+export interface CheckoutOptions {
+  /** The flash-sale twin: buys now at the flash price, which the server grants only during the sale. */
+  flash?: boolean
+}
+
+export function createCheckout(query: Query, pay: Pay = handOff, options: CheckoutOptions = {}) {
   const state = reactive<Checkout>({
     form: { remark: '', type: 1 },
     pay_type: 1,
@@ -85,29 +90,56 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     loadingGoods: false,
     paid: false,
   })
-  const path = pathOf(query)
+  const path: Path = options.flash ? 'buyNow' : pathOf(query)
+  const flashField = options.flash ? { seckill: 1 as const } : {}
   let addressChosen = false
 
   /** The count shown on a line: the query's when it has one. */
   const countOf = (line: CheckoutLine) => (query.goods_num ? Number(query.goods_num) : line.goods_num)
 
+  /** The amount to pay: the goods less the chosen coupon, in whole fen. */
+  function workOutMoney() {
+    const discount = state.coupon_id ? toFen(state.couponInfo.discount ?? 0) : 0
+    state.money = yuanOf(toFen(state.smoney) - discount)
+  }
+
   function takeLines(lines: BuyGoodsLine[]) {
     let sum = 0
     state.info = lines.map((line) => {
-      sum += Number(line.price_selling) * line.num
+      sum += toFen(line.price_selling) * line.num
       return { ...line, goods_num: line.num, spec: specText(line.goods_spec) }
     })
-    state.money = sum.toFixed(2)
-    state.smoney = sum.toFixed(2)
+    state.smoney = yuanOf(sum)
+    workOutMoney()
     return post('api/Coupon/getMyUsableCouponList', { money: state.smoney }).then((res) => {
       state.couponList = res.data
+      // a coupon chosen before a reload stays only while it still fits
+      if (state.coupon_id && !res.data.some((c) => c.id === state.coupon_id)) {
+        state.coupon_id = ''
+        state.couponInfo = {}
+        workOutMoney()
+      }
     })
+  }
+
+  function buyNowLines() {
+    return post('api/Goods/getBuyGoodsInfo', {
+      goods_sku: query.goods_sku,
+      num: query.goods_num,
+      ...flashField,
+    })
+  }
+
+  /** Pull-down: the goods and prices again, keeping the address, coupon and remark. */
+  function reloadLines() {
+    if (state.order_no) return Promise.resolve()
+    return buyNowLines().then((res) => takeLines(res.data))
   }
 
   function load() {
     if (query.pay_type) state.pay_type = Number(query.pay_type)
     if (query.view_type) state.view_type = Number(query.view_type)
-    state.form = { ...query }
+    state.form = { ...query, ...flashField }
     state.loadingGoods = true
     let goods: Promise<unknown>
     if (path === 'cart') {
@@ -117,9 +149,7 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
       )
     } else if (path === 'buyNow') {
       state.form.type = 2
-      goods = post('api/Goods/getBuyGoodsInfo', { goods_sku: query.goods_sku, num: query.goods_num }).then(
-        (res) => takeLines(res.data),
-      )
+      goods = buyNowLines().then((res) => takeLines(res.data))
     } else {
       goods = post('api/goods/getIntegralBuyGoodsInfo', state.form).then((res) => {
         const first = res.data[0]
@@ -168,7 +198,7 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     state.show = false
     state.coupon_id = id
     state.couponInfo = coupon
-    state.money = (Number(state.smoney) - Number(coupon.discount)).toFixed(2)
+    workOutMoney()
   }
 
   /** The address book's hand-back; answers true so that the book knows this screen takes addresses. */
@@ -221,5 +251,5 @@ export function createCheckout(query: Query, pay: Pay = handOff) {
     }
   }
 
-  return { state, path, countOf, load, openAddressBook, openCoupons, useCoupon, openFun, submit }
+  return { state, path, countOf, load, reloadLines, openAddressBook, openCoupons, useCoupon, openFun, submit }
 }

@@ -46,8 +46,14 @@ export interface DetailQuery {
   article_user_id?: string
 }
 
-/** The checkout's query for buying at once. */
-export function checkoutUrl(query: DetailQuery, sku: SkuRecord, count: number, viewtype: number): string {
+/** The checkout's query for buying at once; flash-sale goods go to the flash checkout with the same query. */
+export function checkoutUrl(
+  query: DetailQuery,
+  sku: SkuRecord,
+  count: number,
+  viewtype: number,
+  route = 'order/pay/index',
+): string {
   const fields: [string, string | number][] = [
     ['zc_article_id', query.article_id ?? ''],
     ['zc_article_user_id', query.article_user_id ?? ''],
@@ -57,7 +63,7 @@ export function checkoutUrl(query: DetailQuery, sku: SkuRecord, count: number, v
     ['view_type', viewtype],
     ['pay_type', 1],
   ]
-  return `order/pay/index?${fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`
+  return `${route}?${fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`
 }
 
 /** The collected mark and count after a successful toggle. */
@@ -68,8 +74,12 @@ export function toggledCollection(info: Pick<GoodsInfo, 'collection_count' | 'co
 }
 
 /** The mini-program card of a goods: what a native shell hands to WeChat, with the web address to fall back on. */
-export function shareCard(info: Pick<GoodsInfo, 'id' | 'cover'>, title: string): ShareCard {
-  const path = `pages/shop/details/index?id=${info.id}&view_type=1`
+export function shareCard(
+  info: Pick<GoodsInfo, 'id' | 'cover'>,
+  title: string,
+  screen = 'pages/shop/details/index',
+): ShareCard {
+  const path = `${screen}?id=${info.id}&view_type=1`
   return {
     scene: 'WXSceneSession',
     miniProgram: {

@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { callApi, signedInContext } from '../support/harness'
+import { hash, screenshots } from '../support/screens'
+import { useApp } from '../support/use-app'
+
+const app = useApp()
+const shot = screenshots('/tmp/e2e-after-sale')
+
+const dev = async (path: string, fields: Record<string, string>) => {
+  const res = await fetch(`${app.server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { status: number; msg: string; data: unknown }
+}
+
+/** Today at a China Standard Time of day, as the server's clock reads it. */
+function todayAt(hms: string): string {
+  const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+  return `${day}T${hms}+08:00`
+}
+
+const top = (page: Page) => page.locator('.page:not(.covered)')
+
+async function addAddress(token: string) {
+  const added = await callApi(
+    app.server.url,
+    'api/UserAddress/addAddress',
+    { name: '林小满', phone: '13800138000', address: '3层501', lat: '30.27', lng: '120.15', type: '1' },
+    token,
+  )
+  expect(added.status).toBe(1)
+}
+
+async function payInCashier(page: Page, amount: string) {
+  const cashier = page.locator('.cashier')
+  await expect.poll(() => cashier.locator('.cashier-amount').textContent()).toBe(`¥${amount}`)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages\/order\/pay-success\/index/)
+}
+
+async function confirmDialog(page: Page) {
+  await page.locator('.van-dialog__confirm').click()
+}
+
+describe('after-sale', () => {
+  it('claims a coupon, buys flash goods at the sale price at 10:30, and follows the parcel to an evaluation', async () => {
+    expect((await dev('/dev/clock', { at: todayAt('10:30:00') })).status).toBe(1)
+    const { context, token } = await signedInContext(app.browser, app.server.url, '13700006001')
+    await addAddress(token)
+    const page = await context.newPage()
+
+    await page.goto(`${app.server.url}/#/pages-a/user/coupon/index`)
+    const offered = top(page).locator('.coupon-item', { hasText: '3.00元优惠券' })
+    await expect.poll(() => offered.count()).toBe(1)
+    await offered.getByRole('button').click()
+    // The claimed coupon leaves the offer once the tab reloads.
+    await expect.poll(() => offered.count(), { timeout: 4000 }).toBe(0)
+    await top(page).getByRole('tab', { name: '未使用' }).click()
+    await expect.poll(() => top(page).locator('.coupon-item', { hasText: '3.00元优惠券' }).count()).toBe(1)
+
+    await page.goto(`${app.server.url}/#/pages-a/task/seckill/index`)
+    const card = top(page).locator('.flash-card', { hasText: '直降￥40.00' })
+    await expect.poll(() => card.count()).toBe(1)
+    await expect
+      .poll(() => top(page).locator('.seckill__state').textContent(), { timeout: 3000 })
+      .toMatch(/^剩余13:(19|20):\d\d$/)
+    await shot(page, '01-seckill')
+    await card.click()
+    await expect
+      .poll(() => hash(page))
+      .toMatch(/^#\/pages-a\/shop\/seckill_details\/index\?id=\d+&view_type=1$/)
+    await top(page).locator('.details__buy').click()
+    await expect.poll(() => top(page).locator('.sheet__price').textContent()).toBe('¥ 59.90')
+    await top(page).locator('.sheet__submit').click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages-a\/order\/seckill_pay\/index\?/)
+    await expect.poll(() => top(page).locator('.checkout__total').textContent()).toBe('实付：¥ 59.90')
+    await top(page).locator('.checkout__row', { hasText: '优惠券' }).click()
+    await page.locator('.coupon-item', { hasText: '3.00元优惠券' }).getByRole('button').click()
+    await expect.poll(() => top(page).locator('.checkout__total').textContent()).toBe('实付：¥ 56.90')
+    await shot(page, '02-seckill-pay')
+    await top(page).getByRole('button', { name: '立即支付' }).click()
+    await payInCashier(page, '56.90')
+
+    const paid = await callApi(
+      app.server.url,
+      'api/order/getGoodsOorderList',
+      { page: '1', type: '4' },
+      token,
+    )
+    const orderNo = paid.data.data[0].order_no as string
+    expect(paid.data.data[0].amount_total).toBe('56.90')
+    expect(
+      (await dev('/dev/order/ship', { order_no: orderNo, company_name: '顺丰速运', send_number: 'SF900' }))
+        .status,
+    ).toBe(1)
+    await dev('/dev/order/track', { order_no: orderNo, context: '快件已到达杭州西湖区营业点' })
+
+    await page.goto(`${app.server.url}/#/pages-a/order/index/index?t=1&type=5`)
+    const shipped = top(page).locator('.orders__card').first()
+    await shipped.getByRole('button', { name: '查看物流' }).click()
+    await expect.poll(() => hash(page)).toBe(`#/pages-a/order/track?order_no=${orderNo}`)
+    await expect
+      .poll(() => top(page).locator('.track__context').allTextContents())
+      .toEqual(['快件已到达杭州西湖区营业点', '【顺丰速运】已揽收，运单号 SF900'])
+    await shot(page, '03-track')
+    await page.goBack()
+    await shipped.getByRole('button', { name: '确认收货' }).click()
+    await confirmDialog(page)
+    await top(page).getByRole('tab', { name: '待评价' }).click()
+    const toEvaluate = top(page).locator('.orders__card').first()
+    await toEvaluate.getByRole('button', { name: '评价' }).click()
+    await expect.poll(() => hash(page)).toBe(`#/pages-a/order/add-evaluate/index?order_no=${orderNo}&t=1`)
+    await top(page).getByRole('button', { name: '4星' }).click()
+    await top(page)
+      .getByPlaceholder('评论15字以上，有机会获得积分奖励')
+      .fill('包装完好，猫咪很爱吃，下次还会再买')
+    await shot(page, '04-evaluate')
+    await top(page).getByRole('button', { name: '立即发布' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages-a/order/index/index?t=1&type=5')
+    const after = await callApi(app.server.url, 'api/Order/getOrderInfo', { order_no: orderNo }, token)
+    expect(after.data).toMatchObject({ status: 6, is_comment: 0 })
+    await context.close()
+  })
+
+  it('requests a refund, withdraws it, requests again and sees it approved', async () => {
+    const { context, token } = await signedInContext(app.browser, app.server.url, '13700006002')
+    await addAddress(token)
+    const address = await callApi(app.server.url, 'api/UserAddress/getDefaultAddressInfo', {}, token)
+    const placed = await callApi(
+      app.server.url,
+      'api/Order/buyGoods',
+      {
+        type: '2',
+        goods_sku: 'G95-1',
+        goods_num: '1',
+        goods_id: '95',
+        address_id: String(address.data.id),
+        pay_type: '2',
+      },
+      token,
+    )
+    expect(placed.status).toBe(1)
+    const orderNo = placed.data.order_no as string
+    const confirmed = await dev('/sandbox/pay/confirm', {
+      order_info: placed.data.pay_info,
+      provider: 'wxpay',
+    })
+    expect(confirmed.status).toBe(1)
+
+    const page = await context.newPage()
+    await page.goto(`${app.server.url}/#/pages-a/order/index/index?t=1&type=4`)
+    const card = () => top(page).locator('.orders__card').first()
+    const requestRefund = async () => {
+      await card().getByRole('button', { name: '退款' }).click()
+      await expect.poll(() => hash(page)).toBe(`#/pages-a/order/refund?order_no=${orderNo}&t=1`)
+      const amount = top(page).getByLabel('退款金额')
+      await expect.poll(() => amount.inputValue()).not.toBe('')
+      const paidAmount = await amount.inputValue()
+      await amount.fill('99999')
+      await amount.blur()
+      expect(await amount.inputValue()).toBe(paidAmount)
+      await top(page).getByRole('button', { name: '确认退款' }).click()
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toBe('退款原因不能为空')
+      await top(page).locator('.as-row', { hasText: '退款原因' }).click()
+      await page.locator('.van-picker__confirm').click()
+      await top(page).getByRole('button', { name: '确认退款' }).click()
+      await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages-a/order/index/index?t=1')
+    }
+
+    await requestRefund()
+    await expect.poll(() => card().locator('.orders__status').textContent()).toBe('已支付（退款申请中）')
+    await shot(page, '05-refunding')
+    await card().getByRole('button', { name: '取消退款' }).click()
+    await confirmDialog(page)
+    await expect.poll(() => card().locator('.orders__status').textContent(), { timeout: 4000 }).toBe('已支付')
+    await requestRefund()
+    expect((await dev('/dev/refund/review', { order_no: orderNo, t: '1', action: 'approve' })).status).toBe(1)
+    await page.reload()
+    await expect.poll(() => card().locator('.orders__status').textContent()).toBe('已支付（退款已通过）')
+    await shot(page, '06-approved')
+    await context.close()
+  })
+})
