@@ -74,5 +74,24 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What index.html starts stays one file: without this group, naming any group below
+            // lets the shell fall apart into a dozen shared pieces.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            {
+              // The home tab with the cards of its feed and what they need beyond the shell, as one
+              // file: the cards show with the home every time, so they arrive with it rather than
+              // one request each. Screens that show the same cards take them from this chunk.
+              name: 'home',
+              test: /[\\/]src[\\/](pages[\\/]index[\\/]index|components[\\/](goods-item|service-item|active-item|cute-item))[\\/]/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
 })

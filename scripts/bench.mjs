@@ -19,6 +19,8 @@ const benches = [
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],
+  ['app/bench/service-home.ts'],
+  ['server/bench/shop-list.ts'],
   ['server/bench/messages.ts'],
   ['app/bench/city-chooser.ts'],
   ['app/bench/consultation-chat.ts'],

@@ -21,6 +21,10 @@ export const config = {
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_lumiva_sandbox',
   shareFallbackUrl: env.VITE_SHARE_FALLBACK_URL ?? `${origin}/`,
   mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',
+  /** Who the Baidu Maps link says is asking (`src`). */
+  baiduMapSource: env.VITE_BAIDU_MAP_SOURCE ?? 'lumiva.sandbox.app',
+  /** The app name the Amap link carries (`sourceApplication`). */
+  amapAppName: env.VITE_AMAP_APP_NAME ?? 'Lumiva',
   /** The Alipay plugin's sandbox switch: on in development, off in production builds unless set. */
   alipaySandbox: env.VITE_ALIPAY_SANDBOX ? env.VITE_ALIPAY_SANDBOX === '1' : !env.PROD,
   /** Shown on the password screen: what an account that never set a password gives as its old one. */

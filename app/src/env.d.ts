@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_SHARE_FALLBACK_URL?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_BAIDU_MAP_SOURCE?: string
+  readonly VITE_AMAP_APP_NAME?: string
   readonly VITE_ALIPAY_SANDBOX?: string
 }
 

@@ -12,6 +12,7 @@ import { type HomeApi, homeSchemas } from './home.ts'
 import { type HomepageApi, homepageSchemas } from './homepage.ts'
 import { type IndexAreaApi, indexAreaSchemas } from './index-area.ts'
 import { type LiveApi, liveSchemas } from './live.ts'
+import { type LocalGoodsApi, localGoodsSchemas } from './local-goods.ts'
 import { type LoginApi, loginSchemas } from './login.ts'
 import { type MerchantApi, merchantSchemas } from './merchant.ts'
 import { type MessageApi, messageSchemas } from './message.ts'
@@ -42,6 +43,7 @@ export * from './home.ts'
 export * from './homepage.ts'
 export * from './index-area.ts'
 export * from './live.ts'
+export * from './local-goods.ts'
 export * from './login.ts'
 export * from './merchant.ts'
 export * from './message.ts'
@@ -68,6 +70,7 @@ export const schemas = {
   ...addressSchemas,
   ...couponSchemas,
   ...orderSchemas,
+  ...localGoodsSchemas,
   ...messageSchemas,
   ...afterSaleSchemas,
   ...flashSaleSchemas,
@@ -97,6 +100,7 @@ export type ApiMap = AddressApi &
   IndexAreaApi &
   UploadApi &
   ViewsApi &
+  LocalGoodsApi &
   MessageApi &
   AfterSaleApi &
   FlashSaleApi &

@@ -9,3 +9,11 @@ export function specText(key: string): string {
     .map((pair) => pair.slice(pair.indexOf('::') + 2))
     .join(';')
 }
+
+/**
+ * The key of a choice: one "group::value" pair per group, in the order of the groups (not the
+ * choice's own key order, which puts number-like group names first), joined by ";;".
+ */
+export function specKey(groups: readonly { name: string }[], choice: Record<string, string>): string {
+  return groups.map((group) => `${group.name}::${choice[group.name] ?? ''}`).join(';;')
+}

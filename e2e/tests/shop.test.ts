@@ -55,7 +55,7 @@ describe('the shop and its orders', () => {
     await expect.poll(() => found.count()).toBeGreaterThan(1)
     for (const name of await found.locator('.goods-item__name').allInnerTexts())
       expect(name).toContain('猫条')
-    await expect.poll(() => page.locator('.shop-search__chip').allInnerTexts()).toEqual(['猫条'])
+    await expect.poll(() => page.locator('.search-history__chip').allInnerTexts()).toEqual(['猫条'])
     await shot(page, '01-search')
 
     await found.filter({ hasText: goodsName }).click()

@@ -8,6 +8,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
   file: string
+  name?: string
+  src?: string
   imports?: string[]
   css?: string[]
   isEntry?: boolean
@@ -71,12 +73,19 @@ function report(label: string, files: Set<string>) {
 }
 
 const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
-if (!manifest[HOME_SCREEN]) throw new Error(`the home screen ${HOME_SCREEN} is not in the build`)
+// The build folds the home screen into its chunk group `home`, which then stands in the manifest
+// without a source of its own.
+const home = manifest[HOME_SCREEN]
+  ? HOME_SCREEN
+  : Object.keys(manifest).find(
+      (key) => manifest[key].name === 'home' && !manifest[key].src && key.endsWith('.js'),
+    )
+if (!home) throw new Error(`the home screen ${HOME_SCREEN} is not in the build`)
 report('shell alone', closure(entries))
 const first = report(
   'first screen (shell + home tab and its cards)',
   // A card built into the home's own chunk has no manifest entry of its own.
-  closure([...entries, HOME_SCREEN, ...HOME_CARDS.filter((card) => manifest[card])]),
+  closure([...entries, home, ...HOME_CARDS.filter((card) => manifest[card])]),
 )
 console.log('targets: JavaScript ≤ 65 KB gzip, CSS ≤ 20 KB gzip')
 

@@ -7,13 +7,38 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
+import type { Page } from 'playwright-core'
+import { launchBrowser, phoneContext, signedInContext, startServer } from '../../e2e/support/harness.ts'
 
 const runs = 7
 // APP_DIR measures another build than app/dist (the server serves the same directory).
 const dist = process.env.APP_DIR || new URL('../../app/dist/', import.meta.url).pathname
 const server = await startServer(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {})
 const browser = await launchBrowser()
+/** Keeps the largest contentful paint and the layout shifts without input in window globals. */
+function observeShifts() {
+  const w = window as unknown as { __lcp: number; __cls: number }
+  w.__lcp = 0
+  w.__cls = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+    })[])
+      if (!entry.hadRecentInput) w.__cls += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+const shiftOf = (page: Page) => page.evaluate(() => (window as unknown as { __cls: number }).__cls)
+// The layout shift of a signed-in home, for an account with a pet and one without: its first home
+// on this phone and a later one (a reload), each throttled like the guest's.
+const accounts: [string, string][] = [
+  ['signed in with a pet', '13800000001'],
+  ['signed in without a pet', '13900000077'],
+]
+const signedIn: string[] = []
 const fcps: number[] = []
 const lcps: number[] = []
 const shifts: number[] = []
@@ -22,22 +47,8 @@ let loaded = new Map<string, number>()
 try {
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser)
-    await context.addInitScript(() => {
-      localStorage.setItem('hideSwiper', 'true')
-      const w = window as unknown as { __lcp: number; __cls: number }
-      w.__lcp = 0
-      w.__cls = 0
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__lcp = entry.startTime
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          value: number
-          hadRecentInput: boolean
-        })[])
-          if (!entry.hadRecentInput) w.__cls += entry.value
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    await context.addInitScript(() => localStorage.setItem('hideSwiper', 'true'))
+    await context.addInitScript(observeShifts)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -66,6 +77,22 @@ try {
     loaded = files
     await context.close()
   }
+  for (const [label, phone] of accounts) {
+    const { context } = await signedInContext(browser, server.url, phone)
+    await context.addInitScript(observeShifts)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`${server.url}/`, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(500)
+    const first = await shiftOf(page)
+    await page.reload({ waitUntil: 'networkidle' })
+    await page.waitForTimeout(500)
+    signedIn.push(
+      `  ${label}: ${first.toFixed(3)} at its first home, ${(await shiftOf(page)).toFixed(3)} after`,
+    )
+    await context.close()
+  }
 } finally {
   await browser.close()
   await server.stop()
@@ -85,6 +112,8 @@ console.log(
   `  cumulative layout shift:  ${median(shifts).toFixed(3)} (worst ${Math.max(...shifts).toFixed(3)})`,
 )
 console.log(`  requests until the network is idle: ${median(requests)}`)
+console.log('home tab cumulative layout shift, signed in:')
+for (const line of signedIn) console.log(line)
 console.log(
   `home tab loaded JavaScript: ${kb(sum(js, wire))} on the wire (brotli), ${kb(sum(js, gz))} gzip, in ${js.length} files`,
 )

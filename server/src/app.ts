@@ -9,6 +9,7 @@ import { startConsultationClock } from './areas/clinc.ts'
 import { allAreas } from './areas/index.ts'
 import { mountConsultationDev } from './consultation/dev.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
+import { mountRedeemCodes } from './local/redeem-code.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountDev } from './sandbox/dev.ts'
@@ -99,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountUploads(server, services)
   mountDev(server, services)
   mountDevOrders(server, services)
+  mountRedeemCodes(server, services)
   mountConsultationDev(server, services)
   mountCertificationDev(server, services)
   mountPrivateFiles(server, services)

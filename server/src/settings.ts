@@ -22,6 +22,8 @@ export interface Settings {
   imAppKey: string
   /** Behind a reverse proxy: take the origin of handed-out URLs from its X-Forwarded-* headers. */
   trustProxy: boolean
+  /** The zone whose wall clock local stores' opening hours are read on. */
+  storeTimeZone: string
   /** How long a consultation runs once the owner has entered it. */
   consultationMs: number
   /** A paid consultation its vet has not taken opens to every vet of its speciality after this. */
@@ -117,6 +119,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imSecret: env.IM_SECRET || '',
     imAppKey: env.IM_APP_KEY ?? 'lumiva#sandbox',
     trustProxy: env.TRUST_PROXY === '1',
+    storeTimeZone: env.STORE_TIME_ZONE || 'Asia/Shanghai',
     consultationMs: number('CONSULTATION_MINUTES', 30) * 60 * 1000,
     consultationGrabAfterMs: number('CONSULTATION_GRAB_MINUTES', 10) * 60 * 1000,
     consultationRefundAfterMs: number('CONSULTATION_REFUND_HOURS', 24) * 3600 * 1000,

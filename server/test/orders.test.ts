@@ -483,8 +483,8 @@ describe('service orders', () => {
     const list = await t.post('api/LocalOrder/getLocalOrderList', { page: 1, type: 4 }, token)
     expect(list.data.data.map((o) => o.order_no)).toEqual(['LS20260105000002'])
     const paid = (await t.post('api/LocalOrder/getOrderInfo', { order_no: 'LS20260105000002' }, token)).data
-    expect(paid.qr_code).toMatch(/^http:\/\/.+\/pic\/icon\/\d+\.svg/)
-    expect(paid.qr_code_num).toMatch(/^\d{10}$/)
+    expect(paid.qr_code).toMatch(/^http:\/\/.+\/qr\/[0-9a-f]{32}\.svg$/)
+    expect(paid.qr_code_num).toMatch(/^\d{12}$/)
     const unpaid = (await t.post('api/LocalOrder/getOrderInfo', { order_no: 'LS20260105000001' }, token)).data
     expect([unpaid.qr_code, unpaid.qr_code_num, unpaid.send]).toEqual(['', '', undefined])
 

@@ -1,7 +1,7 @@
 import { post } from '../net'
 import * as container from '../platform/container'
 import { lazyIm } from '../platform/im-lazy'
-import { push } from '../platform/push'
+import { lazyPush } from '../platform/push-lazy'
 import { storage } from '../platform/storage'
 import { useMessageStore } from '../store/message'
 import { createApplication } from './application'
@@ -10,7 +10,7 @@ export { type Application, type ConnectionHolder, createApplication } from './ap
 
 export const application = createApplication({
   container,
-  push,
+  push: lazyPush(),
   im: lazyIm(),
   storage,
   net: { post },

@@ -19,7 +19,7 @@ import {
   TransportError,
   uploadFile,
 } from '../platform/http'
-import { storedPushSecret } from '../platform/push'
+import { storedPushSecret } from '../platform/push-secret'
 import { storage } from '../platform/storage'
 import { loginRoute } from '../routes'
 import { ApiFailure, HttpError } from './errors'

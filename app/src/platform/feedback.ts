@@ -62,8 +62,7 @@ export function hideLoading(): void {
 }
 
 // The dialog (with its popup and buttons) is no part of any first screen: it loads on first use.
-const dialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([module]) => module)
+const dialog = () => import('./sheets/dialog')
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await dialog()
@@ -89,9 +88,6 @@ export async function showActionSheet(opts: { itemList: string[]; title?: string
 
 export async function previewImage(urls: string[], current = 0): Promise<void> {
   if (urls.length === 0) return
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style/index'),
-  ])
+  const { showImagePreview } = await import('./sheets/image-preview')
   showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) })
 }

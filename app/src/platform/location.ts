@@ -29,9 +29,18 @@ export interface LocateOptions {
   fresh?: boolean
 }
 
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
 export interface LocationService {
   /** null when the position or its address cannot be had. */
   locate(options?: LocateOptions): Promise<LocatedPlace | null>
+  /** The phone's GCJ-02 position; null when refused, unavailable or not had within 10 s. */
+  position(options?: LocateOptions): Promise<Position | null>
+  /** The last position this layer had, without asking the phone (no prompt); null before any. */
+  knownPosition(): Position | null
   /** Places matching a name; rejects when the geocoder cannot be asked, so that none found and failed differ. */
   searchPlaces(keyword: string): Promise<PlaceChoice[]>
   /** A place searched by name or the current position; null when the user cancels. */
@@ -40,13 +49,21 @@ export interface LocationService {
 
 const POSITION_TIMEOUT_MS = 10000
 
+let known: Position | null = null
+
 function browserPosition(maximumAge: number): Promise<GeolocationPosition | null> {
   return new Promise((resolve) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       resolve(null)
       return
     }
-    navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), {
+    // The browser's own time-out leaves out the time its permission prompt stays open.
+    const timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS)
+    const done = (position: GeolocationPosition | null) => {
+      clearTimeout(timer)
+      resolve(position)
+    }
+    navigator.geolocation.getCurrentPosition(done, () => done(null), {
       enableHighAccuracy: false,
       timeout: POSITION_TIMEOUT_MS,
       maximumAge,
@@ -54,14 +71,20 @@ function browserPosition(maximumAge: number): Promise<GeolocationPosition | null
   })
 }
 
+export async function position(options: LocateOptions = {}): Promise<Position | null> {
+  const found = await browserPosition(options.fresh ? 0 : 60000)
+  if (!found) return null
+  known = wgs84ToGcj02(found.coords.latitude, found.coords.longitude)
+  return known
+}
+
 export async function locate(options: LocateOptions = {}): Promise<LocatedPlace | null> {
-  const position = await browserPosition(options.fresh ? 0 : 60000)
-  if (!position) return null
-  const point = wgs84ToGcj02(position.coords.latitude, position.coords.longitude)
+  const point = await position(options)
+  if (!point) return null
   try {
     const answer = await sandboxPost<{ city?: string; province?: string; address?: string }>(
       'sandbox/geocode',
-      point,
+      { ...point },
     )
     if (answer.status !== 1 || !answer.data?.city) return null
     return {
@@ -104,6 +127,8 @@ export async function searchPlaces(keyword: string): Promise<PlaceChoice[]> {
 
 export const location: LocationService = {
   locate,
+  position,
+  knownPosition: () => known,
   searchPlaces,
   async chooseLocation() {
     const { openLocationPicker } = await import('./sheets/location-picker')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { media } from './media'
+import { MAP_APP_WAIT_MS, media } from './media'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -35,5 +35,29 @@ describe('media', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     expect(media.openExternal(url)).toBe(opened)
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
+  })
+
+  it('hands over only map-app links, and tells whether an app took the page within the wait', async () => {
+    vi.useFakeTimers()
+    const hrefs: string[] = []
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      set href(url: string) {
+        hrefs.push(url)
+      },
+    } as Location)
+    try {
+      expect(await media.openMapLink('javascript:alert(1)//qqmap://map/')).toBe(false)
+      const none = media.openMapLink('qqmap://map/geocoder?coord=1,2')
+      await vi.advanceTimersByTimeAsync(MAP_APP_WAIT_MS)
+      expect(await none).toBe(false)
+      const taken = media.openMapLink('iosamap://viewMap?lat=1')
+      vi.spyOn(document, 'hasFocus').mockReturnValue(false)
+      window.dispatchEvent(new Event('blur'))
+      await vi.advanceTimersByTimeAsync(MAP_APP_WAIT_MS)
+      expect(await taken).toBe(true)
+      expect(hrefs).toEqual(['qqmap://map/geocoder?coord=1,2', 'iosamap://viewMap?lat=1'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

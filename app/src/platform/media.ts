@@ -23,6 +23,33 @@ export interface MediaService {
   call(phone: string): void
   copy(text: string): Promise<boolean>
   openExternal(url: string): boolean
+  /**
+   * Hands a map app's deep link to the phone; true once the app took over. Only the link forms of
+   * Tencent Maps, Baidu Maps and Amap are handed over.
+   */
+  openMapLink(url: string): Promise<boolean>
+}
+
+const MAP_LINK_PREFIXES = ['qqmap://map/', 'baidumap://map/', 'androidamap://viewMap?', 'iosamap://viewMap?']
+/** A browser cannot ask whether an app takes a link: the page losing sight within this time says it did. */
+export const MAP_APP_WAIT_MS = 2000
+
+function handedOver(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = false
+    const leave = () => {
+      if (document.visibilityState === 'hidden' || !document.hasFocus()) left = true
+    }
+    const events = ['visibilitychange', 'blur', 'pagehide'] as const
+    for (const name of events) window.addEventListener(name, leave)
+    document.addEventListener('visibilitychange', leave)
+    setTimeout(() => {
+      for (const name of events) window.removeEventListener(name, leave)
+      document.removeEventListener('visibilitychange', leave)
+      resolve(left)
+    }, MAP_APP_WAIT_MS)
+    window.location.href = url
+  })
 }
 
 // links into map apps and the web; anything else (javascript:, data:, ...) is refused
@@ -113,5 +140,9 @@ export const media: MediaService = {
     if (!EXTERNAL_SCHEMES.has(scheme)) return false
     window.open(url, '_blank', 'noopener')
     return true
+  },
+  async openMapLink(url) {
+    if (!MAP_LINK_PREFIXES.some((prefix) => url.startsWith(prefix))) return false
+    return handedOver(url)
   },
 }

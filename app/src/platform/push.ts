@@ -3,8 +3,11 @@
 // and its secret, and listens on a WebSocket that proves the id with the secret; a message that arrives while the page is hidden becomes a system
 // notification (when allowed) whose tap is the "click" event.
 import { config } from '../config'
+import { PUSH_SECRET_KEY, storedPushSecret } from './push-secret'
 import { sandboxPost } from './sandbox'
 import { storage as defaultStorage, type KeyValueStorage } from './storage'
+
+export { storedPushSecret }
 
 export interface PushClientInfo {
   clientid: string
@@ -25,21 +28,12 @@ export interface PushService {
 }
 
 const CLIENT_ID_KEY = 'pushClientId'
-const SECRET_KEY = 'pushClientSecret'
+const SECRET_KEY = PUSH_SECRET_KEY
 const RECONNECT_MS = 5000
 /** The server closes with this code when it does not know the client id (its data was reset). */
 const UNKNOWN_CLIENT = 4404
 /** ... and with this one when another socket of this installation (another tab) took over. */
 const REPLACED = 4409
-
-/**
- * The secret of this installation's client id. Posts present it beside `push_cid`, so that only
- * this device can tie the id to the account signed in on it.
- */
-export function storedPushSecret(store: KeyValueStorage = defaultStorage): string {
-  const secret = store.get(SECRET_KEY)
-  return typeof secret === 'string' ? secret : ''
-}
 
 /** Payloads may travel as JSON text; a text that is no JSON stays as it is. */
 function readPayload(payload: unknown): unknown {

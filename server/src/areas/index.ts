@@ -19,6 +19,7 @@ import * as home from './home.ts'
 import * as homepage from './homepage.ts'
 import * as indexArea from './index-area.ts'
 import * as live from './live.ts'
+import * as localGoods from './local-goods.ts'
 import * as localOrder from './local-order.ts'
 import * as login from './login.ts'
 import * as merchant from './merchant.ts'
@@ -53,6 +54,7 @@ export const areas = {
   home,
   homepage,
   indexArea,
+  localGoods,
   localOrder,
   live,
   login,

@@ -2,12 +2,12 @@
 // and the moves the status scheme allows.
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import { specText } from '@lumiva/contract/spec-key'
+import { codePicture } from '../local/redeem-code.ts'
 import type { Declare } from '../op.ts'
 import { yuan } from '../orders/money.ts'
 import { payOrder } from '../orders/pay.ts'
 import { payTypeName } from '../orders/status.ts'
 import { orderHead, orderTable, paidTime } from '../orders/table.ts'
-import { pic } from '../sandbox/pictures.ts'
 import { publicUrl } from '../urls.ts'
 
 interface LocalOrderRow {
@@ -30,6 +30,7 @@ interface LocalOrderRow {
   payment_fen: number
   user_coupon_id: number | null
   qr_code_num: string
+  qr_code: string
   created_at: number
   paid_at: number | null
 }
@@ -69,9 +70,9 @@ export function register(op: Declare): void {
       amount_goods: yuan(row.amount_goods_fen),
       coupon_money: yuan(row.coupon_fen),
       payment_amount: yuan(row.payment_fen),
-      // The redemption code exists once the order is paid.
-      qr_code: row.paid_at ? publicUrl(request, pic('icon', row.id, row.qr_code_num)) : '',
-      qr_code_num: row.paid_at ? row.qr_code_num : '',
+      // The redemption code exists once the order is paid; a used or refunded one still names it.
+      qr_code: row.qr_code ? publicUrl(request, codePicture(row.qr_code)) : '',
+      qr_code_num: row.qr_code ? row.qr_code_num : '',
       shop: { cover: publicUrl(request, row.shop_cover), shop_name: row.shop_name },
       items: [
         {

@@ -2,6 +2,7 @@
 // order, and how a confirmed payment moves the order on (once, inside the confirmation's transaction).
 import type { PayOrder } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { issueRedeemCode } from '../local/redeem-code.ts'
 import { Fail } from '../op.ts'
 import { completeTask, TaskKind } from '../points/ledger.ts'
 import { makeOrderString, onPaid, type PaidHandler } from '../sandbox/pay.ts'
@@ -81,6 +82,7 @@ function markPaid(kind: PayKind): PaidHandler {
       .prepare(`UPDATE ${table} SET status = 4, pay_type = ?, paid_at = ? WHERE id = ? AND status = 2`)
       .run(provider === 'alipay' ? 1 : 2, paidAt, row.id)
     if (kind === 'goods' && paid.changes) completeTask(db, row.user_id, TaskKind.orderPaid, paidAt * 1000)
+    if (kind === 'service' && paid.changes) issueRedeemCode(db, row.id)
     if (kind === 'goods') {
       db.prepare(
         `UPDATE goods SET sales = sales + (SELECT coalesce(sum(num), 0) FROM order_items

@@ -2,8 +2,8 @@
 // redirect): the same props, element and class names, but each icon is drawn as an SVG, so no
 // icon font is ever downloaded or inlined.
 import { Badge } from 'vant/es/badge'
-import { defineComponent, h, mergeProps, type PropType } from 'vue'
-import { type IconShape, icons } from './icons'
+import { defineComponent, h, mergeProps, type PropType, shallowRef } from 'vue'
+import { firstIcons, type IconShape } from './first-icons'
 
 export const iconProps = {
   dot: Boolean,
@@ -33,8 +33,39 @@ function shape(part: IconShape) {
 
 const unknown = new Set<string>()
 
+// Every drawing, once a screen has shown an icon the first screen does not use. Icons read it as
+// they render, so those waiting for it draw themselves when it arrives.
+const allIcons = shallowRef<Record<string, readonly IconShape[]>>()
+let loading = false
+function loadAll() {
+  if (loading) return
+  loading = true
+  import('./icons').then(
+    (module) => {
+      allIcons.value = module.icons
+    },
+    () => {
+      // offline before it was cached: the next icon that needs it asks again
+      loading = false
+    },
+  )
+}
+
+/** The drawing of a name: undefined while every drawing is still on its way. */
+function partsOf(name: string): readonly IconShape[] | null | undefined {
+  if (Object.hasOwn(firstIcons, name)) return firstIcons[name]
+  const all = allIcons.value
+  if (!all) {
+    if (!name) return null
+    loadAll()
+    return undefined
+  }
+  return Object.hasOwn(all, name) ? all[name] : null
+}
+
 function drawing(name: string) {
-  const parts = Object.hasOwn(icons, name) ? icons[name] : undefined
+  const parts = partsOf(name)
+  if (parts === undefined) return null
   if (!parts) {
     // A name without a drawing shows nothing; say so while developing, once per name.
     if (name && import.meta.env.DEV && !unknown.has(name)) {

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { Checkbox, Icon, NavBar } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
+import { firstIcons } from './first-icons'
 import { icons } from './icons'
 
 describe('kit icons drawn as SVG', () => {
@@ -19,13 +20,27 @@ describe('kit icons drawn as SVG', () => {
     ['a named icon', { name: 'like' }, 'svg', true],
     ['a picture', { name: '/static/fan.png' }, 'img.van-icon__image', true],
     ['an unknown name', { name: 'no-such-icon' }, 'svg', false],
-  ])('%s', (_case, props, selector, present) => {
+  ])('%s', async (_case, props, selector, present) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const icon = mount(Icon, { props })
+    // a name the first screen does not draw waits for the rest of the drawings
+    await vi.waitFor(() =>
+      expect(present ? icon.find(selector).exists() : warn.mock.calls.length).toBeTruthy(),
+    )
     expect(icon.find(selector).exists()).toBe(present)
     expect(icon.element.tagName).toBe('I')
     expect(warn).toHaveBeenCalledTimes(present ? 0 : 1)
     warn.mockRestore()
+  })
+
+  it("draws the first screen's icons at once and the others when their drawings arrive", async () => {
+    expect(Object.keys(firstIcons).every((name) => icons[name] === firstIcons[name])).toBe(true)
+    const first = mount(Icon, { props: { name: 'location-o' } })
+    expect(first.find('svg path').attributes('d')).toBe(firstIcons['location-o'][0])
+    expect(firstIcons['gift-o']).toBeUndefined()
+    const later = mount(Icon, { props: { name: 'gift-o' } })
+    await vi.waitFor(() => expect(later.find('svg').exists()).toBe(true))
+    expect(later.findAll('svg path')).toHaveLength(icons['gift-o'].length)
   })
 
   it('keeps size, colour and badge', () => {

@@ -10,6 +10,7 @@ import { seedHome } from './home.ts'
 import { seedHomepage } from './homepage.ts'
 import { seedIdentity } from './identity.ts'
 import { seedLive } from './live.ts'
+import { seedLocalServices } from './local-services.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
 import { seedPoints } from './points.ts'
@@ -24,6 +25,7 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['home', seedHome],
   ['goods', seedGoods],
   ['orders', seedOrders],
+  ['local-services', seedLocalServices],
   ['messages', seedMessages],
   ['after-sale', seedAfterSale],
   ['consultations', seedConsultations],

@@ -58,12 +58,100 @@ export function pathOf(query: Query): Path {
   return Number(query.view_type) === 1 ? 'buyNow' : 'points'
 }
 
-type Pay = (
+export type Pay = (
   answer: Envelope<PayOrder>,
   route: string,
   group: undefined,
   form: { pay_type?: number },
 ) => Promise<boolean>
+
+// An HTTP error must end the busy state too, or "立即支付" would stay dead until the screen is left.
+export const settles = { failOnHttpError: true }
+
+/** What the goods and the service checkout keep alike: lines, amounts, coupons and the one order. */
+export type CheckoutCore = Pick<
+  Checkout,
+  | 'form'
+  | 'info'
+  | 'money'
+  | 'smoney'
+  | 'coupon_id'
+  | 'couponInfo'
+  | 'couponList'
+  | 'show'
+  | 'order_no'
+  | 'submitting'
+  | 'paid'
+>
+
+/** The amount to pay: the goods less the chosen coupon, in whole fen. */
+function workOutMoney(state: CheckoutCore) {
+  const discount = state.coupon_id ? toFen(state.couponInfo.discount ?? 0) : 0
+  state.money = yuanOf(toFen(state.smoney) - discount)
+}
+
+/** The lines bought: each line's choice as its values, both amounts summed; then the coupons that fit. */
+export function takeCheckoutLines(state: CheckoutCore, lines: BuyGoodsLine[]) {
+  let sum = 0
+  state.info = lines.map((line) => {
+    sum += toFen(line.price_selling) * line.num
+    return { ...line, goods_num: line.num, spec: specText(line.goods_spec) }
+  })
+  state.smoney = yuanOf(sum)
+  workOutMoney(state)
+  return post('api/Coupon/getMyUsableCouponList', { money: state.smoney }).then((res) => {
+    if (!Array.isArray(res.data)) return
+    state.couponList = res.data
+    // a coupon chosen before a reload stays only while it still fits
+    if (state.coupon_id && !res.data.some((c) => c.id === state.coupon_id)) {
+      state.coupon_id = ''
+      state.couponInfo = {}
+      workOutMoney(state)
+    }
+  })
+}
+
+/** A tap on a coupon card: the picker closes and the amount to pay drops by the discount. */
+export function chooseCoupon(state: CheckoutCore, id: number): void {
+  const coupon = state.couponList.find((c) => c.id === id)
+  if (!coupon) return
+  state.show = false
+  state.coupon_id = id
+  state.couponInfo = coupon
+  workOutMoney(state)
+}
+
+/** True once this checkout has placed its order: what fixed it then can no longer change. */
+export function alreadyPlaced(state: CheckoutCore): boolean {
+  if (!state.order_no) return false
+  toast('订单已提交，请直接支付')
+  return true
+}
+
+/**
+ * One order per checkout: the first tap places it, a tap after a cancelled or failed payment pays
+ * that same order again. Busy while the call is under way; a refusal leaves the form as it was.
+ */
+export async function payOnce(
+  state: CheckoutCore,
+  steps: {
+    place: () => Promise<Envelope<PayOrder>>
+    payAgain: (orderNo: string) => Promise<Envelope<PayOrder>>
+    route: (orderNo: string) => string
+    pay: Pay
+  },
+): Promise<void> {
+  state.submitting = true
+  try {
+    const answer = state.order_no ? await steps.payAgain(state.order_no) : await steps.place()
+    state.order_no = answer.data.order_no
+    if (await steps.pay(answer, steps.route(state.order_no), undefined, state.form)) state.paid = true
+  } catch {
+    // the API client has shown the refusal; the form stays as the user left it
+  } finally {
+    state.submitting = false
+  }
+}
 
 export interface CheckoutOptions {
   /** The flash-sale twin: buys now at the flash price, which the server grants only during the sale. */
@@ -97,30 +185,7 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
   /** The count shown on a line: the query's when it has one. */
   const countOf = (line: CheckoutLine) => (query.goods_num ? Number(query.goods_num) : line.goods_num)
 
-  /** The amount to pay: the goods less the chosen coupon, in whole fen. */
-  function workOutMoney() {
-    const discount = state.coupon_id ? toFen(state.couponInfo.discount ?? 0) : 0
-    state.money = yuanOf(toFen(state.smoney) - discount)
-  }
-
-  function takeLines(lines: BuyGoodsLine[]) {
-    let sum = 0
-    state.info = lines.map((line) => {
-      sum += toFen(line.price_selling) * line.num
-      return { ...line, goods_num: line.num, spec: specText(line.goods_spec) }
-    })
-    state.smoney = yuanOf(sum)
-    workOutMoney()
-    return post('api/Coupon/getMyUsableCouponList', { money: state.smoney }).then((res) => {
-      state.couponList = res.data
-      // a coupon chosen before a reload stays only while it still fits
-      if (state.coupon_id && !res.data.some((c) => c.id === state.coupon_id)) {
-        state.coupon_id = ''
-        state.couponInfo = {}
-        workOutMoney()
-      }
-    })
-  }
+  const takeLines = (lines: BuyGoodsLine[]) => takeCheckoutLines(state, lines)
 
   function buyNowLines() {
     return post('api/Goods/getBuyGoodsInfo', {
@@ -174,11 +239,7 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
   }
 
   /** Once the order is placed its address and coupon are fixed; the next tap only pays it. */
-  function placed(): boolean {
-    if (!state.order_no) return false
-    toast('订单已提交，请直接支付')
-    return true
-  }
+  const placed = () => alreadyPlaced(state)
 
   /** The address book may be opened only while the address can still change. */
   function openAddressBook(open: () => void) {
@@ -193,12 +254,7 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
 
   function useCoupon(id: number) {
     if (placed()) return
-    const coupon = state.couponList.find((c) => c.id === id)
-    if (!coupon) return
-    state.show = false
-    state.coupon_id = id
-    state.couponInfo = coupon
-    workOutMoney()
+    chooseCoupon(state, id)
   }
 
   /** The address book's hand-back; answers true so that the book knows this screen takes addresses. */
@@ -212,9 +268,6 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
     return true
   }
 
-  // An HTTP error must end the busy state too, or "立即支付" would stay dead until the screen is left.
-  const settles = { failOnHttpError: true }
-
   async function submit() {
     if (state.submitting || state.paid) return
     // Every order carries its remark, the empty text when nothing was typed.
@@ -226,29 +279,19 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
       toast('请选择收货地址')
       return
     }
-    state.submitting = true
-    try {
-      const answer = state.order_no
-        ? await post(
-            '/api/Order/goPay',
-            { order_no: state.order_no, pay_type: state.pay_types },
-            false,
-            settles,
-          )
-        : await post(
-            state.view_type === 2 ? 'api/Order/buyIntegralGoods' : 'api/Order/buyGoods',
-            state.form,
-            false,
-            settles,
-          )
-      state.order_no = answer.data.order_no
-      if (await pay(answer, `order/pay-success/index?order_no=${state.order_no}`, undefined, state.form))
-        state.paid = true
-    } catch {
-      // the API client has shown the refusal; the form stays as the user left it
-    } finally {
-      state.submitting = false
-    }
+    await payOnce(state, {
+      place: () =>
+        post(
+          state.view_type === 2 ? 'api/Order/buyIntegralGoods' : 'api/Order/buyGoods',
+          state.form,
+          false,
+          settles,
+        ),
+      payAgain: (order_no) =>
+        post('/api/Order/goPay', { order_no, pay_type: state.pay_types }, false, settles),
+      route: (orderNo) => `order/pay-success/index?order_no=${orderNo}`,
+      pay,
+    })
   }
 
   return { state, path, countOf, load, reloadLines, openAddressBook, openCoupons, useCoupon, openFun, submit }

@@ -21,7 +21,14 @@ const defaultAnswers: Answers = {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function setup(
-  options: { answers?: Answers; store?: Record<string, unknown>; now?: number; confirm?: boolean } = {},
+  options: {
+    answers?: Answers
+    store?: Record<string, unknown>
+    now?: number
+    confirm?: boolean
+    user?: string
+    status?: number
+  } = {},
 ) {
   const answers = { ...defaultAnswers, ...options.answers }
   const store: Record<string, unknown> = { ...options.store }
@@ -31,7 +38,7 @@ function setup(
       calls.push([path, { ...params }])
       const answer = answers[path]
       const data = typeof answer === 'function' ? answer(params) : answer
-      return Promise.resolve({ status: 1, msg: '', data })
+      return Promise.resolve({ status: options.status ?? 1, msg: '', data })
     }),
     getCache: (key: string) => store[key],
     setCache: (key: string, value: unknown) => {
@@ -47,6 +54,7 @@ function setup(
     statusBarHeight: () => 20,
     now: () => options.now ?? new Date(2026, 2, 1, 9, 30).getTime(),
     staticFileUrl: 'https://s/',
+    user: () => options.user,
   }
   const shared = reactive<SharedFields>({ p: 1, last_page: 1, cityName: '定位中', userInfo: {} })
   const home = createHome(shared, deps as unknown as HomeDeps)
@@ -141,6 +149,38 @@ describe('load and show work', () => {
     home.openNotice(1)
     expect(deps.toPage).toHaveBeenCalledWith('message/news-info/index?id=9', 'a')
     expect(home.state.askDoctor).toBe(1)
+  })
+})
+
+describe('the reserved pet card', () => {
+  const withPet = { 'api/user/getPetInfo': { pet_name: '豆豆' } }
+  it.each([
+    ['an account seen for the first time', undefined, 'u1', true],
+    ['an account whose last answer had no pet', { user: 'u1', pet: false }, 'u1', false],
+    ['an account whose last answer had a pet', { user: 'u1', pet: true }, 'u1', true],
+    ["another account's answer without a pet", { user: 'u2', pet: false }, 'u1', true],
+  ])('is reserved for %s', (_case, last, user, reserved) => {
+    const { home } = setup({ user, store: { hideSwiper: true, homePetCard: last } })
+    expect(home.state.waiting.pet).toBe(reserved)
+  })
+
+  it("remembers each answer for the account's next home and after a pull-down; a failed answer changes nothing", async () => {
+    const first = setup({ user: 'u1', store: { hideSwiper: true } })
+    first.home.show()
+    await flush()
+    expect(first.store.homePetCard).toEqual({ user: 'u1', pet: false })
+    first.home.pullDown()
+    expect(first.home.state.waiting.pet).toBe(false)
+
+    const owner = setup({ user: 'u1', answers: withPet, store: { ...first.store } })
+    owner.home.show()
+    await flush()
+    expect(owner.store.homePetCard).toEqual({ user: 'u1', pet: true })
+
+    const failed = setup({ user: 'u1', status: 0, store: { ...owner.store } })
+    failed.home.show()
+    await flush()
+    expect(failed.store.homePetCard).toEqual({ user: 'u1', pet: true })
   })
 })
 

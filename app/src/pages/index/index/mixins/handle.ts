@@ -8,6 +8,7 @@ import type {
   HomePet,
   SystemNotice,
 } from '@lumiva/contract'
+import { isSuccess } from '@lumiva/contract/envelope'
 import { reactive } from 'vue'
 import { usePagedList } from '@/mixins/usePagedList'
 import { recordOf, rowsOf } from '@/net/read'
@@ -41,6 +42,8 @@ export interface HomeDeps {
   statusBarHeight(): number
   now(): number
   staticFileUrl: string
+  /** The signed-in account's opaque id, if any: whose pet card the home last showed. */
+  user?(): string | undefined
 }
 
 /** The shared page fields this screen reads and writes (`p`, `last_page`, `cityName`, `userInfo`). */
@@ -54,6 +57,8 @@ export interface SharedFields {
 export const guidePictures = ['home1.png', 'home2.png', 'home3.png']
 export const defaultPetPicture = 'home_cw.jpg'
 export const noMoreText = '没有更多数据了！'
+/** Whether the last pet answer for an account had a pet, so that its next home reserves a card only then. */
+export const petCardKey = 'homePetCard'
 export const signRemindTitle = '您今天还没有签到是否前往签到？'
 /** The customer-service chat ignores these; they only fill its query. */
 const quickConsultQuery = 'title=快速问诊&to=18800000001&my=18800000002'
@@ -67,6 +72,13 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     endText: noMoreText,
     toast: (text) => deps.toast(text),
   })
+
+  // A card is reserved unless this account's last answer had no pet: a user without one would
+  // otherwise see the space close up under the banners when the answer comes.
+  const expectsPet = () => {
+    const last = deps.getCache(petCardKey) as { user?: unknown; pet?: unknown } | undefined
+    return !(last && last.user === (deps.user?.() ?? '') && last.pet === false)
+  }
 
   const state = reactive({
     // Read at once, so a returning user's first frame is the home itself and not the guide.
@@ -92,7 +104,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
      * Answers still on their way whose parts of the screen keep their place meanwhile, so that
      * nothing below them moves when they arrive. (A pet card is reserved only for a signed-in user.)
      */
-    waiting: { banners: true, home: true, pet: true },
+    waiting: { banners: true, home: true, pet: expectsPet() },
   })
 
   function getBanners() {
@@ -167,6 +179,9 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     deps.post('api/user/getPetInfo', {}).then((res) => {
       state.petInfo = res.data ?? {}
       state.waiting.pet = false
+      // A failed answer says nothing about the pet: keep what the last real answer said.
+      if (isSuccess(res.status))
+        deps.setCache(petCardKey, { user: deps.user?.() ?? '', pet: Boolean(state.petInfo.pet_name) })
     })
     deps.post('api/Index/getAskDoctor').then((res) => {
       state.askDoctor = res.data
@@ -177,7 +192,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     state.swiperList = []
     state.homeList = {}
     state.petInfo = {}
-    state.waiting = { banners: true, home: true, pet: true }
+    state.waiting = { banners: true, home: true, pet: expectsPet() }
     state.systemMsg = []
     state.systemMsgList = []
     shared.p = 1

@@ -1,6 +1,6 @@
 // The goods detail's specification choice: which SKU the chosen values name, and what the sheet may do.
 import type { GoodsInfo, SkuRecord, SpecGroup } from '@lumiva/contract'
-import { config } from '@/config'
+import { miniProgramCard } from '@/common/share-card'
 import type { ShareCard } from '@/platform/media'
 
 /** The chosen value per group name. */
@@ -13,14 +13,7 @@ export function firstValues(groups: readonly SpecGroup[]): Selection {
   return selection
 }
 
-/**
- * A selection's specification key: one "group::value" pair per group, in the order of the
- * groups, joined by ";;". The groups give the order (not the record's own key order, which puts
- * number-like group names first).
- */
-export function specKey(groups: readonly SpecGroup[], selection: Selection): string {
-  return groups.map((group) => `${group.name}::${selection[group.name] ?? ''}`).join(';;')
-}
+export { specKey } from '@lumiva/contract/spec-key'
 
 /** A copy of the SKU filed under the key, or undefined when the goods has no such combination. */
 export function skuOf(specList: Record<string, SkuRecord>, key: string): SkuRecord | undefined {
@@ -79,17 +72,5 @@ export function shareCard(
   title: string,
   screen = 'pages/shop/details/index',
 ): ShareCard {
-  const path = `${screen}?id=${info.id}&view_type=1`
-  return {
-    scene: 'WXSceneSession',
-    miniProgram: {
-      id: config.miniProgramId,
-      path,
-      type: 0 /* release edition */,
-      webUrl: config.shareFallbackUrl,
-    },
-    title,
-    imageUrl: info.cover,
-    url: `${config.shareFallbackUrl}#/${path}`,
-  }
+  return miniProgramCard(`${screen}?id=${info.id}&view_type=1`, title, info.cover)
 }

@@ -1,0 +1,116 @@
+import type { BuyGoodsLine, CouponRecord, PayOrder } from '@lumiva/contract'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServiceCheckout, phoneRefusal } from './handle'
+
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/common/utils', async (original) => ({
+  ...(await original<typeof import('@/common/utils')>()),
+  toast: (text: string) => toasts.push(text),
+}))
+
+const query = { goods_sku: '11', goods_num: '2', goods_id: '3' }
+const line: BuyGoodsLine = {
+  goods_id: 3,
+  goods_sku: '11',
+  cover: '',
+  name: '精致洗护',
+  goods_spec: '体型::中型;;毛长::长毛',
+  price_selling: '49',
+  num: 2,
+}
+const coupon: CouponRecord = {
+  id: 5,
+  coupon_name: '满60减20',
+  discount: '20.00',
+  min_money: '60.00',
+  end_time: '2027-12-31',
+}
+const order = (pay_type = 2): PayOrder => ({ order_no: 'LS1', pay_info: 'sandbox', pay_type })
+
+beforeEach(() => {
+  net.reset()
+  toasts.length = 0
+  net.answer('api/LocalGoods/getBuyGoodsInfo', [line])
+  net.answer('api/Coupon/getMyUsableCouponList', [coupon])
+})
+
+async function loaded(pay = vi.fn(async () => false)) {
+  const checkout = createServiceCheckout({ ...query }, pay)
+  await checkout.load()
+  await flushPromises()
+  return { checkout, pay }
+}
+
+describe('service checkout', () => {
+  it('asks with the whole query, shows the values and the count, and prices a coupon off the amount', async () => {
+    const { checkout } = await loaded()
+    expect(net.calls('api/LocalGoods/getBuyGoodsInfo')).toEqual([query])
+    expect(net.calls('api/Coupon/getMyUsableCouponList')).toEqual([{ money: '98.00' }])
+    const [shown] = checkout.state.info
+    expect([shown?.spec, checkout.countOf(shown!)]).toEqual(['中型;长毛', 2])
+    checkout.useCoupon(5)
+    expect([checkout.state.money, checkout.state.smoney, checkout.state.show]).toEqual([
+      '78.00',
+      '98.00',
+      false,
+    ])
+  })
+
+  it.each([
+    ['', '请填写联系方式'],
+    ['1391234567', '联系方式格式错误'],
+    ['12912345678', '联系方式格式错误'],
+    ['13912345678', ''],
+  ])('phone %j: %j', (phone, refusal) => {
+    expect(phoneRefusal(phone)).toBe(refusal)
+  })
+
+  it('places no order while the phone fails its check', async () => {
+    const { checkout } = await loaded()
+    checkout.state.form.phone = '1391234567'
+    await checkout.submit()
+    expect(toasts).toEqual(['联系方式格式错误'])
+    expect(net.calls('api/LocalOrder/buyLocalGoods')).toEqual([])
+  })
+
+  it('places one order; after a cancelled payment the next tap pays that order with the method chosen then', async () => {
+    net.answer('api/LocalOrder/buyLocalGoods', order())
+    net.answer('/api/LocalOrder/goPay', order(1))
+    const pay = vi.fn(async () => false)
+    const { checkout } = await loaded(pay)
+    checkout.state.form.phone = '13912345678'
+    checkout.useCoupon(5)
+    await checkout.submit()
+    expect(net.calls('api/LocalOrder/buyLocalGoods')).toEqual([
+      expect.objectContaining({ ...query, phone: '13912345678', remark: '', coupon_id: 5, pay_type: 2 }),
+    ])
+    expect(pay).toHaveBeenLastCalledWith(
+      expect.objectContaining({ data: order() }),
+      'order/pay-success/index?order_no=LS1&shop_id=&t=2',
+      undefined,
+      expect.objectContaining({ pay_type: 2 }),
+    )
+
+    checkout.state.pay_types = 1
+    checkout.useCoupon(5)
+    expect(toasts).toEqual(['订单已提交，请直接支付'])
+    pay.mockResolvedValueOnce(true)
+    await checkout.submit()
+    expect(net.calls('/api/LocalOrder/goPay')).toEqual([{ order_no: 'LS1', pay_type: 1 }])
+    expect(net.calls('api/LocalOrder/buyLocalGoods')).toHaveLength(1)
+    expect(checkout.state.paid).toBe(true)
+    await checkout.submit()
+    expect(net.calls('/api/LocalOrder/goPay')).toHaveLength(1)
+  })
+
+  it('stays ready for another tap after the order is refused', async () => {
+    net.refuse('api/LocalOrder/buyLocalGoods', '该商铺已打烊')
+    const { checkout } = await loaded()
+    checkout.state.form.phone = '13912345678'
+    await checkout.submit()
+    expect([checkout.state.order_no, checkout.state.submitting]).toEqual(['', false])
+  })
+})

@@ -1,0 +1,99 @@
+// The service checkout: one SKU of a store's service product, a contact phone instead of an
+// address, a coupon, the payment method, and one service order handed to the payment hand-off.
+import type { CouponRecord } from '@lumiva/contract'
+import { reactive } from 'vue'
+import { regMobile, toast } from '@/common/utils'
+import { pay as handOff } from '@/mixins/pay'
+import { post } from '@/net'
+import {
+  alreadyPlaced,
+  type CheckoutCore,
+  type CheckoutLine,
+  chooseCoupon,
+  type Pay,
+  payOnce,
+  settles,
+  takeCheckoutLines,
+} from '../../pay/mixins/handle'
+
+export { payMethods } from '../../pay/mixins/handle'
+
+export type Query = Record<string, string>
+
+export interface ServiceCheckout extends CheckoutCore {
+  form: Record<string, unknown> & { phone?: string; remark?: string }
+  pay_types: number
+  couponInfo: CouponRecord | Record<string, never>
+  loadingGoods: boolean
+}
+
+/** Why the form cannot be sent, in the order the checks run; '' when it can. */
+export function phoneRefusal(phone: unknown): string {
+  const text = typeof phone === 'string' ? phone : ''
+  if (!text) return '请填写联系方式'
+  return regMobile(text) ? '' : '联系方式格式错误'
+}
+
+export function createServiceCheckout(query: Query, pay: Pay = handOff) {
+  const state = reactive<ServiceCheckout>({
+    form: { ...query, phone: '', remark: '' },
+    pay_types: 2,
+    info: [],
+    money: 0,
+    smoney: 0,
+    coupon_id: '',
+    couponInfo: {},
+    couponList: [],
+    show: false,
+    order_no: '',
+    submitting: false,
+    loadingGoods: false,
+    paid: false,
+  })
+
+  /** The count shown on a line: the query's when it has one. */
+  const countOf = (line: CheckoutLine) => (query.goods_num ? Number(query.goods_num) : line.goods_num)
+
+  function load() {
+    state.loadingGoods = true
+    const { goods_sku, goods_num, goods_id } = query
+    return post('api/LocalGoods/getBuyGoodsInfo', { goods_sku, goods_num, goods_id })
+      .then((res) => (Array.isArray(res.data) ? takeCheckoutLines(state, res.data) : undefined))
+      .catch(() => {})
+      .finally(() => {
+        state.loadingGoods = false
+      })
+  }
+
+  function openCoupons() {
+    if (alreadyPlaced(state)) return
+    state.show = true
+  }
+
+  function useCoupon(id: number) {
+    if (alreadyPlaced(state)) return
+    chooseCoupon(state, id)
+  }
+
+  async function submit() {
+    if (state.submitting || state.paid) return
+    state.form.coupon_id = state.coupon_id
+    state.form.pay_type = state.pay_types
+    if (!state.order_no) {
+      const refusal = phoneRefusal(state.form.phone)
+      if (refusal) {
+        toast(refusal)
+        return
+      }
+    }
+    await payOnce(state, {
+      place: () => post('api/LocalOrder/buyLocalGoods', state.form, false, settles),
+      payAgain: (order_no) =>
+        post('/api/LocalOrder/goPay', { order_no, pay_type: state.pay_types }, false, settles),
+      route: (orderNo) => `order/pay-success/index?order_no=${orderNo}&shop_id=&t=2`,
+      pay,
+    })
+  }
+
+  return { state, countOf, load, openCoupons, useCoupon, submit }
+}
