@@ -48,6 +48,6 @@ describe('the encyclopedia search', () => {
     expect(results()).toHaveLength(0)
     expect(stack.text()).toContain('暂无相关文章')
     expect(stack.findAll('.cute-search__list')[1].findAll('.cute-item')).toHaveLength(1)
-    expect(stack.findAll('.cute-search__chip').map((c) => c.text())).toEqual(['驱虫', '没有的词'])
+    expect(stack.findAll('.search-history__chip').map((c) => c.text())).toEqual(['驱虫', '没有的词'])
   })
 })
