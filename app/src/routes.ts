@@ -8,6 +8,8 @@ export interface RouteRecord {
   title?: string
   /** "custom": the screen draws its own top bar and there is no system bar. */
   style?: 'custom'
+  /** "white": the system bar on the surface colour instead of the page background. */
+  bar?: 'white'
   pullDown?: boolean
   /** Distance from the end, in px, at which reach-bottom fires; the container default elsewhere. */
   reachBottomDistance?: number
@@ -33,7 +35,7 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/he-strolls/vd_shu/index', style: 'custom' },
   { path: '/pages/he-strolls/zc_vd_shu/index', title: '' },
   { path: '/pages/he-strolls/zc_xiangqing/index', title: '' },
-  { path: '/pages/he-strolls/circle/index', title: '圈子分类' },
+  { path: '/pages/he-strolls/circle/index', title: '圈子分类', bar: 'white' },
   { path: '/pages/he-strolls/xlq_xiangqing/index', title: '' },
   { path: '/pages/he-strolls/release/index', title: '发布' },
   { path: '/pages/he-strolls/circle_index/index', style: 'custom', pullDown: true },
@@ -88,7 +90,7 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages-a/user/petting/index', title: 'Ta信息' },
   { path: '/pages-a/city_list/index', title: '' },
   { path: '/pages-a/chat/chat', title: '在线问诊' },
-  { path: '/pages-a/chat/on-line/index', title: '' },
+  { path: '/pages-a/chat/on-line/index', title: '', bar: 'white' },
   { path: '/pages-a/user/my_inquirie/my_inquirie', title: '我的问诊', pullDown: true },
   { path: '/pages-a/message/new_fans/index', title: '新增粉丝' },
   { path: '/pages-a/message/fabulous/index', style: 'custom' },

@@ -37,6 +37,14 @@ function scrollTo(stack: ReturnType<typeof mount>, left: number, height = 2000) 
 }
 
 describe('page window', () => {
+  it('draws the system bar white only on the routes that ask for it', async () => {
+    const { stack } = await openTestScreen('/pages/he-strolls/circle/index', blank)
+    const bar = () => stack.findAll('.page').at(-1)!.find('.page-bar')
+    expect(bar().classes()).toContain('page-bar--white')
+    await openTestScreen(CATEGORY, blank)
+    expect(bar().classes()).not.toContain('page-bar--white')
+  })
+
   it('shows the route title in the system bar and the title a screen sets at run time', async () => {
     const { stack } = await openTestScreen(CATEGORY, blank)
     const title = () => stack.findAll('.page').at(-1)!.find('.van-nav-bar__title').text()
