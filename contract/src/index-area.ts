@@ -9,6 +9,22 @@ export const indexAreaSchemas = {
     phone: z.string().max(20).optional().default(''),
     type: z.coerce.number().pipe(z.union(smsTypes.map((t) => z.literal(t)))),
   }),
+  'api/Index/getAddressInfo': z.object({
+    lat: z.coerce.number({ message: '位置参数错误' }).min(-90, '位置参数错误').max(90, '位置参数错误'),
+    lng: z.coerce.number({ message: '位置参数错误' }).min(-180, '位置参数错误').max(180, '位置参数错误'),
+  }),
 }
 
-export type IndexAreaApi = Api<typeof indexAreaSchemas, { 'api/Index/sendSms': null }>
+/** The region of a picked point, as reverse geocoding names it. */
+export interface AddressRegion {
+  province: string
+  city: string
+  area: string
+  street: string
+  address: string
+}
+
+export type IndexAreaApi = Api<
+  typeof indexAreaSchemas,
+  { 'api/Index/sendSms': null; 'api/Index/getAddressInfo': AddressRegion }
+>

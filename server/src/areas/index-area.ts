@@ -1,5 +1,6 @@
 import { clientAddress } from '../limits/address.ts'
-import { answer, type Declare } from '../op.ts'
+import { answer, type Declare, Fail } from '../op.ts'
+import { reverseGeocode } from '../sandbox/geocode.ts'
 import { sendCode } from '../sandbox/sms.ts'
 import { checkCodeTarget } from './account.ts'
 
@@ -8,5 +9,11 @@ export function register(op: Declare): void {
     checkCodeTarget(app.db, user, params.phone, params.type)
     sendCode(app, params.phone, params.type, clientAddress(request))
     return answer(null, '验证码已发送')
+  })
+
+  op('api/Index/getAddressInfo', { auth: 'guest' }, ({ params }) => {
+    const found = reverseGeocode(params.lat, params.lng)
+    if (!found) throw new Fail('暂不支持当前位置')
+    return answer(found)
   })
 }
