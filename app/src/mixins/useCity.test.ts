@@ -10,9 +10,14 @@ const fields = () => reactive({ cityName: '定位中', locationCity: '' })
 
 beforeEach(() => {
   localStorage.clear()
-  vi.mocked(location.locate)
-    .mockReset()
-    .mockResolvedValue({ city: '杭州市', province: '浙江省', address: '', latitude: 0, longitude: 0 })
+  vi.mocked(location.locate).mockReset().mockResolvedValue({
+    city: '杭州市',
+    province: '浙江省',
+    area: '',
+    address: '',
+    latitude: 0,
+    longitude: 0,
+  })
 })
 
 describe('useCity', () => {

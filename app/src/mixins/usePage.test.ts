@@ -282,6 +282,7 @@ describe('city check on load', () => {
     vi.mocked(location.locate).mockResolvedValue({
       city: '杭州市',
       province: '浙江省',
+      area: '',
       address: '',
       latitude: 30,
       longitude: 120,

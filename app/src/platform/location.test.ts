@@ -91,6 +91,9 @@ describe('searchPlaces', () => {
     const wensan = {
       name: '文三路',
       address: '浙江省杭州市西湖区文三路',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
       latitude: 30.2795,
       longitude: 120.1355,
     }

@@ -7,6 +7,8 @@ import { sandboxPost } from './sandbox'
 export interface LocatedPlace {
   city: string
   province: string
+  /** The district; '' where the geocoder knows none there. */
+  area: string
   address: string
   latitude: number
   longitude: number
@@ -14,6 +16,10 @@ export interface LocatedPlace {
 
 export interface ChosenLocation {
   address: string
+  /** The region of the place as the geocoder knows it; area '' where it knows no district. */
+  province: string
+  city: string
+  area: string
   latitude: number
   longitude: number
 }
@@ -82,7 +88,7 @@ export async function locate(options: LocateOptions = {}): Promise<LocatedPlace 
   const point = await position(options)
   if (!point) return null
   try {
-    const answer = await sandboxPost<{ city?: string; province?: string; address?: string }>(
+    const answer = await sandboxPost<{ city?: string; province?: string; area?: string; address?: string }>(
       'sandbox/geocode',
       { ...point },
     )
@@ -90,6 +96,7 @@ export async function locate(options: LocateOptions = {}): Promise<LocatedPlace 
     return {
       city: answer.data.city,
       province: answer.data.province ?? '',
+      area: answer.data.area ?? '',
       address: answer.data.address ?? '',
       ...point,
     }
@@ -100,6 +107,9 @@ export async function locate(options: LocateOptions = {}): Promise<LocatedPlace 
 
 interface FoundPlace {
   name?: unknown
+  province?: unknown
+  city?: unknown
+  area?: unknown
   address?: unknown
   latitude?: unknown
   longitude?: unknown
@@ -113,6 +123,8 @@ const isChoice = (place: FoundPlace | null): place is FoundPlace =>
   Number.isFinite(place.latitude) &&
   Number.isFinite(place.longitude)
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
 export async function searchPlaces(keyword: string): Promise<PlaceChoice[]> {
   const answer = await sandboxPost<{ list?: (FoundPlace | null)[] }>('sandbox/geocode/search', { keyword })
   if (answer.status !== 1) throw new Error(answer.msg || '搜索失败')
@@ -120,6 +132,9 @@ export async function searchPlaces(keyword: string): Promise<PlaceChoice[]> {
   return list.filter(isChoice).map((place) => ({
     name: place.name as string,
     address: place.address as string,
+    province: text(place.province),
+    city: text(place.city),
+    area: text(place.area),
     latitude: place.latitude as number,
     longitude: place.longitude as number,
   }))

@@ -2,6 +2,7 @@ import { statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { fillAddressAreas } from './backfill.ts'
 import { migrate } from './migrate.ts'
 import { seed } from './seed/index.ts'
 
@@ -84,6 +85,8 @@ export function openDatabase(file: string, options: DatabaseOptions = {}): Datab
   }
   migrate(db)
   seed(db)
+  // After the seed too, so that seeded rows saved without a district get one like any other.
+  fillAddressAreas(db)
   // A WAL left large by an earlier run (or a crash), and the seed's, go into the database now.
   if (file !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)')
   if (file !== ':memory:') startCheckpointer(db, file, walLimitBytes)

@@ -2,17 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocatedPlace, PlaceChoice } from '../location'
 import { SEARCH_DEBOUNCE_MS, usePlaceSearch } from './place-search'
 
-const place = (name: string, address: string, latitude: number, longitude: number): PlaceChoice => ({
-  name,
-  address,
-  latitude,
-  longitude,
-})
-const wensan = place('文三路', '浙江省杭州市西湖区文三路', 30.2795, 120.1355)
-const huangpu = place('黄浦区', '上海市黄浦区', 31.2317, 121.4846)
+const place = (
+  name: string,
+  address: string,
+  latitude: number,
+  longitude: number,
+  [province, city, area]: [string, string, string],
+): PlaceChoice => ({ name, address, province, city, area, latitude, longitude })
+const wensan = place('文三路', '浙江省杭州市西湖区文三路', 30.2795, 120.1355, ['浙江省', '杭州市', '西湖区'])
+const huangpu = place('黄浦区', '上海市黄浦区', 31.2317, 121.4846, ['上海市', '上海市', '黄浦区'])
 const here: LocatedPlace = {
   city: '上海市',
   province: '上海市',
+  area: '黄浦区',
   address: '上海市黄浦区',
   latitude: 31.23,
   longitude: 121.48,
@@ -67,7 +69,7 @@ describe('the place picker', () => {
     expect([picker.searchFailed.value, picker.results.value]).toEqual([false, []])
   })
 
-  it('confirms a typed name with its best match, without a tap on the list', async () => {
+  it('confirms a typed name with its best match and its region, without a tap on the list', async () => {
     const searchPlaces = vi.fn(async (keyword: string) => (keyword === '文三路' ? [wensan, huangpu] : []))
     const picker = usePlaceSearch({ locate: async () => null, searchPlaces })
     expect(picker.canConfirm.value).toBe(false)
@@ -75,6 +77,9 @@ describe('the place picker', () => {
     expect(picker.canConfirm.value).toBe(true)
     expect(await picker.confirm()).toEqual({
       address: '浙江省杭州市西湖区文三路',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
       latitude: 30.2795,
       longitude: 120.1355,
     })
@@ -102,7 +107,14 @@ describe('the place picker', () => {
     await picker.useCurrentPosition()
     expect(locate).toHaveBeenCalledTimes(3)
     expect(picker.keyword.value).toBe('文三路')
-    expect(picker.selected.value).toEqual({ address: '上海市黄浦区', latitude: 31.23, longitude: 121.48 })
+    expect(picker.selected.value).toEqual({
+      address: '上海市黄浦区',
+      province: '上海市',
+      city: '上海市',
+      area: '黄浦区',
+      latitude: 31.23,
+      longitude: 121.48,
+    })
     expect(await picker.confirm()).toEqual(picker.selected.value)
   })
 })

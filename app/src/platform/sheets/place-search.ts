@@ -6,14 +6,20 @@ import type { PlaceSources } from './location-picker'
 
 export const SEARCH_DEBOUNCE_MS = 250
 
-const chosen = ({ address, latitude, longitude }: ChosenLocation): ChosenLocation => ({
+const chosen = ({ address, province, city, area, latitude, longitude }: ChosenLocation): ChosenLocation => ({
   address,
+  province,
+  city,
+  area,
   latitude,
   longitude,
 })
 
 const placeOf = (place: LocatedPlace): ChosenLocation => ({
   address: place.address || `${place.province}${place.city}`,
+  province: place.province,
+  city: place.city,
+  area: place.area,
   latitude: place.latitude,
   longitude: place.longitude,
 })
