@@ -31,13 +31,20 @@ export interface OpContext<P extends OpPath, U extends User | null> {
   request: FastifyRequest
 }
 
-/** A refusal the user reads: answered as a failure Envelope with this `msg`. */
+/**
+ * A refusal the user reads: answered as a failure Envelope with this `msg`. It is an answer, not a
+ * fault, so it carries no stack: capturing one through the framework's frames costs more than the
+ * rest of a cheap refusal, and nobody reads it.
+ */
 export class Fail extends Error {
   constructor(
     message: string,
     readonly status = 0,
   ) {
+    const limit = Error.stackTraceLimit
+    Error.stackTraceLimit = 0
     super(message)
+    Error.stackTraceLimit = limit
   }
 }
 

@@ -80,16 +80,18 @@ function cors(settings: Settings, request: FastifyRequest, reply: FastifyReply):
  */
 export function mountSecurity(server: FastifyInstance, settings: Settings): void {
   // A preflight is answered before routing, for any path, so every operation works across origins.
-  server.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return
+  // Both hooks run on every request: callback hooks, since an async one costs a promise and a
+  // turn of the microtask queue each.
+  server.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return done()
     if (!cors(settings, request, reply)) return reply.code(403).send()
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST')
       .header('Access-Control-Allow-Headers', allowedHeaders)
       .header('Access-Control-Max-Age', '600')
-    return reply.code(204).send()
+    reply.code(204).send()
   })
-  server.addHook('onSend', async (request, reply, payload) => {
+  server.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     if (!reply.hasHeader('Content-Security-Policy')) {
@@ -98,7 +100,7 @@ export function mountSecurity(server: FastifyInstance, settings: Settings): void
     }
     reply.header('X-Frame-Options', 'SAMEORIGIN')
     cors(settings, request, reply)
-    return payload
+    done(null, payload)
   })
 }
 

@@ -308,6 +308,50 @@ describe('flash sale', () => {
     expect(await buy(g.sku, g.goods_id)).toMatchObject({ status: 1 })
   })
 
+  it('answers a sold-out sale before building the order, whatever path the order takes', async () => {
+    t.clock.now = at('12:00:00')
+    const g = flashGoods()
+    db().prepare('UPDATE flash_goods SET stock_total = 1 WHERE roster = 1 AND goods_id = ?').run(g.goods_id)
+    expect(await buy(g.sku, g.goods_id)).toMatchObject({ status: 1 })
+    const counts = () =>
+      db()
+        .prepare(
+          `SELECT (SELECT count(*) FROM orders) AS orders, (SELECT sum(sold) FROM flash_sales) AS sold,
+             (SELECT stock FROM goods_skus WHERE sku = ?) AS stock`,
+        )
+        .get(g.sku)
+    await t.post('api/Goods/addGoodsCart', { goods_id: g.goods_id, goods_sku: g.sku, num: 1 }, token)
+    const cartId = db()
+      .prepare(
+        'SELECT c.id FROM goods_carts c JOIN goods_skus s ON s.id = c.sku_id WHERE c.user_id = 1 AND s.sku = ?',
+      )
+      .pluck()
+      .get(g.sku)
+    const before = counts()
+    const cases: [string, string, Record<string, unknown>, string | null, number, string][] = [
+      ['sold out', '12:00:00', {}, token, 0, '秒杀库存不足'],
+      ['sold out, no goods id', '12:00:00', { goods_id: '' }, token, 0, '秒杀库存不足'],
+      ['sold out and closed', '23:55:00', {}, token, 0, '秒杀已结束'],
+      ['from the cart', '12:00:00', { type: 1, cart_ids: cartId }, token, 0, '秒杀商品只能立即购买'],
+      ['no count', '12:00:00', { goods_num: '' }, token, 0, '购买数量不能小于1'],
+      ['signed out', '12:00:00', {}, null, -1, '请先登录'],
+    ]
+    for (const [name, time, change, as, status, msg] of cases) {
+      t.clock.now = at(time)
+      const form = {
+        type: 2,
+        goods_sku: g.sku,
+        goods_num: 1,
+        goods_id: g.goods_id,
+        address_id: 1,
+        seckill: 1,
+      }
+      const answer = await t.post('api/Order/buyGoods', { ...form, ...change }, as ?? undefined)
+      expect(answer, name).toMatchObject({ status, msg })
+    }
+    expect(counts()).toEqual(before)
+  })
+
   it('lists categories and filters by category', async () => {
     const cates = (await t.post('api/Goods/getSeckillCateList', { type: 1 }, token)).data
     expect(cates.map((c) => c.name)).toEqual(['宠物主粮', '零食玩具', '洗护用品'])

@@ -8,7 +8,7 @@ import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { type Declare, Fail } from '../op.ts'
 import { spendCoupon } from '../orders/coupons.ts'
-import { type FlashRow, flashPrice, flashYuan, takeFlashStock } from '../orders/flash-sale.ts'
+import { type FlashRow, flashPrice, flashYuan, saleDay, takeFlashStock } from '../orders/flash-sale.ts'
 import { toFen } from '../orders/money.ts'
 import { newOrderNo } from '../orders/order-number.ts'
 import { payOrder } from '../orders/pay.ts'
@@ -112,6 +112,8 @@ interface NewOrder {
   points: boolean
   zcArticleId?: number
   zcArticleUserId?: number
+  /** The day's flash stock that the (one) line is sold from; a cancel gives it back. */
+  flash?: { id: number; day: string }
 }
 
 function placeOrder(app: Services, user: User, order: NewOrder) {
@@ -162,7 +164,7 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     db,
 
     `INSERT INTO order_items (order_id, goods_id, sku_id, goods_code, goods_spec, goods_name, goods_cover, price_fen,
-       integral, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       integral, num, flash_id, flash_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const takeSku = sql(
     db,
@@ -186,6 +188,8 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
       order.points ? 0 : toFen(line.price_selling),
       order.points ? pointsOf(line) : 0,
       line.num,
+      order.flash?.id ?? null,
+      order.flash?.day ?? null,
     )
     if (line.cart_id !== undefined) dropCartLine.run(line.cart_id, user.id)
   }
@@ -212,9 +216,12 @@ function buyNowCount(num: number | ''): number {
   return num
 }
 
-/** A buy-now line at today's flash price; refused outside the sale or past the day's flash stock. */
-function atFlashPrice(db: Database, line: Line, nowMs: number): FlashRow {
-  const flash = flashPrice(db, line.goods_id, line.num, nowMs)
+/**
+ * A buy-now line at today's flash price; refused outside the sale or past the day's flash stock.
+ * `checked` is the line's entry when the order checked it already.
+ */
+function atFlashPrice(db: Database, line: Line, nowMs: number, checked?: FlashRow): FlashRow {
+  const flash = checked ?? flashPrice(db, line.goods_id, line.num, nowMs)
   line.price_selling = flashYuan(flash)
   return flash
 }
@@ -244,6 +251,14 @@ export function register(op: Declare): void {
   })
 
   op('api/Order/buyGoods', { auth: 'user' }, ({ app, user, params }) => {
+    const now = app.now()
+    // Once a sale is sold out nearly every flash order is refused: that answer (like the window's)
+    // comes from one read, before the order is built or a transaction begins. The conditional
+    // update inside the order's transaction stays the guard against overselling.
+    const checkedFlash =
+      params.seckill === 1 && params.type === 2 && params.goods_id !== 0
+        ? flashPrice(app.db, params.goods_id, buyNowCount(params.goods_num), now)
+        : undefined
     const orderNo = app.db.transaction(() => {
       const lines =
         params.type === 1
@@ -252,7 +267,7 @@ export function register(op: Declare): void {
       let flash: FlashRow | undefined
       if (params.seckill === 1) {
         if (params.type !== 2 || !lines[0]) throw new Fail('秒杀商品只能立即购买')
-        flash = atFlashPrice(app.db, lines[0], app.now())
+        flash = atFlashPrice(app.db, lines[0], now, checkedFlash)
       }
       const placed = placeOrder(app, user, {
         lines,
@@ -263,14 +278,9 @@ export function register(op: Declare): void {
         points: false,
         zcArticleId: idOf(params.zc_article_id),
         zcArticleUserId: idOf(params.zc_article_user_id),
+        flash: flash && { id: flash.id, day: saleDay(now) },
       })
-      if (flash && lines[0]) {
-        const day = takeFlashStock(app.db, flash, lines[0].num, app.now())
-        sql(
-          app.db,
-          'UPDATE order_items SET flash_id = ?, flash_day = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-        ).run(flash.id, day, placed)
-      }
+      if (flash && lines[0]) takeFlashStock(app.db, flash, lines[0].num, saleDay(now))
       return placed
     })()
     return payOrder(app, 'goods', orderNo, user.id)

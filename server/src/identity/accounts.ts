@@ -25,6 +25,36 @@ export interface User {
   base_birthday: string
 }
 
+/** Each column of `User` once: the type checks that none is missing and none is extra. */
+const userFields = {
+  id: 1,
+  phone: 1,
+  nickname: 1,
+  headimg: 1,
+  region_city: 1,
+  password_hash: 1,
+  app_openid: 1,
+  ios_openid: 1,
+  alipay_code: 1,
+  alipay_user: 1,
+  integral_num: 1,
+  money_fen: 1,
+  im_salt: 1,
+  cancelled_at: 1,
+  created_at: 1,
+  is_sign_remind: 1,
+  base_sex: 1,
+  base_birthday: 1,
+} satisfies Record<keyof User, 1>
+
+/**
+ * The select list of a `User` row. The caller of every request is read with it: the table has
+ * twice as many columns, and building the wider row costs a third of the lookup.
+ */
+export const userColumns = Object.keys(userFields)
+  .map((column) => `users.${column}`)
+  .join(', ')
+
 export const defaultHeadimg = '/static/avatar.svg'
 
 function userById(db: Database, id: number): User | undefined {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
-import type { User } from './accounts.ts'
+import { type User, userColumns } from './accounts.ts'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 const hash = hashToken
@@ -24,7 +24,7 @@ export function sessionUser(db: Database, token: string, now: number): User | un
   if (!token || token.length > 128) return undefined
   return sql(
     db,
-    `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+    `SELECT ${userColumns} FROM sessions JOIN users ON users.id = sessions.user_id
      WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND users.cancelled_at IS NULL`,
   ).get(hash(token), now) as User | undefined
 }

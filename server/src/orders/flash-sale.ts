@@ -53,8 +53,7 @@ export function flashPrice(db: Database, goodsId: number, num: number, nowMs: nu
  * Takes `num` of the day's flash stock in one conditional update, inside the order's transaction,
  * so that parallel orders can never sell more than the day's stock.
  */
-export function takeFlashStock(db: Database, flash: FlashRow, num: number, nowMs: number): string {
-  const day = saleDay(nowMs)
+export function takeFlashStock(db: Database, flash: FlashRow, num: number, day: string): void {
   sql(db, 'INSERT OR IGNORE INTO flash_sales (flash_id, day, sold) VALUES (?, ?, 0)').run(flash.id, day)
   const taken = sql(
     db,
@@ -62,7 +61,6 @@ export function takeFlashStock(db: Database, flash: FlashRow, num: number, nowMs
        AND sold + ? <= (SELECT stock_total FROM flash_goods WHERE id = ?)`,
   ).run(num, flash.id, day, num, flash.id)
   if (taken.changes !== 1) throw new Fail('秒杀库存不足')
-  return day
 }
 
 /** Gives the flash stock of a cancelled order's line back to its day. */

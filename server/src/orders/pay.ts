@@ -2,6 +2,7 @@
 // order, and how a confirmed payment moves the order on (once, inside the confirmation's transaction).
 import type { PayOrder } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { sql } from '../db/statements.ts'
 import { issueRedeemCode } from '../local/redeem-code.ts'
 import { Fail } from '../op.ts'
 import { completeTask, TaskKind } from '../points/ledger.ts'
@@ -28,14 +29,11 @@ const SUBJECT_LENGTH = 30
 
 function subjectOf(db: Database, kind: PayKind, orderId: number): string {
   if (kind === 'service') {
-    return (
-      (db.prepare('SELECT goods_name FROM local_orders WHERE id = ?').pluck().get(orderId) as string) ?? ''
-    )
+    return sql<string>(db, 'SELECT goods_name FROM local_orders WHERE id = ?').pluck().get(orderId) ?? ''
   }
-  const names = db
-    .prepare('SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id')
+  const names = sql<string>(db, 'SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id')
     .pluck()
-    .all(orderId) as string[]
+    .all(orderId)
   const first = (names[0] ?? '').slice(0, SUBJECT_LENGTH)
   return names.length > 1 ? `${first}等${names.length}件商品` : first
 }
@@ -49,16 +47,15 @@ export function payOrder(
   payType?: number,
 ): PayOrder {
   const table = tables[kind]
-  const row = app.db
-    .prepare(
-      `SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM ${table}
+  const row = sql<PayableRow>(
+    app.db,
+    `SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM ${table}
        WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL`,
-    )
-    .get(orderNo, userId) as PayableRow | undefined
+  ).get(orderNo, userId)
   if (!row) throw new Fail('订单不存在')
   checkPay(row)
   if (payType !== undefined && payType !== row.pay_type) {
-    app.db.prepare(`UPDATE ${table} SET pay_type = ? WHERE id = ?`).run(payType, row.id)
+    sql(app.db, `UPDATE ${table} SET pay_type = ? WHERE id = ?`).run(payType, row.id)
   }
   const pay_info = makeOrderString(app, {
     kind,

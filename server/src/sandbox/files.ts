@@ -16,10 +16,10 @@ export async function mountFiles(server: FastifyInstance, app: Services): Promis
   mkdirSync(uploadDir, { recursive: true })
   // A missing file is not cached anywhere: the next build or upload may bring it. Without this a
   // 404 could be kept by heuristic caching, or by a proxy, under the same long-lived URL.
-  server.addHook('onSend', async (request, reply, payload) => {
+  server.addHook('onSend', (request, reply, payload, done) => {
     if (reply.statusCode === 404 && (request.method === 'GET' || request.method === 'HEAD'))
       reply.header('cache-control', 'no-store')
-    return payload
+    done(null, payload)
   })
   await registerPictures(server)
   const inert = uploadHeaders(app.settings)
