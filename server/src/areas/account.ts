@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { checkSign, issueSign, useUpSign } from '../account/phone-sign.ts'
 import { endAllSessions, endOtherSessions, endSession, unbindPush } from '../account/sessions.ts'
 import { APPROVED, doctorOfUser } from '../consultation/doctors.ts'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { defaultHeadimg, type User, userByPhone } from '../identity/accounts.ts'
 import { hashPassword, oldPasswordMatches } from '../identity/password.ts'
 import { checkPassword } from '../limits/password-guard.ts'
@@ -167,10 +167,10 @@ export function register(op: Declare): void {
     if (!matched) throw new Fail('原密码错误')
     checkNewPassword(new_password, confirm_password, app.settings.defaultPassword)
     const hash = await hashPassword(new_password)
-    db.transaction(() => {
+    inTransaction(db, () => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
       endOtherSessions(db, user.id, requestToken(request))
-    })()
+    })
     return answer(null, '修改成功')
   })
 
@@ -190,12 +190,12 @@ export function register(op: Declare): void {
     // An account from WeChat or Apple has no number to prove: it binds its first one by code alone.
     if (user.phone) checkSign(db, user.id, user.phone, params.sign, app.now())
     useCode(app, params.phone, 5, params.code)
-    db.transaction(() => {
+    inTransaction(db, () => {
       if (user.phone) useUpSign(db, params.sign)
       // A cancelled account gave its number up.
       sql(db, 'UPDATE users SET phone = NULL WHERE phone = ? AND cancelled_at IS NOT NULL').run(params.phone)
       sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(params.phone, user.id)
-    })()
+    })
     return answer(null, user.phone ? '更换成功' : '绑定成功')
   })
 
@@ -219,7 +219,7 @@ export function register(op: Declare): void {
   op('api/User/updateAccountCancel', { auth: 'user' }, ({ app, db, user, params }) => {
     // A held cash-out still owes the account its money: it is paid or returned first.
     if (hasHeldWithdrawal(db, user.id)) throw new Fail('提现处理中，暂不能注销')
-    db.transaction(() => {
+    inTransaction(db, () => {
       sql(
         db,
         `UPDATE users SET cancelled_at = ?, cancel_why = ?, cancel_advice = ?,
@@ -228,7 +228,7 @@ export function register(op: Declare): void {
       endAllSessions(db, user.id)
       sql(db, 'UPDATE push_clients SET user_id = NULL WHERE user_id = ?').run(user.id)
       sql(db, 'DELETE FROM phone_signs WHERE user_id = ?').run(user.id)
-    })()
+    })
     return answer(null, '注销成功')
   })
 }

@@ -1,7 +1,7 @@
 // The user's delivery addresses. The region comes from the picked coordinates, never from the client.
 import { type AddressRecord, mobilePattern } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { answer, type Declare, Fail } from '../op.ts'
 import { type Region, reverseGeocode } from '../sandbox/geocode.ts'
 import { seconds } from '../time.ts'
@@ -92,11 +92,11 @@ export function register(op: Declare): void {
   })
 
   op('api/UserAddress/setDefault', { auth: 'user' }, ({ db, user, params }) => {
-    db.transaction(() => {
+    inTransaction(db, () => {
       ownAddress(db, user.id, params.id)
       clearDefault(db, user.id)
       sql(db, 'UPDATE user_addresses SET type = 1 WHERE id = ?').run(params.id)
-    })()
+    })
     return answer(null, '设置成功')
   })
 
@@ -110,7 +110,7 @@ export function register(op: Declare): void {
     const form = checkForm(params)
     if (!form.place) throw new Fail('请选择地址')
     const { place } = form
-    const id = db.transaction(() => {
+    const id = inTransaction(db, () => {
       if (form.type === 1) clearDefault(db, user.id)
       const inserted = sql(
         db,
@@ -132,13 +132,13 @@ export function register(op: Declare): void {
         seconds(app.now()),
       )
       return Number(inserted.lastInsertRowid)
-    })()
+    })
     return answer({ id }, '添加成功')
   })
 
   op('api/UserAddress/updateAddress', { auth: 'user' }, ({ db, user, params }) => {
     const form = checkForm(params)
-    db.transaction(() => {
+    inTransaction(db, () => {
       const row = ownAddress(db, user.id, params.id)
       // No place picked: the stored place stays, so an edit of the name alone keeps the region.
       const place = form.place ?? row
@@ -162,7 +162,7 @@ export function register(op: Declare): void {
         row.id,
         user.id,
       )
-    })()
+    })
     return answer(null, '修改成功')
   })
 }

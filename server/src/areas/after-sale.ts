@@ -2,7 +2,7 @@
 // user's coupons by state.
 import type { MyCouponRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { countOf, sql } from '../db/statements.ts'
+import { countOf, inTransaction, sql } from '../db/statements.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { type AfterSaleTable, requestRefund } from '../orders/after-sale.ts'
 import { type CouponRow, record } from '../orders/coupons.ts'
@@ -83,10 +83,10 @@ export function register(op: Declare): void {
   const tables = { 'api/Order/refund': 'orders', 'api/LocalOrder/refund': 'local_orders' } as const
   for (const [path, table] of Object.entries(tables) as [keyof typeof tables, AfterSaleTable][]) {
     op(path, { auth: 'user' }, ({ app, user, params }) => {
-      app.db.transaction(() => {
+      inTransaction(app.db, () => {
         const row = ownOrder(app.db, table, user.id, params.order_no)
         requestRefund(app.db, table, row, params, seconds(app.now()))
-      })()
+      })
       return answer(null, '退款申请已提交')
     })
   }
@@ -102,7 +102,7 @@ export function register(op: Declare): void {
 
   op('api/Order/comment', { auth: 'user' }, ({ app, user, params }) => {
     const { db } = app
-    db.transaction(() => {
+    inTransaction(db, () => {
       const row = ownOrder(db, 'orders', user.id, params.order_no)
       checkEvaluate(row)
       markEvaluated(db, 'orders', row.id)
@@ -127,13 +127,13 @@ export function register(op: Declare): void {
           seconds(app.now()),
         )
       }
-    })()
+    })
     return answer(null, '评价成功')
   })
 
   op('api/LocalOrder/comment', { auth: 'user' }, ({ app, user, params }) => {
     const { db } = app
-    db.transaction(() => {
+    inTransaction(db, () => {
       const row = ownOrder(db, 'local_orders', user.id, params.order_no)
       checkEvaluate(row)
       markEvaluated(db, 'local_orders', row.id)
@@ -150,7 +150,7 @@ export function register(op: Declare): void {
         params.is_anonymity === 2 ? 1 : 0,
         seconds(app.now()),
       )
-    })()
+    })
     return answer(null, '评价成功')
   })
 

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { privateName } from '../account/private-files.ts'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { answer, type Declare, envelope, Fail, refusal } from '../op.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
@@ -32,7 +32,7 @@ export function register(op: Declare): void {
   op('api/User/checkCertification', { auth: 'user' }, ({ db, user }) => ({ status: statusOf(db, user.id) }))
 
   op('api/User/addCertification', { auth: 'user' }, ({ app, db, user, params }) =>
-    db.transaction(() => {
+    inTransaction(db, () => {
       const status = statusOf(db, user.id)
       if (status === 1 || status === 2) throw new Fail('请勿重复提交，实名认证审核中或已通过')
       const one = unusedFile(db, user.id, params.photo_one, '请上传人像面')
@@ -45,7 +45,7 @@ export function register(op: Declare): void {
         'INSERT INTO certifications (user_id, photo_one, photo_two, created_at) VALUES (?, ?, ?, ?)',
       ).run(user.id, `/private/${one}`, `/private/${two}`, now)
       return answer(null, '提交成功，请等待审核')
-    })(),
+    }),
   )
 }
 

@@ -4,7 +4,7 @@
 import type { AddressRecord, BuyGoodsLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { type Declare, Fail } from '../op.ts'
 import { spendCoupon } from '../orders/coupons.ts'
@@ -259,7 +259,7 @@ export function register(op: Declare): void {
       params.seckill === 1 && params.type === 2 && params.goods_id !== 0
         ? flashPrice(app.db, params.goods_id, buyNowCount(params.goods_num), now)
         : undefined
-    const orderNo = app.db.transaction(() => {
+    const orderNo = inTransaction(app.db, () => {
       const lines =
         params.type === 1
           ? cartLines(app.db, user.id, params.cart_ids)
@@ -282,12 +282,12 @@ export function register(op: Declare): void {
       })
       if (flash && lines[0]) takeFlashStock(app.db, flash, lines[0].num, saleDay(now))
       return placed
-    })()
+    })
     return payOrder(app, 'goods', orderNo, user.id)
   })
 
   op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
-    const orderNo = app.db.transaction(() =>
+    const orderNo = inTransaction(app.db, () =>
       placeOrder(app, user, {
         lines: [buyNowLine(app.db, params.goods_sku, params.goods_num, params.goods_id)],
         addressId: params.address_id,
@@ -296,7 +296,7 @@ export function register(op: Declare): void {
         remark: params.remark,
         points: true,
       }),
-    )()
+    )
     return payOrder(app, 'goods', orderNo, user.id)
   })
 }

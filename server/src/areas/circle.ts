@@ -22,7 +22,7 @@ import {
   unseenPost,
   visiblePost,
 } from '../community/posts.ts'
-import { containsPattern, countOf, sql } from '../db/statements.ts'
+import { containsPattern, countOf, inTransaction, sql } from '../db/statements.ts'
 import { limitPerUser } from '../limits/index.ts'
 import { noticeComment } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
@@ -97,11 +97,11 @@ export function register(op: Declare): void {
   })
 
   op('api/Circle/getCircleInfo', { auth: 'guest' }, ({ app, db, request, user, params }) =>
-    db.transaction(() => {
+    inTransaction(db, () => {
       if (!sql(db, 'SELECT 1 FROM circles WHERE id = ?').get(params.id)) throw new Fail('圈子不存在')
       countView(app, params.id, user?.id)
       return circleInfo(db, request, params.id, user?.id ?? 0)
-    })(),
+    }),
   )
 
   op('api/Circle/getDynamicList', { auth: 'guest' }, ({ db, request, user, params }) => {

@@ -23,7 +23,7 @@ import {
   viewedOrders,
 } from '../consultation/orders.ts'
 import { imUserOnline } from '../consultation/relay-rules.ts'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { imUserOf } from '../identity/im-user.ts'
 import { answer, type Declare, Fail, type OpContext, type OpPath, paged } from '../op.ts'
 import { yuan } from '../orders/money.ts'
@@ -257,7 +257,7 @@ export function register(op: Declare): void {
     if (row.status === 4) throw new Fail('该订单已评价')
     if (row.status !== 3 || row.doctor_id === null) throw new Fail('问诊尚未结束，暂不能评价')
     const doctorId = row.doctor_id
-    db.transaction(() => {
+    inTransaction(db, () => {
       const rated = sql(
         db,
         `UPDATE consultations SET status = 4, score = ?, comment = ?, tags = ?, rated_at = ?
@@ -275,7 +275,7 @@ export function register(op: Declare): void {
            ON CONFLICT (doctor_id, tag_name) DO UPDATE SET count = count + 1`,
         ).run(doctorId, tag)
       }
-    })()
+    })
     return answer(null, '评价成功')
   })
 

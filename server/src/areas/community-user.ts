@@ -2,7 +2,7 @@
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from '../community/posts.ts'
-import { groupBy } from '../db/statements.ts'
+import { groupBy, inTransaction } from '../db/statements.ts'
 import { noticeCollection, noticeLike } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { seconds } from '../time.ts'
@@ -12,7 +12,7 @@ type Table = 'likes' | 'collections'
 
 /** Switches the user's mark on a target and answers the new state with the true count. */
 function toggle(db: Database, table: Table, user: number, kind: number, target: number, now: number) {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const removed = db
       .prepare(`DELETE FROM ${table} WHERE user_id = ? AND kind = ? AND target_id = ?`)
       .run(user, kind, target)
@@ -29,7 +29,7 @@ function toggle(db: Database, table: Table, user: number, kind: number, target: 
       .pluck()
       .get(kind, target) as number
     return { state: removed.changes === 0 ? 1 : 0, count }
-  })()
+  })
 }
 
 const draftPageSize = 10

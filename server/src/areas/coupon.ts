@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/statements.ts'
 import { answer, type Declare, Fail } from '../op.ts'
 import { type CouponRow, fits, record } from '../orders/coupons.ts'
 import { toFen } from '../orders/money.ts'
@@ -26,7 +27,7 @@ export function register(op: Declare): void {
     if (coupon.end_at < now) throw new Fail('优惠券已过期')
     // The claim and the count of claims move together: a claim past the stock or a second claim
     // of the same user undoes both.
-    db.transaction(() => {
+    inTransaction(db, () => {
       const counted = db
         .prepare('UPDATE coupons SET taken = taken + 1 WHERE id = ? AND (stock = 0 OR taken < stock)')
         .run(coupon.id)
@@ -35,7 +36,7 @@ export function register(op: Declare): void {
         .prepare('INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)')
         .run(user.id, coupon.id, now)
       if (claimed.changes === 0) throw new Fail('您已领取过该优惠券')
-    })()
+    })
     return answer(null, '领取成功')
   })
 }

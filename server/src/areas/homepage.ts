@@ -13,7 +13,7 @@ import {
   visiblePost,
 } from '../community/posts.ts'
 import { evidencePaths } from '../community/reports.ts'
-import { countOf, sql } from '../db/statements.ts'
+import { countOf, inTransaction, sql } from '../db/statements.ts'
 import { limitPerUser } from '../limits/index.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -24,7 +24,7 @@ const concernPageSize = 15
 
 /** Switches the caller's follow of a circle; answers the new state and the true follower count. */
 function toggleCircle(db: Database, user: number, circle: number, now: number) {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     if (!sql(db, 'SELECT 1 FROM circles WHERE id = ?').get(circle)) throw new Fail('圈子不存在')
     const removed = sql(db, 'DELETE FROM circle_follows WHERE user_id = ? AND circle_id = ?').run(
       user,
@@ -41,7 +41,7 @@ function toggleCircle(db: Database, user: number, circle: number, now: number) {
       .pluck()
       .get(circle) as number
     return { following: removed.changes === 0 ? 1 : 0, join_num }
-  })()
+  })
 }
 
 /**

@@ -10,7 +10,7 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
+import { containsPattern, countOf, groupBy, inTransaction, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { isOpen, type StoreHours } from '../local/hours.ts'
 import { cityCentre, distanceKm, type Point } from '../local/places.ts'
@@ -408,7 +408,7 @@ export function register(op: Declare): void {
   ])
 
   op('api/LocalOrder/buyLocalGoods', { auth: 'user' }, ({ app, user, params }) => {
-    const orderNo = app.db.transaction(() => placeOrder(app, user, choiceOf(app.db, params), params))()
+    const orderNo = inTransaction(app.db, () => placeOrder(app, user, choiceOf(app.db, params), params))
     return payOrder(app, 'service', orderNo, user.id)
   })
 }

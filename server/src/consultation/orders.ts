@@ -8,7 +8,7 @@ import {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
 import { yuan } from '../orders/money.ts'
@@ -187,7 +187,7 @@ export function sweep(app: Services, force = false): void {
   const grabAfter = seconds(settings.consultationGrabAfterMs)
   const refundAfter = seconds(settings.consultationRefundAfterMs)
   const pushes: [userId: number, orderSn: string][] = []
-  db.transaction(() => {
+  inTransaction(db, () => {
     sql(
       db,
       `UPDATE consultations SET status = 3, ended_at = expire_time
@@ -223,7 +223,7 @@ export function sweep(app: Services, force = false): void {
         if (vet.id !== r.booked_doctor_id) pushes.push([vet.user_id, r.order_sn])
       }
     }
-  })()
+  })
   for (const [userId, orderSn] of pushes) sendPush(app, userId, newOrderPush(orderSn))
 }
 

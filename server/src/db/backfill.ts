@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { reverseGeocode } from '../sandbox/geocode.ts'
+import { inTransaction } from './statements.ts'
 
 /**
  * Addresses saved before the geocoder knew districts have coordinates but no `area`. At start-up
@@ -19,7 +20,7 @@ export function fillAddressAreas(db: Database): number {
      WHERE id = ? AND area = ''`,
   )
   let filled = 0
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (const row of rows) {
       const lat = Number(row.lat)
       const lng = Number(row.lng)
@@ -28,6 +29,6 @@ export function fillAddressAreas(db: Database): number {
       if (!region?.area) continue
       filled += update.run(region.area, region.street, row.id).changes
     }
-  })()
+  })
   return filled
 }

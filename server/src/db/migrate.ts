@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
+import { inTransaction } from './statements.ts'
 
 const migrationsDir = new URL('./migrations/', import.meta.url).pathname
 
@@ -24,10 +25,10 @@ export function migrate(db: Database, dir = migrationsDir): number[] {
   for (const file of files) {
     if (applied.has(file.version)) continue
     const sql = readFileSync(join(dir, file.name), 'utf8')
-    db.transaction(() => {
+    inTransaction(db, () => {
       db.exec(sql)
       record.run(file.version, file.name, Date.now())
-    })()
+    })
     done.push(file.version)
   }
   return done

@@ -51,3 +51,19 @@ export function groupBy<R, K>(rows: R[], key: (row: R) => K): Map<K, R[]> {
   }
   return groups
 }
+
+const runners = new WeakMap<Database, (work: () => unknown) => unknown>()
+
+/**
+ * Runs `work` in a transaction (a savepoint inside one already open), rolled back when it throws.
+ * Each `db.transaction()` call builds four wrapper functions; one wrapper per database, reused,
+ * spares that on every write request.
+ */
+export function inTransaction<T>(db: Database, work: () => T): T {
+  let run = runners.get(db)
+  if (!run) {
+    run = db.transaction((job: () => unknown) => job())
+    runners.set(db, run)
+  }
+  return run(work) as T
+}

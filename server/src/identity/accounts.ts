@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { seconds } from '../time.ts'
 
 export interface User {
@@ -85,7 +85,7 @@ function nicknameFor(identity: Identity): string {
 export function findOrCreateUser(db: Database, identity: Identity, now: number): User {
   const [key, value] = Object.entries(identity)[0] as [keyof typeof columns, string]
   const column = columns[key]
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const found = sql(db, `SELECT * FROM users WHERE ${column} = ?`).get(value) as User | undefined
     if (found && found.cancelled_at === null) return found
     if (found) sql(db, `UPDATE users SET ${column} = NULL WHERE id = ?`).run(found.id)
@@ -94,5 +94,5 @@ export function findOrCreateUser(db: Database, identity: Identity, now: number):
       `INSERT INTO users (${column}, nickname, headimg, im_salt, created_at) VALUES (?, ?, ?, ?, ?)`,
     ).run(value, nicknameFor(identity), defaultHeadimg, randomBytes(16).toString('hex'), seconds(now))
     return userById(db, Number(info.lastInsertRowid))!
-  })()
+  })
 }

@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash as digest, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
 import { type User, userColumns } from './accounts.ts'
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+// The one-shot digest: every request hashes its token, and a Hash object costs more than the hashing.
+export const hashToken = (token: string) => digest('sha256', token, 'hex')
 const hash = hashToken
 
 /** Issues a session token; only its hash is kept. */

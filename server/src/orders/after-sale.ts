@@ -1,6 +1,6 @@
 // Refund requests and their decisions, over either order table.
 import type { Database } from 'better-sqlite3'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { Fail } from '../op.ts'
 import { toFen, yuan } from './money.ts'
 import { OrderStatus } from './status.ts'
@@ -63,7 +63,7 @@ export function decideRefund(
   decision: RefundDecision,
   nowSeconds: number,
 ): { refund_status: number; status: number } {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const row = sql<RefundableRow & { refund_fen: number }>(
       db,
       `SELECT id, status, refund_status, payment_fen, refund_fen FROM ${table} WHERE order_no = ? AND deleted_at IS NULL`,
@@ -85,5 +85,5 @@ export function decideRefund(
       ).run(table === 'orders' ? 'goods' : 'service', orderNo, yuan(row.refund_fen), nowSeconds)
     }
     return { refund_status: to, status }
-  })()
+  })
 }

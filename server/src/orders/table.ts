@@ -2,7 +2,7 @@
 // the paged lists by tab, and the moves of the status scheme that touch nothing but the order row.
 import type { Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { countOf, sql } from '../db/statements.ts'
+import { countOf, inTransaction, sql } from '../db/statements.ts'
 import { answer, Fail, paged } from '../op.ts'
 import type { Services } from '../services.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -77,13 +77,13 @@ export function orderTable<Row extends OrderStateRow>(table: keyof typeof kinds)
 
   /** Cancels an unpaid order and gives its coupon back; `giveBack` returns what else it held. */
   function cancel(db: Database, userId: number, orderNo: string, giveBack?: (row: Row) => void) {
-    db.transaction(() => {
+    inTransaction(db, () => {
       const row = own(db, userId, orderNo)
       checkCancel(row)
       move(db, row, 'status = 0')
       giveBack?.(row)
       releaseCoupon(db, row.user_coupon_id)
-    })()
+    })
     return answer(null, '订单已取消')
   }
 

@@ -1,7 +1,7 @@
 // The points balance is the sum of the ledger: every change writes its row and moves
 // users.integral_num in one transaction, and a spend never takes the balance below 0.
 import type { Database } from 'better-sqlite3'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { Fail } from '../op.ts'
 import { chinaClock } from '../time.ts'
 
@@ -20,7 +20,7 @@ export function changePoints(
   nowSeconds: number,
 ): void {
   if (change <= 0) return
-  db.transaction(() => {
+  inTransaction(db, () => {
     const moved =
       pm === 1
         ? sql(db, 'UPDATE users SET integral_num = integral_num + ? WHERE id = ?').run(change, userId)
@@ -37,7 +37,7 @@ export function changePoints(
       change,
       nowSeconds,
     )
-  })()
+  })
 }
 
 const streakOn = (db: Database, userId: number, day: string) =>
@@ -67,7 +67,7 @@ export function drawsNum(db: Database, userId: number, nowMs: number): number {
 
 /** Signs in for today; answers the day of the cycle reached and the points it earned. */
 export function signIn(db: Database, userId: number, nowMs: number): { sign_num: number; integral: number } {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const today = chinaDay(nowMs)
     if (streakOn(db, userId, today)) throw new Fail('今日已签到，明天再来吧')
     const days = cycleLength(db)
@@ -90,7 +90,7 @@ export function signIn(db: Database, userId: number, nowMs: number): { sign_num:
       ).run(today, today, userId)
     }
     return { sign_num: streak, integral }
-  })()
+  })
 }
 
 /** Task kinds completed by actions elsewhere in the app. */
@@ -103,12 +103,12 @@ export function completeTask(db: Database, userId: number, kind: number, nowMs: 
     'SELECT name, integral_num FROM tasks WHERE id = ?',
   ).get(kind)
   if (!task) return
-  db.transaction(() => {
+  inTransaction(db, () => {
     const done = sql(db, 'INSERT OR IGNORE INTO task_done (user_id, task_id, day) VALUES (?, ?, ?)').run(
       userId,
       kind,
       chinaDay(nowMs),
     )
     if (done.changes) changePoints(db, userId, 1, task.integral_num, task.name, Math.floor(nowMs / 1000))
-  })()
+  })
 }

@@ -1,6 +1,6 @@
 // The prize wheel's draw: the server decides, spends and records it in one transaction.
 import type { Database } from 'better-sqlite3'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { Fail } from '../op.ts'
 import { changePoints, chinaDay } from './ledger.ts'
 
@@ -40,7 +40,7 @@ export interface DrawOptions {
 }
 
 export function draw(db: Database, userId: number, { nowMs, cost, couponMs, random }: DrawOptions): GiftRow {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const now = Math.floor(nowMs / 1000)
     const free = sql(
       db,
@@ -86,5 +86,5 @@ export function draw(db: Database, userId: number, { nowMs, cost, couponMs, rand
       'INSERT INTO lotteries (user_id, gift_id, free, user_coupon_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(userId, gift.id, free.changes ? 1 : 0, userCoupon, message, now)
     return gift
-  })()
+  })
 }

@@ -2,7 +2,7 @@
 // paid goods order, adding its parcel's steps and deciding refund requests.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import { envelope, Fail, refusal } from '../op.ts'
 import { decideRefund } from '../orders/after-sale.ts'
 import { OrderStatus } from '../orders/status.ts'
@@ -73,7 +73,7 @@ export function mountDevOrders(server: FastifyInstance, app: Services): void {
   if (!app.settings.devEndpoints) return
 
   devRoute(server, '/dev/order/ship', ship, (body) =>
-    app.db.transaction(() => {
+    inTransaction(app.db, () => {
       const row = goodsOrder(app, body.order_no)
       if (row.status !== OrderStatus.paid) {
         throw new Fail(row.status < OrderStatus.paid ? '订单未支付，不能发货' : '订单已发货')
@@ -85,7 +85,7 @@ export function mountDevOrders(server: FastifyInstance, app: Services): void {
       ).run(body.company_name, body.send_number, seconds(app.now()), row.id)
       addStep(app, row.id, `【${body.company_name}】已揽收，运单号 ${body.send_number}`)
       return { msg: '已发货', data: null }
-    })(),
+    }),
   )
 
   devRoute(server, '/dev/order/track', track, (body) => {

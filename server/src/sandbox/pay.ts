@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { inTransaction } from '../db/statements.ts'
 import { envelope, Fail, refusal } from '../op.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
@@ -69,7 +70,7 @@ function confirmPayment(app: Services, text: string, provider: Provider): 'paid'
   const handler = handlers.get(order.kind)
   if (!handler) throw new Fail('订单信息错误')
   const paidAt = seconds(app.now())
-  return app.db.transaction(() => {
+  return inTransaction(app.db, () => {
     const inserted = app.db
       .prepare(
         `INSERT OR IGNORE INTO pay_confirmations (kind, order_sn, amount, provider, paid_at)
@@ -79,7 +80,7 @@ function confirmPayment(app: Services, text: string, provider: Provider): 'paid'
     if (inserted.changes === 0) return 'already' as const
     handler(app.db, order.order_sn, provider, order.amount, paidAt)
     return 'paid' as const
-  })()
+  })
 }
 
 export function mountPay(server: FastifyInstance, app: Services): void {

@@ -1,7 +1,7 @@
 // The Alipay account cash-outs are paid to. Changing it needs a code sent to the account's own
 // phone; a change of a bound account tells the user and holds Alipay cash-outs for a while, so a
 // stolen session cannot redirect the balance at once.
-import { sql } from '../db/statements.ts'
+import { inTransaction, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
 import { useCode } from '../sandbox/sms.ts'
@@ -29,7 +29,7 @@ export function bindAlipay(
   const changed =
     user.alipay_code !== '' && (user.alipay_code !== form.code || user.alipay_user !== form.name)
   const now = seconds(app.now())
-  app.db.transaction(() => {
+  inTransaction(app.db, () => {
     sql(app.db, 'UPDATE users SET alipay_code = ?, alipay_user = ? WHERE id = ?').run(
       form.code,
       form.name,
@@ -44,5 +44,5 @@ export function bindAlipay(
       `您的提现支付宝账号已变更为 ${form.code}。为保障资金安全，${hours}小时内不能提现到支付宝；如非本人操作，请立即修改密码并联系客服。`,
       now,
     )
-  })()
+  })
 }

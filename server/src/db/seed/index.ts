@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { inTransaction } from '../statements.ts'
 import { seedAccount } from './account.ts'
 import { seedActivities } from './activities.ts'
 import { seedAfterSale } from './after-sale.ts'
@@ -44,9 +45,9 @@ export function seed(db: Database): void {
   const record = db.prepare('INSERT INTO seed_runs (area, ran_at) VALUES (?, ?)')
   for (const [area, run] of seeds) {
     if (ran.get(area)) continue
-    db.transaction(() => {
+    inTransaction(db, () => {
       run(db)
       record.run(area, Date.now())
-    })()
+    })
   }
 }
