@@ -138,19 +138,44 @@ function bindPushClient(app: Services, user: User | null, cid: string, request: 
   if (typeof secret === 'string') app.push.bind(cid, secret, user.id)
 }
 
-async function run(app: Services, entry: Registered, request: FastifyRequest, reply: FastifyReply) {
+function answerWith(reply: FastifyReply, result: unknown): void {
+  if (result instanceof Answer) reply.send(envelope(result.status, result.msg, result.data ?? null))
+  else reply.send(envelope(1, '请求成功', result ?? null))
+}
+
+function refuseWith(entry: Registered, request: FastifyRequest, reply: FastifyReply, error: unknown): void {
+  if (error instanceof Fail) {
+    reply.send(envelope(error.status, error.message))
+    return
+  }
+  request.log.error({ err: error, path: entry.path }, 'operation failed')
+  reply.send(busy())
+}
+
+/**
+ * Answers one call. Most operations answer at once, and those are answered in the same turn: an
+ * async wrapper would cost each request its promises and trips through the microtask queue. An
+ * operation that waits hands back a promise, answered when it settles.
+ */
+function run(app: Services, entry: Registered, request: FastifyRequest, reply: FastifyReply) {
   try {
     const user = caller(app, entry.auth, requestToken(request))
-    if (user === false) return reply.send(relogin())
+    if (user === false) {
+      reply.send(relogin())
+      return
+    }
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
       string,
       unknown
     >
     const parsed = schemas[entry.path].safeParse({ ...body, ...(request.params as object) })
-    if (!parsed.success) return reply.send(envelope(0, refusal(parsed.error)))
+    if (!parsed.success) {
+      reply.send(envelope(0, refusal(parsed.error)))
+      return
+    }
     const pushCid = typeof body.push_cid === 'string' ? body.push_cid : ''
     bindPushClient(app, user, pushCid, request)
-    const result = await entry.handler({
+    const result = entry.handler({
       app,
       db: app.db,
       user,
@@ -158,12 +183,16 @@ async function run(app: Services, entry: Registered, request: FastifyRequest, re
       pushCid,
       request,
     })
-    if (result instanceof Answer) return reply.send(envelope(result.status, result.msg, result.data ?? null))
-    return reply.send(envelope(1, '请求成功', result ?? null))
+    if (!(result instanceof Promise)) {
+      answerWith(reply, result)
+      return
+    }
+    return result.then(
+      (settled) => answerWith(reply, settled),
+      (error) => refuseWith(entry, request, reply, error),
+    )
   } catch (error) {
-    if (error instanceof Fail) return reply.send(envelope(error.status, error.message))
-    request.log.error({ err: error, path: entry.path }, 'operation failed')
-    return reply.send(busy())
+    refuseWith(entry, request, reply, error)
   }
 }
 
