@@ -185,6 +185,10 @@ describe('placing and paying a goods order', () => {
     expect(placed).toMatchObject({ status: 1, data: { pay_type: 1 } })
     expect(orderRow(placed.data.order_no).payment_fen).toBe(fen(a.price_selling) * 2 + fen(b.price_selling))
     expect(db().prepare('SELECT id FROM goods_carts ORDER BY id').pluck().all()).toEqual([foreign])
+    // The new order's cashier string is the one its stored rows give when paid again later.
+    const again = await t.post('/api/Order/goPay', { order_no: placed.data.order_no, pay_type: 1 }, token)
+    expect(again.data.pay_info).toBe(placed.data.pay_info)
+    expect(new URLSearchParams(placed.data.pay_info).get('subject')).toMatch(/等2件商品$/)
   })
 
   it('names each line’s own seller in the detail of a cart order that mixes a store and the platform', async () => {

@@ -11,7 +11,7 @@ import { spendCoupon } from '../orders/coupons.ts'
 import { type FlashRow, flashPrice, flashYuan, saleDay, takeFlashStock } from '../orders/flash-sale.ts'
 import { toFen } from '../orders/money.ts'
 import { newOrderNo } from '../orders/order-number.ts'
-import { payOrder } from '../orders/pay.ts'
+import { goodsSubject, type Payable, payAnswer } from '../orders/pay.ts'
 import { changePoints } from '../points/ledger.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
@@ -116,7 +116,8 @@ interface NewOrder {
   flash?: { id: number; day: string }
 }
 
-function placeOrder(app: Services, user: User, order: NewOrder) {
+/** Places the order; answers it as the cashier needs it, which is all known by then. */
+function placeOrder(app: Services, user: User, order: NewOrder): Payable {
   const { db } = app
   const now = seconds(app.now())
   const address = sql<Omit<AddressRecord, 'id' | 'type'>>(
@@ -194,6 +195,7 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
     if (line.cart_id !== undefined) dropCartLine.run(line.cart_id, user.id)
   }
 
+  let paymentFen = goodsFen
   if (order.couponId !== 0) {
     const discount = spendCoupon(db, user.id, order.couponId, goodsFen, app.now(), {
       kind: 'goods',
@@ -205,10 +207,16 @@ function placeOrder(app: Services, user: User, order: NewOrder) {
       order.couponId,
       orderId,
     )
+    paymentFen = goodsFen - discount
   }
   // The points ledger keeps the balance: the spend is a row of it (refused below 0 as "积分不足").
   if (integral > 0) changePoints(db, user.id, 2, integral, '积分兑换商品', now)
-  return orderNo
+  return {
+    order_no: orderNo,
+    payment_fen: paymentFen,
+    pay_type: order.payType,
+    subject: goodsSubject(order.lines.map((line) => line.name)),
+  }
 }
 
 function buyNowCount(num: number | ''): number {
@@ -259,7 +267,7 @@ export function register(op: Declare): void {
       params.seckill === 1 && params.type === 2 && params.goods_id !== 0
         ? flashPrice(app.db, params.goods_id, buyNowCount(params.goods_num), now)
         : undefined
-    const orderNo = inTransaction(app.db, () => {
+    const placed = inTransaction(app.db, () => {
       const lines =
         params.type === 1
           ? cartLines(app.db, user.id, params.cart_ids)
@@ -283,11 +291,11 @@ export function register(op: Declare): void {
       if (flash && lines[0]) takeFlashStock(app.db, flash, lines[0].num, saleDay(now))
       return placed
     })
-    return payOrder(app, 'goods', orderNo, user.id)
+    return payAnswer(app, 'goods', placed)
   })
 
   op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
-    const orderNo = inTransaction(app.db, () =>
+    const placed = inTransaction(app.db, () =>
       placeOrder(app, user, {
         lines: [buyNowLine(app.db, params.goods_sku, params.goods_num, params.goods_id)],
         addressId: params.address_id,
@@ -297,6 +305,6 @@ export function register(op: Declare): void {
         points: true,
       }),
     )
-    return payOrder(app, 'goods', orderNo, user.id)
+    return payAnswer(app, 'goods', placed)
   })
 }

@@ -27,15 +27,38 @@ interface PayableRow {
 
 const SUBJECT_LENGTH = 30
 
+/** What the cashier names a goods order by: its first goods, and how many there are. */
+export function goodsSubject(names: readonly string[]): string {
+  const first = (names[0] ?? '').slice(0, SUBJECT_LENGTH)
+  return names.length > 1 ? `${first}等${names.length}件商品` : first
+}
+
 function subjectOf(db: Database, kind: PayKind, orderId: number): string {
   if (kind === 'service') {
     return sql<string>(db, 'SELECT goods_name FROM local_orders WHERE id = ?').pluck().get(orderId) ?? ''
   }
-  const names = sql<string>(db, 'SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id')
-    .pluck()
-    .all(orderId)
-  const first = (names[0] ?? '').slice(0, SUBJECT_LENGTH)
-  return names.length > 1 ? `${first}等${names.length}件商品` : first
+  return goodsSubject(
+    sql<string>(db, 'SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id').pluck().all(orderId),
+  )
+}
+
+/** An unpaid order as the cashier needs it. */
+export interface Payable {
+  order_no: string
+  payment_fen: number
+  pay_type: number
+  subject: string
+}
+
+/** The pay answer of an unpaid order: its order string for the cashier. */
+export function payAnswer(app: Services, kind: PayKind, order: Payable): PayOrder {
+  const pay_info = makeOrderString(app, {
+    kind,
+    order_sn: order.order_no,
+    amount: yuan(order.payment_fen),
+    subject: order.subject || 'Lumiva订单',
+  })
+  return { order_no: order.order_no, pay_info, pay_type: order.pay_type }
 }
 
 /** The pay answer of an unpaid order of the user; `payType` replaces the method chosen before. */
@@ -57,13 +80,12 @@ export function payOrder(
   if (payType !== undefined && payType !== row.pay_type) {
     sql(app.db, `UPDATE ${table} SET pay_type = ? WHERE id = ?`).run(payType, row.id)
   }
-  const pay_info = makeOrderString(app, {
-    kind,
-    order_sn: row.order_no,
-    amount: yuan(row.payment_fen),
-    subject: subjectOf(app.db, kind, row.id) || 'Lumiva订单',
+  return payAnswer(app, kind, {
+    order_no: row.order_no,
+    payment_fen: row.payment_fen,
+    pay_type: payType ?? row.pay_type,
+    subject: subjectOf(app.db, kind, row.id),
   })
-  return { order_no: row.order_no, pay_info, pay_type: payType ?? row.pay_type }
 }
 
 function markPaid(kind: PayKind): PaidHandler {
