@@ -34,12 +34,10 @@ provideScreen(entryRoute, HomeScreen)
 app.mount('#app')
 
 application.launch()
-// What any later screen needs first (the screen table, the toasts) arrives once the first is idle.
-const warmUp = () => {
-  warmScreenTable()
-  warmToasts()
-}
-launch(firstScreen).then(warmUp, warmUp)
+launch(firstScreen)
+// What later screens need first (the screen table, the toasts) comes once the first has settled.
+warmScreenTable()
+warmToasts()
 application.foreground()
 onAppShow(() => application.foreground())
 registerServiceWorker()

@@ -1,7 +1,7 @@
 // Toasts, the loading indicator, modal dialogs, action sheets and image preview (Vant underneath).
 // The loading indicator and text toasts are separate instances, so hiding the indicator never
 // swallows a toast that arrived meanwhile.
-import { whenIdle } from './idle'
+import { afterFirstScreen } from './idle'
 import type { ToastWrapperInstance } from './sheets/toast'
 
 export interface ToastOptions {
@@ -45,9 +45,9 @@ function withToasts(run: (kit: ToastKit) => void): void {
   loadToastKit().then(run, () => undefined)
 }
 
-/** Fetches the toast kit while nothing else is happening, so that a later failure can show at once. */
+/** Fetches the toast kit once the first screen has settled, so that a later failure shows at once. */
 export function warmToasts(): void {
-  whenIdle(() => void loadToastKit().catch(() => undefined))
+  afterFirstScreen(() => void loadToastKit().catch(() => undefined), { touch: true })
 }
 
 let currentToast: ToastWrapperInstance | undefined

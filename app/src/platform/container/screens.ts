@@ -1,11 +1,11 @@
 import type { Component } from 'vue'
-import { whenIdle } from '../idle'
+import { afterFirstScreen } from '../idle'
 
 type Files = Record<string, () => Promise<{ default: Component }>>
 
 // The tab screens load straight from the entry (the app's entry builds the home in: see
 // `provideScreen`). Every other screen is found through the screen table, which the entry fetches
-// when a screen needs it or once the first screen is idle.
+// when a screen needs it or once the first screen has settled.
 const tabFiles: Files = import.meta.glob<{ default: Component }>([
   '/src/pages/index/index/index.vue',
   '/src/pages/he-strolls/index/index.vue',
@@ -45,9 +45,9 @@ export async function loadScreen(path: string): Promise<Component> {
   return load ? (await load()).default : ScreenPlaceholder
 }
 
-/** Fetches the screen table ahead of the first tap on anything but a tab, once the page is idle. */
+/** Fetches the screen table ahead of the first tap on anything but a tab. */
 export function warmScreenTable(): void {
-  whenIdle(() => void screenTable().catch(() => undefined))
+  afterFirstScreen(() => void screenTable().catch(() => undefined), { touch: true })
 }
 
 /** Replaces where screens come from (tests mount their own components). */
