@@ -42,12 +42,36 @@ const cities: City[] = JSON.parse(readFileSync(join(dataDir, 'cities.json'), 'ut
 
 /** Provinces by the first two digits of an adcode, written as data/cities.json writes them. */
 const provinceCodes: Record<string, string> = {
-  '11': '北京市', '12': '天津市', '13': '河北省', '14': '山西省', '15': '内蒙古自治区',
-  '21': '辽宁省', '22': '吉林省', '23': '黑龙江省', '31': '上海市', '32': '江苏省',
-  '33': '浙江省', '34': '安徽省', '35': '福建省', '36': '江西省', '37': '山东省',
-  '41': '河南省', '42': '湖北省', '43': '湖南省', '44': '广东省', '45': '广西壮族自治区',
-  '46': '海南省', '50': '重庆市', '51': '四川省', '52': '贵州省', '53': '云南省',
-  '54': '西藏自治区', '61': '陕西省', '62': '甘肃省', '63': '青海省', '64': '宁夏回族自治区',
+  '11': '北京市',
+  '12': '天津市',
+  '13': '河北省',
+  '14': '山西省',
+  '15': '内蒙古自治区',
+  '21': '辽宁省',
+  '22': '吉林省',
+  '23': '黑龙江省',
+  '31': '上海市',
+  '32': '江苏省',
+  '33': '浙江省',
+  '34': '安徽省',
+  '35': '福建省',
+  '36': '江西省',
+  '37': '山东省',
+  '41': '河南省',
+  '42': '湖北省',
+  '43': '湖南省',
+  '44': '广东省',
+  '45': '广西壮族自治区',
+  '46': '海南省',
+  '50': '重庆市',
+  '51': '四川省',
+  '52': '贵州省',
+  '53': '云南省',
+  '54': '西藏自治区',
+  '61': '陕西省',
+  '62': '甘肃省',
+  '63': '青海省',
+  '64': '宁夏回族自治区',
   '65': '新疆维吾尔自治区',
 }
 
@@ -60,9 +84,24 @@ const leftOut = ['xianggang', 'aomen', 'guang3_dong1_dong1_sha1_qun2_dao3']
 const renamed: Record<string, Record<string, string>> = {
   成都市: { 新津县: '新津区' },
   济南市: { 济阳县: '济阳区' },
+  青岛市: { 即墨市: '即墨区' },
   福州市: { 长乐市: '长乐区' },
+  南通市: { 海门市: '海门区' },
   那曲市: { 那曲县: '色尼区' },
   杭州市: { 临安市: '临安区' },
+  台州市: { 玉环县: '玉环市' },
+  大兴安岭地区: { 漠河县: '漠河市' },
+  承德市: { 平泉县: '平泉市' },
+  遂宁市: { 射洪县: '射洪市' },
+  内江市: { 隆昌县: '隆昌市' },
+  荆门市: { 京山县: '京山市' },
+  荆州市: { 监利县: '监利市' },
+  长沙市: { 宁乡县: '宁乡市' },
+  邵阳市: { 邵东县: '邵东市' },
+  咸阳市: { 彬县: '彬州市' },
+  榆林市: { 神木县: '神木市' },
+  玉溪市: { 澄江县: '澄江市' },
+  昭通市: { 水富县: '水富市' },
 }
 /** Districts left out: not administered from the mainland. */
 const dropped: Record<string, string[]> = { 泉州市: ['金门县'] }
@@ -117,10 +156,13 @@ function decodeFeature(feature: Feature, scale: number): void {
   const { geometry } = feature
   const offsets = geometry.encodeOffsets as unknown[] | undefined
   if (!offsets) return
-  const rings = (list: string[], at: [number, number][]) => list.map((text, i) => decodeRing(text, at[i]!, scale))
+  const rings = (list: string[], at: [number, number][]) =>
+    list.map((text, i) => decodeRing(text, at[i]!, scale))
   geometry.coordinates =
     geometry.type === 'MultiPolygon'
-      ? (geometry.coordinates as string[][]).map((polygon, i) => rings(polygon, offsets[i] as [number, number][]))
+      ? (geometry.coordinates as string[][]).map((polygon, i) =>
+          rings(polygon, offsets[i] as [number, number][]),
+        )
       : rings(geometry.coordinates as string[], offsets as [number, number][])
 }
 
@@ -130,7 +172,8 @@ function polygonsOf(feature: Feature): Polygon[] {
   const walk = (value: unknown) => {
     if (!Array.isArray(value) || value.length === 0) return
     const ring = value[0]
-    if (Array.isArray(ring) && Array.isArray(ring[0]) && typeof ring[0][0] === 'number') found.push(value as Polygon)
+    if (Array.isArray(ring) && Array.isArray(ring[0]) && typeof ring[0][0] === 'number')
+      found.push(value as Polygon)
     else for (const part of value) walk(part)
   }
   walk(feature.geometry.coordinates)
@@ -151,7 +194,8 @@ function inside(polygon: Polygon, lng: number, lat: number): boolean {
 
 const ringArea = (ring: Ring) => {
   let area = 0
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) area += ring[j]![0] * ring[i]![1] - ring[i]![0] * ring[j]![1]
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++)
+    area += ring[j]![0] * ring[i]![1] - ring[i]![0] * ring[j]![1]
   return area / 2
 }
 
@@ -201,7 +245,11 @@ function placeAnchors(entry: Entry): void {
     const lngs = outer.map(([lng]) => lng)
     const found = anchors.length
     for (let lat = (Math.floor(Math.min(...lats) / step) + 0.5) * step; lat <= Math.max(...lats); lat += step)
-      for (let lng = (Math.floor(Math.min(...lngs) / step) + 0.5) * step; lng <= Math.max(...lngs); lng += step)
+      for (
+        let lng = (Math.floor(Math.min(...lngs) / step) + 0.5) * step;
+        lng <= Math.max(...lngs);
+        lng += step
+      )
         if (inside(polygon, lng, lat)) anchors.push([lat, lng])
     if (anchors.length === found && Math.abs(ringArea(outer)) >= partWorthAnchor) {
       const [lng, lat] = centreOf([polygon])
@@ -224,12 +272,22 @@ function report(entries: Entry[]): void {
     const points = entry.outline.flatMap(([outer]) => outer ?? [])
     const lngs = points.map(([lng]) => lng)
     const lats = points.map(([, lat]) => lat)
-    return { entry, west: Math.min(...lngs), east: Math.max(...lngs), south: Math.min(...lats), north: Math.max(...lats) }
+    return {
+      entry,
+      west: Math.min(...lngs),
+      east: Math.max(...lngs),
+      south: Math.min(...lats),
+      north: Math.max(...lats),
+    }
   })
   const byAnchor = new PointGrid(
-    entries.flatMap((entry) => entry.anchors.map(([latitude, longitude]) => ({ entry, latitude, longitude }))),
+    entries.flatMap((entry) =>
+      entry.anchors.map(([latitude, longitude]) => ({ entry, latitude, longitude })),
+    ),
   )
-  const byCentre = new PointGrid(entries.map((entry) => ({ entry, latitude: entry.lat, longitude: entry.lng })))
+  const byCentre = new PointGrid(
+    entries.map((entry) => ({ entry, latitude: entry.lat, longitude: entry.lng })),
+  )
   let seed = 3
   const random = () => {
     seed = (seed * 48271) % 2147483647
@@ -242,7 +300,12 @@ function report(entries: Entry[]): void {
     const lat = 18 + random() * 36
     const lng = 73 + random() * 63
     const truth = boxes.find(
-      (b) => lng >= b.west && lng <= b.east && lat >= b.south && lat <= b.north && insideAny(b.entry.outline, lng, lat),
+      (b) =>
+        lng >= b.west &&
+        lng <= b.east &&
+        lat >= b.south &&
+        lat <= b.north &&
+        insideAny(b.entry.outline, lng, lat),
     )
     if (!truth) continue
     tried++
@@ -294,7 +357,11 @@ function cover(polygon: Polygon): void {
   const outer = polygon[0] ?? []
   const lngs = outer.map(([lng]) => lng)
   const lats = outer.map(([, lat]) => lat)
-  for (let row = Math.floor((Math.min(...lats) - south) / cell); row <= (Math.max(...lats) - south) / cell; row++) {
+  for (
+    let row = Math.floor((Math.min(...lats) - south) / cell);
+    row <= (Math.max(...lats) - south) / cell;
+    row++
+  ) {
     for (
       let column = Math.floor((Math.min(...lngs) - west) / cell);
       column <= (Math.max(...lngs) - west) / cell;
@@ -332,7 +399,8 @@ try {
       continue
     }
     const matches = cities.filter((c) => c.name === short || c.name.startsWith(short))
-    const city = cities.find((c) => c.name === cityMoves[short]) ?? (matches.length === 1 ? matches[0] : undefined)
+    const city =
+      cities.find((c) => c.name === cityMoves[short]) ?? (matches.length === 1 ? matches[0] : undefined)
     if (!city) {
       problems.push(`${file}: ${short} matches ${matches.length} cities of cities.json`)
       continue
@@ -350,7 +418,9 @@ try {
     for (const feature of features) {
       const code = feature.id?.slice(0, 2)
       if (code && provinceCodes[code] !== city.province)
-        problems.push(`${file}: ${feature.properties.name} is in ${provinceCodes[code]}, ${city.name} in ${city.province}`)
+        problems.push(
+          `${file}: ${feature.properties.name} is in ${provinceCodes[code]}, ${city.name} in ${city.province}`,
+        )
       if ((dropped[city.name] ?? []).includes(feature.properties.name)) continue
       const outline = polygonsOf(feature)
       const fix = outlineFixes[feature.properties.name]
@@ -361,7 +431,8 @@ try {
       if (outline.length === 0) problems.push(`${file}: ${feature.properties.name} has no outline`)
       for (const polygon of outline) cover(polygon)
       const [lng, lat] = feature.properties.cp ?? centreOf(outline)
-      if (!feature.properties.cp) console.log(`${city.name}${feature.properties.name}: no centre in the maps, took its outline's`)
+      if (!feature.properties.cp)
+        console.log(`${city.name}${feature.properties.name}: no centre in the maps, took its outline's`)
       list.push({ name: feature.properties.name, lat, lng, outline, anchors: [] })
     }
     byCity.set(city.name, list)
@@ -371,6 +442,10 @@ try {
   for (const entry of all) placeAnchors(entry)
   report(all)
 
+  for (const [cityName, names] of Object.entries(renamed))
+    for (const old of Object.keys(names))
+      if (!byCity.get(cityName)?.some((entry) => entry.name === old))
+        problems.push(`${cityName}: no ${old} to rename`)
   for (const [cityName, list] of byCity) {
     for (const entry of list) entry.name = renamed[cityName]?.[entry.name] ?? entry.name
     for (const [name, lat, lng] of placed[cityName] ?? []) {
@@ -392,7 +467,9 @@ try {
       else from.anchors = []
       for (const anchor of anchors) {
         const heir = kept.reduce((a, b) =>
-          distanceKm(anchor[0], anchor[1], a.lat, a.lng) <= distanceKm(anchor[0], anchor[1], b.lat, b.lng) ? a : b,
+          distanceKm(anchor[0], anchor[1], a.lat, a.lng) <= distanceKm(anchor[0], anchor[1], b.lat, b.lng)
+            ? a
+            : b,
         )
         heir.anchors.push(anchor)
       }
@@ -401,7 +478,9 @@ try {
   // Cities newer than the maps: each of their points stands for the city itself.
   for (const city of cities) {
     if (byCity.has(city.name) || city.points.length === 0) continue
-    console.log(`${city.name}: not in the maps, placed at its ${city.points.length} point(s) from cities.json`)
+    console.log(
+      `${city.name}: not in the maps, placed at its ${city.points.length} point(s) from cities.json`,
+    )
     byCity.set(
       city.name,
       city.points.map(([lat, lng]) => ({ name: city.name, lat, lng, outline: [], anchors: [[lat, lng]] })),

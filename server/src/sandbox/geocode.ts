@@ -75,7 +75,9 @@ function landMask({ south, west, cell, columns, rows }: DistrictTable['land']) {
   return (lat: number, lng: number) => {
     const row = Math.floor((lat - south) / cell)
     const column = Math.floor((lng - west) / cell)
-    return row >= 0 && row < rows.length && column >= 0 && column < columns && cells[row * columns + column] === 1
+    return (
+      row >= 0 && row < rows.length && column >= 0 && column < columns && cells[row * columns + column] === 1
+    )
   }
 }
 
@@ -99,7 +101,11 @@ export function makeGeocoder(table: DistrictTable, streetTable: StreetTable): Ge
       districts.push(district)
       anchors.push({ district, latitude, longitude })
       for (let i = 0; i + 1 < offsets.length; i += 2)
-        anchors.push({ district, latitude: latitude + offsets[i]! / 1000, longitude: longitude + offsets[i + 1]! / 1000 })
+        anchors.push({
+          district,
+          latitude: latitude + offsets[i]! / 1000,
+          longitude: longitude + offsets[i + 1]! / 1000,
+        })
     }
   }
 
