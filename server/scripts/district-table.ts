@@ -225,6 +225,11 @@ function centreOf(outline: Polygon[]): [number, number] {
 
 /** About this many anchors a district, on a square lattice sized to its area. */
 const anchorsPerDistrict = 20
+/**
+ * Districts smaller than this, in square degrees (about 300 km²), are city districts, for the report.
+ * (Denser anchors in them do not help: the sparser anchors of a large neighbour then lose its edge.)
+ */
+const cityArea = 0.03
 /** A part of a district (an island) this large, in square degrees, gets an anchor of its own. */
 const partWorthAnchor = 0.0005
 
@@ -293,29 +298,44 @@ function report(entries: Entry[]): void {
     seed = (seed * 48271) % 2147483647
     return seed / 2147483647
   }
-  let tried = 0
-  let anchorRight = 0
-  let centreRight = 0
-  while (tried < 20_000) {
-    const lat = 18 + random() * 36
-    const lng = 73 + random() * 63
-    const truth = boxes.find(
-      (b) =>
-        lng >= b.west &&
-        lng <= b.east &&
-        lat >= b.south &&
-        lat <= b.north &&
-        insideAny(b.entry.outline, lng, lat),
-    )
-    if (!truth) continue
-    tried++
-    if (byAnchor.nearest(lat, lng, 800)?.entry === truth.entry) anchorRight++
-    if (byCentre.nearest(lat, lng, 800)?.entry === truth.entry) centreRight++
-  }
-  const share = (n: number) => `${((100 * n) / tried).toFixed(1)}%`
-  console.log(
-    `${tried} random points on land: the nearest anchor names their district for ${share(anchorRight)}, the nearest centre alone for ${share(centreRight)}`,
+  const small = boxes.filter(
+    (b) =>
+      b.entry.outline.reduce((sum, [outer]) => sum + Math.abs(outer ? ringArea(outer) : 0), 0) < cityArea,
   )
+  const samplers: [string, () => [number, number]][] = [
+    ['random points on land', () => [18 + random() * 36, 73 + random() * 63]],
+    [
+      'random points in city districts',
+      () => {
+        const b = small[Math.floor(random() * small.length)]!
+        return [b.south + random() * (b.north - b.south), b.west + random() * (b.east - b.west)]
+      },
+    ],
+  ]
+  for (const [what, sample] of samplers) {
+    let tried = 0
+    let anchorRight = 0
+    let centreRight = 0
+    while (tried < 20_000) {
+      const [lat, lng] = sample()
+      const truth = boxes.find(
+        (b) =>
+          lng >= b.west &&
+          lng <= b.east &&
+          lat >= b.south &&
+          lat <= b.north &&
+          insideAny(b.entry.outline, lng, lat),
+      )
+      if (!truth) continue
+      tried++
+      if (byAnchor.nearest(lat, lng, 800)?.entry === truth.entry) anchorRight++
+      if (byCentre.nearest(lat, lng, 800)?.entry === truth.entry) centreRight++
+    }
+    const share = (n: number) => `${((100 * n) / tried).toFixed(1)}%`
+    console.log(
+      `${tried} ${what}: the nearest anchor names their district for ${share(anchorRight)}, the nearest centre alone for ${share(centreRight)}`,
+    )
+  }
 }
 
 /** A district as the table writes it: name, point (itself an anchor), and its other anchors in thousandths of a degree from it. */
