@@ -70,7 +70,7 @@ export default defineConfig({
       '/ws': { target: server, ws: true, changeOrigin: true },
     },
   },
-  // The manifest lets the bundle benchmark follow the home screen's lazy chunk as well as the entry.
+  // The manifest lets the bundle benchmark follow the entry and the chunks it loads later.
   build: {
     target: 'es2020',
     manifest: true,
@@ -78,17 +78,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // What index.html starts stays one file: without this group, naming any group below
-            // lets the shell fall apart into a dozen shared pieces.
+            // What index.html starts (the home tab and the cards of its feed among it) stays one
+            // file rather than a dozen shared pieces: every launch runs all of it.
             { name: 'index', tags: ['$initial'], priority: 2 },
-            {
-              // The home tab with the cards of its feed and what they need beyond the shell, as one
-              // file: the cards show with the home every time, so they arrive with it rather than
-              // one request each. Screens that show the same cards take them from this chunk.
-              name: 'home',
-              test: /[\\/]src[\\/](pages[\\/]index[\\/]index|components[\\/](goods-item|service-item|active-item|cute-item))[\\/]/,
-              priority: 1,
-            },
           ],
         },
       },

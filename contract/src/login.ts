@@ -13,6 +13,8 @@ export interface LoginAnswer {
   /** The account's opaque IM user name. */
   im_user: string
   user_id: number
+  /** 1 when the account has a pet (its home shows the pet card), else 0. */
+  has_pet: 0 | 1
 }
 
 export const loginSchemas = {

@@ -1,7 +1,8 @@
-// What the first screen needs: the shell (index.html's entry and what it imports statically), the
-// home tab's own chunk and the four list cards its feed shows, each with its static imports, gzip-
-// compressed. The home chunk and the cards are lazy imports of the entry, so following the entry's
-// static edges alone would leave them out; the build manifest names every graph.
+// What the first screen needs: the shell (index.html's entry and what it imports statically) and,
+// where the build puts them in chunks of their own, the home tab and the four list cards its feed
+// shows, each with its static imports, gzip-compressed. Such chunks are lazy imports of the entry,
+// so following the entry's static edges alone would leave them out; the build manifest names every
+// graph. A home built into the entry has no chunk of its own and is counted with the shell.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -12,6 +13,7 @@ interface ManifestChunk {
   src?: string
   imports?: string[]
   css?: string[]
+  dynamicImports?: string[]
   isEntry?: boolean
 }
 
@@ -25,6 +27,17 @@ const HOME_SCREEN = 'src/pages/index/index/index.vue'
 const HOME_CARDS = ['goods-item', 'service-item', 'active-item', 'cute-item'].map(
   (card) => `src/components/${card}/index.vue`,
 )
+
+/**
+ * Whether a source file was built into the shell: the manifest names every chunk and every lazy
+ * import, so an app module found in neither is in a chunk the entry loads statically.
+ */
+function builtIn(source: string): boolean {
+  const named = Object.entries(manifest).some(
+    ([key, chunk]) => key === source || chunk.src === source || chunk.dynamicImports?.includes(source),
+  )
+  return !named && existsSync(new URL(`../../app/${source}`, import.meta.url))
+}
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 // What the server sends a browser that accepts brotli: the build's .br copy when it made one.
@@ -80,13 +93,24 @@ const home = manifest[HOME_SCREEN]
   : Object.keys(manifest).find(
       (key) => manifest[key].name === 'home' && !manifest[key].src && key.endsWith('.js'),
     )
-if (!home) throw new Error(`the home screen ${HOME_SCREEN} is not in the build`)
-report('shell alone', closure(entries))
+const shellHasHome = !home && builtIn(HOME_SCREEN)
+if (!home && !shellHasHome) throw new Error(`the home screen ${HOME_SCREEN} is not in the build`)
+const shell = closure(entries)
+report('shell alone', shell)
 const first = report(
-  'first screen (shell + home tab and its cards)',
+  `first screen (shell + home tab and its cards${shellHasHome ? ', all built into the shell' : ''})`,
   // A card built into the home's own chunk has no manifest entry of its own.
-  closure([...entries, home, ...HOME_CARDS.filter((card) => manifest[card])]),
+  closure([...entries, ...(home ? [home] : []), ...HOME_CARDS.filter((card) => manifest[card])]),
 )
+// Fetched once the first screen is idle, not before it shows.
+const later = ['src/platform/container/screen-table.ts', 'src/platform/sheets/toast.ts'].filter(
+  (key) => manifest[key],
+)
+if (later.length)
+  report(
+    'fetched after the first screen (screen table, toasts)',
+    new Set([...closure(later)].filter((file) => !shell.has(file))),
+  )
 console.log('targets: JavaScript ≤ 65 KB gzip, CSS ≤ 20 KB gzip')
 
 const assets = readdirSync(join(dist, 'assets'))

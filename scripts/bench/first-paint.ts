@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { launchBrowser, phoneContext, signedInContext, startServer } from '../../e2e/support/harness.ts'
+import { devSmsCode, launchBrowser, openApp, phoneContext, startServer } from '../../e2e/support/harness.ts'
 
 const runs = 7
 // APP_DIR measures another build than app/dist (the server serves the same directory).
@@ -33,7 +33,8 @@ function observeShifts() {
 }
 const shiftOf = (page: Page) => page.evaluate(() => (window as unknown as { __cls: number }).__cls)
 // The layout shift of a signed-in home, for an account with a pet and one without: its first home
-// on this phone and a later one (a reload), each throttled like the guest's.
+// on this phone, the one the login screen leads to (shifts from the login tap on), and a later one
+// (a reload), each throttled like the guest's.
 const accounts: [string, string][] = [
   ['signed in with a pet', '13800000001'],
   ['signed in without a pet', '13900000077'],
@@ -78,12 +79,26 @@ try {
     await context.close()
   }
   for (const [label, phone] of accounts) {
-    const { context } = await signedInContext(browser, server.url, phone)
+    const context = await phoneContext(browser)
+    await context.addInitScript(() => {
+      localStorage.setItem('hideSwiper', 'true')
+      // The once-a-day sign-in reminder counts as shown today.
+      localStorage.setItem('beforeSignRemindTime', String(Date.now()))
+    })
     await context.addInitScript(observeShifts)
-    const page = await context.newPage()
+    const page = await openApp(context, server.url, '#/pages-a/account/login/index')
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByText('获取短信验证码').click()
+    await page.getByPlaceholder('请输入短信验证码').fill(await devSmsCode(server.url, phone))
+    await page.getByRole('checkbox').click()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`${server.url}/`, { waitUntil: 'networkidle' })
+    await page.evaluate(() => {
+      ;(window as unknown as { __cls: number }).__cls = 0
+    })
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
+    await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
     const first = await shiftOf(page)
     await page.reload({ waitUntil: 'networkidle' })

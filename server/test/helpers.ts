@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { ApiMap, Envelope } from '@lumiva/contract'
+import type { ApiMap, Envelope, LoginAnswer } from '@lumiva/contract'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { buildServer, type SettingsOverrides } from '../src/app.ts'
 import type { Area } from '../src/op.ts'
@@ -49,9 +49,7 @@ export interface TestServer {
   post<P extends string>(path: P, params?: Fields<P>, token?: string): Promise<Answer<P>>
   /** A sandbox or dev endpoint, whose answer the contract leaves untyped: the test names its `data`. */
   sandbox<T>(path: string, params?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
-  smsLogin(
-    phone: string,
-  ): Promise<{ token: string; phone: string; im_password: string; im_user: string; user_id: number }>
+  smsLogin(phone: string): Promise<LoginAnswer>
 }
 
 export async function testServer(

@@ -102,6 +102,19 @@ describe('SMS code login', () => {
     expect(used).toMatchObject({ status: 0, msg: '验证码已失效，请重新获取' })
   })
 
+  it('says whether the account has a pet, so a first home knows to keep a place for its card', async () => {
+    t = await testServer()
+    const first = await t.smsLogin(phone)
+    expect(first.has_pet).toBe(0)
+    t.server.services.db
+      .prepare(
+        "INSERT INTO pets (user_id, pet_name, pet_photot, created_at, updated_at) VALUES (?, '豆豆', '', 0, 0)",
+      )
+      .run(first.user_id)
+    t.clock.advance(60_000)
+    expect((await t.smsLogin(phone)).has_pet).toBe(1)
+  })
+
   it('checks the login form in order', async () => {
     t = await testServer()
     const cases: [Record<string, unknown>, string][] = [

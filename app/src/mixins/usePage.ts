@@ -6,7 +6,7 @@ import { backpage, type MonthGroup, monthGroups, toast, toPage, toTarPage } from
 import { config } from '@/config'
 import { definePageSetup, type PageEntry, type PageInstance, pageBelow, pageKey } from '@/platform/container'
 import { previewImage } from '@/platform/feedback'
-import { usePayment } from './pay'
+import type { PayAnswer } from './pay'
 import { setPaths } from './setData'
 import { useCity } from './useCity'
 import { usePaging } from './usePaging'
@@ -85,7 +85,6 @@ export function createPageContext(entry: PageEntry): PageContext {
   })
   const city = useCity(state)
   const history = useSearchHistory(state)
-  const payment = usePayment(() => page.form)
 
   const page: PageContext = {
     instance: entry,
@@ -117,7 +116,10 @@ export function createPageContext(entry: PageEntry): PageContext {
       if (done) nextTick(done)
     },
     dataHandle: (rows) => monthGroups(rows),
-    pay: payment.pay,
+    // The hand-off (and the cashier behind it) loads with the first payment; screens that pay
+    // import it themselves, so it is there by then.
+    pay: async (answer: PayAnswer, route: string, group?: string) =>
+      (await import('./pay')).usePayment(() => page.form).pay(answer, route, group),
     getLocation: city.getLocation,
     saveCityName: city.saveCityName,
     setCityName: city.setCityName,

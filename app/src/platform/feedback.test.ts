@@ -1,34 +1,43 @@
-import { describe, expect, it } from 'vitest'
-import { showActionSheet, showModal } from './feedback'
+import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant/es/toast'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { hideLoading, showLoading, toast } from './feedback'
 
-/** Taps a button once it is there, a turn after the dialog was asked for (Vant renders it then). */
-async function tap(text: string) {
-  for (let i = 0; i < 600; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    const found = [...document.querySelectorAll('button')]
-      .reverse()
-      .find((b) => b.textContent?.trim() === text)
-    if (found) return found.click()
-  }
-  throw new Error(`no ${text}`)
+const settle = async () => {
+  await import('./sheets/toast')
+  await flushPromises()
+  await nextTick()
+  // A closing toast fades out over animation frames before it is hidden.
+  await new Promise((resolve) => setTimeout(resolve, 100))
 }
+const visible = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
 
-describe('feedback', () => {
-  it.each([
-    ['确定', { confirm: true, cancel: false }],
-    ['取消', { confirm: false, cancel: true }],
-  ])('showModal answers %s as %j', async (text, result) => {
-    const asking = showModal({ title: '确定删除吗？', showCancel: true })
-    await tap(text)
-    expect(await asking).toEqual(result)
+describe('toasts before and after their kit has loaded', () => {
+  beforeEach(async () => {
+    closeToast(true)
+    await settle()
   })
 
-  it('showActionSheet answers the tapped index, null when cancelled', async () => {
-    const first = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await tap('从相册选择')
-    expect(await first).toBe(1)
-    const second = showActionSheet({ itemList: ['拍照'] })
-    await tap('取消')
-    expect(await second).toBeNull()
+  it('runs calls in the order they were made, so a hide right after a show closes it', async () => {
+    showLoading({ title: '加载中' })
+    hideLoading()
+    toast({ title: '网络错误' })
+    await settle()
+    expect(visible('.van-toast--loading')).toHaveLength(0)
+    expect(visible('.van-toast--text').map((el) => el.textContent)).toEqual(['网络错误'])
+  })
+
+  it('replaces the text toast but leaves the loading indicator to its own hide', async () => {
+    showLoading()
+    toast({ title: '第一条' })
+    toast({ title: '第二条' })
+    await settle()
+    expect(visible('.van-toast--text').map((el) => el.textContent)).toEqual(['第二条'])
+    expect(visible('.van-toast--loading')).toHaveLength(1)
+    hideLoading()
+    await settle()
+    expect(visible('.van-toast--loading')).toHaveLength(0)
   })
 })

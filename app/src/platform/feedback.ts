@@ -1,11 +1,8 @@
 // Toasts, the loading indicator, modal dialogs, action sheets and image preview (Vant underneath).
 // The loading indicator and text toasts are separate instances, so hiding the indicator never
 // swallows a toast that arrived meanwhile.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
-import 'vant/es/toast/style/index'
-import './feedback.css'
-
-allowMultipleToast(true)
+import { afterFirstScreen } from './idle'
+import type { ToastWrapperInstance } from './sheets/toast'
 
 export interface ToastOptions {
   title: string
@@ -31,34 +28,62 @@ export interface ModalResult {
   cancel: boolean
 }
 
+type ToastKit = typeof import('./sheets/toast')
+
+let toastKit: Promise<ToastKit> | undefined
+function loadToastKit(): Promise<ToastKit> {
+  toastKit ??= import('./sheets/toast').catch((error: unknown) => {
+    toastKit = undefined
+    throw error
+  })
+  return toastKit
+}
+
+// Every toast call runs on the loaded kit in the order it was made (callbacks of one promise run in
+// the order they were added), so a hide asked right after a show still closes it.
+function withToasts(run: (kit: ToastKit) => void): void {
+  loadToastKit().then(run, () => undefined)
+}
+
+/** Fetches the toast kit once the first screen has settled, so that a later failure shows at once. */
+export function warmToasts(): void {
+  afterFirstScreen(() => void loadToastKit().catch(() => undefined), { touch: true })
+}
+
 let currentToast: ToastWrapperInstance | undefined
 let currentLoading: ToastWrapperInstance | undefined
 
 export function toast(opts: ToastOptions): void {
-  currentToast?.close()
-  const icon = opts.icon ?? 'none'
-  currentToast = showToast({
-    type: icon === 'none' ? 'text' : icon,
-    message: opts.title,
-    duration: opts.duration ?? 1500,
-    wordBreak: 'break-word',
-    className: 'lv-toast',
+  withToasts(({ showToast }) => {
+    currentToast?.close()
+    const icon = opts.icon ?? 'none'
+    currentToast = showToast({
+      type: icon === 'none' ? 'text' : icon,
+      message: opts.title,
+      duration: opts.duration ?? 1500,
+      wordBreak: 'break-word',
+      className: 'lv-toast',
+    })
   })
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
-  currentLoading?.close()
-  currentLoading = showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask ?? false,
-    duration: 0,
-    className: 'lv-toast',
+  withToasts(({ showLoadingToast }) => {
+    currentLoading?.close()
+    currentLoading = showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: opts.mask ?? false,
+      duration: 0,
+      className: 'lv-toast',
+    })
   })
 }
 
 export function hideLoading(): void {
-  currentLoading?.close()
-  currentLoading = undefined
+  withToasts(() => {
+    currentLoading?.close()
+    currentLoading = undefined
+  })
 }
 
 // The dialog (with its popup and buttons) is no part of any first screen: it loads on first use.

@@ -1,4 +1,5 @@
 import type { LoginAnswer } from '@lumiva/contract'
+import { sql } from '../db/statements.ts'
 import { findOrCreateUser, type User, userByPhone } from '../identity/accounts.ts'
 import { imPassword } from '../identity/im-credential.ts'
 import { imUserOf } from '../identity/im-user.ts'
@@ -17,6 +18,8 @@ function loginAnswer(app: Services, user: User) {
     im_password: imPassword(app.secrets.im, user),
     im_user: imUserOf(app.db, user.id),
     user_id: user.id,
+    // Lets the app's first home on a new phone keep a place for the pet card only when one comes.
+    has_pet: sql(app.db, "SELECT 1 FROM pets WHERE user_id = ? AND pet_name <> ''").get(user.id) ? 1 : 0,
   }
   return answer(data, '登录成功', 2)
 }

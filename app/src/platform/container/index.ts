@@ -5,7 +5,7 @@ import { currentPage } from './stack'
 export { installHistory, launchUrl } from './history'
 export { pageKey } from './key'
 export type { HookKind, PageEntry, PageInstance } from './page'
-export { setScreenSource } from './screens'
+export { provideScreen, setScreenSource, warmScreenTable } from './screens'
 export {
   currentPage,
   definePageSetup,

@@ -1,31 +1,56 @@
 import type { Component } from 'vue'
-import ScreenPlaceholder from './ScreenPlaceholder.vue'
+import { afterFirstScreen } from '../idle'
 
-type Loader = () => Promise<Component>
+type Files = Record<string, () => Promise<{ default: Component }>>
 
-// One lazy chunk per screen file; a screen's own helpers (components/, mixins/) are not screens.
-const files = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/pages-a/**/*.vue',
-  '!/src/**/components/**',
-  '!/src/**/mixins/**',
+// The tab screens load straight from the entry (the app's entry builds the home in: see
+// `provideScreen`). Every other screen is found through the screen table, which the entry fetches
+// when a screen needs it or once the first screen has settled.
+const tabFiles: Files = import.meta.glob<{ default: Component }>([
+  '/src/pages/index/index/index.vue',
+  '/src/pages/he-strolls/index/index.vue',
+  '/src/pages/shop/index/index.vue',
+  '/src/pages/message/index/index.vue',
+  '/src/pages/user/index/index.vue',
 ])
 
-let source: (path: string) => Loader | undefined = (path) => {
-  const load = files[`/src${path}.vue`]
-  return load && (() => load().then((m) => m.default))
+const provided = new Map<string, Component>()
+
+/** A screen the entry carries itself, used without a chunk of its own. */
+export function provideScreen(path: string, component: Component): void {
+  provided.set(path, component)
 }
 
+let table: Promise<typeof import('./screen-table')> | undefined
+function screenTable() {
+  table ??= import('./screen-table').catch((error: unknown) => {
+    // Offline, say: the next navigation asks again.
+    table = undefined
+    throw error
+  })
+  return table
+}
+
+let override: ((path: string) => Component | undefined) | undefined
+
 /** The screen component of a route; a route whose screen is not written yet gets a placeholder. */
-export function loadScreen(path: string): Promise<Component> {
-  const load = source(path)
-  return load ? load() : Promise.resolve(ScreenPlaceholder)
+export async function loadScreen(path: string): Promise<Component> {
+  const file = `/src${path}.vue`
+  const found = override
+    ? override(path)
+    : (provided.get(path) ?? (tabFiles[file] && (await tabFiles[file]()).default))
+  if (found) return found
+  const { screenFiles, ScreenPlaceholder } = await screenTable()
+  const load = override ? undefined : screenFiles[file]
+  return load ? (await load()).default : ScreenPlaceholder
+}
+
+/** Fetches the screen table ahead of the first tap on anything but a tab. */
+export function warmScreenTable(): void {
+  afterFirstScreen(() => void screenTable().catch(() => undefined), { touch: true })
 }
 
 /** Replaces where screens come from (tests mount their own components). */
 export function setScreenSource(next: (path: string) => Component | undefined): void {
-  source = (path) => {
-    const found = next(path)
-    return found ? () => Promise.resolve(found) : undefined
-  }
+  override = next
 }

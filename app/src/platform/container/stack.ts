@@ -183,8 +183,11 @@ export function launch(url: string = entryRoute): Promise<void> {
     } catch {
       wanted = target(entryRoute)
     }
-    const below = wanted.record.isTabBar ? undefined : await create(target(entryRoute).record, {})
-    const page = await create(wanted.record, wanted.query)
+    // A screen opened from outside gets the entry screen below it; both load at once.
+    const [below, page] = await Promise.all([
+      wanted.record.isTabBar ? undefined : create(target(entryRoute).record, {}),
+      create(wanted.record, wanted.query),
+    ])
     closeAll()
     if (below) open(below)
     open(page)

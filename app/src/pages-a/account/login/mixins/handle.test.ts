@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { petCardKey } from '@/common/pet-card'
 import { type HttpRequest, setTransport } from '@/platform/http'
 import { createMemoryStorage } from '@/platform/storage'
 import { type LoginForm, loginCheck, sendLogin } from './handle'
@@ -46,11 +47,13 @@ describe('login request', () => {
     const seen = answerWith({
       status: 2,
       msg: '登录成功',
-      data: { token: 't1', phone: '13812345678', im_user: 'u5f2a', im_password: 'cred' },
+      data: { token: 't1', phone: '13812345678', im_user: 'u5f2a', im_password: 'cred', has_pet: 0 },
     })
     expect(await sendLogin({ phone: '13812345678', code: '123456', type: 1 }, d)).toBe(true)
     expect(d.storage.get('token')).toBe('t1')
     expect(d.storage.get('imUser')).toBe('u5f2a')
+    // The home that follows reserves no pet card for this account.
+    expect(d.storage.get(petCardKey)).toEqual({ user: 'u5f2a', pet: false })
     expect(d.openIm).toHaveBeenCalledWith(
       expect.objectContaining({ user: 'u5f2a', pwd: 'cred', grantType: 'password' }),
     )

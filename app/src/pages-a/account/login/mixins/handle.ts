@@ -2,6 +2,8 @@
 // The login request goes straight to the transport, not through the API client: it carries the
 // stored token or nothing (never the guest token), and `platform` and `push_cid` only as the form
 // holds them (what the code request added).
+
+import { type PetCardMemory, petCardKey } from '@/common/pet-card'
 import { regMobile } from '@/common/utils'
 import { config } from '@/config'
 import { createSession } from '@/net/session'
@@ -40,7 +42,7 @@ export interface LoginDeps {
 interface LoginAnswer {
   status?: unknown
   msg?: unknown
-  data?: { token?: unknown; im_user?: unknown; im_password?: unknown } | null
+  data?: { token?: unknown; im_user?: unknown; im_password?: unknown; has_pet?: unknown } | null
 }
 
 /** Sends one login request; resolves true when the user is now signed in. */
@@ -66,6 +68,9 @@ export async function sendLogin(fields: Record<string, unknown>, deps: LoginDeps
   const imUser = String(answer.data.im_user ?? '')
   const imPassword = String(answer.data.im_password ?? '')
   session.save({ token: answer.data.token, imPassword, imUser })
+  // The home that follows knows whether to keep a place for the pet card before it asks.
+  if (answer.data.has_pet === 0 || answer.data.has_pet === 1)
+    deps.storage.set(petCardKey, { user: imUser, pet: answer.data.has_pet === 1 } satisfies PetCardMemory)
   deps.openIm(imOpenOptions(imUser, imPassword))
   deps.toHome()
   return true

@@ -10,6 +10,7 @@ import type {
 } from '@lumiva/contract'
 import { isSuccess } from '@lumiva/contract/envelope'
 import { reactive } from 'vue'
+import { expectsPetCard, type PetCardMemory, petCardKey } from '@/common/pet-card'
 import { usePagedList } from '@/mixins/usePagedList'
 import { recordOf, rowsOf } from '@/net/read'
 
@@ -57,8 +58,6 @@ export interface SharedFields {
 export const guidePictures = ['home1.png', 'home2.png', 'home3.png']
 export const defaultPetPicture = 'home_cw.jpg'
 export const noMoreText = '没有更多数据了！'
-/** Whether the last pet answer for an account had a pet, so that its next home reserves a card only then. */
-export const petCardKey = 'homePetCard'
 export const signRemindTitle = '您今天还没有签到是否前往签到？'
 /** The customer-service chat ignores these; they only fill its query. */
 const quickConsultQuery = 'title=快速问诊&to=18800000001&my=18800000002'
@@ -73,12 +72,8 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     toast: (text) => deps.toast(text),
   })
 
-  // A card is reserved unless this account's last answer had no pet: a user without one would
-  // otherwise see the space close up under the banners when the answer comes.
-  const expectsPet = () => {
-    const last = deps.getCache(petCardKey) as { user?: unknown; pet?: unknown } | undefined
-    return !(last && last.user === (deps.user?.() ?? '') && last.pet === false)
-  }
+  // A card is reserved unless this account is known to have no pet.
+  const expectsPet = () => expectsPetCard(deps.getCache(petCardKey), deps.user?.() ?? '')
 
   const state = reactive({
     // Read at once, so a returning user's first frame is the home itself and not the guide.
@@ -181,7 +176,10 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
       state.waiting.pet = false
       // A failed answer says nothing about the pet: keep what the last real answer said.
       if (isSuccess(res.status))
-        deps.setCache(petCardKey, { user: deps.user?.() ?? '', pet: Boolean(state.petInfo.pet_name) })
+        deps.setCache(petCardKey, {
+          user: deps.user?.() ?? '',
+          pet: Boolean(state.petInfo.pet_name),
+        } satisfies PetCardMemory)
     })
     deps.post('api/Index/getAskDoctor').then((res) => {
       state.askDoctor = res.data

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import ScreenPlaceholder from './ScreenPlaceholder.vue'
+import { loadScreen, provideScreen } from './screens'
+
+const fileOf = (component: Component) => (component as { __file?: string }).__file ?? ''
+
+describe('where a screen comes from', () => {
+  it.each([
+    ['a tab screen, from the entry', '/pages/shop/index/index', 'src/pages/shop/index/index.vue'],
+    [
+      'any other screen, through the screen table',
+      '/pages/activity/index/index',
+      'src/pages/activity/index/index.vue',
+    ],
+    ['a screen of the package', '/pages-a/order/refund', 'src/pages-a/order/refund.vue'],
+  ])('%s', async (_, path, file) => {
+    expect(fileOf(await loadScreen(path))).toMatch(new RegExp(`${file.replace(/[./]/g, '\\$&')}$`))
+  })
+
+  it('gives a route without a screen file the placeholder', async () => {
+    expect(await loadScreen('/pages/not/written/index')).toBe(ScreenPlaceholder)
+  })
+
+  it('uses a screen the entry provides without loading it again', async () => {
+    const Home: Component = { name: 'ProvidedHome', render: () => null }
+    provideScreen('/pages/index/index/index', Home)
+    expect(await loadScreen('/pages/index/index/index')).toBe(Home)
+  })
+})
