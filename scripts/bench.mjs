@@ -29,6 +29,7 @@ const benches = [
   ['server/bench/flash-orders.ts'],
   ['app/bench/prize-wheel.ts'],
   ['app/bench/activity-centre.ts'],
+  ['server/bench/geocode.ts'],
   ['server/bench/account.ts'],
   ['app/bench/me-tab.ts'],
   ['server/bench/wallet.ts'],

@@ -1,6 +1,6 @@
 // The activity centre in Chromium at 390x844 with 4x CPU throttling, median of 10 openings: from
-// navigation start until the first screen of activity cards shows. Beside it, the sandbox reverse
-// geocoder's time per lookup over 10,000 random points in China. Serves app/dist: build it first.
+// navigation start until the first screen of activity cards shows (the sandbox reverse geocoder's
+// figures are server/bench/geocode.ts). Serves app/dist: build it first.
 // Run with `node --import tsx app/bench/activity-centre.ts`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,30 +11,6 @@ import { median } from './median.ts'
 import { throttledPhone } from './support.ts'
 
 const openings = 10
-const lookups = 10_000
-
-const loadStarted = performance.now()
-const heapBefore = process.memoryUsage().heapUsed
-const { reverseGeocode } = await import('../../server/src/sandbox/geocode.ts')
-const loadMs = performance.now() - loadStarted
-const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024
-
-// A fixed walk of points over mainland China's box (18-53 N, 73-135 E), the same every run.
-let seed = 1
-const random = () => {
-  seed = (seed * 48271) % 2147483647
-  return seed / 2147483647
-}
-const each: number[] = []
-for (let i = 0; i < lookups; i++) {
-  const lat = 18 + random() * 35
-  const lng = 73 + random() * 62
-  const t0 = performance.now()
-  reverseGeocode(lat, lng)
-  each.push(performance.now() - t0)
-}
-each.sort((a, b) => a - b)
-const p99 = each[Math.floor(lookups * 0.99)] ?? 0
 
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-activity-bench-'))
 const server = await startServer({ DATABASE: join(dir, 'bench.db') })
@@ -69,6 +45,3 @@ try {
   await server.stop()
   rmSync(dir, { recursive: true, force: true })
 }
-console.log(
-  `reverse geocoder: p99 ${(p99 * 1000).toFixed(0)} µs per lookup over ${lookups} random points in China (median ${((each[lookups >> 1] ?? 0) * 1000).toFixed(0)} µs); table load ${loadMs.toFixed(0)} ms, heap ${heapMb.toFixed(1)} MB`,
-)

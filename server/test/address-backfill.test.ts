@@ -35,6 +35,9 @@ describe('filling the district of stored addresses', () => {
       String(district.longitude),
     ).lastInsertRowid
     const noPoint = insert.run(user, '', '', '', '').lastInsertRowid
+    // A city the geocoder once knew no districts for.
+    const lhasa = insert.run(user, '', '', '29.6525', '91.1721').lastInsertRowid
+    const atSea = insert.run(user, '', '', '29', '125').lastInsertRowid
     const filled = insert.run(
       user,
       '别的区',
@@ -53,6 +56,8 @@ describe('filling the district of stored addresses', () => {
     expect(row(empty).area).toBe(district.area)
     expect(row(keptStreet)).toEqual({ area: district.area, street: '我的路' })
     expect(row(noPoint)).toEqual({ area: '', street: '' })
+    expect(row(lhasa)).toEqual({ area: '城关区', street: '' })
+    expect(row(atSea)).toEqual({ area: '', street: '' })
     expect(row(filled)).toEqual({ area: '别的区', street: '别的路' })
     expect(fillAddressAreas(again)).toBe(0)
     await closeDatabase(again)

@@ -62,7 +62,7 @@ describe('the point grid', () => {
     for (let n = 0; n < 3000; n++) {
       const lat = 15 + random() * 41
       const lng = 70 + random() * 68
-      const reach = [0.3, 30, 150, 400][n % 4]!
+      const reach = [0.3, 30, 150, 400, 1500][n % 5]!
       expect(wide.nearest(lat, lng, reach)?.i).toBe(scan(points, lat, lng, reach)?.i)
     }
   })

@@ -544,7 +544,7 @@ describe('addresses', () => {
     expect((await t.post('api/UserAddress/getAddressInfo', { id }, token)).data).toMatchObject({
       province: '浙江省',
       city: '杭州市',
-      area: '西湖区',
+      area: '拱墅区',
       street: '',
       address: '3层501',
       type: 1,
@@ -569,8 +569,9 @@ describe('addresses', () => {
     }
     expect(await regionOf('31.2304', '121.4737')).toEqual(['上海市', '上海市', '黄浦区', ''])
     expect(await regionOf('30.2795', '120.1355')).toEqual(['浙江省', '杭州市', '西湖区', '文三路'])
-    // A city the table lists no districts for keeps an empty district.
-    expect(await regionOf('28.0', '120.67')).toEqual(['浙江省', '温州市', '', ''])
+    expect(await regionOf('28.0', '120.67')).toEqual(['浙江省', '温州市', '鹿城区', ''])
+    // A city without districts is its own.
+    expect(await regionOf('23.0207', '113.7518')).toEqual(['广东省', '东莞市', '东莞市', ''])
 
     await t.post('api/UserAddress/setDefault', { id: ADDRESS_1 }, token)
     const list = (await t.post('api/UserAddress/getAddressList', { p: 1 }, token)).data

@@ -111,13 +111,24 @@ describe('city list and geocoding', () => {
       'street 上海市黄浦区南京东路',
       'street 上海市黄浦区淮海中路',
     ])
-    // Own-name matches first: the city of 朝阳 before the Beijing district of that name.
-    expect((await search('朝阳')).slice(0, 2)).toEqual(['city 辽宁省朝阳市', 'district 北京市朝阳区'])
-    // A province finds its cities; a city with listed districts is offered by district.
+    expect(await search('郫都')).toEqual(['district 四川省成都市郫都区'])
+    expect(await search('成都 锦江')).toEqual([
+      'district 四川省成都市锦江区',
+      'street 四川省成都市锦江区春熙路',
+    ])
+    // Own-name matches first: the city of 朝阳 (placed at its seat) before the districts of that name.
+    expect((await search('朝阳')).slice(0, 3)).toEqual([
+      'city 辽宁省朝阳市双塔区',
+      'district 北京市朝阳区',
+      'district 吉林省长春市朝阳区',
+    ])
+    // A province finds its cities, each at its seat, before their districts.
     const zhejiang = await search('浙江')
-    expect(zhejiang).toContain('city 浙江省温州市')
-    expect(zhejiang).not.toContain('city 浙江省杭州市')
+    expect(zhejiang.slice(0, 2)).toEqual(['city 浙江省杭州市上城区', 'city 浙江省湖州市吴兴区'])
+    expect(zhejiang).toContain('city 浙江省温州市鹿城区')
     expect(await search('杭州')).toContain('district 浙江省杭州市西湖区')
+    // A city without districts is offered once.
+    expect(await search('东莞')).toEqual(['city 广东省东莞市'])
     expect(await search('no such place')).toEqual([])
     const [first] = (await t.sandbox<{ list: Place[] }>('/sandbox/geocode/search', { keyword: '文三路' }))
       .data.list

@@ -1,24 +1,31 @@
-// The sandbox geocoder: place search by name and reverse geocoding of a GCJ-02 point, over the city
-// list and a bundled table of districts and some streets. Enough for an address to be picked on a
-// phone without location permission, and for the server to work out the region of a picked point.
+// The sandbox geocoder: place search by name and reverse geocoding of a GCJ-02 point, over a bundled
+// table of every mainland district (data/districts.json, drawn by server/scripts/district-table.ts)
+// and some streets. Enough for an address to be picked on a phone without location permission, and
+// for the server to work out the province, city and district of a picked point.
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { envelope, refusal } from '../op.ts'
-import { cities } from './city.ts'
 import { PointGrid } from './grid.ts'
 
-type Named = [name: string, lat: number, lng: number]
+/** A district: its name, its point, and more points inside it as [lat, lng] offsets in 0.001°. */
+type DistrictRow = [name: string, lat: number, lng: number, anchors: number[]]
 type Street = [district: string, name: string, lat: number, lng: number]
 
-const table: Record<string, { districts: Named[]; streets: Street[] }> = JSON.parse(
-  readFileSync(new URL('./data/geocode-places.json', import.meta.url), 'utf8'),
-)
+export interface DistrictTable {
+  /** By city, the districts in code order, so that a city's first district is its seat. */
+  cities: [province: string, city: string, districts: DistrictRow[]][]
+  /** 0.1° cells that some district covers or touches, per row from `south`: [first column, count, ...]. */
+  land: { south: number; west: number; cell: number; columns: number; rows: number[][] }
+}
+
+/** Streets by city: [district, street, lat, lng]. */
+export type StreetTable = Record<string, Street[]>
 
 export interface Region {
   province: string
   city: string
-  /** The district; '' where the table knows none for the city. */
+  /** The district; for a city without districts (东莞市) the city itself. */
   area: string
   street: string
   /** The region as one line, read as a person writes it ("浙江省杭州市西湖区文三路"). */
@@ -33,9 +40,22 @@ export interface Place extends Region {
   longitude: number
 }
 
-/** A municipality is its own province: "上海市黄浦区", not "上海市上海市黄浦区". */
+export interface Geocoder {
+  /**
+   * The region of a GCJ-02 point: its province, city and district, and its street where the table
+   * lists one; undefined at sea and outside the mainland.
+   */
+  reverseGeocode(lat: number, lng: number): Region | undefined
+  /** What search offers: each city at its seat, every district, every street. */
+  places: Place[]
+}
+
+/**
+ * A municipality is its own province, and a city without districts its own district: "上海市黄浦区",
+ * not "上海市上海市黄浦区"; "广东省东莞市", not "广东省东莞市东莞市".
+ */
 function regionText(province: string, city: string, area: string, street: string): string {
-  return `${province === city ? '' : province}${city}${area}${street}`
+  return `${province === city ? '' : province}${city}${area === city ? '' : area}${street}`
 }
 
 const region = (province: string, city: string, area = '', street = ''): Region => ({
@@ -46,98 +66,105 @@ const region = (province: string, city: string, area = '', street = ''): Region 
   address: regionText(province, city, area, street),
 })
 
-const kindOrder = { city: 0, district: 1, street: 2 } as const
-
-const provinceOf = new Map(cities.map((city) => [city.name, city.province]))
-
-const districts: Place[] = Object.entries(table).flatMap(([cityName, { districts }]) => {
-  const province = provinceOf.get(cityName)
-  if (!province) throw new Error(`geocode table: unknown city ${cityName}`)
-  return districts.map(([name, latitude, longitude]) => ({
-    kind: 'district' as const,
-    name,
-    ...region(province, cityName, name),
-    latitude,
-    longitude,
-  }))
-})
-
-const streets: Place[] = Object.entries(table).flatMap(([cityName, { streets }]) =>
-  streets.map(([district, name, latitude, longitude]) => ({
-    kind: 'street' as const,
-    name,
-    ...region(provinceOf.get(cityName) ?? '', cityName, district, name),
-    latitude,
-    longitude,
-  })),
-)
-
-/** Points that tell which city a point is in: the city list's district centres and the table's districts. */
-const anchors: { city: string; province: string; latitude: number; longitude: number }[] = [
-  ...cities.flatMap((city) =>
-    city.points.map(([latitude, longitude]) => ({
-      city: city.name,
-      province: city.province,
-      latitude,
-      longitude,
-    })),
-  ),
-  ...districts,
-]
-
-const streetGrid = new PointGrid(streets)
-const anchorGrid = new PointGrid(anchors)
-const districtGrids = new Map(
-  [...new Set(districts.map((d) => d.city))].map((city) => [
-    city,
-    new PointGrid(districts.filter((d) => d.city === city)),
-  ]),
-)
+function landMask({ south, west, cell, columns, rows }: DistrictTable['land']) {
+  const cells = new Uint8Array(rows.length * columns)
+  rows.forEach((runs, row) => {
+    for (let i = 0; i + 1 < runs.length; i += 2)
+      cells.fill(1, row * columns + runs[i]!, row * columns + runs[i]! + runs[i + 1]!)
+  })
+  return (lat: number, lng: number) => {
+    const row = Math.floor((lat - south) / cell)
+    const column = Math.floor((lng - west) / cell)
+    return (
+      row >= 0 && row < rows.length && column >= 0 && column < columns && cells[row * columns + column] === 1
+    )
+  }
+}
 
 /** A point this close to a listed street lies on it. */
 const streetReachKm = 0.3
-/** Beyond this distance from every known district centre the point is in no city we know. */
-const cityReachKm = 150
-/** Beyond this distance from every listed district of its city a point gets no district. */
-const districtReachKm = 30
+/** No point on land lies farther than this from every anchor; the search stops far sooner where they are dense. */
+const districtReachKm = 400
 
-/** The region of a GCJ-02 point: its city, and its district and street where the table knows them. */
-export function reverseGeocode(lat: number, lng: number): Region | undefined {
-  const street = streetGrid.nearest(lat, lng, streetReachKm)
-  if (street) return region(street.province, street.city, street.area, street.street)
-  const anchor = anchorGrid.nearest(lat, lng, cityReachKm)
-  if (!anchor) return undefined
-  const district = districtGrids.get(anchor.city)?.nearest(lat, lng, districtReachKm)
-  return region(anchor.province, anchor.city, district?.area ?? '')
-}
+export function makeGeocoder(table: DistrictTable, streetTable: StreetTable): Geocoder {
+  const onLand = landMask(table.land)
+  const provinceOf = new Map(table.cities.map(([province, city]) => [city, province]))
 
-/**
- * Cities without listed districts, each at the first of its points that reverse geocoding puts in
- * it (the geographic centre of a city may lie nearer another city's districts). A city with listed
- * districts is picked by district, so that a picked place is stored as it was shown.
- */
-function cityPlaces(): Place[] {
-  const list: Place[] = []
-  for (const city of cities) {
-    if (table[city.name]) continue
-    const candidates =
-      city.lat !== null && city.lng !== null ? [...city.points, [city.lat, city.lng]] : city.points
-    const at = candidates.find(([lat, lng]) => reverseGeocode(lat, lng)?.city === city.name)
-    if (!at) continue
-    list.push({
-      kind: 'city',
-      name: city.name,
-      ...region(city.province, city.name),
-      latitude: at[0],
-      longitude: at[1],
-    })
+  const districts: Place[] = []
+  // Each district's own point and its anchors, spread over its ground: the nearest of them names the
+  // district a point lies in far more often than the nearest district centre would, since a large
+  // district's centre lies far from its edges.
+  const anchors: { district: Place; latitude: number; longitude: number }[] = []
+  for (const [province, city, list] of table.cities) {
+    for (const [name, latitude, longitude, offsets] of list) {
+      const district: Place = { kind: 'district', name, ...region(province, city, name), latitude, longitude }
+      districts.push(district)
+      anchors.push({ district, latitude, longitude })
+      for (let i = 0; i + 1 < offsets.length; i += 2)
+        anchors.push({
+          district,
+          latitude: latitude + offsets[i]! / 1000,
+          longitude: longitude + offsets[i + 1]! / 1000,
+        })
+    }
   }
-  return list
+
+  const streets: Place[] = Object.entries(streetTable).flatMap(([city, list]) => {
+    const province = provinceOf.get(city)
+    if (!province) throw new Error(`street table: unknown city ${city}`)
+    return list.map(([district, name, latitude, longitude]) => ({
+      kind: 'street' as const,
+      name,
+      ...region(province, city, district, name),
+      latitude,
+      longitude,
+    }))
+  })
+
+  const streetGrid = new PointGrid(streets)
+  const anchorGrid = new PointGrid(anchors, 0.1)
+
+  // Near a border the nearest anchor can be the neighbour's, within a few kilometres of it.
+  function reverseGeocode(lat: number, lng: number): Region | undefined {
+    if (!onLand(lat, lng)) return undefined
+    const street = streetGrid.nearest(lat, lng, streetReachKm)
+    if (street) return region(street.province, street.city, street.area, street.street)
+    const district = anchorGrid.nearest(lat, lng, districtReachKm)?.district
+    return district && region(district.province, district.city, district.area)
+  }
+
+  // Each city once, found by its own name, at its seat: the first of its districts that reverse
+  // geocoding puts back in it. A picked city is stored as that district, so the place carries it.
+  const cityPlaces: Place[] = []
+  for (const [, city] of table.cities) {
+    const seat = districts.find(
+      (d) => d.city === city && reverseGeocode(d.latitude, d.longitude)?.address === d.address,
+    )
+    if (seat) cityPlaces.push({ ...seat, kind: 'city', name: city })
+  }
+
+  // A city without districts is offered once, as the city.
+  return {
+    reverseGeocode,
+    places: [...cityPlaces, ...districts.filter((d) => d.name !== d.city), ...streets],
+  }
 }
 
-export const places: Place[] = [...cityPlaces(), ...districts, ...streets]
+const readData = <T>(name: string): T =>
+  JSON.parse(readFileSync(new URL(`./data/${name}`, import.meta.url), 'utf8')) as T
+
+const bundled = makeGeocoder(readData('districts.json'), readData('geocode-places.json'))
+
+export const reverseGeocode = bundled.reverseGeocode
+export const places = bundled.places
 
 export const searchLimit = 20
+
+const kindOrder = { city: 0, district: 1, street: 2 } as const
+
+/** What a keyword is matched against: a city by its own name, not by the seat it is placed at. */
+const searchText = (place: Place) =>
+  place.kind === 'city' ? regionText(place.province, place.city, '', '') : place.address
 
 /**
  * Places whose region text holds every word of the keyword ("杭州 西湖", "文三路", "浙江"); those
@@ -149,7 +176,7 @@ export function searchPlaces(keyword: string, limit = searchLimit): Place[] {
   if (!last) return []
   const score = (place: Place) => (place.name.includes(last) ? 0 : 3) + kindOrder[place.kind]
   return places
-    .filter((place) => words.every((word) => place.address.includes(word)))
+    .filter((place) => words.every((word) => searchText(place).includes(word)))
     .map((place, index) => ({ place, index, score: score(place) }))
     .sort((a, b) => a.score - b.score || a.index - b.index)
     .slice(0, limit)
