@@ -8,6 +8,7 @@ import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { LoginAnswer } from '@lumiva/contract'
 import autocannon from 'autocannon'
 import BetterSqlite3 from 'better-sqlite3'
 import WebSocket from 'ws'
@@ -71,7 +72,7 @@ async function smsLogin(server: Running, phone: string) {
   const { code } = (await (await fetch(`${server.base}/dev/sms?phone=${phone}`)).json()) as { code: string }
   const answer = await server.post('/api/Login/login', { phone, code, type: '1', password: '' })
   if (answer.status !== 2) throw new Error(`login: ${answer.msg}`)
-  return answer.data as { token: string; phone: string; im_password: string; user_id: number }
+  return answer.data as LoginAnswer
 }
 
 const rssMb = (pid: number) => {
@@ -182,7 +183,12 @@ const rows: string[] = []
     for (let i = 0; i < count; i += 200)
       await Promise.all(Array.from({ length: Math.min(200, count - i) }, (_, j) => make(i + j)))
   }
-  const imFrame = { type: 'open', username: user.phone, password: user.im_password, appkey: 'lumiva#sandbox' }
+  const imFrame = {
+    type: 'open',
+    username: user.im_user,
+    password: user.im_password,
+    appkey: 'lumiva#sandbox',
+  }
   await inBatches(socketCount, () => open(`${wsBase}/ws/im`, imFrame, 'opened'))
   const withIm = rssMb(pid)
   await inBatches(socketCount, async () => {

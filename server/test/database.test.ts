@@ -53,17 +53,24 @@ describe('write-ahead log', () => {
   it('is reset past the limit and left alone below it', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'lumiva-wal-')), 'w.db')
     const db = new BetterSqlite3(file)
+    const limit = 256 * 1024
     db.pragma('journal_mode = WAL')
     db.pragma('wal_autocheckpoint = 0')
+    db.pragma(`journal_size_limit = ${limit}`)
     db.exec('CREATE TABLE filler (text TEXT)')
-    const limit = 256 * 1024
     fill(db, 10)
     expect(resetWalPastLimit(db, () => walSize(file), limit)).toBe(false)
-    expect(walSize(file)).toBeGreaterThan(0)
+    const small = walSize(file)
+    fill(db, 10)
+    expect(walSize(file)).toBeGreaterThan(small)
     fill(db, 400)
     expect(walSize(file)).toBeGreaterThan(limit)
     expect(resetWalPastLimit(db, () => walSize(file), limit)).toBe(true)
-    expect(walSize(file)).toBe(0)
+    // The next write starts the WAL over: the file is cut back to the limit and filled from its start.
+    fill(db, 10)
+    expect(walSize(file)).toBeLessThanOrEqual(limit)
+    expect(resetWalPastLimit(db, () => walSize(file), limit)).toBe(false)
+    expect(db.prepare('SELECT count(*) FROM filler').pluck().get()).toBe(430)
     db.close()
   })
 

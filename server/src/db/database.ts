@@ -20,9 +20,12 @@ parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.cl
 
 /**
  * A PASSIVE checkpoint never resets the WAL while writes keep coming (new frames land behind the
- * copied ones), so under sustained writes the file only grows. Past the limit, a TRUNCATE
+ * copied ones), so under sustained writes the file only grows. Past the limit, a RESTART
  * checkpoint on the writing connection itself (a checkpointer elsewhere would starve waiting for
- * the write lock) copies the rest and empties it; writes wait for that copy.
+ * the write lock) copies what the checkpointer has not yet copied, and the next write starts the
+ * WAL over from its beginning, cutting the file back to the limit. Writes wait for that copy only:
+ * emptying the file (TRUNCATE) would cost them a truncation and its sync every time as well, and
+ * the file regrown block by block.
  */
 export function resetWalPastLimit(
   db: { pragma(source: string): unknown },
@@ -30,7 +33,7 @@ export function resetWalPastLimit(
   limitBytes: number,
 ): boolean {
   if (walSize() <= limitBytes) return false
-  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.pragma('wal_checkpoint(RESTART)')
   return true
 }
 
@@ -46,7 +49,8 @@ function startCheckpointer(db: Database, file: string, limitBytes: number): void
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   const worker = new Worker(checkpointerSource, {
     eval: true,
-    workerData: { driver, file, everyMs: 1000, limitBytes },
+    // Often, so that little is left for the writer to copy when it starts the WAL over.
+    workerData: { driver, file, everyMs: 100, limitBytes },
   })
   worker.unref()
   const walSize = () => {
