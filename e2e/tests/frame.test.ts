@@ -78,7 +78,7 @@ describe('the app frame', () => {
     await expect.poll(() => tabBar(page).count()).toBe(0)
 
     // The screen's own back arrow shows the tab below it; the system back key on a tab leaves.
-    await page.locator('.van-nav-bar__left').click()
+    await page.locator('.page:not(.covered) .system-bar__back').click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     await page.goBack()

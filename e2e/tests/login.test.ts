@@ -42,7 +42,7 @@ describe('login', () => {
     await page.getByText('《Lumiva服务协议和用户隐私指南》').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages-a/webview/index'))
     await expect.poll(() => page.locator('.rich-body').innerText()).not.toBe('')
-    expect(await page.locator('.page:not(.covered) .van-nav-bar__title').innerText()).toBe('服务条款')
+    expect(await page.locator('.page:not(.covered) .system-bar__title').innerText()).toBe('服务条款')
     expect(await page.locator('.rich-body script').count()).toBe(0)
     await context.close()
   })

@@ -47,7 +47,7 @@ describe('page window', () => {
 
   it('shows the route title in the system bar and the title a screen sets at run time', async () => {
     const { stack } = await openTestScreen(CATEGORY, blank)
-    const title = () => stack.findAll('.page').at(-1)!.find('.van-nav-bar__title').text()
+    const title = () => stack.findAll('.page').at(-1)!.find('.system-bar__title').text()
     expect(title()).toBe('商品分类')
     await openTestScreen(WEBVIEW, blank)
     expect(title()).toBe('')
