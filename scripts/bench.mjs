@@ -19,6 +19,7 @@ const benches = [
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],
+  ['app/bench/goods-detail.ts', { COVERS: 'photo' }],
   ['app/bench/service-home.ts'],
   ['server/bench/shop-list.ts'],
   ['server/bench/messages.ts'],
