@@ -89,7 +89,14 @@ try {
     const page = await openApp(context, server.url, '#/pages-a/account/login/index')
     await page.getByPlaceholder('请输入手机号').fill(phone)
     await page.getByText('获取短信验证码').click()
-    await page.getByPlaceholder('请输入短信验证码').fill(await devSmsCode(server.url, phone))
+    // The code exists once the app's request has reached the server.
+    let code: string | undefined
+    for (let tries = 0; !code && tries < 50; tries++) {
+      code = await devSmsCode(server.url, phone)
+      if (!code) await page.waitForTimeout(100)
+    }
+    if (!code) throw new Error(`no SMS code for ${phone}`)
+    await page.getByPlaceholder('请输入短信验证码').fill(code)
     await page.getByRole('checkbox').click()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
