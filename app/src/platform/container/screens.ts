@@ -35,13 +35,12 @@ let override: ((path: string) => Component | undefined) | undefined
 
 /** The screen component of a route; a route whose screen is not written yet gets a placeholder. */
 export async function loadScreen(path: string): Promise<Component> {
+  if (override) return override(path) ?? (await screenTable()).ScreenPlaceholder
   const file = `/src${path}.vue`
-  const found = override
-    ? override(path)
-    : (provided.get(path) ?? (tabFiles[file] && (await tabFiles[file]()).default))
-  if (found) return found
+  const near = provided.get(path) ?? (tabFiles[file] && (await tabFiles[file]()).default)
+  if (near) return near
   const { screenFiles, ScreenPlaceholder } = await screenTable()
-  const load = override ? undefined : screenFiles[file]
+  const load = screenFiles[file]
   return load ? (await load()).default : ScreenPlaceholder
 }
 
