@@ -93,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountCity(server)
   mountGeocode(server)
   mountUploads(server, services)
-  mountDevRoom(server, services)
+  await mountDevRoom(server, services)
   mountRedeemCodes(server, services)
   mountPrivateFiles(server, services)
   mountSockets(server, services)

@@ -1,4 +1,4 @@
-// Reports of posts: stored for the platform's operators, who read them through /dev/reports here.
+// Reports of posts: stored for the platform's operators, who read and handle them through /dev/.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ReportRecord } from '@lumiva/contract'
@@ -51,4 +51,14 @@ export function reportList(db: Database, request: FastifyRequest): ReportRecord[
     cover: (JSON.parse(cover) as string[]).map((path) => publicUrl(request, path)),
     create_time: formatTime(created_at),
   }))
+}
+
+export const REPORT_WAITING = '待处理'
+
+/** An operator marks a report handled, once. */
+export function handleReport(db: Database, id: number): void {
+  const row = sql<{ state: string }>(db, 'SELECT state FROM reports WHERE id = ?').get(id)
+  if (!row) throw new Fail('举报不存在')
+  if (row.state !== REPORT_WAITING) throw new Fail(`该举报已处理（${row.state}）`)
+  sql(db, "UPDATE reports SET state = '已处理' WHERE id = ? AND state = ?").run(id, REPORT_WAITING)
 }
