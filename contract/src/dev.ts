@@ -215,6 +215,12 @@ export interface DevQueues {
 
 export type DevQueue = keyof DevQueues
 
+/** What `GET /dev/queues` answers: the queues and the server's clock as every rule reads it. */
+export interface DevDesk {
+  now: string
+  queues: DevQueues
+}
+
 /** What `GET /dev/user?phone=` tells of an account. */
 export interface DevUserRecord extends DevUserBrief {
   /** 正常, or 已注销 for a closed account. */

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { DevQueues, DevUserRecord } from '@lumiva/contract/dev'
+import type { DevDesk, DevUserRecord } from '@lumiva/contract/dev'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type TestServer, testServer } from './helpers.ts'
 
@@ -20,7 +20,7 @@ const get = async <T>(url: string) =>
     msg: string
     data: T
   }
-const queues = async () => (await get<DevQueues>('/dev/queues')).data
+const queues = async () => (await get<DevDesk>('/dev/queues')).data.queues
 const userCount = () => t.server.services.db.prepare('SELECT count(*) FROM users').pluck().get()
 
 describe("the operators' console", () => {

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type {
   DevCertificationRow,
+  DevDesk,
   DevQueues,
   DevRefundRow,
   DevUserBrief,
@@ -278,7 +279,10 @@ function userRecord(app: Services, phone: string): DevUserRecord | undefined {
 }
 
 export async function mountConsole(server: FastifyInstance, app: Services): Promise<void> {
-  server.get('/dev/queues', async (request) => envelope(1, '', queues(app, request)))
+  server.get('/dev/queues', async (request) => {
+    const desk: DevDesk = { now: new Date(app.now()).toISOString(), queues: queues(app, request) }
+    return envelope(1, '', desk)
+  })
 
   // Looking an account up never makes one: an unknown phone is told as such.
   server.get<{ Querystring: { phone?: string } }>('/dev/user', async (request) => {
