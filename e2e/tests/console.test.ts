@@ -88,6 +88,10 @@ describe("the operators' console beside the phone app", () => {
     expect(((await (await filed).json()) as { status: number }).status).toBe(1)
 
     await openRow('withdrawals', '13800000002')
+    await console_.locator('.n-drawer-mask').click({ position: { x: 300, y: 400 } })
+    await expect.poll(() => console_.locator('.n-drawer').count(), soon).toBe(0)
+    await shot(console_, '00-desk')
+    await console_.locator('.desk__row', { hasText: '13800000002' }).click()
     await shot(console_, '01-cash-out')
     expect(await decide('打款', '/dev/withdraw/pay')).toMatchObject({ status: 1, msg: '已打款' })
     // The decided row leaves its queue.
