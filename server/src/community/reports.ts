@@ -62,3 +62,16 @@ export function handleReport(db: Database, id: number): void {
   if (row.state !== REPORT_WAITING) throw new Fail(`该举报已处理（${row.state}）`)
   sql(db, "UPDATE reports SET state = '已处理' WHERE id = ? AND state = ?").run(id, REPORT_WAITING)
 }
+
+export interface WaitingReport extends Omit<ReportRow, 'state'> {
+  post: string
+}
+
+/** Reports not handled yet, the oldest first, with the text of the post. */
+export function waitingReports(db: Database): WaitingReport[] {
+  return sql<WaitingReport>(
+    db,
+    `SELECT r.id, r.user_id, r.dynamic_id, coalesce(d.content, '') AS post, r.reason, r.cover, r.created_at
+     FROM reports r LEFT JOIN dynamics d ON d.id = r.dynamic_id WHERE r.state = ? ORDER BY r.created_at, r.id`,
+  ).all(REPORT_WAITING)
+}

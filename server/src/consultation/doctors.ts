@@ -115,11 +115,12 @@ export function saveDoctor(app: Services, form: DoctorRecordForm): number {
   return sql(db, 'SELECT id FROM doctors WHERE user_id = ?').pluck().get(user.id) as number
 }
 
-/** The vet applications waiting for an operator, oldest first. */
-export function doctorsUnderReview(db: Database) {
-  return sql<Pick<DoctorRow, 'id' | 'user_id' | 'variety_type'>>(
+/** The vet applications waiting for an operator, oldest first, with the species' name. */
+export function doctorsUnderReview(db: Database): (DoctorRow & { species: string })[] {
+  return sql<DoctorRow & { species: string }>(
     db,
-    'SELECT id, user_id, variety_type FROM doctors WHERE status = 1 ORDER BY id',
+    `SELECT d.*, coalesce(c.name, '') AS species FROM doctors d LEFT JOIN wiki_cates c ON c.id = d.variety_type
+     WHERE d.status = 1 ORDER BY d.id`,
   ).all()
 }
 

@@ -3,41 +3,41 @@
 // and the console's own page at /console/.
 import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
-import type {
-  DevCertificationRow,
-  DevDesk,
-  DevQueues,
-  DevRefundRow,
-  DevUserBrief,
-  DevUserRecord,
-} from '@lumiva/contract/dev'
+import type { DevDesk, DevQueues, DevUserBrief, DevUserRecord } from '@lumiva/contract/dev'
 import { devSchemas } from '@lumiva/contract/dev'
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pendingCertifications } from '../account/certification.ts'
 import { privateName, sendPrivateFile } from '../account/private-files.ts'
-import { handleReport, REPORT_WAITING } from '../community/reports.ts'
-import { reviewDoctor } from '../consultation/doctors.ts'
+import { handleReport, waitingReports } from '../community/reports.ts'
+import { doctorsUnderReview, reviewDoctor } from '../consultation/doctors.ts'
 import { sql } from '../db/statements.ts'
 import { userByPhone } from '../identity/accounts.ts'
 import { envelope } from '../op.ts'
+import { refundsWaiting } from '../orders/after-sale.ts'
 import { yuan } from '../orders/money.ts'
+import { ordersToShip } from '../orders/shipping.ts'
 import type { Services } from '../services.ts'
-import { origin } from '../urls.ts'
+import { merchantsUnderReview } from '../settle-in/merchants.ts'
+import { origin, publicUrl } from '../urls.ts'
 import { heldWithdrawals, withdrawEntry } from '../wallet/withdrawals.ts'
 import { devRoute } from './route.ts'
 
-interface Brief {
-  user_id: number
-  nickname: string | null
-  phone: string | null
+/** Whom each row is about, for every user the queues name, in one read. */
+function briefs(db: Database, ids: number[]): (id: number) => DevUserBrief {
+  const unique = [...new Set(ids)]
+  const known = new Map<number, DevUserBrief>()
+  // Chunks stay well below SQLite's limit on bound values.
+  for (let i = 0; i < unique.length; i += 500) {
+    const chunk = unique.slice(i, i + 500)
+    const rows = sql<{ id: number; nickname: string; phone: string | null }>(
+      db,
+      `SELECT id, nickname, phone FROM users WHERE id IN (${chunk.map(() => '?').join(',')})`,
+    ).all(...chunk)
+    for (const row of rows) known.set(row.id, { id: row.id, nickname: row.nickname, phone: row.phone ?? '' })
+  }
+  return (id) => known.get(id) ?? { id, nickname: '', phone: '' }
 }
-const brief = (row: Brief): DevUserBrief => ({
-  id: row.user_id,
-  nickname: row.nickname ?? '',
-  phone: row.phone ?? '',
-})
-const userJoin = 'LEFT JOIN users u ON u.id = x.user_id'
-const userCols = 'x.user_id, u.nickname, u.phone'
 
 /** The console's address of a real-name picture (`/private/<name>` as stored). */
 const operatorPicture = (request: FastifyRequest, path: string) => {
@@ -49,194 +49,90 @@ const pictures = (request: FastifyRequest, text: string) =>
     .split(',')
     .map((url) => url.trim())
     .filter(Boolean)
-    .map((url) => (url.startsWith('/') ? origin(request) + url : url))
+    .map((url) => publicUrl(request, url))
 const picture = (request: FastifyRequest, url: string) => pictures(request, url)[0] ?? ''
 
 function queues(app: Services, request: FastifyRequest): DevQueues {
   const { db } = app
-  const users = new Map(
-    sql<Brief>(
-      db,
-      'SELECT id AS user_id, nickname, phone FROM users WHERE id IN (SELECT user_id FROM withdrawals WHERE status = 0)',
-    )
-      .all()
-      .map((row) => [row.user_id, brief(row)]),
+  const held = heldWithdrawals(db)
+  const vets = doctorsUnderReview(db)
+  const shops = merchantsUnderReview(db)
+  const papers = pendingCertifications(db)
+  const refunds = (['orders', 'local_orders'] as const).flatMap((table) =>
+    refundsWaiting(db, table).map((row) => ({ ...row, t: table === 'orders' ? (1 as const) : (2 as const) })),
   )
-  const withdrawals = heldWithdrawals(db).map((row) => ({
-    ...withdrawEntry(row),
-    user: users.get(row.user_id) ?? { id: row.user_id, nickname: '', phone: '' },
-    account: row.account,
-  }))
-
-  const doctors = sql<
-    Brief & {
-      id: number
-      species: string | null
-      license_pic: string
-      work_year: number
-      address: string
-      intro: string
-      fee_fen: number
-      created_at: number
-    }
-  >(
+  const toShip = ordersToShip(db)
+  const reports = waitingReports(db)
+  const user = briefs(
     db,
-    `SELECT x.id, ${userCols}, c.name AS species, x.license_pic, x.work_year, x.address, x.intro, x.fee_fen, x.created_at
-     FROM doctors x ${userJoin} LEFT JOIN wiki_cates c ON c.id = x.variety_type WHERE x.status = 1 ORDER BY x.id`,
+    [held, vets, shops, papers, refunds, toShip, reports].flatMap((rows) => rows.map((row) => row.user_id)),
   )
-    .all()
-    .map((row) => ({
+
+  return {
+    withdrawals: held.map((row) => ({
+      ...withdrawEntry(row),
+      user: user(row.user_id),
+      account: row.account,
+    })),
+    doctors: vets.map((row) => ({
       id: row.id,
-      user: brief(row),
-      species: row.species ?? '',
+      user: user(row.user_id),
+      species: row.species,
       license_pic: picture(request, row.license_pic),
       work_year: row.work_year,
       address: row.address,
       intro: row.intro,
       fee: yuan(row.fee_fen),
       create_time: row.created_at,
-    }))
-
-  const merchants = sql<
-    Brief & {
-      shop_name: string
-      type: number
-      cover: string
-      business_license: string
-      credit_code: string
-      address: string
-      telephone: string
-      created_at: number
-    }
-  >(
-    db,
-    `SELECT ${userCols}, x.shop_name, x.type, x.cover, x.business_license, x.credit_code, x.address, x.telephone, x.created_at
-     FROM merchant_applications x ${userJoin} WHERE x.audit_status = 1 AND x.status = 1 ORDER BY x.id`,
-  )
-    .all()
-    .map(({ user_id, nickname, phone, created_at, cover, business_license, ...row }) => ({
-      ...row,
-      user: brief({ user_id, nickname, phone }),
-      cover: picture(request, cover),
-      business_license: picture(request, business_license),
-      create_time: created_at,
-    }))
-
-  const pending = pendingCertifications(db)
-  const certUsers = new Map(
-    sql<Brief>(
-      db,
-      'SELECT id AS user_id, nickname, phone FROM users WHERE id IN (SELECT user_id FROM certifications WHERE status = 1)',
-    )
-      .all()
-      .map((row) => [row.user_id, brief(row)]),
-  )
-  const certifications: DevCertificationRow[] = pending.map((row) => ({
-    id: row.id,
-    user: certUsers.get(row.user_id) ?? { id: row.user_id, nickname: '', phone: '' },
-    photo_one: operatorPicture(request, row.photo_one),
-    photo_two: operatorPicture(request, row.photo_two),
-    create_time: row.created_at,
-  }))
-
-  const refundRows = (t: 1 | 2): DevRefundRow[] => {
-    const from =
-      t === 1
-        ? `orders x ${userJoin} LEFT JOIN (SELECT order_id, group_concat(goods_name, '、') AS goods_name FROM order_items GROUP BY order_id) g ON g.order_id = x.id`
-        : `local_orders x ${userJoin}`
-    return sql<
-      Brief & {
-        order_no: string
-        goods_name: string | null
-        payment_fen: number
-        refund_fen: number
-        refund_status: 1 | 2
-        refund_remark: string
-        refund_explain: string
-        refund_prove: string
-        refund_at: number | null
-      }
-    >(
-      db,
-      `SELECT x.order_no, ${userCols}, ${t === 1 ? 'g' : 'x'}.goods_name, x.payment_fen, x.refund_fen, x.refund_status,
-         x.refund_remark, x.refund_explain, x.refund_prove, x.refund_at
-       FROM ${from} WHERE x.refund_status IN (1, 2) AND x.deleted_at IS NULL ORDER BY x.refund_at, x.id`,
-    )
-      .all()
-      .map((row) => ({
-        order_no: row.order_no,
-        t,
-        user: brief(row),
-        goods_name: row.goods_name ?? '',
-        payment: yuan(row.payment_fen),
-        refund_money: yuan(row.refund_fen),
-        refund_status: row.refund_status,
-        refund_remark: row.refund_remark,
-        refund_explain: row.refund_explain,
-        refund_prove: pictures(request, row.refund_prove),
-        create_time: row.refund_at ?? 0,
-      }))
-  }
-
-  const shipments = sql<
-    Brief & {
-      order_no: string
-      goods_name: string | null
-      payment_fen: number
-      address: string
-      paid_at: number | null
-    }
-  >(
-    db,
-    `SELECT x.order_no, ${userCols}, g.goods_name, x.payment_fen, x.paid_at,
-       x.address_name || ' ' || x.address_phone || ' ' || x.address_province || x.address_city || x.address_area || x.address_content AS address
-     FROM orders x ${userJoin}
-       LEFT JOIN (SELECT order_id, group_concat(goods_name || ' ×' || num, '、') AS goods_name FROM order_items GROUP BY order_id) g ON g.order_id = x.id
-     WHERE x.status = 4 AND x.refund_status NOT IN (1, 2) AND x.deleted_at IS NULL ORDER BY x.paid_at, x.id`,
-  )
-    .all()
-    .map((row) => ({
+    })),
+    merchants: shops.map((row) => ({
+      user: user(row.user_id),
+      shop_name: row.shop_name,
+      type: row.type,
+      cover: picture(request, row.cover),
+      business_license: picture(request, row.business_license),
+      credit_code: row.credit_code,
+      address: row.address,
+      telephone: row.telephone,
+      create_time: row.created_at,
+    })),
+    certifications: papers.map((row) => ({
+      id: row.id,
+      user: user(row.user_id),
+      photo_one: operatorPicture(request, row.photo_one),
+      photo_two: operatorPicture(request, row.photo_two),
+      create_time: row.created_at,
+    })),
+    refunds: refunds.map((row) => ({
       order_no: row.order_no,
-      user: brief(row),
-      goods_name: row.goods_name ?? '',
+      t: row.t,
+      user: user(row.user_id),
+      goods_name: row.goods_name,
+      payment: yuan(row.payment_fen),
+      refund_money: yuan(row.refund_fen),
+      refund_status: row.refund_status,
+      refund_remark: row.refund_remark,
+      refund_explain: row.refund_explain,
+      refund_prove: pictures(request, row.refund_prove),
+      create_time: row.refund_at ?? 0,
+    })),
+    shipments: toShip.map((row) => ({
+      order_no: row.order_no,
+      user: user(row.user_id),
+      goods_name: row.goods_name,
       payment: yuan(row.payment_fen),
       address: row.address,
       paid_time: row.paid_at ?? 0,
-    }))
-
-  const reports = sql<
-    Brief & {
-      id: number
-      dynamic_id: number
-      post: string | null
-      reason: string
-      cover: string
-      created_at: number
-    }
-  >(
-    db,
-    `SELECT x.id, ${userCols}, x.dynamic_id, d.content AS post, x.reason, x.cover, x.created_at
-     FROM reports x ${userJoin} LEFT JOIN dynamics d ON d.id = x.dynamic_id WHERE x.state = ? ORDER BY x.created_at, x.id`,
-  )
-    .all(REPORT_WAITING)
-    .map((row) => ({
+    })),
+    reports: reports.map((row) => ({
       id: row.id,
-      user: brief(row),
+      user: user(row.user_id),
       dynamic_id: row.dynamic_id,
-      post: row.post ?? '',
+      post: row.post,
       reason: row.reason,
       cover: (JSON.parse(row.cover) as string[]).map((path) => picture(request, path)),
       create_time: row.created_at,
-    }))
-
-  return {
-    withdrawals,
-    doctors,
-    merchants,
-    certifications,
-    refunds: [...refundRows(1), ...refundRows(2)],
-    shipments,
-    reports,
+    })),
   }
 }
 

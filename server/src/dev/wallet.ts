@@ -19,7 +19,15 @@ export function mountWalletDev(server: FastifyInstance, app: Services): void {
   // What waits for an operator.
   server.get('/dev/pending', async () => ({
     withdrawals: heldWithdrawals(app.db).map((row) => ({ ...withdrawEntry(row), user_id: row.user_id })),
-    doctors: doctorsUnderReview(app.db),
-    merchants: merchantsUnderReview(app.db),
+    doctors: doctorsUnderReview(app.db).map(({ id, user_id, variety_type }) => ({
+      id,
+      user_id,
+      variety_type,
+    })),
+    merchants: merchantsUnderReview(app.db).map(({ user_id, shop_name, type }) => ({
+      user_id,
+      shop_name,
+      type,
+    })),
   }))
 }
