@@ -74,6 +74,8 @@ export interface Limits {
   passwordFailuresPerAddress: number
   passwordLockMs: number
   hashConcurrency: number
+  /** Password checks that may wait for a hash slot; past that a login is told to try again. */
+  hashWaiting: number
   socketsPerAddress: number
   /** How long a push socket may stay open without presenting its installation's secret. */
   pushRegisterTimeoutMs: number
@@ -150,6 +152,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       passwordFailuresPerAddress: number('PASSWORD_FAILURES_PER_ADDRESS', 20),
       passwordLockMs: number('PASSWORD_LOCK_MINUTES', 15) * 60_000,
       hashConcurrency: number('HASH_CONCURRENCY', 3),
+      hashWaiting: number('HASH_WAITING', 50),
       socketsPerAddress: number('SOCKETS_PER_ADDRESS', 200),
       pushRegisterTimeoutMs: number('PUSH_REGISTER_TIMEOUT_SECONDS', 10) * 1000,
     },

@@ -161,8 +161,12 @@ export function register(op: Declare): void {
   op('api/User/updateUserInfo', { auth: 'user' }, async ({ app, db, user, params, request }) => {
     const { old_password, new_password, confirm_password } = params
     if (!old_password) throw new Fail('请输入原密码')
-    const matched = await checkPassword(app, request, lockKey(user), () =>
-      oldPasswordMatches(user, old_password, app.settings),
+    const matched = await checkPassword(
+      app,
+      request,
+      lockKey(user),
+      () => oldPasswordMatches(user, old_password, app.settings),
+      '服务器繁忙，请稍后再试',
     )
     if (!matched) throw new Fail('原密码错误')
     checkNewPassword(new_password, confirm_password, app.settings.defaultPassword)
