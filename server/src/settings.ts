@@ -77,6 +77,10 @@ export interface Limits {
   /** Password checks that may wait for a hash slot; past that a login is told to try again. */
   hashWaiting: number
   socketsPerAddress: number
+  /** Frames one push or IM socket may send: a burst, then a steady rate. */
+  socketFrames: Rate
+  /** Unsent answers past which a socket is closed rather than fed. */
+  socketBufferBytes: number
   /** How long a push socket may stay open without presenting its installation's secret. */
   pushRegisterTimeoutMs: number
 }
@@ -154,6 +158,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       hashConcurrency: number('HASH_CONCURRENCY', 3),
       hashWaiting: number('HASH_WAITING', 50),
       socketsPerAddress: number('SOCKETS_PER_ADDRESS', 200),
+      socketFrames: { burst: number('SOCKET_FRAME_BURST', 60), perMinute: number('SOCKET_FRAMES_PER_MINUTE', 600) },
+      socketBufferBytes: number('SOCKET_BUFFER_KB', 1024) * 1024,
       pushRegisterTimeoutMs: number('PUSH_REGISTER_TIMEOUT_SECONDS', 10) * 1000,
     },
   }

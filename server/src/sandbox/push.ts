@@ -6,6 +6,7 @@ import { clientAddress } from '../limits/address.ts'
 import type { Limiters } from '../limits/index.ts'
 import { envelope } from '../op.ts'
 import { seconds } from '../time.ts'
+import { feed } from './frames.ts'
 
 export interface PushMessage {
   title: string
@@ -37,7 +38,8 @@ export interface PushHub {
 
 const digest = (secret: string) => createHash('sha256').update(secret).digest()
 
-export function createPushHub(db: Database, now: () => number): PushHub {
+/** `maxBufferedBytes`: a socket holding more unsent data than this is dropped, not fed. */
+export function createPushHub(db: Database, now: () => number, maxBufferedBytes: number): PushHub {
   const live = new Map<string, WebSocket>()
   const bound = new Map<string, number>()
   const insert = db.prepare('INSERT INTO push_clients (cid, secret_hash, created_at) VALUES (?, ?, ?)')
@@ -47,9 +49,7 @@ export function createPushHub(db: Database, now: () => number): PushHub {
 
   const deliver = (cid: string, text: string) => {
     const socket = live.get(cid)
-    if (!socket || socket.readyState !== socket.OPEN) return 0
-    socket.send(text)
-    return 1
+    return socket && feed(socket, text, { maxBufferedBytes }) ? 1 : 0
   }
 
   const owns = (cid: string, secret: string) => {
