@@ -21,7 +21,7 @@ import { mountPay } from './sandbox/pay.ts'
 import { mountPush } from './sandbox/push.ts'
 import { mountSockets } from './sandbox/sockets.ts'
 import { mountUploads } from './sandbox/uploads.ts'
-import { drainRefusedBody, mountSecurity } from './security.ts'
+import { drainRefusedBody, mountSecurity, securityHeaders } from './security.ts'
 import { createServices, type Services } from './services.ts'
 import { mountCompression } from './serving.ts'
 import { type Limits, loadSettings, type Settings } from './settings.ts'
@@ -68,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: settings.trustProxy,
     // A path that is no valid URL never reaches a route or the error handler below.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
+      securityHeaders(settings, request, reply)
       reply.code(request.method === 'POST' ? 200 : 400).send(envelope(0, '参数错误'))
     },
   })

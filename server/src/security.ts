@@ -92,16 +92,24 @@ export function mountSecurity(server: FastifyInstance, settings: Settings): void
     reply.code(204).send()
   })
   server.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      if (isHtml(reply)) reply.header('Content-Security-Policy', appPolicy(settings, request.host))
-      else reply.header('Content-Security-Policy', "frame-ancestors 'self'")
-    }
-    reply.header('X-Frame-Options', 'SAMEORIGIN')
-    cors(settings, request, reply)
+    securityHeaders(settings, request, reply)
     done(null, payload)
   })
+}
+
+/**
+ * Sets the headers every answer carries. The router's own refusals (a path that is no valid URL)
+ * skip the hooks, so they call this themselves.
+ */
+export function securityHeaders(settings: Settings, request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff')
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  if (!reply.hasHeader('Content-Security-Policy')) {
+    if (isHtml(reply)) reply.header('Content-Security-Policy', appPolicy(settings, request.host))
+    else reply.header('Content-Security-Policy', "frame-ancestors 'self'")
+  }
+  reply.header('X-Frame-Options', 'SAMEORIGIN')
+  cors(settings, request, reply)
 }
 
 /** The most of a refused body we read and drop so that the client gets to read our answer. */
