@@ -104,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountPay(server, services)
   mountPush(server, services)
   mountCity(server)
-  mountGeocode(server)
+  mountGeocode(server, settings)
   mountUploads(server, services)
   mountDev(server, services)
   mountDevOrders(server, services)

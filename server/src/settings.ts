@@ -3,6 +3,10 @@ import type { Rate } from './limits/bucket.ts'
 
 const serverRoot = new URL('..', import.meta.url).pathname
 
+/** The stand-ins for outside services that a deployment can switch on one by one. */
+export const sandboxNames = ['wechat', 'apple', 'pay', 'push', 'geocode'] as const
+export type Sandbox = (typeof sandboxNames)[number]
+
 export interface Settings {
   /** The fixed token a client without a session sends; it reads guest operations only. */
   guestToken: string
@@ -44,6 +48,12 @@ export interface Settings {
   alipayChangeHoldMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
+  /**
+   * The sandboxes that answer: WeChat and Apple sign-in, payment confirmation, push registration
+   * and its sockets, the geocoder. They mint identities and confirm money, so production has none
+   * unless `SANDBOXES` names them.
+   */
+  sandboxes: readonly Sandbox[]
   /** How often expired sessions, codes and phone-change signs are deleted (server clock). */
   sweepMs: number
   /** Where the owner-only pictures (identity papers) are kept. */
@@ -106,6 +116,18 @@ function origins(text: string | undefined): string[] {
     })
 }
 
+/** `SANDBOXES` (comma-separated names), or every sandbox in development and none in production. */
+function sandboxesOf(env: NodeJS.ProcessEnv): Sandbox[] {
+  if (env.SANDBOXES === undefined) return env.NODE_ENV === 'production' ? [] : [...sandboxNames]
+  const named = env.SANDBOXES.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+  for (const name of named)
+    if (!(sandboxNames as readonly string[]).includes(name))
+      throw new Error(`not a sandbox: ${name} (known: ${sandboxNames.join(', ')})`)
+  return sandboxNames.filter((name) => named.includes(name))
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const number = (name: string, fallback: number) => {
     const value = Number(env[name])
@@ -136,6 +158,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     withdrawChargePercent: env.WITHDRAW_CHARGE_PERCENT === '0' ? 0 : number('WITHDRAW_CHARGE_PERCENT', 1),
     alipayChangeHoldMs: number('ALIPAY_CHANGE_HOLD_HOURS', 24) * 3600 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
+    sandboxes: sandboxesOf(env),
     sweepMs: number('SESSION_SWEEP_MINUTES', 10) * 60_000,
     privateDir: env.PRIVATE_DIR || join(serverRoot, 'data/private'),
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),

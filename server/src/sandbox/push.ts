@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { clientAddress } from '../limits/address.ts'
 import type { Limiters } from '../limits/index.ts'
+import type { Settings } from '../settings.ts'
 import { envelope } from '../op.ts'
 import { seconds } from '../time.ts'
 import { feed } from './frames.ts'
@@ -100,7 +101,11 @@ export function sendPush(app: { push: PushHub }, target: string | number, messag
   return app.push.send(target, message)
 }
 
-export function mountPush(server: FastifyInstance, app: { push: PushHub; limits: Limiters }): void {
+export function mountPush(
+  server: FastifyInstance,
+  app: { push: PushHub; limits: Limiters; settings: Pick<Settings, 'sandboxes'> },
+): void {
+  if (!app.settings.sandboxes.includes('push')) return
   server.post('/sandbox/push/register', async (request) => {
     const refused = app.limits.pushRegister.take(clientAddress(request))
     if (refused) return envelope(0, refused)

@@ -61,7 +61,8 @@ export function mountSockets(server: FastifyInstance, app: Services): void {
   server.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy())
     const url = new URL(request.url ?? '/', 'http://localhost')
-    if (url.pathname !== '/ws/im' && url.pathname !== '/ws/push') return socket.destroy()
+    const pushOn = app.settings.sandboxes.includes('push')
+    if (url.pathname !== '/ws/im' && (url.pathname !== '/ws/push' || !pushOn)) return socket.destroy()
     if (!allowedOrigin(app.settings, request.headers.origin, request.headers.host))
       return refuseUpgrade(socket, 403, 'Forbidden')
     const address = upgradeAddress(request, trustProxy)
