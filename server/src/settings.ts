@@ -181,7 +181,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       hashConcurrency: number('HASH_CONCURRENCY', 3),
       hashWaiting: number('HASH_WAITING', 50),
       socketsPerAddress: number('SOCKETS_PER_ADDRESS', 200),
-      socketFrames: { burst: number('SOCKET_FRAME_BURST', 60), perMinute: number('SOCKET_FRAMES_PER_MINUTE', 600) },
+      socketFrames: {
+        burst: number('SOCKET_FRAME_BURST', 60),
+        perMinute: number('SOCKET_FRAMES_PER_MINUTE', 600),
+      },
       socketBufferBytes: number('SOCKET_BUFFER_KB', 1024) * 1024,
       pushRegisterTimeoutMs: number('PUSH_REGISTER_TIMEOUT_SECONDS', 10) * 1000,
     },

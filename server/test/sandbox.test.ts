@@ -231,7 +231,9 @@ describe('production mode', () => {
           const res = await server.inject({ method: 'POST', url, payload: {} })
           expect(res.statusCode, url).toBe(named.includes(sandbox) ? 200 : 404)
         }
-        expect((await server.inject({ method: 'GET', url: '/dev/sms?phone=13900000000' })).statusCode).toBe(404)
+        expect((await server.inject({ method: 'GET', url: '/dev/sms?phone=13900000000' })).statusCode).toBe(
+          404,
+        )
       } finally {
         await server.close()
         vi.unstubAllEnvs()
@@ -243,6 +245,8 @@ describe('production mode', () => {
     expect(loadSettings({ NODE_ENV: 'production' }).sandboxes).toEqual([])
     expect(loadSettings({ NODE_ENV: 'production', SANDBOXES: 'push' }).sandboxes).toEqual(['push'])
     expect(loadSettings({}).sandboxes).toEqual(['wechat', 'apple', 'pay', 'push', 'geocode'])
-    expect(() => loadSettings({ NODE_ENV: 'production', SANDBOXES: 'push,sms' })).toThrow('not a sandbox: sms')
+    expect(() => loadSettings({ NODE_ENV: 'production', SANDBOXES: 'push,sms' })).toThrow(
+      'not a sandbox: sms',
+    )
   })
 })

@@ -24,7 +24,8 @@ export function lockout(rule: LockoutRule, now: () => number) {
 
   function sweep(at: number) {
     for (const [key, entry] of kept)
-      if (entry.inFlight === 0 && entry.lockedUntil <= at && at - entry.first > rule.windowMs) kept.delete(key)
+      if (entry.inFlight === 0 && entry.lockedUntil <= at && at - entry.first > rule.windowMs)
+        kept.delete(key)
   }
 
   /** The key's entry, its failure count started over once the window has passed. */

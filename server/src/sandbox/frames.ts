@@ -101,7 +101,11 @@ export function frameAllowance(rate: Rate, now: () => number = () => performance
  * Sends a frame unless the socket already holds more unsent data than its budget allows: such a
  * socket is dropped at once, since a close frame would only queue behind what it does not read.
  */
-export function feed(socket: WebSocket, text: string, budget: Pick<SocketBudget, 'maxBufferedBytes'>): boolean {
+export function feed(
+  socket: WebSocket,
+  text: string,
+  budget: Pick<SocketBudget, 'maxBufferedBytes'>,
+): boolean {
   if (socket.readyState !== socket.OPEN) return false
   if (socket.bufferedAmount > budget.maxBufferedBytes) {
     socket.terminate()
