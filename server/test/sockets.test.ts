@@ -122,6 +122,10 @@ describe('IM relay', () => {
       '医生您好',
     ])
     expect(older.list[4].ext).toEqual(ext)
+    // What the peer reads loses the characters that would hide or reorder it.
+    a.send({ type: 'send', reqId: 'r4', to: vet.im_user, msg: '\u202e好\u0000的\u2066', ext })
+    expect(await a.next()).toMatchObject({ type: 'ack', reqId: 'r4' })
+    expect(await b.next()).toMatchObject({ type: 'text', data: '好的' })
 
     const closed = a.closed
     await t.server.close()

@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { consultationRefusal, setImPresence } from '../consultation/relay-rules.ts'
 import { imPasswordMatches } from '../identity/im-credential.ts'
 import { userByImUser } from '../identity/im-user.ts'
+import { withoutHidden } from '../params.ts'
 import type { Services } from '../services.ts'
 import { Close, feed, onFrames, readFrame, type SocketBudget } from './frames.ts'
 import { socketGroups } from './socket-groups.ts'
@@ -29,7 +30,8 @@ const frames = z.discriminatedUnion('type', [
     type: z.literal('send'),
     reqId: z.union([z.string().max(64), z.number()]),
     to: z.string().min(1).max(32),
-    msg: z.string().min(1).max(5000),
+    // What the peer reads: without the characters that hide or reorder text.
+    msg: z.preprocess((v) => (typeof v === 'string' ? withoutHidden(v) : v), z.string().min(1).max(5000)),
     ext,
   }),
   z.object({
