@@ -14,7 +14,7 @@ import { tabCondition } from '../orders/status.ts'
 import { checkAppleOpenid, redeemWechatCode } from '../sandbox/oauth.ts'
 import { checkPhone, useCode } from '../sandbox/sms.ts'
 import { seconds } from '../time.ts'
-import { bindAlipay } from '../wallet/alipay.ts'
+import { ALIPAY_SMS_TYPE, bindAlipay } from '../wallet/alipay.ts'
 import { hasHeldWithdrawal } from '../wallet/withdrawals.ts'
 
 const counters: [keyof OrderNum, number][] = [
@@ -239,7 +239,8 @@ export function register(op: Declare): void {
 
 /** A code for the current number goes only to a signed-in account's own number. */
 export function checkCodeTarget(db: Database, user: User | null, phone: string, type: number): void {
-  if (type === 4) {
+  // Proving the account's own number (a phone change, an Alipay binding) sends only to that number.
+  if (type === 4 || type === ALIPAY_SMS_TYPE) {
     if (!user) throw new Fail('请先登录')
     if (!user.phone) throw new Fail('当前账号未绑定手机号')
     if (phone !== user.phone) throw new Fail('请输入本账号绑定的手机号')
