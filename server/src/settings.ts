@@ -7,6 +7,18 @@ const serverRoot = new URL('..', import.meta.url).pathname
 export const sandboxNames = ['wechat', 'apple', 'pay', 'push', 'geocode'] as const
 export type Sandbox = (typeof sandboxNames)[number]
 
+/** What a vet's consultation fee may be, in fen: from 0.01 to 10,000 yuan. */
+export const doctorFeeBoundsFen = { min: 1, max: 1_000_000 } as const
+
+export const feeWithinBounds = (fen: number) =>
+  Number.isInteger(fen) && fen >= doctorFeeBoundsFen.min && fen <= doctorFeeBoundsFen.max
+
+/** The fee of a newly approved vet, refused at start when outside what a vet's fee may be. */
+function doctorFee(fen: number): number {
+  if (!feeWithinBounds(fen)) throw new Error('DOCTOR_FEE_YUAN must be from 0.01 to 10000')
+  return fen
+}
+
 export interface Settings {
   /** The fixed token a client without a session sends; it reads guest operations only. */
   guestToken: string
@@ -154,7 +166,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consultationMsgPushMs: 60 * 1000,
     lotteryCost: number('LOTTERY_COST', 100),
     prizeCouponMs: number('PRIZE_COUPON_DAYS', 30) * 86400 * 1000,
-    doctorFeeFen: Math.round(number('DOCTOR_FEE_YUAN', 30) * 100),
+    doctorFeeFen: doctorFee(Math.round(number('DOCTOR_FEE_YUAN', 30) * 100)),
     withdrawChargePercent: env.WITHDRAW_CHARGE_PERCENT === '0' ? 0 : number('WITHDRAW_CHARGE_PERCENT', 1),
     alipayChangeHoldMs: number('ALIPAY_CHANGE_HOLD_HOURS', 24) * 3600 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',

@@ -6,6 +6,7 @@ import { userByPhone } from '../identity/accounts.ts'
 import { envelope, refusal } from '../op.ts'
 import { toFen } from '../orders/money.ts'
 import type { Services } from '../services.ts'
+import { feeWithinBounds } from '../settings.ts'
 import { seconds } from '../time.ts'
 import { endNow, isRunning, orderBySn } from './orders.ts'
 
@@ -16,7 +17,8 @@ const doctorForm = z.object({
   diagnosis_fee: z
     .string()
     .optional()
-    .refine((fee) => fee === undefined || Number.isFinite(toFen(fee)), '问诊费用格式错误'),
+    .refine((fee) => fee === undefined || Number.isFinite(toFen(fee)), '问诊费用格式错误')
+    .refine((fee) => fee === undefined || feeWithinBounds(toFen(fee)), '问诊费用须在0.01-10000元之间'),
 })
 
 export function mountConsultationDev(server: FastifyInstance, app: Services): void {
