@@ -194,8 +194,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       hashWaiting: number('HASH_WAITING', 50),
       socketsPerAddress: number('SOCKETS_PER_ADDRESS', 200),
       socketFrames: {
-        burst: number('SOCKET_FRAME_BURST', 60),
-        perMinute: number('SOCKET_FRAMES_PER_MINUTE', 600),
+        burst: number('SOCKET_FRAME_BURST', 20),
+        perMinute: number('SOCKET_FRAMES_PER_MINUTE', 1800),
       },
       socketBufferBytes: number('SOCKET_BUFFER_KB', 1024) * 1024,
       pushRegisterTimeoutMs: number('PUSH_REGISTER_TIMEOUT_SECONDS', 10) * 1000,

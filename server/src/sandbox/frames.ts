@@ -115,6 +115,8 @@ export function feed(
   return true
 }
 
+const closeGraceMs = 1000
+
 /**
  * A socket's message handler, within the socket's frame allowance: a socket past it is closed with
  * 1008. A handler that throws closes that one socket with 1011 and logs one line.
@@ -131,6 +133,8 @@ export function onFrames(
     if (socket.readyState !== socket.OPEN) return
     if (!allowed()) {
       socket.close(Close.policy, 'too many frames')
+      // A flooding client may not read our close frame either: it does not get to hold the socket.
+      setTimeout(() => socket.terminate(), closeGraceMs).unref()
       return
     }
     try {

@@ -49,7 +49,7 @@ const openTimeoutMs = 10_000
  * The most one history answer carries besides its 50 messages: long messages end a page early (the
  * client reads on from the oldest id it got), so no answer costs more than this to build and hold.
  */
-export const historyMaxBytes = 128 * 1024
+export const historyMaxBytes = 64 * 1024
 /** A row's share of an answer, near enough: its texts and the fields around them. */
 const rowBytes = (row: Row) => Buffer.byteLength(row.msg) + Buffer.byteLength(row.ext) + 120
 
