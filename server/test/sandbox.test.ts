@@ -5,6 +5,7 @@ import { type Place, places, reverseGeocode } from '../src/sandbox/geocode.ts'
 import { makeOrderString, onPaid } from '../src/sandbox/pay.ts'
 import { loadSettings, type Sandbox } from '../src/settings.ts'
 import { type TestServer, testServer } from './helpers.ts'
+import { connect } from './ws-client.ts'
 
 let t: TestServer
 afterEach(() => t?.server.close())
@@ -234,6 +235,16 @@ describe('production mode', () => {
         expect((await server.inject({ method: 'GET', url: '/dev/sms?phone=13900000000' })).statusCode).toBe(
           404,
         )
+        // The push sockets go with push registration; the IM relay stays.
+        await server.listen({ port: 0, host: '127.0.0.1' })
+        const { port } = server.server.address() as { port: number }
+        const opens = (path: string) => {
+          const c = connect(`ws://127.0.0.1:${port}${path}`)
+          return Promise.race([c.ready.then(() => true), c.failed.then(() => false)]).finally(() =>
+            c.ws.terminate(),
+          )
+        }
+        expect([await opens('/ws/push'), await opens('/ws/im')]).toEqual([named.includes('push'), true])
       } finally {
         await server.close()
         vi.unstubAllEnvs()
