@@ -1,17 +1,22 @@
 // The operators' part of consultations: making or changing a vet record, ending a consultation.
-
 import { devSchemas } from '@lumiva/contract/dev'
 import type { FastifyInstance } from 'fastify'
 import { saveDoctor } from '../consultation/doctors.ts'
 import { expireNow } from '../consultation/orders.ts'
 import { toFen } from '../orders/money.ts'
 import type { Services } from '../services.ts'
+import { feeWithinBounds } from '../settings.ts'
 import { devRoute } from './route.ts'
 
-const doctorForm = devSchemas['/dev/doctor'].refine(
-  (form) => form.diagnosis_fee === undefined || Number.isFinite(toFen(form.diagnosis_fee)),
-  '问诊费用格式错误',
-)
+const doctorForm = devSchemas['/dev/doctor']
+  .refine(
+    (form) => form.diagnosis_fee === undefined || Number.isFinite(toFen(form.diagnosis_fee)),
+    '问诊费用格式错误',
+  )
+  .refine(
+    (form) => form.diagnosis_fee === undefined || feeWithinBounds(toFen(form.diagnosis_fee)),
+    '问诊费用须在0.01-10000元之间',
+  )
 const expireForm = devSchemas['/dev/consultation/expire']
 
 export function mountConsultationDev(server: FastifyInstance, app: Services): void {
