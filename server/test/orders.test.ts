@@ -435,7 +435,7 @@ describe('points orders', () => {
     for (const card of cards) {
       const info = await t.post(
         'api/goods/getIntegralBuyGoodsInfo',
-        { goods_sku: card.skus[0]?.goods_sku, goods_num: 1, goods_id: card.id, view_type: 2, pay_type: 1 },
+        { goods_sku: card.skus[0]?.goods_sku, goods_num: 1 },
         token,
       )
       if (card.stock === 0) expect(info).toMatchObject({ status: 0, msg: `${card.name}库存不足` })
