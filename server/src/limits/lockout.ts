@@ -25,7 +25,14 @@ export function lockout(rule: LockoutRule, now: () => number) {
     /** Milliseconds the key stays locked; 0 when it is not. */
     lockedFor(key: string): number {
       const entry = kept.get(key)
-      return entry ? Math.max(0, entry.lockedUntil - now()) : 0
+      if (!entry) return 0
+      const at = now()
+      // Failures after `at` (the clock was moved back past them) count as long past.
+      if (entry.first > at) {
+        kept.delete(key)
+        return 0
+      }
+      return Math.max(0, entry.lockedUntil - at)
     },
     failed(key: string): void {
       const at = now()
@@ -34,6 +41,7 @@ export function lockout(rule: LockoutRule, now: () => number) {
         sweep(at)
       }
       let entry = kept.get(key)
+      if (entry && entry.first > at) entry = undefined
       if (!entry || at - entry.first > rule.windowMs) {
         entry = { failures: 0, first: at, lockedUntil: entry?.lockedUntil ?? 0 }
         kept.set(key, entry)
