@@ -2,7 +2,7 @@
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { requireVisibleComment } from '../community/comment-likes.ts'
-import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from '../community/posts.ts'
+import { author, goodsOf, mediaList, requireVisiblePost } from '../community/posts.ts'
 import { groupBy, inTransaction } from '../db/statements.ts'
 import { noticeCollection, noticeLike } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'

@@ -118,7 +118,8 @@ export function settleWithoutMoney(app: Services, order: Payable): PayOrder {
     app.db,
     'SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM orders WHERE order_no = ?',
   ).get(order.order_no)
-  if (!row || row.payment_fen !== 0) throw new Fail('订单不存在')
+  if (!row) throw new Fail('订单不存在')
+  if (row.payment_fen !== 0) throw new Fail('订单需要支付')
   checkPay(row)
   confirmPaid(app.db, 'goods', row, row.pay_type, Math.floor(app.now() / 1000))
   return { order_no: row.order_no, pay_info: '', pay_type: row.pay_type, paid: true }
