@@ -42,12 +42,16 @@ describe('limit pieces', () => {
     )
     const lock = lockout({ maxFailures: 1, windowMs: 60_000, lockMs: 15 * 60_000 }, () => now)
     expect([limit.take('a'), limit.take('a')]).toEqual([undefined, 'wait 60'])
-    lock.failed('p')
-    expect(lock.lockedFor('p')).toBe(15 * 60_000)
+    const fail = () => {
+      expect(lock.reserve('p')).toBe(0)
+      lock.settle('p', 'failed')
+    }
+    fail()
+    expect([lock.lockedFor('p'), lock.reserve('p')]).toEqual([15 * 60_000, 15 * 60_000])
     now = Date.UTC(2026, 0, 1)
     expect([limit.take('a'), limit.take('a')]).toEqual([undefined, 'wait 60'])
     expect(lock.lockedFor('p')).toBe(0)
-    lock.failed('p')
+    fail()
     expect(lock.lockedFor('p')).toBe(15 * 60_000)
   })
 
