@@ -27,8 +27,10 @@ describe('migrations and seed', () => {
         db.prepare('SELECT id, phone, nickname, headimg, im_salt, created_at FROM users ORDER BY id').all(),
         db.prepare('SELECT * FROM protocols ORDER BY type').all(),
       ])
-    const a = openDatabase(':memory:')
-    const b = openDatabase(':memory:')
+    // The same clock: seeded times are relative to it.
+    const now = () => Date.UTC(2027, 0, 4, 5)
+    const a = openDatabase(':memory:', { now })
+    const b = openDatabase(':memory:', { now })
     expect(dump(a)).toBe(dump(b))
     expect(a.prepare('SELECT count(*) FROM protocols').pluck().get()).toBeGreaterThan(0)
 
