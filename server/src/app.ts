@@ -52,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const db =
     typeof options.database === 'string'
-      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes })
+      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes, now: options.now })
       : options.database
   const services = createServices(db, settings, options.now)
 
