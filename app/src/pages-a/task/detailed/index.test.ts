@@ -14,7 +14,7 @@ const URL = '/pages-a/task/detailed/index'
 const row = (id: number) =>
   ({ id, title: `签到第${id}天`, change: 5, pm: 1, create_at: '2027-01-04 08:00' }) as LedgerEntry
 // Ten rows a page, as the server sends them: page `p` of `last`.
-const ledger = (last: number) => (params: { page?: number | string }) => {
+const ledger = (last: number) => (params: { page?: unknown }) => {
   const p = Number(params.page)
   return { data: Array.from({ length: 10 }, (_, i) => row((p - 1) * 10 + i + 1)), last_page: last } as never
 }
