@@ -28,6 +28,7 @@ function setup(
     confirm?: boolean
     user?: string
     status?: number
+    visible?: () => boolean
   } = {},
 ) {
   const answers = { ...defaultAnswers, ...options.answers }
@@ -55,6 +56,7 @@ function setup(
     now: () => options.now ?? new Date(2026, 2, 1, 9, 30).getTime(),
     staticFileUrl: 'https://s/',
     user: () => options.user,
+    visible: options.visible,
   }
   const shared = reactive<SharedFields>({ p: 1, last_page: 1, cityName: '定位中', userInfo: {} })
   const home = createHome(shared, deps as unknown as HomeDeps)
@@ -221,6 +223,26 @@ describe('sign-in reminder', () => {
     accept.home.load()
     await flush()
     expect(accept.deps.toPage).toHaveBeenCalledWith('task/integral/index', 'a')
+  })
+
+  it('waits while another screen is on top and asks once the home shows again', async () => {
+    let onTop = false
+    const { home, deps, store } = setup({ store: { hideSwiper: true }, now: morning, visible: () => onTop })
+    home.load()
+    await flush()
+    expect(deps.confirm).not.toHaveBeenCalled()
+    expect(store.beforeSignRemindTime).toBeUndefined()
+    home.show()
+    await flush()
+    expect(deps.confirm).not.toHaveBeenCalled()
+    onTop = true
+    home.show()
+    await flush()
+    expect(deps.confirm).toHaveBeenCalledTimes(1)
+    expect(deps.confirm).toHaveBeenCalledWith(signRemindTitle)
+    home.show()
+    await flush()
+    expect(deps.confirm).toHaveBeenCalledTimes(1)
   })
 })
 
