@@ -147,6 +147,34 @@ describe('an end on the other phone', () => {
     expect(chat.state.showCommentPopup).toBe(false)
     expect(vi.mocked(deps.order).mock.calls.map((c) => c[0])).not.toContain('api/Clinc/saveOverLiveInquiry')
   })
+
+  it.each([
+    ['a send', (chat: ReturnType<typeof createChat>) => chat.sendContent()],
+    [
+      'coming back to the screen',
+      async (chat: ReturnType<typeof createChat>) => {
+        chat.hide()
+        chat.show()
+      },
+    ],
+  ])('reaches the vet at once on %s', async (_, act) => {
+    let ended = false
+    const end = serverNowS() + 600
+    const { deps } = fakeDeps({
+      'api/Clinc/getOrderInfo': () => ({ role: 'doctor', expire_time: end, status: ended ? 3 : 2 }),
+    })
+    const chat = createChat(deps)
+    chat.load({ order_sn: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(3000)
+    ended = true
+    chat.state.content = '还在吗'
+    await act(chat)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.state.notify).toBe('本次问诊已结束')
+    expect(chat.state.expTime).toEqual({ day: '00', hour: '00', minute: '00', second: '00' })
+    expect(vi.getTimerCount()).toBe(0)
+    expect(deps.sendText).not.toHaveBeenCalled()
+  })
 })
 
 describe('timers across hide, show and unload', () => {

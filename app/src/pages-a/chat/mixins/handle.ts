@@ -219,6 +219,7 @@ export function createChat(deps: ChatDeps) {
     if (!order) return
     state.order_status = order.status
     if (order.expire_time) state.expire_time = Number(order.expire_time) * 1000
+    if (order.status !== 2 && countDown && visible) tick()
   }
 
   async function loadHistory(): Promise<void> {
@@ -256,6 +257,8 @@ export function createChat(deps: ChatDeps) {
     const refusal = await sendRefusal()
     if (refusal === 'failed') return false
     if (refusal) deps.toast(refusal)
+    // Ended on the other phone or by the clock: the screen says so now, not at its next refresh.
+    if (refusal && refusal !== '用户还未进入，请稍后再试' && countDown && alive) tick()
     return refusal === undefined
   }
 
@@ -313,9 +316,13 @@ export function createChat(deps: ChatDeps) {
       if (visible) return
       visible = true
       if (!state.orderInfo || state.showOrderComment) return
-      // Back in view: the countdown goes on from the order's end, which may have passed meanwhile.
+      // Back in view: the countdown goes on from the order's end, which may have passed meanwhile,
+      // and the order is asked at once, as the other side may have ended it while this was hidden.
       tick()
-      if (state.expire_time && !state.showOrderComment) startCountdown()
+      if (state.expire_time && !state.showOrderComment) {
+        startCountdown()
+        void refresh()
+      }
     },
     hide() {
       visible = false
