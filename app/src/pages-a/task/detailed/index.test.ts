@@ -23,8 +23,8 @@ const settle = async () => {
   for (let i = 0; i < 8; i += 1) await flushPromises()
 }
 
-// The test DOM lays nothing out: every scroll box reads 0 high, so the end is in view unless the
-// box is given a height that leaves it below.
+// The test DOM lays nothing out: the screen's scroll box is given a height here, 0 for a screen
+// whose end is in view, more for one that the first page fills.
 let scrollHeight = 0
 beforeEach(() => {
   net.reset()

@@ -126,7 +126,10 @@ describe('service checkout', () => {
       // (the first call's record is the form itself, changed since)
       const placed = net.calls('api/LocalOrder/buyLocalGoods')
       expect(placed).toHaveLength(2)
-      expect(placed[1]).toMatchObject({ coupon_id: checkout.state.coupon_id, phone: checkout.state.form.phone })
+      expect(placed[1]).toMatchObject({
+        coupon_id: checkout.state.coupon_id,
+        phone: checkout.state.form.phone,
+      })
       expect(net.calls('/api/LocalOrder/goPay')).toEqual([])
       expect(pay).toHaveBeenLastCalledWith(
         expect.objectContaining({ data: expect.objectContaining({ order_no: 'LS2' }) }),

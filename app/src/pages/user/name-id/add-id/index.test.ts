@@ -1,6 +1,6 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { openScreen } from '@test/screen'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const nav = await vi.hoisted(() => import('@test/nav').then((m) => m.mockNav()))
