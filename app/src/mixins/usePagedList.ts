@@ -32,6 +32,11 @@ interface CommonOptions<R, T> {
     Partial<Pick<PageContext, 'reachBottomIfAtEnd' | 'onShow'>>
   /** The counters of a list that scrolls apart from its screen (inside a popup). */
   paging?: Paging
+  /**
+   * The screen's reach-bottom once more when its end is in view, for a list whose screen drives it
+   * with counters of its own (`paging`); a list given `page` takes the page's.
+   */
+  reachBottomIfAtEnd?: () => void
   /** The toast past the last page ("没有更多数据了" unless the screen's Part says otherwise). */
   endText?: string
   /** False: every reach-bottom asks for the next page, whatever `last_page` or an empty page said. */
@@ -163,7 +168,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   function fillScreen(): void {
     if (inFlight || !loaded.value) return
     const remain = plain ? !ended : paging.p < paging.last_page
-    if (remain) options.page?.reachBottomIfAtEnd?.()
+    if (remain) (options.reachBottomIfAtEnd ?? options.page?.reachBottomIfAtEnd)?.()
   }
 
   function begin(): void {

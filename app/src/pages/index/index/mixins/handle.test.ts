@@ -57,6 +57,7 @@ function setup(
     staticFileUrl: 'https://s/',
     user: () => options.user,
     visible: options.visible,
+    reachBottomIfAtEnd: vi.fn(),
   }
   const shared = reactive<SharedFields>({ p: 1, last_page: 1, cityName: '定位中', userInfo: {} })
   const home = createHome(shared, deps as unknown as HomeDeps)
@@ -263,6 +264,20 @@ describe('recommended goods', () => {
     expect(calls.filter(([path]) => path === 'api/Goods/getRecommendList').map(([, p]) => p.page)).toEqual([
       1, 2,
     ])
+  })
+
+  it('asks for one more reach-bottom after each page while pages remain, so goods that do not fill the screen go on', async () => {
+    const { home, shared, deps } = setup({ store: { hideSwiper: true } })
+    home.load()
+    await flush()
+    await flush()
+    expect(deps.reachBottomIfAtEnd).toHaveBeenCalledTimes(1)
+    shared.p += 1
+    await home.nextList()
+    await flush()
+    await flush()
+    // The second page was the last.
+    expect(deps.reachBottomIfAtEnd).toHaveBeenCalledTimes(1)
   })
 
   it('a page that fails is asked for again at the next reach-bottom, not skipped', async () => {

@@ -47,6 +47,8 @@ export interface HomeDeps {
   user?(): string | undefined
   /** Whether the home is the screen on show (another screen may be on top when an answer arrives). */
   visible?(): boolean
+  /** The screen's reach-bottom once more while its end is in view (goods that do not fill it). */
+  reachBottomIfAtEnd?(): void
 }
 
 /** The shared page fields this screen reads and writes (`p`, `last_page`, `cityName`, `userInfo`). */
@@ -72,6 +74,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     request: (page) => deps.post('api/Goods/getRecommendList', { page }, false, { failOnHttpError: true }),
     endText: noMoreText,
     toast: (text) => deps.toast(text),
+    reachBottomIfAtEnd: () => deps.reachBottomIfAtEnd?.(),
   })
 
   // A card is reserved unless this account is known to have no pet.
