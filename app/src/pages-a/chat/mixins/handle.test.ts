@@ -177,6 +177,29 @@ describe('an end on the other phone', () => {
   })
 })
 
+describe('a push that the owner ended', () => {
+  it('ends the vet screen of that order at once, and leaves other orders alone', async () => {
+    let ended = false
+    const end = serverNowS() + 600
+    const { deps } = fakeDeps({
+      'api/Clinc/getOrderInfo': () => ({ role: 'doctor', expire_time: end, status: ended ? 3 : 2 }),
+    })
+    const chat = createChat(deps)
+    chat.load({ order_sn: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(3000)
+    ended = true
+    const asked = vi.mocked(deps.order).mock.calls.length
+    chat.notice({ type: 'consultation_over', id: 'WZ2' })
+    chat.notice({ type: 'new_doctor_msg', id: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.mocked(deps.order).mock.calls.length).toBe(asked)
+    chat.notice({ type: 'consultation_over', id: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.state.notify).toBe('本次问诊已结束')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('timers across hide, show and unload', () => {
   it('restarts the countdown on show from the order end, and ends it if the time passed while hidden', async () => {
     const { deps, calls } = fakeDeps({

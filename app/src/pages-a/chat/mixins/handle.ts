@@ -14,6 +14,8 @@ export const HISTORY_SIZE = 50
 /** While it runs, the order is asked again every this many ticks, so an end by the other side shows. */
 export const REFRESH_TICKS = 10
 export const MY_CONSULTATIONS = '/pages-a/user/my_inquirie/my_inquirie'
+/** The push the vet gets when the owner ends the consultation early. */
+export const ORDER_OVER_PUSH = 'consultation_over'
 
 export interface ChatMessage {
   msg: string
@@ -378,6 +380,11 @@ export function createChat(deps: ChatDeps) {
       await send(url, 'image')
     },
     loadHistory,
+    /** A push notice: the other side ended this order, which the screen checks at once. */
+    notice(payload: Record<string, unknown>) {
+      if (payload.type !== ORDER_OVER_PUSH || payload.id !== state.form.order_sn) return
+      if (alive && visible && countDown) void refresh()
+    },
     toggleExtra() {
       state.showTyp = !state.showTyp
       scroll()
