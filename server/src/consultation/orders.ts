@@ -272,3 +272,11 @@ export function endByOwner(app: Services, row: ViewedRow): void {
     payload: { type: 'consultation_over', id: row.order_sn },
   })
 }
+
+/** The operators' ending of a consultation before its time. */
+export function expireNow(app: Services, orderSn: string): void {
+  const row = orderBySn(app.db, orderSn)
+  if (!row) throw new Fail('订单不存在')
+  if (!isRunning(row, seconds(app.now()))) throw new Fail('该问诊不在进行中')
+  endNow(app, row)
+}
