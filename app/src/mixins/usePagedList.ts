@@ -164,7 +164,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   }
 
   // Pages remain and the screen's end is in view: its reach-bottom comes once more, as a scroll to
-  // the end would. A failed page stops this until the user reaches the end again.
+  // the end would. A failed page stops this until the user reaches the end or the screen shows again.
   function fillScreen(): void {
     if (inFlight || !loaded.value) return
     const remain = plain ? !ended : paging.p < paging.last_page
