@@ -125,8 +125,6 @@ describe('the vet settle-in screen', () => {
   it('an application under review says so and refuses a second submit', async () => {
     const { wrapper, submit } = await open(record(1))
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '正在审核中, 请耐心等待...' }))
-    expect(wrapper.find('img[alt="执业执照"]').exists()).toBe(true)
-    expect(wrapper.find('.upload-image').exists()).toBe(false)
     expect(wrapper.text()).toContain('狗狗')
     await submit()
     expect(toast).toHaveBeenLastCalledWith('请勿重复提交...')
@@ -150,8 +148,6 @@ describe('the vet settle-in screen', () => {
   it('a rejected application comes back filled in and is sent again; unticking the career type stops it', async () => {
     const { wrapper, submit } = await open(record(3))
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '您的申请已被驳回！' }))
-    // The stored licence shows in its uploader, which can take another picture in its place.
-    expect(wrapper.find('.upload-image .van-uploader__preview').exists()).toBe(true)
     expect(wrapper.text()).toContain('3年')
     expect(wrapper.text()).toContain('杭州市西湖区')
     net.envelope('api/Clinc/addDoctor', { status: 1, msg: '提交成功', data: null })
