@@ -126,7 +126,9 @@ export function ensureBrowser(options = {}) {
     ['WEBKIT_DRIVER', findWebKitDriver(env)],
   ]) {
     if (found.fromEnv && !found.path) {
-      log(`${name} is ${env[name]}, which is no executable: point it at ${name === 'WEBKIT_DRIVER' ? 'a WebKit WebDriver' : 'Chromium'} or unset it`)
+      log(
+        `${name} is ${env[name]}, which is no executable: point it at ${name === 'WEBKIT_DRIVER' ? 'a WebKit WebDriver' : 'Chromium'} or unset it`,
+      )
       return false
     }
   }
@@ -139,7 +141,9 @@ export function ensureBrowser(options = {}) {
   const aptGet = onPath(['apt-get'], env)
   const sudo = uid === 0 ? undefined : onPath(['sudo'], env)
   if (!aptGet || (uid !== 0 && !sudo)) {
-    log(`The browser tests need ${what}: run \`sudo ${install}\` (or set CHROMIUM_PATH / WEBKIT_DRIVER), then try again`)
+    log(
+      `The browser tests need ${what}: run \`sudo ${install}\` (or set CHROMIUM_PATH / WEBKIT_DRIVER), then try again`,
+    )
     return false
   }
 

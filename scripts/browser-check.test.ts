@@ -74,7 +74,9 @@ describe('browser check', () => {
     fakeAptGet()
     const { ok, lines } = run(0, { [name]: join(dir, 'nothing') })
     expect(ok).toBe(false)
-    expect(lines).toEqual([expect.stringMatching(new RegExp(`^${name} is .*nothing, which is no executable`))])
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^${name} is .*nothing, which is no executable`)),
+    ])
     expect(readFileSync(calls, 'utf8')).toBe('')
   })
 
@@ -98,7 +100,9 @@ describe('browser check', () => {
     fakeAptGet()
     const { ok, lines } = run(1000)
     expect(ok).toBe(true)
-    expect(lines).toEqual([expect.stringMatching(/^Installing a CJK font and Xvfb .*install fonts-noto-cjk xvfb /)])
+    expect(lines).toEqual([
+      expect.stringMatching(/^Installing a CJK font and Xvfb .*install fonts-noto-cjk xvfb /),
+    ])
     expect(aptCalls().filter((call) => call.startsWith('sudo'))).toEqual([
       `sudo DEBIAN_FRONTEND=noninteractive ${bin}/apt-get -qq update`,
       `sudo DEBIAN_FRONTEND=noninteractive ${bin}/apt-get -qq install -y --no-install-recommends fonts-noto-cjk xvfb`,

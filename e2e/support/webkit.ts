@@ -96,7 +96,9 @@ export interface Driver {
 export async function startDriver(display: string): Promise<Driver> {
   const driver = findWebKitDriver().path
   if (!driver)
-    throw new Error(`No WebKitWebDriver for the WebKit tests: run \`sudo ${INSTALL_HINT}\` or set WEBKIT_DRIVER`)
+    throw new Error(
+      `No WebKitWebDriver for the WebKit tests: run \`sudo ${INSTALL_HINT}\` or set WEBKIT_DRIVER`,
+    )
   const port = await freePort()
   let output = ''
   const child = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
@@ -149,26 +151,31 @@ export async function openSession(driver: Driver): Promise<WebKit> {
   return browser
 }
 
-/** Stores a session in the app's storage, as a login does; the guide and today's reminder count as seen. */
-export async function storeSession(
+/**
+ * Prepares the app's storage before it opens, as earlier use would have left it: a session as after
+ * a login (when given), and the first-start guide and today's sign-in reminder as seen (unless
+ * `guideSeen` is false).
+ */
+export async function prepareStorage(
   browser: WebKit,
   url: string,
-  session: { token: string; im_password: string },
-  { guideSeen = true } = {},
+  { session, guideSeen = true }: { session?: { token: string; im_password: string }; guideSeen?: boolean },
 ): Promise<void> {
   // Any page of the origin gives access to its storage; the app is then opened afresh.
   await browser.url(`${url}/city.json`)
   await browser.execute(
-    (token: string, imPassword: string, seen: boolean) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('imPassword', JSON.stringify(imPassword))
+    (token: string | null, imPassword: string | null, seen: boolean) => {
+      if (token !== null) {
+        localStorage.setItem('token', JSON.stringify(token))
+        localStorage.setItem('imPassword', JSON.stringify(imPassword))
+      }
       if (seen) {
         localStorage.setItem('hideSwiper', 'true')
         localStorage.setItem('beforeSignRemindTime', String(Date.now()))
       }
     },
-    session.token,
-    session.im_password,
+    session?.token ?? null,
+    session?.im_password ?? null,
     guideSeen,
   )
 }
@@ -185,12 +192,11 @@ export function texts(browser: WebKit, selector: string): Promise<string[]> {
   return browser.execute((sel: string) => {
     return [...document.querySelectorAll<HTMLElement>(sel)]
       .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
-      .map((e) => (e.innerText ?? e.textContent ?? '').trim())
+      .map((e) => (e.textContent ?? '').trim())
   }, selector)
 }
 
-export const currentHash = (browser: WebKit) =>
-  browser.execute(() => decodeURIComponent(location.hash))
+export const currentHash = (browser: WebKit) => browser.execute(() => decodeURIComponent(location.hash))
 
 /**
  * Waits until `check` holds, polling; on a timeout the error says what was awaited and the last
@@ -239,7 +245,7 @@ export async function visible(
         (sel: string, wanted: string | null, whole: boolean) => {
           for (const e of document.querySelectorAll<HTMLElement>(sel)) {
             if (e.getClientRects().length === 0 || getComputedStyle(e).visibility === 'hidden') continue
-            const own = (e.innerText ?? '').trim()
+            const own = (e.textContent ?? '').trim()
             if (wanted === null || (whole ? own === wanted : own.includes(wanted))) return e
           }
           return null
@@ -251,7 +257,7 @@ export async function visible(
     (e) => e !== null,
     timeout,
   )
-  return browser.$(found as unknown as WebdriverIO.Element)
+  return browser.$(found as unknown as WebdriverIO.Element).getElement()
 }
 
 /** Taps the first visible match once it is there and no animation is moving it. */
@@ -270,7 +276,8 @@ export function settled(browser: WebKit): Promise<unknown> {
         document
           .getAnimations()
           .every(
-            (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
           ),
       ),
     (still) => still === true,
@@ -281,6 +288,28 @@ export function settled(browser: WebKit): Promise<unknown> {
 export async function typeInto(browser: WebKit, selector: string, value: string): Promise<void> {
   const field = await visible(browser, selector)
   await field.setValue(value)
+}
+
+/**
+ * Picks `file` in the next file chooser the app opens. Under WebDriver the engine cancels every
+ * open panel (the panel is the browser shell's, not the engine's), so the chooser's opening is held
+ * back in the page and the file is handed to its input as WebDriver does, which fires its change.
+ * Call it, then tap what opens the chooser.
+ */
+export async function pickFileNext(browser: WebKit, file: string): Promise<() => Promise<void>> {
+  await browser.execute(() => {
+    const own = HTMLInputElement.prototype.click
+    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      if (this.type !== 'file') return own.call(this)
+      HTMLInputElement.prototype.click = own
+      this.dataset.heldChooser = 'true'
+    }
+  })
+  return async () => {
+    const input = await browser.$('input[type="file"][data-held-chooser]')
+    await input.waitForExist({ timeout: 10_000 })
+    await input.addValue(file)
+  }
 }
 
 export interface Journey {
@@ -304,7 +333,10 @@ export function journey(name: string, browser: WebKit): Journey {
         return await work()
       } catch (error) {
         mkdirSync(webkitOutput, { recursive: true })
-        const file = join(webkitOutput, `${fileSafe(name)}--${String(count).padStart(2, '0')}-${fileSafe(stepName)}.png`)
+        const file = join(
+          webkitOutput,
+          `${fileSafe(name)}--${String(count).padStart(2, '0')}-${fileSafe(stepName)}.png`,
+        )
         let shot = `screenshot: ${file}`
         try {
           await browser.saveScreenshot(file)
@@ -312,7 +344,9 @@ export function journey(name: string, browser: WebKit): Journey {
           shot = `no screenshot (${e instanceof Error ? e.message : e})`
         }
         const message = error instanceof Error ? error.message : String(error)
-        throw new Error(`WebKit, ${name}, step ${count} "${stepName}": ${message}\n  ${shot}`, { cause: error })
+        throw new Error(`WebKit, ${name}, step ${count} "${stepName}": ${message}\n  ${shot}`, {
+          cause: error,
+        })
       }
     },
   }
@@ -324,23 +358,23 @@ export function journey(name: string, browser: WebKit): Journey {
  */
 export function webkitJourney(name: string, run: (j: Journey, server: RunningServer) => Promise<void>): void {
   describe(name, () => {
-  let server: RunningServer | undefined
-  let driver: Driver | undefined
-  beforeAll(async () => {
-    ;[server, driver] = await Promise.all([startServer(), startDriver(inject('display'))])
-  })
-  afterAll(async () => {
-    await driver?.stop()
-    await server?.stop()
-  })
-  it(name, async () => {
-    if (!server || !driver) throw new Error('not started')
-    const browser = await openSession(driver)
-    try {
-      await run(journey(name, browser), server)
-    } finally {
-      await browser.deleteSession().catch(() => undefined)
-    }
-  })
+    let server: RunningServer | undefined
+    let driver: Driver | undefined
+    beforeAll(async () => {
+      ;[server, driver] = await Promise.all([startServer(), startDriver(inject('display'))])
+    })
+    afterAll(async () => {
+      await driver?.stop()
+      await server?.stop()
+    })
+    it(name, async () => {
+      if (!server || !driver) throw new Error('not started')
+      const browser = await openSession(driver)
+      try {
+        await run(journey(name, browser), server)
+      } finally {
+        await browser.deleteSession().catch(() => undefined)
+      }
+    })
   })
 }

@@ -1,0 +1,62 @@
+import {
+  currentHash,
+  type Journey,
+  onTop,
+  prepareStorage,
+  texts,
+  until,
+  webkitJourney,
+} from '../support/webkit'
+
+/**
+ * What the app keeps for use without a network, looked at once the shell has opened offline. Each
+ * check opens or reads a screen of kept content; the shell alone is checked above it.
+ */
+const keptContent: { name: string; check: (j: Journey) => Promise<void> }[] = []
+
+webkitJourney('offline after one visit', async (j, server) => {
+  const { browser, step } = j
+  await step('visits once, until the service worker is active', async () => {
+    await prepareStorage(browser, server.url, {})
+    await browser.url(`${server.url}/`)
+    await until(
+      'the home sections',
+      () => texts(browser, onTop('.section__title')),
+      (t) => t.length > 0,
+    )
+    await until(
+      'the service worker activated',
+      () =>
+        browser.executeAsync((done: (state: string) => void) => {
+          navigator.serviceWorker
+            .getRegistration()
+            .then((r) => done(r?.active?.state ?? 'none'))
+            .catch((e: Error) => done(`error ${e.message}`))
+        }),
+      (state) => state === 'activated',
+      30_000,
+    )
+  })
+
+  await step('with the network cut, the shell opens', async () => {
+    await server.stop()
+    const refused = await fetch(`${server.url}/city.json`).then(
+      () => false,
+      () => true,
+    )
+    if (!refused) throw new Error('the server still answers')
+    await browser.refresh()
+    await until(
+      'the tab bar',
+      () => texts(browser, '.tab-bar .van-tabbar-item'),
+      (items) => items.join('|') === '首页|Ta逛|消息|商城|我的',
+    )
+    await until(
+      'the home route',
+      () => currentHash(browser),
+      (h) => h.startsWith('#/pages/index/index/index'),
+    )
+  })
+
+  for (const kept of keptContent) await step(kept.name, () => kept.check(j))
+})
