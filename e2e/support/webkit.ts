@@ -2,12 +2,11 @@
 // WebDriver, in a virtual X display of its own, at the phone size the Chromium tests use.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, inject, it } from 'vitest'
 import { remote } from 'webdriverio'
 import { findWebKitDriver, findXvfb } from '../../scripts/browser-check.mjs'
-import { type RunningServer, startServer } from './harness'
+import { freePort, type RunningServer, startServer } from './harness'
 
 export type WebKit = WebdriverIO.Browser
 
@@ -15,18 +14,6 @@ const INSTALL_HINT = 'apt-get install -y webkit2gtk-driver xvfb'
 
 /** Where a failed step leaves its screenshot. */
 export const webkitOutput = new URL('../webkit/output/', import.meta.url).pathname
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
@@ -198,6 +185,9 @@ export function texts(browser: WebKit, selector: string): Promise<string[]> {
 
 export const currentHash = (browser: WebKit) => browser.execute(() => decodeURIComponent(location.hash))
 
+/** How long a step waits for the effect of its action: room for a loaded machine, not a delay. */
+const EFFECT_MS = 15_000
+
 /**
  * Waits until `check` holds, polling; on a timeout the error says what was awaited and the last
  * value seen.
@@ -206,7 +196,7 @@ export async function until<T>(
   what: string,
   read: () => Promise<T>,
   check: (value: T) => boolean,
-  timeout = 10_000,
+  timeout = EFFECT_MS,
 ): Promise<T> {
   const deadline = Date.now() + timeout
   let last: T | undefined
@@ -227,6 +217,27 @@ export async function until<T>(
   }
 }
 
+/** Waits for the app to show `route` (the URL hash, decoded): the whole of it, or a match. */
+export function atRoute(browser: WebKit, route: string | RegExp, timeout = EFFECT_MS): Promise<string> {
+  return until(
+    `the route ${route}`,
+    () => currentHash(browser),
+    (hash) => (typeof route === 'string' ? hash === route : route.test(hash)),
+    timeout,
+  )
+}
+
+/** Waits until the texts of the visible matches of `selector` pass `check`. */
+export function untilTexts(
+  browser: WebKit,
+  what: string,
+  selector: string,
+  check: (texts: string[]) => boolean,
+  timeout = EFFECT_MS,
+): Promise<string[]> {
+  return until(what, () => texts(browser, selector), check, timeout)
+}
+
 /**
  * The first visible element that `selector` matches and whose text contains `text` (the whole text
  * when `exact`), once there is one; for a tap or typing through WebDriver.
@@ -235,7 +246,7 @@ export async function visible(
   browser: WebKit,
   selector: string,
   text?: string,
-  { exact = false, timeout = 10_000 } = {},
+  { exact = false, timeout = EFFECT_MS } = {},
 ): Promise<WebdriverIO.Element> {
   const what = text === undefined ? selector : `${selector} with text "${text}"`
   const found = await until(
@@ -307,7 +318,7 @@ export async function pickFileNext(browser: WebKit, file: string): Promise<() =>
   })
   return async () => {
     const input = await browser.$('input[type="file"][data-held-chooser]')
-    await input.waitForExist({ timeout: 10_000 })
+    await input.waitForExist({ timeout: EFFECT_MS })
     await input.addValue(file)
   }
 }

@@ -4,14 +4,14 @@ import { join } from 'node:path'
 import { signIn } from '../support/harness'
 import { squarePng } from '../support/pictures'
 import {
-  currentHash,
+  atRoute,
   onTop,
   pickFileNext,
   prepareStorage,
   tap,
-  texts,
   typeInto,
   until,
+  untilTexts,
   visible,
   webkitJourney,
 } from '../support/webkit'
@@ -26,11 +26,7 @@ webkitJourney('the community', async ({ browser, step }, server) => {
   await step('opens the composer', async () => {
     await browser.url(`${server.url}/#/pages/he-strolls/index/index`)
     await tap(browser, onTop('.publish[aria-label="发布"]'))
-    await until(
-      'the composer route',
-      () => currentHash(browser),
-      (h) => h === '#/pages/he-strolls/release/index',
-    )
+    await atRoute(browser, '#/pages/he-strolls/release/index')
   })
 
   await step('adds a picture', async () => {
@@ -55,15 +51,17 @@ webkitJourney('the community', async ({ browser, step }, server) => {
     await typeInto(browser, onTop('input[placeholder="必填动态标题"]'), title)
     await typeInto(browser, onTop('[placeholder="输入活动的详细描述"]'), '今天天气很好')
     await tap(browser, onTop('.row'), '添加圈子')
-    const [circle = ''] = await until(
+    const [circle = ''] = await untilTexts(
+      browser,
       'the circles offered',
-      () => texts(browser, '.circle-pop .circle .circle-name'),
+      '.circle-pop .circle .circle-name',
       (n) => n.length > 0,
     )
     await tap(browser, '.circle-pop .circle', circle)
-    await until(
+    await untilTexts(
+      browser,
       'the circle tagged',
-      () => texts(browser, onTop('.tags .tag')),
+      onTop('.tags .tag'),
       (tags) => tags.join() === `#${circle.replace(/^#\s*/, '')}`,
     )
     await tap(browser, onTop('.agree input[type="checkbox"]'))
@@ -78,31 +76,19 @@ webkitJourney('the community', async ({ browser, step }, server) => {
       (on) => on === true,
     )
     await tap(browser, onTop('button'), '立即发布', { exact: true })
-    await until(
-      'back on the feed',
-      () => currentHash(browser),
-      (h) => h === '#/pages/he-strolls/index/index',
-      15_000,
-    )
-    await until(
+    await atRoute(browser, '#/pages/he-strolls/index/index', 15_000)
+    await untilTexts(
+      browser,
       'the post at the top of the feed',
-      () => texts(browser, onTop('.columns .feed-card .title')),
+      onTop('.columns .feed-card .title'),
       (titles) => titles.includes(title),
     )
   })
 
   await step('opens the post with its picture', async () => {
     await tap(browser, onTop('.columns .feed-card'), title)
-    await until(
-      'the post route',
-      () => currentHash(browser),
-      (h) => /^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/.test(h),
-    )
-    await until(
-      'its title',
-      () => texts(browser, onTop('.detail .title')),
-      (t) => t[0] === title,
-    )
+    await atRoute(browser, /^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/)
+    await untilTexts(browser, 'its title', onTop('.detail .title'), (t) => t[0] === title)
     await until(
       'its picture drawn',
       () =>
@@ -120,9 +106,10 @@ webkitJourney('the community', async ({ browser, step }, server) => {
     const input = await visible(browser, onTop('.comment-item .bar .input'))
     await input.setValue(comment)
     await browser.keys('Enter')
-    await until(
+    await untilTexts(
+      browser,
       'the comment under the post',
-      () => texts(browser, onTop('.comment-item .comment .text')),
+      onTop('.comment-item .comment .text'),
       (t) => t[0] === comment,
     )
     await until(

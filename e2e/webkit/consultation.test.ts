@@ -1,11 +1,11 @@
 import { callApi, signIn } from '../support/harness'
 import {
-  currentHash,
+  atRoute,
   onTop,
   prepareStorage,
   tap,
-  texts,
   until,
+  untilTexts,
   visible,
   webkitJourney,
 } from '../support/webkit'
@@ -31,21 +31,11 @@ webkitJourney('the consultation chat', async ({ browser, step }, server) => {
     await browser.url(`${server.url}/#/pages-a/user/my_inquirie/my_inquirie`)
     const card = await visible(browser, onTop('.order-card'), running.describe)
     await card.$('.order-card__action').click()
-    await until(
-      'its pay-success screen',
-      () => currentHash(browser),
-      (h) => h === `#/pages-a/inquirie/pay-success/index?order_sn=${running.order_sn}`,
-    )
+    await atRoute(browser, `#/pages-a/inquirie/pay-success/index?order_sn=${running.order_sn}`)
     await tap(browser, onTop('button'), '进入问诊', { exact: true })
-    await until(
-      'the chat route',
-      () => currentHash(browser),
-      (h) => h.startsWith('#/pages-a/chat/chat'),
-    )
-    await until(
-      'the countdown in the chat head',
-      () => texts(browser, onTop('.chat__head')),
-      (head) => /本次问诊将于/.test(head[0] ?? ''),
+    await atRoute(browser, /^#\/pages-a\/chat\/chat/)
+    await untilTexts(browser, 'the countdown in the chat head', onTop('.chat__head'), (head) =>
+      /本次问诊将于/.test(head[0] ?? ''),
     )
   })
 
@@ -54,10 +44,8 @@ webkitJourney('the consultation chat', async ({ browser, step }, server) => {
     const field = await visible(browser, onTop('[aria-label="输入消息"]'))
     await field.setValue(text)
     await tap(browser, onTop('button'), '发送', { exact: true })
-    await until(
-      'the text as my bubble',
-      () => texts(browser, onTop('.chat__row--mine .chat__bubble')),
-      (bubbles) => bubbles.includes(text),
+    await untilTexts(browser, 'the text as my bubble', onTop('.chat__row--mine .chat__bubble'), (bubbles) =>
+      bubbles.includes(text),
     )
     await until(
       'the field emptied',

@@ -1,4 +1,4 @@
-import { currentHash, onTop, tap, texts, until, visible, webkitJourney } from '../support/webkit'
+import { atRoute, onTop, tap, until, untilTexts, visible, webkitJourney } from '../support/webkit'
 
 const sections = ['萌宠百科', '同城服务', '精选活动', '精选好货']
 
@@ -6,11 +6,7 @@ webkitJourney('first start', async ({ browser, step }, server) => {
   await step('opens on the guide', async () => {
     await browser.url(`${server.url}/`)
     await visible(browser, '.guide .guide__picture')
-    await until(
-      'no tab bar over the guide',
-      () => texts(browser, '.tab-bar'),
-      (bars) => bars.length === 0,
-    )
+    await untilTexts(browser, 'no tab bar over the guide', '.tab-bar', (bars) => bars.length === 0)
   })
 
   const track = () =>
@@ -26,35 +22,19 @@ webkitJourney('first start', async ({ browser, step }, server) => {
 
   await step('the last tap ends the guide and shows the home with its sections', async () => {
     await tap(browser, '.guide')
-    await until(
-      'the guide gone',
-      () => texts(browser, '.guide'),
-      (g) => g.length === 0,
+    await untilTexts(browser, 'the guide gone', '.guide', (g) => g.length === 0)
+    await untilTexts(browser, 'the tab bar', '.tab-bar .van-tabbar-item', (items) =>
+      ['首页', 'Ta逛', '消息', '商城', '我的'].every((t, n) => items[n] === t),
     )
-    await until(
-      'the tab bar',
-      () => texts(browser, '.tab-bar .van-tabbar-item'),
-      (items) => ['首页', 'Ta逛', '消息', '商城', '我的'].every((t, n) => items[n] === t),
+    await untilTexts(browser, 'the home sections', onTop('.section__title'), (titles) =>
+      sections.every((s) => titles.some((t) => t.includes(s))),
     )
-    await until(
-      'the home sections',
-      () => texts(browser, onTop('.section__title')),
-      (titles) => sections.every((s) => titles.some((t) => t.includes(s))),
-    )
-    await until(
-      'goods on the home',
-      () => texts(browser, onTop('.goods > *')),
-      (goods) => goods.length > 0,
-    )
+    await untilTexts(browser, 'goods on the home', onTop('.goods > *'), (goods) => goods.length > 0)
     await until(
       'the guide remembered',
       () => browser.execute(() => localStorage.getItem('hideSwiper')),
       (v) => v === 'true',
     )
-    await until(
-      'still the home route',
-      () => currentHash(browser),
-      (h) => h.startsWith('#/pages/index/index/index'),
-    )
+    await atRoute(browser, /^#\/pages\/index\/index\/index/)
   })
 })

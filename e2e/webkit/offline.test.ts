@@ -1,10 +1,10 @@
 import {
-  currentHash,
+  atRoute,
   type Journey,
   onTop,
   prepareStorage,
-  texts,
   until,
+  untilTexts,
   webkitJourney,
 } from '../support/webkit'
 
@@ -19,11 +19,7 @@ webkitJourney('offline after one visit', async (j, server) => {
   await step('visits once, until the service worker is active', async () => {
     await prepareStorage(browser, server.url, {})
     await browser.url(`${server.url}/`)
-    await until(
-      'the home sections',
-      () => texts(browser, onTop('.section__title')),
-      (t) => t.length > 0,
-    )
+    await untilTexts(browser, 'the home sections', onTop('.section__title'), (t) => t.length > 0)
     await until(
       'the service worker activated',
       () =>
@@ -46,16 +42,13 @@ webkitJourney('offline after one visit', async (j, server) => {
     )
     if (!refused) throw new Error('the server still answers')
     await browser.refresh()
-    await until(
+    await untilTexts(
+      browser,
       'the tab bar',
-      () => texts(browser, '.tab-bar .van-tabbar-item'),
+      '.tab-bar .van-tabbar-item',
       (items) => items.join('|') === '首页|Ta逛|消息|商城|我的',
     )
-    await until(
-      'the home route',
-      () => currentHash(browser),
-      (h) => h.startsWith('#/pages/index/index/index'),
-    )
+    await atRoute(browser, /^#\/pages\/index\/index\/index/)
   })
 
   for (const kept of keptContent) await step(kept.name, () => kept.check(j))

@@ -1,11 +1,12 @@
 import { callApi, signIn } from '../support/harness'
 import {
+  atRoute,
   currentHash,
   onTop,
   prepareStorage,
   tap,
-  texts,
   until,
+  untilTexts,
   visible,
   webkitJourney,
 } from '../support/webkit'
@@ -27,54 +28,38 @@ webkitJourney('the shop', async ({ browser, step }, server) => {
   await step('finds the goods card', async () => {
     await browser.url(`${server.url}/#/pages/shop/index/index`)
     await tap(browser, onTop('.shop__search'))
-    await until(
-      'the search screen',
-      () => currentHash(browser),
-      (h) => h === '#/pages/shop/search/index',
-    )
+    await atRoute(browser, '#/pages/shop/search/index')
     const keyword = await visible(browser, onTop('.search-bar__input'))
     await keyword.setValue('猫条')
     await browser.keys('Enter')
-    await until(
-      'found goods',
-      () => texts(browser, onTop('.goods-item .goods-item__name')),
-      (names) => names.includes(goodsName),
+    await untilTexts(browser, 'found goods', onTop('.goods-item .goods-item__name'), (names) =>
+      names.includes(goodsName),
     )
   })
 
   await step('opens its detail', async () => {
     await tap(browser, onTop('.goods-item'), goodsName)
-    await until(
-      'the detail route',
-      () => currentHash(browser),
-      (h) => h === '#/pages/shop/details/index?id=95&view_type=1',
-    )
-    await until(
-      'its name',
-      () => texts(browser, onTop('.details__name')),
-      (n) => n[0] === goodsName,
-    )
+    await atRoute(browser, '#/pages/shop/details/index?id=95&view_type=1')
+    await untilTexts(browser, 'its name', onTop('.details__name'), (n) => n[0] === goodsName)
   })
 
   await step('chooses a SKU and puts it in the cart', async () => {
     await tap(browser, onTop('.details__cart'))
-    await until(
+    await untilTexts(
+      browser,
       'the specification sheet',
-      () => texts(browser, '.sheet .sheet__label'),
+      '.sheet .sheet__label',
       (l) => l.join('|') === '口味|规格|选择数量',
     )
     await tap(browser, '.sheet button', '鸭肉', { exact: true })
     await tap(browser, '.sheet button', '200g', { exact: true })
-    await until(
+    await untilTexts(
+      browser,
       'the chosen chips',
-      () => texts(browser, '.sheet .sheet__chip--on'),
+      '.sheet .sheet__chip--on',
       (on) => on.join('|') === '鸭肉|200g',
     )
-    await until(
-      'the SKU price',
-      () => texts(browser, '.sheet .sheet__price'),
-      (p) => p[0] === '¥ 84.00',
-    )
+    await untilTexts(browser, 'the SKU price', '.sheet .sheet__price', (p) => p[0] === '¥ 84.00')
     await tap(browser, '.sheet .sheet__submit')
     await until(
       'the cart line kept by the server',
@@ -87,73 +72,48 @@ webkitJourney('the shop', async ({ browser, step }, server) => {
 
   await step('shows the cart', async () => {
     await tap(browser, '.van-popup__close-icon')
-    await until(
-      'the sheet closed',
-      () => texts(browser, '.sheet .sheet__label'),
-      (l) => l.length === 0,
-    )
+    await untilTexts(browser, 'the sheet closed', '.sheet .sheet__label', (l) => l.length === 0)
     await tap(browser, onTop('.details__bar-icon'), '购物车')
-    await until(
-      'the cart route',
-      () => currentHash(browser),
-      (h) => h === '#/pages/shop/vehicle/index',
-    )
-    await until(
+    await atRoute(browser, '#/pages/shop/vehicle/index')
+    await untilTexts(
+      browser,
       'one line',
-      () => texts(browser, onTop('.cart__line')),
+      onTop('.cart__line'),
       (lines) => lines.length === 1 && lines[0]!.includes('鸭肉;200g'),
     )
     await tap(browser, onTop('.cart__pick'))
-    await until(
-      'the sum',
-      () => texts(browser, onTop('.cart__sum')),
-      (s) => s[0] === '合计：¥84.00',
-    )
+    await untilTexts(browser, 'the sum', onTop('.cart__sum'), (s) => s[0] === '合计：¥84.00')
   })
 
   await step('checks out through the sandbox cashier', async () => {
     await tap(browser, onTop('.cart__settle'))
-    await until(
-      'the checkout route',
-      () => currentHash(browser),
-      (h) => /^#\/pages-a\/order\/pay\/index\?cart_ids=\d+$/.test(h),
-    )
-    await until(
-      'the total',
-      () => texts(browser, onTop('.checkout__total')),
-      (t) => t[0] === '实付：¥ 84.00',
-    )
-    await until(
+    await atRoute(browser, /^#\/pages-a\/order\/pay\/index\?cart_ids=\d+$/)
+    await untilTexts(browser, 'the total', onTop('.checkout__total'), (t) => t[0] === '实付：¥ 84.00')
+    await untilTexts(
+      browser,
       'the address',
-      () => texts(browser, onTop('.checkout__address .lv-muted')),
+      onTop('.checkout__address .lv-muted'),
       (a) => a[0] === '周一 13800138001',
     )
     await tap(browser, onTop('button'), '立即支付', { exact: true })
-    await until(
+    await untilTexts(
+      browser,
       'the cashier with the amount',
-      () => texts(browser, '.cashier .cashier-amount'),
+      '.cashier .cashier-amount',
       (a) => a[0] === '¥84.00',
     )
     await tap(browser, '.cashier button', '确认支付', { exact: true })
-    await until(
-      'the pay-success route',
-      () => currentHash(browser),
-      (h) => /^#\/pages\/order\/pay-success\/index\?order_no=\w+$/.test(h),
-      15_000,
-    )
+    await atRoute(browser, /^#\/pages\/order\/pay-success\/index\?order_no=\w+$/, 15_000)
   })
 
   await step('finds the order in the order list', async () => {
     const orderNo = (await currentHash(browser)).split('order_no=')[1]
     await tap(browser, onTop('button'), '查看订单', { exact: true })
-    await until(
-      'the order list route',
-      () => currentHash(browser),
-      (h) => h === '#/pages-a/order/index/index?t=1&type=4',
-    )
-    await until(
+    await atRoute(browser, '#/pages-a/order/index/index?t=1&type=4')
+    await untilTexts(
+      browser,
       'the paid order',
-      () => texts(browser, onTop('.orders__card')),
+      onTop('.orders__card'),
       (cards) => cards.length === 1 && cards[0]!.includes(goodsName) && cards[0]!.includes('已支付'),
     )
     const listed = await callApi(

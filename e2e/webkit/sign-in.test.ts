@@ -1,12 +1,12 @@
 import { callApi, devSmsCode } from '../support/harness'
 import {
-  currentHash,
+  atRoute,
   onTop,
   prepareStorage,
   tap,
-  texts,
   typeInto,
   until,
+  untilTexts,
   webkitJourney,
 } from '../support/webkit'
 
@@ -42,11 +42,7 @@ webkitJourney('sign-in by SMS code', async ({ browser, step }, server) => {
       (v) => v === 'true',
     )
     await tap(browser, onTop('button.primary'), '登录')
-    await until(
-      'the home route',
-      () => currentHash(browser),
-      (h) => h.startsWith('#/pages/index/index/index'),
-    )
+    await atRoute(browser, /^#\/pages\/index\/index\/index/)
     await until(
       'a session stored',
       () => browser.execute(() => localStorage.getItem('token')),
@@ -58,20 +54,13 @@ webkitJourney('sign-in by SMS code', async ({ browser, step }, server) => {
     const token = JSON.parse((await browser.execute(() => localStorage.getItem('token'))) ?? '""') as string
     const { data } = await callApi(server.url, 'api/User/getUserInfo', {}, token)
     await tap(browser, '.tab-bar .van-tabbar-item', '我的', { exact: true })
-    await until(
-      'the me route',
-      () => currentHash(browser),
-      (h) => h.startsWith('#/pages/user/index/index'),
-    )
-    await until(
+    await atRoute(browser, /^#\/pages\/user\/index\/index/)
+    await untilTexts(
+      browser,
       'the account name on the card',
-      () => texts(browser, onTop('.card__name')),
+      onTop('.card__name'),
       (names) => names[0] === data.nickname,
     )
-    await until(
-      'its wallet',
-      () => texts(browser, onTop('.wallet__title')),
-      (w) => w[0] === '我的钱包',
-    )
+    await untilTexts(browser, 'its wallet', onTop('.wallet__title'), (w) => w[0] === '我的钱包')
   })
 })
