@@ -1,8 +1,10 @@
 // Once for the WebKit suite: checks the driver and Xvfb are there, starts the virtual display the
-// journeys share, and at the end stops it and says how long the suite took.
+// journeys share, clears the last run's failure screenshots, and at the end stops the display and
+// says how long the suite took.
+import { rmSync } from 'node:fs'
 import type { TestProject } from 'vitest/node'
 import { findWebKitDriver, findXvfb } from '../../scripts/browser-check.mjs'
-import { startDisplay } from '../support/webkit'
+import { startDisplay, webkitOutput } from '../support/webkit'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -31,6 +33,8 @@ export default async function setup(project: TestProject) {
     throw oneLine(e.message.replace(/\s+/g, ' '))
   })
   project.provide('display', display.name)
+  // The screenshots there are of this run's failures only.
+  rmSync(webkitOutput, { recursive: true, force: true })
   return async () => {
     await display.stop()
     console.log(`WebKit suite took ${((Date.now() - started) / 1000).toFixed(1)} s`)
