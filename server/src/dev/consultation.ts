@@ -5,6 +5,7 @@ import { saveDoctor } from '../consultation/doctors.ts'
 import { expireNow } from '../consultation/orders.ts'
 import { toFen } from '../orders/money.ts'
 import type { Services } from '../services.ts'
+import { feeWithinBounds } from '../settings.ts'
 import { devRoute } from './route.ts'
 
 const doctorForm = z.object({
@@ -14,7 +15,8 @@ const doctorForm = z.object({
   diagnosis_fee: z
     .string()
     .optional()
-    .refine((fee) => fee === undefined || Number.isFinite(toFen(fee)), '问诊费用格式错误'),
+    .refine((fee) => fee === undefined || Number.isFinite(toFen(fee)), '问诊费用格式错误')
+    .refine((fee) => fee === undefined || feeWithinBounds(toFen(fee)), '问诊费用须在0.01-10000元之间'),
 })
 
 const expireForm = z.object({ order_sn: z.coerce.string().default('') })
