@@ -5,19 +5,30 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
+import { shellFilesPlugin } from './build/shell-files.ts'
 
 const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/private', '/city.json', '/sandbox', '/dev']
+const shell = shellFilesPlugin([
+  '/src/pages/index/index/index.vue',
+  '/src/pages/he-strolls/index/index.vue',
+  '/src/pages/message/index/index.vue',
+  '/src/pages/shop/index/index.vue',
+  '/src/pages/user/index/index.vue',
+])
 
 export default defineConfig({
   plugins: [
     ...appPlugins(),
+    shell,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
       // src/platform/offline.ts registers it after the page has loaded.
       injectRegister: false,
+      // The manifest's icons are fetched by the browser when it needs them, not precached.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Lumiva',
@@ -37,9 +48,18 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The shell and every chunk of the build; never the compressed copies or build metadata.
-        globPatterns: ['**/*.{html,js,css,webmanifest}', 'icons/icon-192.png'],
-        globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+        // The shell and the tab screens; every other chunk is cached on first use (see src/sw/sw.ts).
+        globPatterns: ['**/*.{html,js,css}'],
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js'],
+        manifestTransforms: [
+          async (entries) => {
+            const files = shell.files()
+            return {
+              manifest: entries.filter((e) => e.url === 'index.html' || files.has(e.url)),
+              warnings: [],
+            }
+          },
+        ],
       },
     }),
     // Brotli and gzip copies beside each text file, at the highest levels: they are made once per
