@@ -19,10 +19,13 @@ import {
   TransportError,
   uploadFile,
 } from '../platform/http'
+import { callingPage, network, noteAnswer, noteNetworkFailure } from '../platform/network/state'
 import { storedPushSecret } from '../platform/push-secret'
 import { storage } from '../platform/storage'
 import { loginRoute } from '../routes'
 import { ApiFailure, HttpError } from './errors'
+import { keptCall } from './kept'
+import { readEnvelope } from './read'
 import { session } from './session'
 
 export { ApiFailure, HttpError } from './errors'
@@ -64,17 +67,13 @@ export function clientFields(): { platform: 2; push_cid?: string } {
   return cid ? { platform: 2, push_cid: cid } : { platform: 2 }
 }
 
-/** An answer body that is no readable Envelope becomes a failure carrying the generic text. */
-function readEnvelope(body: string): Envelope<unknown> {
-  const unreadable: Envelope<unknown> = { status: 0, msg: '请求接口失败', data: null }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return unreadable
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return unreadable
-  return parsed as Envelope<unknown>
+/**
+ * A call that found no network (or timed out) is the screen's to show: its network-error state,
+ * and the notice at the top while the phone is offline, say so without a toast.
+ */
+function reportTransportFailure(page: ReturnType<typeof callingPage>): void {
+  noteNetworkFailure(page)
+  if (network.online) notify('请求接口失败')
 }
 
 function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = false): Promise<Envelope<T>> {
@@ -108,6 +107,16 @@ export async function post<P extends ApiPath>(
   showLoadingIndicator = false,
   options: { failOnHttpError?: boolean } = {},
 ): Promise<Answer<P>> {
+  const page = callingPage()
+  const kept = keptCall(path, params)
+  // Offline, a kept answer is shown at once rather than after the request has failed.
+  if (kept && !network.online) {
+    const answer = await kept.answer()
+    if (answer) {
+      noteAnswer(page, true)
+      return answer as Answer<P>
+    }
+  }
   // Added to the caller's own record, as the login form relies on after its code request.
   const fields = Object.assign(params as FormFields, clientFields())
   // The server ties the installation to the signed-in user only with its secret.
@@ -124,18 +133,34 @@ export async function post<P extends ApiPath>(
     // Reported like get and upload: the success continuation does not run, while a screen's
     // finally/catch still can, so a busy button or spinner is not left on for good.
     if (showLoadingIndicator) hideLoading()
-    notify('请求接口失败')
+    const answer = await kept?.answer()
+    if (answer) {
+      noteAnswer(page, true)
+      return answer as Answer<P>
+    }
+    reportTransportFailure(page)
     throw error
   }
   if (showLoadingIndicator) hideLoading()
-  return handleAnswer(path, response, options.failOnHttpError)
+  const answer = handleAnswer<ApiMap[P]['data']>(path, response, options.failOnHttpError)
+  answer.then(
+    () => {
+      noteAnswer(page, false)
+      kept?.keep(response.body)
+    },
+    () => undefined,
+  )
+  return answer
 }
 
 async function transportOrFail(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  const page = callingPage()
   try {
-    return await request()
+    const response = await request()
+    if (response.status === 200) noteAnswer(page, false)
+    return response
   } catch (error) {
-    notify('请求接口失败')
+    reportTransportFailure(page)
     throw error
   }
 }
