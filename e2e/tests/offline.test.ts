@@ -13,8 +13,29 @@ async function open(page: Page, hash: string): Promise<void> {
   await page.goto(`${app.server.url}/${hash}`)
 }
 
+/** The screen on top (the ones below stay rendered, hidden). */
+const top = (page: Page) => page.locator('.page:not(.covered)')
+
 const answerOf = (page: Page, path: string) =>
   page.waitForResponse((response) => response.url().endsWith(`/${path}`) && response.status() === 200)
+
+/** The keys of the answers kept on the phone. */
+const keptKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('lumiva-kept')
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const all = request.result.transaction('answers').objectStore('answers').getAllKeys()
+          all.onsuccess = () => resolve(all.result as string[])
+        }
+      }),
+  )
+
+/** Waits until the answer of `path` has been kept (writing it goes on after the screen shows it). */
+const kept = async (page: Page, path: string) =>
+  expect.poll(async () => (await keptKeys(page)).some((key) => key.includes(` ${path} `))).toBe(true)
 
 /** Visits the app twice, so that its service worker has installed and controls the second visit. */
 async function returningPhone(context: BrowserContext): Promise<Page> {
@@ -69,28 +90,36 @@ describe('a returning phone', () => {
     await open(page, '#/pages/index/index/index')
     await answered
     await page.locator('.goods-item').first().waitFor()
+    await kept(page, 'api/Goods/getRecommendList')
     const homeGoods = await page.locator('.goods-item__name').first().textContent()
 
     answered = answerOf(page, 'api/Goods/getGoodsList')
     await open(page, '#/pages/shop/index/index')
     await answered
     await page.locator('.shop .goods-item').first().waitFor()
+    await kept(page, 'api/Goods/getGoodsList')
     const shopGoods = await page.locator('.shop .goods-item__name').first().textContent()
 
     answered = answerOf(page, 'api/Goods/getGoodsInfo')
     await open(page, '#/pages/shop/details/index?id=95&view_type=1')
     await answered
     await expect.poll(() => page.locator('.details__name').textContent()).toBeTruthy()
+    await kept(page, 'api/Goods/getGoodsInfo')
     const goodsName = await page.locator('.details__name').textContent()
 
     answered = answerOf(page, 'api/User/getUserInfo')
     await open(page, '#/pages/user/index/index')
     await answered
     await expect.poll(() => page.locator('.card__name').textContent()).toBeTruthy()
+    await kept(page, 'api/User/getUserInfo')
     const nickname = (await page.locator('.card__name').textContent()) ?? ''
 
+    // The settings screen opened once online, so that its code is on the phone.
+    await open(page, '#/pages/user/set/set/index')
+    await page.locator('.logout').waitFor()
+
     await context.setOffline(true)
-    const mark = page.locator('.kept-mark', { hasText: '离线内容' })
+    const mark = top(page).locator('.kept-mark', { hasText: '离线内容' })
     const notice = page.locator('.offline-notice')
 
     await open(page, '#/pages/index/index/index')
@@ -117,22 +146,10 @@ describe('a returning phone', () => {
     await page.locator('.logout').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('login')
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            new Promise<string[]>((resolve, reject) => {
-              const request = indexedDB.open('lumiva-kept')
-              request.onerror = () => reject(request.error)
-              request.onsuccess = () => {
-                const all = request.result.transaction('answers').objectStore('answers').getAllKeys()
-                all.onsuccess = () => resolve((all.result as string[]).filter((key) => key.startsWith('account:')))
-              }
-            }),
-        ),
-      )
+      .poll(async () => (await keptKeys(page)).filter((key) => key.startsWith('account:')))
       .toEqual([])
     await open(page, '#/pages/user/index/index')
-    await page.locator('.network-error').waitFor()
+    await top(page).locator('.network-error').waitFor()
     expect(await page.getByText(nickname).count()).toBe(0)
     await context.close()
   })
@@ -144,8 +161,10 @@ describe('a returning phone', () => {
     // The activity centre was never opened: nothing of it is kept.
     await context.setOffline(true)
     await open(page, '#/pages/activity/index/index')
-    const failed = page.locator('.network-error')
-    await expect.poll(() => failed.locator('.network-error__text').textContent()).toBe('网络不给力，请检查网络后重试')
+    const failed = top(page).locator('.network-error')
+    await expect
+      .poll(() => failed.locator('.network-error__text').textContent())
+      .toBe('网络不给力，请检查网络后重试')
     await page.locator('.offline-notice').waitFor()
     expect(await page.locator('.van-loading:visible').count()).toBe(0)
     await shot(page, '03-activity-offline')

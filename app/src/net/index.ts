@@ -19,7 +19,7 @@ import {
   TransportError,
   uploadFile,
 } from '../platform/http'
-import { callingPage, network, noteAnswer, noteNetworkFailure } from '../platform/network/state'
+import { callingPage, network, noteAnswer, noteNetworkFailure, tracked } from '../platform/network/state'
 import { storedPushSecret } from '../platform/push-secret'
 import { storage } from '../platform/storage'
 import { loginRoute } from '../routes'
@@ -109,44 +109,41 @@ export async function post<P extends ApiPath>(
 ): Promise<Answer<P>> {
   const page = callingPage()
   const kept = keptCall(path, params)
-  // Offline, a kept answer is shown at once rather than after the request has failed.
-  if (kept && !network.online) {
-    const answer = await kept.answer()
-    if (answer) {
-      noteAnswer(page, true)
-      return answer as Answer<P>
+  const outcome = await tracked(page, async (): Promise<HttpResponse | { kept: Envelope<unknown> }> => {
+    // Offline, a kept answer is shown at once rather than after the request has failed.
+    const offline = kept && !network.online ? await kept.answer() : undefined
+    if (offline) return { kept: offline }
+    // Added to the caller's own record, as the login form relies on after its code request.
+    const fields = Object.assign(params as FormFields, clientFields())
+    // The server ties the installation to the signed-in user only with its secret.
+    const secret = fields.push_cid ? storedPushSecret() : ''
+    const headers: Record<string, string> = {
+      token: sessionToken(),
+      ...(secret ? { 'push-secret': secret } : {}),
     }
-  }
-  // Added to the caller's own record, as the login form relies on after its code request.
-  const fields = Object.assign(params as FormFields, clientFields())
-  // The server ties the installation to the signed-in user only with its secret.
-  const secret = fields.push_cid ? storedPushSecret() : ''
-  const headers: Record<string, string> = {
-    token: sessionToken(),
-    ...(secret ? { 'push-secret': secret } : {}),
-  }
-  if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
-  let response: HttpResponse
-  try {
-    response = await postForm(apiUrl(path), fields, headers)
-  } catch (error) {
-    // Reported like get and upload: the success continuation does not run, while a screen's
-    // finally/catch still can, so a busy button or spinner is not left on for good.
-    if (showLoadingIndicator) hideLoading()
-    const answer = await kept?.answer()
-    if (answer) {
-      noteAnswer(page, true)
-      return answer as Answer<P>
+    if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
+    try {
+      return await postForm(apiUrl(path), fields, headers)
+    } catch (error) {
+      // Reported like get and upload: the success continuation does not run, while a screen's
+      // finally/catch still can, so a busy button or spinner is not left on for good.
+      const answer = await kept?.answer()
+      if (answer) return { kept: answer }
+      reportTransportFailure(page)
+      throw error
+    } finally {
+      if (showLoadingIndicator) hideLoading()
     }
-    reportTransportFailure(page)
-    throw error
+  })
+  if ('kept' in outcome) {
+    noteAnswer(page, true)
+    return outcome.kept as Answer<P>
   }
-  if (showLoadingIndicator) hideLoading()
-  const answer = handleAnswer<ApiMap[P]['data']>(path, response, options.failOnHttpError)
+  const answer = handleAnswer<ApiMap[P]['data']>(path, outcome, options.failOnHttpError)
   answer.then(
     () => {
       noteAnswer(page, false)
-      kept?.keep(response.body)
+      kept?.keep(outcome.body)
     },
     () => undefined,
   )
@@ -155,14 +152,16 @@ export async function post<P extends ApiPath>(
 
 async function transportOrFail(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
   const page = callingPage()
-  try {
-    const response = await request()
-    if (response.status === 200) noteAnswer(page, false)
-    return response
-  } catch (error) {
-    reportTransportFailure(page)
-    throw error
-  }
+  const response = await tracked(page, async () => {
+    try {
+      return await request()
+    } catch (error) {
+      reportTransportFailure(page)
+      throw error
+    }
+  })
+  if (response.status === 200) noteAnswer(page, false)
+  return response
 }
 
 export function get<T = { city: unknown[] }>(path: typeof CITY_FILE, params?: FormFields): Promise<T>

@@ -14,6 +14,8 @@ export interface LoadState {
   answered: boolean
   /** What the screen shows came (in part) from answers kept on the phone. */
   kept: boolean
+  /** Calls of this screen still on their way (a kept answer may yet come). */
+  pending: number
 }
 
 export const network = reactive({ online: typeof navigator === 'undefined' ? true : navigator.onLine })
@@ -23,7 +25,7 @@ const states = new WeakMap<PageEntry, LoadState>()
 export function loadStateOf(page: PageEntry): LoadState {
   let state = states.get(page)
   if (!state) {
-    state = reactive({ failed: false, answered: false, kept: false })
+    state = reactive({ failed: false, answered: false, kept: false, pending: 0 })
     states.set(page, state)
     // A screen that failed or shows kept answers while hidden loads again when it is shown online.
     page.on('show', () => {
@@ -38,6 +40,18 @@ export function callingPage(): PageEntry | undefined {
   return emittingPage() ?? currentPage()
 }
 
+/** Runs one call of `page`, counted while it is on its way. */
+export async function tracked<T>(page: PageEntry | undefined, call: () => Promise<T>): Promise<T> {
+  if (!page) return call()
+  const state = loadStateOf(page)
+  state.pending++
+  try {
+    return await call()
+  } finally {
+    state.pending--
+  }
+}
+
 export function noteAnswer(page: PageEntry | undefined, kept: boolean): void {
   if (!page) return
   const state = loadStateOf(page)
@@ -49,9 +63,9 @@ export function noteNetworkFailure(page: PageEntry | undefined): void {
   if (page) loadStateOf(page).failed = true
 }
 
-/** The screen has nothing to show but the network-error state. */
+/** The screen has nothing to show but the network-error state (and no call that may yet answer). */
 export function showsNetworkError(state: LoadState): boolean {
-  return state.failed && !state.answered
+  return state.failed && !state.answered && state.pending === 0
 }
 
 function needsReload(page: PageEntry): boolean {
