@@ -1,7 +1,7 @@
 // Answers kept on the phone (IndexedDB), so what the user last saw stays readable offline. Bounded:
 // past the budget the least recently used go first. A store the browser refuses (private mode,
 // quota, no IndexedDB) keeps nothing and never fails a caller.
-import { type IDBPDatabase, openDB } from 'idb'
+import { type IDBPDatabase, wrap } from 'idb'
 
 export interface KeptStore {
   /** The kept text under `key` (and marks it as just used), or undefined. */
@@ -41,14 +41,15 @@ export function createKeptStore({
     opened ??= (async () => {
       if (!indexedDB) return undefined
       try {
-        return await openDB(name, 1, {
-          upgrade(database) {
-            const answers = database.createObjectStore(STORE, { keyPath: 'key' })
-            // Keys only: the size of what to drop is read without loading any answer.
-            answers.createIndex('byUse', ['usedAt', 'size'])
-            answers.createIndex('byScope', 'scope')
-          },
-        })
+        // Opened on the factory given (the page's, or a test's), which idb's openDB does not take.
+        const request = indexedDB.open(name, 1)
+        request.onupgradeneeded = () => {
+          const answers = request.result.createObjectStore(STORE, { keyPath: 'key' })
+          // Keys only: the size of what to drop is read without loading any answer.
+          answers.createIndex('byUse', ['usedAt', 'size'])
+          answers.createIndex('byScope', 'scope')
+        }
+        return await wrap(request)
       } catch {
         return undefined
       }
