@@ -51,6 +51,9 @@ export default defineConfig({
         // The shell and the tab screens; every other chunk is cached on first use (see src/sw/sw.ts).
         globPatterns: ['**/*.{html,js,css}'],
         globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js'],
+        // A hashed name is its own revision: fetched without busting the HTTP cache, what the page
+        // has just loaded is precached from there rather than downloaded twice.
+        dontCacheBustURLsMatching: /^assets\//,
         manifestTransforms: [
           async (entries) => {
             const files = shell.files()
@@ -101,6 +104,9 @@ export default defineConfig({
             // What index.html starts (the home tab and the cards of its feed among it) stays one
             // file rather than a dozen shared pieces: every launch runs all of it.
             { name: 'index', tags: ['$initial'], priority: 2 },
+            // The four other tabs are small and come together: one file (and one stylesheet) for
+            // the service worker to precache rather than a dozen.
+            { name: 'tabs', test: /\/src\/pages\/(he-strolls|message|shop|user)\/index\/index\.vue/, priority: 1 },
           ],
         },
       },

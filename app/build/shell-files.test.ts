@@ -11,6 +11,7 @@ const chunk = (
   fileName,
   isEntry: options.entry ?? false,
   facadeModuleId: options.module ?? null,
+  moduleIds: options.module ? [options.module, '/app/src/components/x.vue'] : [],
   imports,
   viteMetadata: { importedCss: new Set(options.css ?? []), importedAssets: new Set<string>() },
 })

@@ -7,12 +7,14 @@ interface ChunkLike {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  /** Every module the chunk holds (a group of screens has no single facade). */
+  moduleIds: readonly string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> }
 }
 type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
 
-/** The entry chunks and the chunks whose module ends with one of `screens`, with what they import. */
+/** The entry chunks and the chunks that hold one of `screens`, with what they import. */
 export function shellFiles(bundle: Bundle, screens: readonly string[]): Set<string> {
   const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -24,7 +26,7 @@ export function shellFiles(bundle: Bundle, screens: readonly string[]): Set<stri
     for (const name of chunk.imports) visit(byName.get(name))
   }
   for (const chunk of chunks)
-    if (chunk.isEntry || screens.some((screen) => chunk.facadeModuleId?.endsWith(screen))) visit(chunk)
+    if (chunk.isEntry || chunk.moduleIds.some((id) => screens.some((screen) => id.endsWith(screen)))) visit(chunk)
   return found
 }
 

@@ -63,7 +63,13 @@ describe('the installable app', () => {
       return urls
     })
     expect(cached).toContain('/index.html')
-    expect(cached.filter((u) => u.startsWith('/assets/')).length).toBeGreaterThan(10)
+    const shell = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel=stylesheet]')]
+        .map((e) => new URL('src' in e ? e.src : e.href).pathname)
+        .filter((path) => path.startsWith('/assets/')),
+    )
+    expect(shell.length).toBeGreaterThan(0)
+    expect(cached).toEqual(expect.arrayContaining(shell))
     expect(cached.filter((u) => /^\/(api|uploads|pic|static|ws|dev)\//.test(u))).toEqual([])
     await context.close()
   })

@@ -49,6 +49,20 @@ async function returningPhone(context: BrowserContext): Promise<Page> {
   return page
 }
 
+describe('a first visit', () => {
+  it("fetches the manifest's icons small: each 512 px one at most 30 KB", async () => {
+    const manifest = await (await fetch(`${app.server.url}/manifest.webmanifest`)).json()
+    const large = (manifest.icons as { src: string; sizes: string }[]).filter(
+      (icon) => icon.sizes === '512x512',
+    )
+    expect(large.length).toBeGreaterThan(0)
+    for (const icon of large) {
+      const bytes = (await (await fetch(new URL(icon.src, app.server.url))).arrayBuffer()).byteLength
+      expect(bytes, icon.src).toBeLessThanOrEqual(30 * 1024)
+    }
+  })
+})
+
 describe('a returning phone', () => {
   it('shows the chat and a same-origin web page in their frames, not the app', async () => {
     const context = await phoneContext(app.browser)
