@@ -106,7 +106,11 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             // The four other tabs are small and come together: one file (and one stylesheet) for
             // the service worker to precache rather than a dozen.
-            { name: 'tabs', test: /\/src\/pages\/(he-strolls|message|shop|user)\/index\/index\.vue/, priority: 1 },
+            {
+              name: 'tabs',
+              test: /\/src\/pages\/(he-strolls|message|shop|user)\/index\/index\.vue/,
+              priority: 1,
+            },
           ],
         },
       },

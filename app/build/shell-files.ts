@@ -26,7 +26,8 @@ export function shellFiles(bundle: Bundle, screens: readonly string[]): Set<stri
     for (const name of chunk.imports) visit(byName.get(name))
   }
   for (const chunk of chunks)
-    if (chunk.isEntry || chunk.moduleIds.some((id) => screens.some((screen) => id.endsWith(screen)))) visit(chunk)
+    if (chunk.isEntry || chunk.moduleIds.some((id) => screens.some((screen) => id.endsWith(screen))))
+      visit(chunk)
   return found
 }
 

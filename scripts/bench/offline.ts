@@ -55,7 +55,9 @@ try {
             if (!response) return 0
             await response.finished()
             const sizes = await request.sizes()
-            return sizes.responseHeadersSize > 0 && sizes.responseBodySize >= 0 ? sizes.responseBodySize + sizes.responseHeadersSize : 0
+            return sizes.responseHeadersSize > 0 && sizes.responseBodySize >= 0
+              ? sizes.responseBodySize + sizes.responseHeadersSize
+              : 0
           })
           .catch(() => 0),
       )
