@@ -10,6 +10,10 @@ import { shellFilesPlugin } from './build/shell-files.ts'
 const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/private', '/city.json', '/sandbox', '/dev']
 const shell = shellFilesPlugin([
+  // What a screen needs offline, loaded on first use rather than with the entry.
+  '/src/platform/kept-store.ts',
+  '/src/platform/network/NetworkError.vue',
+  '/src/platform/network/ScreenUnreachable.vue',
   '/src/pages/index/index/index.vue',
   '/src/pages/he-strolls/index/index.vue',
   '/src/pages/message/index/index.vue',

@@ -10,6 +10,7 @@ import type { App } from 'vue'
 import { type HttpRequest, type HttpResponse, setTransport, TransportError } from '../platform/http'
 import { storage } from '../platform/storage'
 import { ApiFailure, get, HttpError, installApiFailureHandler, post, upload } from './index'
+import { setKeptStore } from './kept'
 
 const GUEST = 'GUEST'.padEnd(36, '0')
 let requests: HttpRequest[]
@@ -45,6 +46,13 @@ beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   requests = []
+  // A phone that has kept nothing (kept answers are tested on their own).
+  setKeptStore({
+    get: async () => undefined,
+    put: async () => {},
+    drop: async () => {},
+    forget: async () => {},
+  })
 })
 afterEach(() => {
   setTransport()

@@ -4,7 +4,7 @@
 // that no longer reads as a success is dropped.
 import type { Envelope } from '@lumiva/contract'
 import { isSuccess } from '@lumiva/contract/envelope'
-import { createKeptStore, type KeptStore } from '../platform/kept-store'
+import type { KeptStore } from '../platform/kept-store'
 import { readEnvelope } from './read'
 import { session } from './session'
 
@@ -43,15 +43,17 @@ export const keptPaths: ReadonlySet<string> = new Set([
 // What every call carries about the installation says nothing about the answer.
 const INSTALLATION_FIELDS = new Set(['platform', 'push_cid'])
 
-let store: KeptStore | undefined
+// The store (and IndexedDB's wrapper) loads beside the first calls rather than in the entry: it is
+// read only offline or after a failed call, and written once an answer has arrived.
+let store: Promise<KeptStore> | undefined
 const keptStore = () => {
-  store ??= createKeptStore()
+  store ??= import('../platform/kept-store').then(({ createKeptStore }) => createKeptStore())
   return store
 }
 
 /** Replaces the store (tests); without an argument the phone's comes back on next use. */
 export function setKeptStore(next?: KeptStore): void {
-  store = next
+  store = next && Promise.resolve(next)
 }
 
 // A short one-way tag of the session token: answers are filed by account without the token itself
@@ -89,21 +91,27 @@ export function keptCall(path: string, params: Record<string, unknown>): KeptCal
   const key = keyOf(path, params, scope)
   return {
     async answer() {
-      const body = await keptStore().get(key)
+      const kept = await keptStore().catch(() => undefined)
+      const body = await kept?.get(key)
       if (body === undefined) return undefined
       const envelope = readEnvelope(body)
       if (isSuccess(Number(envelope.status))) return envelope
-      void keptStore().drop(key)
+      void kept?.drop(key)
       return undefined
     },
     keep(body) {
       // An answer that arrives after its account has signed out is no longer that phone's to keep.
-      if (keptScope() === scope) void keptStore().put(key, scope, body)
+      if (keptScope() === scope)
+        keptStore().then(
+          (kept) => kept.put(key, scope, body),
+          () => undefined,
+        )
     },
   }
 }
 
 /** Drops every answer kept for the signed-in account (logout, log-off). */
-export function forgetKeptAnswers(): Promise<void> {
-  return keptStore().forget(keptScope())
+export async function forgetKeptAnswers(): Promise<void> {
+  const scope = keptScope()
+  await (await keptStore()).forget(scope)
 }

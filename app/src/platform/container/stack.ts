@@ -1,6 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
 import { entryRoute, findRoute, type RouteRecord } from '@/routes'
-import ScreenUnreachable from '../network/ScreenUnreachable.vue'
 import { PageEntry, type PageInstance } from './page'
 import { loadScreen } from './screens'
 import { buildUrl, parseUrl, type Query } from './url'
@@ -64,7 +63,9 @@ function target(url: string): { record: RouteRecord; query: Query } {
 
 async function create(record: RouteRecord, query: Query): Promise<PageEntry> {
   // A screen whose code cannot be fetched (offline) still opens, showing the network-error state.
-  const component = await loadScreen(record.path).catch(() => ScreenUnreachable)
+  const component = await loadScreen(record.path).catch(
+    async () => (await import('../network/ScreenUnreachable.vue')).default,
+  )
   const page = new PageEntry(record, query)
   page.component = markRaw(component)
   pageSetup?.(page)
