@@ -11,6 +11,7 @@ const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/private', '/city.json', '/sandbox', '/dev']
 const shell = shellFilesPlugin([
   // What a screen needs offline, loaded on first use rather than with the entry.
+  '/src/net/kept-answers.ts',
   '/src/platform/kept-store.ts',
   '/src/platform/network/NetworkError.vue',
   '/src/platform/network/ScreenUnreachable.vue',

@@ -42,7 +42,7 @@ async function outcome(promise: Promise<unknown>) {
 const form = (request: HttpRequest) => Object.fromEntries(new URLSearchParams(String(request.body)))
 const toasts = () => feedback.toast.mock.calls.map((c) => c[0].title)
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
   localStorage.clear()
   requests = []
@@ -179,9 +179,8 @@ describe('answer handling', () => {
     'post %s: hides its indicator, toasts "请求接口失败", rejects with the transport error',
     async (_name, error) => {
       answer(error)
-      const state = await outcome(post('api/User/getUserInfo', {}, true))
-      expect(state.kind).toBe('rejected')
-      expect(state.value).toBeInstanceOf(TransportError)
+      // Settled, not pending: a rejection (it first looks for a kept answer, on its own time).
+      await expect(post('api/User/getUserInfo', {}, true)).rejects.toBeInstanceOf(TransportError)
       expect(feedback.hideLoading).toHaveBeenCalledOnce()
       expect(toasts()).toEqual(['请求接口失败'])
     },

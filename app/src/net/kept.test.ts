@@ -32,13 +32,13 @@ let reply: (request: HttpRequest) => unknown
 const envelope = (data: unknown, status = 1) => ({ status, msg: status === 1 ? '' : '不行', data })
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
   localStorage.clear()
   requests = []
   const memory = memoryStore()
   kept = memory.kept
-  setKeptStore(memory.store)
+  await setKeptStore(memory.store)
   network.online = true
   reply = () => envelope({ name: 'fresh' })
   setTransport(async (request) => {
@@ -48,9 +48,9 @@ beforeEach(() => {
     return { status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) }
   })
 })
-afterEach(() => {
+afterEach(async () => {
   setTransport()
-  setKeptStore()
+  await setKeptStore()
   network.online = true
 })
 

@@ -1,59 +1,18 @@
-// Kept answers: the read operations behind the tab screens and the detail screens keep their last
-// success answer on the phone, per account, so a screen opened offline shows what the user last
-// saw. Only these reads are kept, never an action. A kept answer is read like a network one; one
-// that no longer reads as a success is dropped.
+// Kept answers (see kept-answers.ts): the read operations behind the tab screens and the detail
+// screens keep their last success answer on the phone, per account. What the entry carries is only
+// this front; the list, the reader and the store load beside the first calls, since a kept answer
+// is read only offline or after a failed call and written once an answer has arrived.
 import type { Envelope } from '@lumiva/contract'
-import { isSuccess } from '@lumiva/contract/envelope'
-import type { KeptStore } from '../platform/kept-store'
-import { readEnvelope } from './read'
 import { session } from './session'
 
-export const keptPaths: ReadonlySet<string> = new Set([
-  // home
-  'api/Home/getHomeList',
-  'api/Index/getBannerList',
-  'api/Goods/getRecommendList',
-  'api/Index/getAskDoctor',
-  'api/Message/getSystemMessageList',
-  'api/user/getPetInfo',
-  // Ta逛
-  'api/Circle/getCircleList',
-  'api/Circle/getDynamicList',
-  // messages
-  'api/User/getMyMessageList',
-  // shop
-  'api/Goods/getGoodsList',
-  'api/Goods/getHomeClassTopList',
-  'api/Goods/getZoneGoodsList',
-  // me, wallet
-  'api/User/getUserInfo',
-  'api/Order/getOrderNum',
-  'api/Clinc/getDoctorLiveInquiryCount',
-  // details: goods, post, article, store, activity, service goods
-  'api/Goods/getGoodsInfo',
-  'api/Circle/getDynamicInfo',
-  'api/Circle/getCircleCommentList',
-  'api/Wiki/getWikiArticleInfo',
-  'api/Goods/getShopInfo',
-  'api/LocalGoods/getShopInfo',
-  'api/LocalGoods/getGoodsDetail',
-  'api/Activity/getActivityInfo',
-])
-
-// What every call carries about the installation says nothing about the answer.
-const INSTALLATION_FIELDS = new Set(['platform', 'push_cid'])
-
-// The store (and IndexedDB's wrapper) loads beside the first calls rather than in the entry: it is
-// read only offline or after a failed call, and written once an answer has arrived.
-let store: Promise<KeptStore> | undefined
-const keptStore = () => {
-  store ??= import('../platform/kept-store').then(({ createKeptStore }) => createKeptStore())
-  return store
-}
-
-/** Replaces the store (tests); without an argument the phone's comes back on next use. */
-export function setKeptStore(next?: KeptStore): void {
-  store = next && Promise.resolve(next)
+let answers: Promise<typeof import('./kept-answers')> | undefined
+const kept = () => {
+  answers ??= import('./kept-answers').catch((error: unknown) => {
+    // Not on the phone yet (offline before it was ever fetched): the next call asks again.
+    answers = undefined
+    throw error
+  })
+  return answers
 }
 
 // A short one-way tag of the session token: answers are filed by account without the token itself
@@ -70,40 +29,27 @@ export function keptScope(): string {
   return token ? `account:${tag(token)}` : 'guest'
 }
 
-function keyOf(path: string, params: Record<string, unknown>, scope: string): string {
-  const fields = Object.keys(params)
-    .filter((name) => !INSTALLATION_FIELDS.has(name) && params[name] !== undefined)
-    .sort()
-    .map((name) => [name, String(params[name])])
-  return `${scope} ${path} ${JSON.stringify(fields)}`
-}
-
 export interface KeptCall {
-  /** The kept success answer of this call, or undefined. */
+  /** The kept success answer of this call, or undefined (also for a call that is not kept). */
   answer(): Promise<Envelope<unknown> | undefined>
   keep(body: string): void
 }
 
-/** The kept side of one read call (undefined for a call that is not kept). */
-export function keptCall(path: string, params: Record<string, unknown>): KeptCall | undefined {
-  if (!keptPaths.has(path)) return undefined
+/** The kept side of one call; only the reads in `keptPaths` are ever kept. */
+export function keptCall(path: string, params: Record<string, unknown>): KeptCall {
   const scope = keptScope()
-  const key = keyOf(path, params, scope)
+  const fields = { ...params }
   return {
-    async answer() {
-      const kept = await keptStore().catch(() => undefined)
-      const body = await kept?.get(key)
-      if (body === undefined) return undefined
-      const envelope = readEnvelope(body)
-      if (isSuccess(Number(envelope.status))) return envelope
-      void kept?.drop(key)
-      return undefined
-    },
+    answer: () =>
+      kept().then(
+        (module) => module.keptAnswer(path, fields, scope),
+        () => undefined,
+      ),
     keep(body) {
       // An answer that arrives after its account has signed out is no longer that phone's to keep.
       if (keptScope() === scope)
-        keptStore().then(
-          (kept) => kept.put(key, scope, body),
+        kept().then(
+          (module) => module.keepAnswer(path, fields, scope, body),
           () => undefined,
         )
     },
@@ -113,5 +59,10 @@ export function keptCall(path: string, params: Record<string, unknown>): KeptCal
 /** Drops every answer kept for the signed-in account (logout, log-off). */
 export async function forgetKeptAnswers(): Promise<void> {
   const scope = keptScope()
-  await (await keptStore()).forget(scope)
+  await (await kept()).forgetScope(scope)
+}
+
+/** Replaces the store (tests). */
+export async function setKeptStore(next?: import('../platform/kept-store').KeptStore): Promise<void> {
+  ;(await kept()).setKeptStore(next)
 }
