@@ -3,12 +3,19 @@ import { constants } from 'node:zlib'
 import { defineConfig } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { earlyCalls } from './build/early-calls.ts'
 import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
 import { shellFilesPlugin } from './build/shell-files.ts'
+import { defaultGuestToken } from './src/guest-token.ts'
 
 const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/private', '/city.json', '/sandbox', '/dev']
+// Only with the default API address: the early calls go to the page's own origin.
+const early = earlyCalls({
+  guestToken: process.env.VITE_GUEST_TOKEN ?? defaultGuestToken,
+  enabled: !process.env.VITE_API_URL,
+})
 const shell = shellFilesPlugin([
   // What a screen needs offline, loaded on first use rather than with the entry.
   '/src/net/kept-answers.ts',
@@ -26,6 +33,7 @@ export default defineConfig({
   plugins: [
     ...appPlugins(),
     shell,
+    early,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -62,10 +70,8 @@ export default defineConfig({
         manifestTransforms: [
           async (entries) => {
             const files = shell.files()
-            return {
-              manifest: entries.filter((e) => e.url === 'index.html' || files.has(e.url)),
-              warnings: [],
-            }
+            const kept = (url: string) => url === 'index.html' || url === early.fileName || files.has(url)
+            return { manifest: entries.filter((e) => kept(e.url)), warnings: [] }
           },
         ],
       },
@@ -114,6 +120,12 @@ export default defineConfig({
             {
               name: 'tabs',
               test: /\/src\/pages\/(he-strolls|message|shop|user)\/index\/index\.vue/,
+              priority: 1,
+            },
+            // What an offline screen shows, precached as one file.
+            {
+              name: 'offline',
+              test: /\/src\/platform\/network\/(NetworkError|ScreenUnreachable)\.vue/,
               priority: 1,
             },
           ],

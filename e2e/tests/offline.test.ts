@@ -100,60 +100,36 @@ describe('a returning phone', () => {
     const page = await returningPhone(context)
 
     // Online: the home, the shop, one goods detail and the me tab, each loaded from the network.
-    let answered = answerOf(page, 'api/Goods/getRecommendList')
-    await open(page, '#/pages/index/index/index')
-    await answered
-    await page.locator('.goods-item').first().waitFor()
-    await kept(page, 'api/Goods/getRecommendList')
-    const homeGoods = await page.locator('.goods-item__name').first().textContent()
-
-    answered = answerOf(page, 'api/Goods/getGoodsList')
-    await open(page, '#/pages/shop/index/index')
-    await answered
-    await page.locator('.shop .goods-item').first().waitFor()
-    await kept(page, 'api/Goods/getGoodsList')
-    const shopGoods = await page.locator('.shop .goods-item__name').first().textContent()
-
-    answered = answerOf(page, 'api/Goods/getGoodsInfo')
-    await open(page, '#/pages/shop/details/index?id=95&view_type=1')
-    await answered
-    await expect.poll(() => page.locator('.details__name').textContent()).toBeTruthy()
-    await kept(page, 'api/Goods/getGoodsInfo')
-    const goodsName = await page.locator('.details__name').textContent()
-
-    answered = answerOf(page, 'api/User/getUserInfo')
-    await open(page, '#/pages/user/index/index')
-    await answered
-    await expect.poll(() => page.locator('.card__name').textContent()).toBeTruthy()
-    await kept(page, 'api/User/getUserInfo')
-    const nickname = (await page.locator('.card__name').textContent()) ?? ''
+    const screens = [
+      ['#/pages/index/index/index', 'api/Goods/getRecommendList', '.goods-item__name'],
+      ['#/pages/shop/index/index', 'api/Goods/getGoodsList', '.shop .goods-item__name'],
+      ['#/pages/shop/details/index?id=95&view_type=1', 'api/Goods/getGoodsInfo', '.details__name'],
+      ['#/pages/user/index/index', 'api/User/getUserInfo', '.card__name'],
+    ] as const
+    const shown: string[] = []
+    for (const [route, path, content] of screens) {
+      const answered = answerOf(page, path)
+      await open(page, route)
+      await answered
+      await expect.poll(() => top(page).locator(content).first().textContent()).toBeTruthy()
+      await kept(page, path)
+      shown.push((await top(page).locator(content).first().textContent()) ?? '')
+    }
+    const nickname = shown[3]
 
     // The settings screen opened once online, so that its code is on the phone.
     await open(page, '#/pages/user/set/set/index')
     await page.locator('.logout').waitFor()
 
+    // Offline, each opens again as it was, marked as kept content, under the offline notice.
     await context.setOffline(true)
-    const mark = top(page).locator('.kept-mark', { hasText: '离线内容' })
-    const notice = page.locator('.offline-notice')
-
-    await open(page, '#/pages/index/index/index')
-    await expect.poll(() => page.locator('.goods-item__name').first().textContent()).toBe(homeGoods)
-    await mark.waitFor()
-    await notice.waitFor()
-    await shot(page, '01-home-offline')
-
-    await open(page, '#/pages/shop/index/index')
-    await expect.poll(() => page.locator('.shop .goods-item__name').first().textContent()).toBe(shopGoods)
-    await mark.waitFor()
-
-    await open(page, '#/pages/shop/details/index?id=95&view_type=1')
-    await expect.poll(() => page.locator('.details__name').textContent()).toBe(goodsName)
-    await mark.waitFor()
-    await shot(page, '02-details-offline')
-
-    await open(page, '#/pages/user/index/index')
-    await expect.poll(() => page.locator('.card__name').textContent()).toBe(nickname)
-    await mark.waitFor()
+    for (const [index, [route, , content]] of screens.entries()) {
+      await open(page, route)
+      await expect.poll(() => top(page).locator(content).first().textContent()).toBe(shown[index])
+      await top(page).locator('.kept-mark', { hasText: '离线内容' }).waitFor()
+      await page.locator('.offline-notice').waitFor()
+      await shot(page, `0${index + 1}-offline`)
+    }
 
     // Logging out (offline: the phone forgets at once) leaves nothing of the account behind.
     await open(page, '#/pages/user/set/set/index')

@@ -11,6 +11,7 @@ import { config } from '../config'
 import { reLaunch } from '../platform/container'
 import { hideLoading, showLoading, toast } from '../platform/feedback'
 import {
+  encodeForm,
   type FormFields,
   fetchBlob,
   getQuery,
@@ -23,6 +24,7 @@ import { callingPage, network, noteAnswer, noteNetworkFailure, tracked } from '.
 import { storedPushSecret } from '../platform/push-secret'
 import { storage } from '../platform/storage'
 import { loginRoute } from '../routes'
+import { takeEarlyAnswer } from './early'
 import { ApiFailure, HttpError } from './errors'
 import { keptCall } from './kept'
 import { readEnvelope } from './read'
@@ -123,7 +125,8 @@ export async function post<P extends ApiPath>(
     }
     if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
     try {
-      return await postForm(apiUrl(path), fields, headers)
+      return await (takeEarlyAnswer(path, encodeForm(fields), headers.token) ??
+        postForm(apiUrl(path), fields, headers))
     } catch (error) {
       // Reported like get and upload: the success continuation does not run, while a screen's
       // finally/catch still can, so a busy button or spinner is not left on for good.
