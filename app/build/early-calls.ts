@@ -38,6 +38,8 @@ function startHomeCalls(guestToken: string): void {
         status: response.status,
         body: await response.text(),
       }))
+      // Untaken (offline, say), a failure here must not surface as an unhandled rejection.
+      answer.catch(() => undefined)
       early[`${path} ${body} ${headers.token}`] = answer
       return answer
     }

@@ -113,7 +113,7 @@ export async function post<P extends ApiPath>(
   const kept = keptCall(path, params)
   const outcome = await tracked(page, async (): Promise<HttpResponse | { kept: Envelope<unknown> }> => {
     // Offline, a kept answer is shown at once rather than after the request has failed.
-    const offline = kept && !network.online ? await kept.answer() : undefined
+    const offline = network.online ? undefined : await kept.answer()
     if (offline) return { kept: offline }
     // Added to the caller's own record, as the login form relies on after its code request.
     const fields = Object.assign(params as FormFields, clientFields())
@@ -130,7 +130,7 @@ export async function post<P extends ApiPath>(
     } catch (error) {
       // Reported like get and upload: the success continuation does not run, while a screen's
       // finally/catch still can, so a busy button or spinner is not left on for good.
-      const answer = await kept?.answer()
+      const answer = await kept.answer()
       if (answer) return { kept: answer }
       reportTransportFailure(page)
       throw error
@@ -146,7 +146,7 @@ export async function post<P extends ApiPath>(
   answer.then(
     () => {
       noteAnswer(page, false)
-      kept?.keep(outcome.body)
+      kept.keep(outcome.body)
     },
     () => undefined,
   )
