@@ -5,9 +5,9 @@ vi.mock('../platform/container', () => ({ reLaunch: vi.fn(async () => {}) }))
 vi.mock('../platform/feedback', () => feedback)
 vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 'GUEST' } }))
 
+import { PageEntry } from '../platform/container/page'
 import { type HttpRequest, setTransport, TransportError } from '../platform/http'
 import type { KeptStore } from '../platform/kept-store'
-import { PageEntry } from '../platform/container/page'
 import { loadStateOf, network } from '../platform/network/state'
 import { storage } from '../platform/storage'
 import { post } from './index'
