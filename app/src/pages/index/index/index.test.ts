@@ -75,6 +75,9 @@ async function mountHome(askDoctor: number) {
   for (const fn of hooks.load) fn()
   for (const fn of hooks.show) fn()
   await flushPromises()
+  // What lies below the banner is built once the banner has had a frame of its own.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
   return wrapper
 }
 
