@@ -30,7 +30,9 @@ const keptKeys = (page: Page, bodies = false) =>
           const answers = request.result.transaction('answers').objectStore('answers')
           const all = bodies ? answers.getAll() : answers.getAllKeys()
           all.onsuccess = () =>
-            resolve(bodies ? all.result.map((kept: { body: string }) => kept.body) : (all.result as string[]))
+            resolve(
+              bodies ? (all.result as { body: string }[]).map((kept) => kept.body) : (all.result as string[]),
+            )
         }
       }),
     bodies,
