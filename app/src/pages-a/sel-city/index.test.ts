@@ -8,7 +8,7 @@ import { navigateTo, pages } from '@/platform/container/stack'
 import { openTestScreen } from '@/platform/container/testing'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
-import { entryRoute } from '@/routes'
+import { entryRoute, type RouteUrl } from '@/routes'
 import Chooser from './index.vue'
 import { createCityChooser } from './mixins/handle'
 
@@ -42,7 +42,7 @@ const below = defineComponent({
 
 installPageBehaviours()
 
-async function openOver(url: string, screen = Chooser) {
+async function openOver(url: RouteUrl, screen = Chooser) {
   await openTestScreen(entryRoute, below, { [CHOOSER]: Chooser, [ACTIVITY_CITIES]: CityList })
   await navigateTo(url)
   await flushPromises()

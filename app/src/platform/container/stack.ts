@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
-import { entryRoute, findRoute, type RouteRecord } from '@/routes'
+import { entryRoute, findRoute, type RouteRecord, type RouteUrl } from '@/routes'
 import { PageEntry, type PageInstance } from './page'
 import { loadScreen } from './screens'
 import { buildUrl, parseUrl, type Query } from './url'
@@ -115,7 +115,7 @@ export function pageMounted(page: PageEntry): void {
   }
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
@@ -126,7 +126,7 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
@@ -138,7 +138,7 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     const page = await create(record, query)
@@ -158,7 +158,7 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (!record.isTabBar) throw new Error(`not a tab page: ${record.path}`)

@@ -1,11 +1,13 @@
 // The checkout: what is bought (cart, buy now or points), the address, the coupon, the payment
 // method, and the order handed to the payment hand-off.
+
 import type { AddressRecord, BuyGoodsLine, CouponRecord, Envelope, PayOrder } from '@lumiva/contract'
 import { specText } from '@lumiva/contract/spec-key'
 import { reactive } from 'vue'
 import { toast, toFen, yuanOf } from '@/common/utils'
 import { pay as handOff } from '@/mixins/pay'
 import { post } from '@/net'
+import type { PageName } from '@/routes'
 
 export { fullAddress } from '@/pages/user/address/index/mixins/handle'
 
@@ -60,7 +62,7 @@ export function pathOf(query: Query): Path {
 
 export type Pay = (
   answer: Envelope<PayOrder>,
-  route: string,
+  route: PageName,
   group: undefined,
   form: { pay_type?: number },
 ) => Promise<boolean>
@@ -137,7 +139,7 @@ export async function payOnce(
   steps: {
     place: () => Promise<Envelope<PayOrder>>
     payAgain: (orderNo: string) => Promise<Envelope<PayOrder>>
-    route: (orderNo: string) => string
+    route: (orderNo: string) => PageName
     pay: Pay
   },
 ): Promise<void> {
