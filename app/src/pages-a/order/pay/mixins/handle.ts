@@ -9,8 +9,6 @@ import { pay as handOff } from '@/mixins/pay'
 import { post } from '@/net'
 import type { PageName } from '@/routes'
 
-export { fullAddress } from '@/pages/user/address/index/mixins/handle'
-
 export type Query = Record<string, string>
 
 export interface CheckoutLine {
