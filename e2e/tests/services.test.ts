@@ -44,10 +44,10 @@ async function bookTwo(page: Page, expectDistance: boolean) {
 
   const details = top(page)
   await details.getByRole('button', { name: '立即购买' }).click()
-  const sheet = page.locator('.buy-sheet')
+  const sheet = page.locator('.sheet')
   await sheet.getByRole('button', { name: '中型' }).click()
   await sheet.getByRole('button', { name: '长毛' }).click()
-  await expect.poll(() => sheet.locator('.buy-sheet__price').textContent()).toBe('¥ 118.00')
+  await expect.poll(() => sheet.locator('.sheet__price').textContent()).toBe('¥ 118.00')
   await sheet.locator('.van-stepper__plus').click()
   await shot(page, `popup-${expectDistance}`)
   await sheet.locator('.submit-button').click()
