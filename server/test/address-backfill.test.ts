@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fillAddressAreas } from '../src/db/backfill.ts'
 import { closeDatabase, openDatabase } from '../src/db/database.ts'
-import { places } from '../src/sandbox/geocode.ts'
+import { places } from '../src/geo/geocoder.ts'
 
 const district =
   places.find((place) => place.kind === 'district' && place.city === '杭州市') ??

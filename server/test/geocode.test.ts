@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type DistrictTable, makeGeocoder, places, reverseGeocode } from '../src/sandbox/geocode.ts'
+import { type DistrictTable, makeGeocoder, places, reverseGeocode } from '../src/geo/geocoder.ts'
 
 /** Land runs for the fixture's 0.1° mask from 20° N, 100° E: every cell of each [south, west, north, east] box. */
 function landRows(boxes: [number, number, number, number][]): number[][] {

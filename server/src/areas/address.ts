@@ -2,8 +2,8 @@
 import { type AddressRecord, mobilePattern } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { inTransaction, sql } from '../db/statements.ts'
+import { type Region, reverseGeocode } from '../geo/geocoder.ts'
 import { answer, type Declare, Fail } from '../op.ts'
-import { type Region, reverseGeocode } from '../sandbox/geocode.ts'
 import { seconds } from '../time.ts'
 
 const PAGE_SIZE = 10

@@ -1,6 +1,6 @@
+import { reverseGeocode } from '../geo/geocoder.ts'
 import { clientAddress } from '../limits/address.ts'
 import { answer, type Declare, Fail } from '../op.ts'
-import { reverseGeocode } from '../sandbox/geocode.ts'
 import { sendCode } from '../sandbox/sms.ts'
 import { checkCodeTarget } from './account.ts'
 
