@@ -2,12 +2,12 @@
 // of a store's goods page.
 import type { FlashGoods, GoodsStore } from '@lumiva/contract'
 import { countOf, sql } from '../db/statements.ts'
+import { type GoodsRow, summaries, summaryColumns } from '../goods/summaries.ts'
 import { type Declare, Fail, paged } from '../op.ts'
 import { saleDay } from '../orders/flash-sale.ts'
 import { yuan } from '../orders/money.ts'
 import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { type GoodsRow, summaries, summaryColumns } from './goods.ts'
 
 const PAGE_SIZE = 20
 const DAY_MS = 86_400_000
