@@ -1,5 +1,6 @@
-// The account's own operations: me-tab counters, push switches, profile, password, phone and
-// sign-in bindings, logout and log-off.
+// The account's own operations (api/User/… profile and push, api/Order/getOrderNum, api/Login/logout,
+// api/Index/checkCode): me-tab counters, push switches, profile, password, phone and sign-in bindings,
+// logout and log-off.
 import type { OrderNum, PushSettings } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { checkSign, issueSign, useUpSign } from '../account/phone-sign.ts'

@@ -1,4 +1,5 @@
-// The user's delivery addresses. The region comes from the picked coordinates, never from the client.
+// api/UserAddress: the user's delivery addresses. The region comes from the picked coordinates, never
+// from the client.
 import { type AddressRecord, mobilePattern } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { inTransaction, sql } from '../db/statements.ts'

@@ -1,5 +1,5 @@
-// Checkout: the buy information the checkout shows (cart lines, a buy-now line, a points exchange)
-// and the two order calls, over the order placing of orders/place.ts.
+// Checkout (api/Goods/getBuyGoods…Info, api/Order/buyGoods and buyIntegralGoods): the buy information
+// the checkout shows and the two order calls, over the order placing of orders/place.ts.
 import type { BuyGoodsLine } from '@lumiva/contract'
 import type { FastifyRequest } from 'fastify'
 import { inTransaction } from '../db/statements.ts'

@@ -1,5 +1,6 @@
-// Online consultations: the vets, booking and paying, the order's life for the owner and the vet,
-// ratings, and the "is the other party online" call that pushes a new-message notice.
+// api/Clinc (the API's spelling), with api/UserDoctorOrder/takeOrder and api/User/isOnline: online
+// consultations — the vets, booking and paying, the order's life for the owner and the vet, ratings,
+// and the "is the other party online" call that pushes a new-message notice.
 import type { Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import {

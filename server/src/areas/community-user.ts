@@ -1,4 +1,5 @@
-// The user's own community toggles (likes, collections) and drafts.
+// api/User/like, collection, getMyDraftsList, delDrafts: the user's own community toggles (likes,
+// collections) and drafts.
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from '../community/posts.ts'

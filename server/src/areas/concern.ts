@@ -1,4 +1,4 @@
-// Following other users.
+// api/Message/addConcern and cancelConcern: following other users.
 
 import { sql } from '../db/statements.ts'
 import { noticeFollow } from '../messages/notices.ts'

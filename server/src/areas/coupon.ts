@@ -1,3 +1,4 @@
+// api/Coupon: the user's usable coupons for a checkout, and claiming one.
 import { inTransaction, sql } from '../db/statements.ts'
 import { answer, type Declare, Fail } from '../op.ts'
 import { type CouponRow, fits, record } from '../orders/coupons.ts'

@@ -1,5 +1,5 @@
-// The shop's goods: categories, the zone tiles of the shop page, lists and search, a goods' details
-// and its comments.
+// api/Goods: the shop's goods — categories, the zone tiles of the shop page, lists and search, a
+// goods' details and its comments; and api/Index/getKefu, the customer-service page.
 import type {
   CategoryEntry,
   GoodsComment,

@@ -1,4 +1,5 @@
-// The goods a recommendation post may carry, for the compose screen's product chooser.
+// api/Goods/getGrassList: the goods a recommendation post may carry, for the compose screen's product
+// chooser.
 import type { GrassGoods } from '@lumiva/contract'
 import { sql } from '../db/statements.ts'
 import type { Declare } from '../op.ts'

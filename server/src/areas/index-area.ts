@@ -1,3 +1,4 @@
+// api/Index/sendSms and getAddressInfo: sending an SMS code, and the region of a picked point.
 import { checkCodeTarget } from '../account/code-target.ts'
 import { reverseGeocode } from '../geo/geocoder.ts'
 import { clientAddress } from '../limits/address.ts'

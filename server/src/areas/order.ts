@@ -1,4 +1,4 @@
-// Goods orders: the lists by tab, the detail and the moves the status scheme allows.
+// api/Order: goods orders — the lists by tab, the detail and the moves the status scheme allows.
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import { specText } from '@lumiva/contract/spec-key'
 import type { Database } from 'better-sqlite3'

@@ -1,3 +1,5 @@
+// The wallet (api/User/getBalanceList, getWithdrawList, addUserWithdraw): the balance ledger and
+// withdrawals to Alipay.
 import type { BalanceEntry } from '@lumiva/contract'
 import { sql } from '../db/statements.ts'
 import type { Declare } from '../op.ts'
