@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { closeDatabase, openDatabase, resetWalPastLimit } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 
 describe('migrations and seed', () => {
   it('applies numbered migrations in order, once, and rolls back a failing one whole', () => {
@@ -27,17 +28,22 @@ describe('migrations and seed', () => {
         db.prepare('SELECT id, phone, nickname, headimg, im_salt, created_at FROM users ORDER BY id').all(),
         db.prepare('SELECT * FROM protocols ORDER BY type').all(),
       ])
-    const a = openDatabase(':memory:')
-    const b = openDatabase(':memory:')
+    const seeded = (file: string) => {
+      const db = openDatabase(file)
+      seedDatabase(db)
+      return db
+    }
+    const a = seeded(':memory:')
+    const b = seeded(':memory:')
     expect(dump(a)).toBe(dump(b))
     expect(a.prepare('SELECT count(*) FROM protocols').pluck().get()).toBeGreaterThan(0)
 
     const file = join(mkdtempSync(join(tmpdir(), 'lumiva-db-')), 'lumiva.db')
-    const first = openDatabase(file)
+    const first = seeded(file)
     const users = first.prepare('SELECT count(*) FROM users').pluck().get()
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     await closeDatabase(first)
-    const again = openDatabase(file)
+    const again = seeded(file)
     expect(again.prepare('SELECT count(*) FROM users').pluck().get()).toBe(users)
     await closeDatabase(again)
   })

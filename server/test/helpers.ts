@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { ApiMap, Envelope, LoginAnswer } from '@lumiva/contract'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions, type SettingsOverrides } from '../src/app.ts'
+import { seed } from '../src/seed/index.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
 
@@ -79,6 +80,7 @@ export async function testServer(
       limits: { ...generous, ...settings.limits },
     },
   })
+  seed(server.services)
   const post = async <P extends string>(
     path: P,
     params: Fields<P> = {},
