@@ -104,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountCity(server)
   mountGeocode(server, settings)
   mountUploads(server, services)
-  mountDevRoom(server, services)
+  await mountDevRoom(server, services)
   mountRedeemCodes(server, services)
   mountPrivateFiles(server, services)
   mountSockets(server, services)

@@ -290,9 +290,10 @@ describe('taking orders and pushes', () => {
       )
       .pluck()
       .all(booked.user_id, dogVet.user_id)
-    const targets = send.mock.calls.slice(1).map((c) => c[0])
-    expect(targets.sort()).toEqual([...seeded, dogVet.user_id].sort())
-    expect(send.mock.calls.slice(1).every((c) => c[1].payload.type === 'new_doctor_order')).toBe(true)
+    // The seed's own open orders are dated from the same clock and reach the vets too: this one counts.
+    const pushes = send.mock.calls.slice(1).filter((c) => c[1].payload.id === order_sn)
+    expect(pushes.map((c) => c[0]).sort()).toEqual([...seeded, dogVet.user_id].sort())
+    expect(pushes.every((c) => c[1].payload.type === 'new_doctor_order')).toBe(true)
     const catGrab = await t.post('api/Clinc/getGrabSingleList', { p: 1 }, catVet.token)
     expect(catGrab.data.map((o: { order_sn: string }) => o.order_sn)).not.toContain(order_sn)
   })

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { inTransaction } from '../db/statements.ts'
 import { type Declare, Fail } from '../op.ts'
 import { type FlashRow, flashPrice, saleDay, takeFlashStock } from '../orders/flash-sale.ts'
-import { payAnswer } from '../orders/pay.ts'
+import { payAnswer, settleWithoutMoney } from '../orders/pay.ts'
 import {
   atFlashPrice,
   buyNowLine,
@@ -95,16 +95,16 @@ export function register(op: Declare): void {
   })
 
   op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
-    const placed = inTransaction(app.db, () =>
-      placeOrder(app, user, {
+    return inTransaction(app.db, () => {
+      const placed = placeOrder(app, user, {
         lines: [buyNowLine(app.db, params.goods_sku, params.goods_num, params.goods_id)],
         addressId: params.address_id,
         couponId: params.coupon_id,
         payType: params.pay_type,
         remark: params.remark,
         points: true,
-      }),
-    )
-    return payAnswer(app, 'goods', placed)
+      })
+      return settleWithoutMoney(app, placed)
+    })
   })
 }

@@ -3,6 +3,7 @@
 // and the "is the other party online" call that pushes a new-message notice.
 import type { Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { withinSpan } from '../clock.ts'
 import {
   approvedDoctor,
   type DoctorRow,
@@ -311,10 +312,11 @@ export function register(op: Declare): void {
     const key = `${row.order_sn}|${receiverId}`
     const now = app.now()
     const last = sent.get(key)
-    if (last === undefined || now - last >= app.settings.consultationMsgPushMs) {
+    if (!withinSpan(now, last, app.settings.consultationMsgPushMs)) {
       // Entries past their minute say nothing any more; the map keeps only the live ones.
       if (sent.size > 1000) {
-        for (const [k, at] of sent) if (now - at >= app.settings.consultationMsgPushMs) sent.delete(k)
+        for (const [k, at] of sent)
+          if (!withinSpan(now, at, app.settings.consultationMsgPushMs)) sent.delete(k)
       }
       sent.set(key, now)
       sendPush(app, receiverId, {

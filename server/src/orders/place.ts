@@ -14,6 +14,7 @@ import { type FlashRow, flashPrice, flashYuan } from './flash-sale.ts'
 import { toFen } from './money.ts'
 import { newOrderNo } from './order-number.ts'
 import { goodsSubject, type Payable } from './pay.ts'
+import { skuPoints } from './points-goods.ts'
 
 export interface SkuRow {
   sku_id: number
@@ -82,7 +83,7 @@ export function checkLines(lines: Line[], points: boolean): void {
   }
 }
 
-export const pointsOf = (line: SkuRow) => (line.sku_integral > 0 ? line.sku_integral : line.goods_integral)
+export const pointsOf = (line: SkuRow) => skuPoints(line.sku_integral, line.goods_integral)
 
 export function buyNowLine(db: Database, code: string, num: number, goodsId = 0): Line {
   return { ...skuByCode(db, code, goodsId), num }

@@ -14,7 +14,7 @@ import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedHomepage } from './homepage.ts'
-import { seedIdentity } from './identity.ts'
+import { seedIdentity, setSeedClock } from './identity.ts'
 import { seedLive } from './live.ts'
 import { seedLocalServices } from './local-services.ts'
 import { seedMessages } from './messages.ts'
@@ -44,9 +44,13 @@ const seeds: [area: string, run: (db: Database, app: Services) => void][] = [
   ['settle-in', seedSettleIn],
 ]
 
-/** Seeds what an area has not seeded yet; seeded addresses then get their district like any other. */
+/**
+ * Seeds what an area has not seeded yet, dated from the server's clock; seeded addresses then get
+ * their district like any other.
+ */
 export function seed(app: Services): void {
   const { db } = app
+  setSeedClock(app.now())
   db.exec('CREATE TABLE IF NOT EXISTS seed_runs (area TEXT PRIMARY KEY, ran_at INTEGER NOT NULL)')
   const ran = db.prepare('SELECT 1 FROM seed_runs WHERE area = ?').pluck()
   const record = db.prepare('INSERT INTO seed_runs (area, ran_at) VALUES (?, ?)')
@@ -65,7 +69,10 @@ export function seed(app: Services): void {
   if (!db.memory) db.pragma('wal_checkpoint(TRUNCATE)')
 }
 
-/** Seeds a database outside a server, as start-up would: for tools that prepare one first (benchmarks). */
-export function seedDatabase(db: Database): void {
-  seed(createServices(db, loadSettings()))
+/**
+ * Seeds a database outside a server, as start-up would on the clock given: for tools that prepare
+ * one first (benchmarks, tests of the seed).
+ */
+export function seedDatabase(db: Database, now?: () => number): void {
+  seed(createServices(db, loadSettings(), now))
 }
