@@ -298,6 +298,17 @@ describe('taking orders and pushes', () => {
     expect(catGrab.data.map((o: { order_sn: string }) => o.order_sn)).not.toContain(order_sn)
   })
 
+  it('tells the vet by push when the owner ends early, once', async () => {
+    t = await testServer()
+    const { owner, doctor, order_sn } = await runningOrder()
+    const send = vi.spyOn(t.server.services.push, 'send')
+    await t.post('api/Clinc/saveOverLiveInquiry', { order_sn }, owner.token)
+    await t.post('api/Clinc/saveOverLiveInquiry', { order_sn }, owner.token)
+    expect(send.mock.calls).toEqual([
+      [doctor.user_id, expect.objectContaining({ payload: { type: 'consultation_over', id: order_sn } })],
+    ])
+  })
+
   it('pushes a new-message notice to an offline party at most once a minute per order', async () => {
     t = await testServer()
     const { owner, doctor, order_sn } = await runningOrder()

@@ -13,7 +13,7 @@ import {
 } from '../consultation/doctors.ts'
 import {
   type ConsultationRow,
-  endNow,
+  endByOwner,
   orderView,
   ownerOrder,
   PAY_KIND,
@@ -226,7 +226,7 @@ export function register(op: Declare): void {
     if (row.status === 3 || row.status === 4) return viewOf(ctx, params.order_sn)
     if (row.status !== 2 || row.del_time !== null) throw new Fail('订单状态错误')
     if (row.expire_time === null) throw new Fail('问诊尚未开始')
-    endNow(app, row)
+    endByOwner(app, row)
     return answer(viewOf(ctx, params.order_sn), '问诊已结束')
   })
 
