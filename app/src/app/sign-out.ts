@@ -4,7 +4,7 @@
 import { getActivePinia } from 'pinia'
 import { post } from '../net'
 import { session } from '../net/session'
-import { reLaunch, removeTabBarBadge } from '../platform/container'
+import { reLaunchOverTab, removeTabBarBadge } from '../platform/container'
 import { im } from '../platform/im'
 import { loginRoute } from '../routes'
 import { application } from './index'
@@ -12,7 +12,10 @@ import { application } from './index'
 const MESSAGE_TAB = 2
 const ME_TAB = 4
 
-/** Forgets the session on this phone and opens login as the only screen. */
+/**
+ * Forgets the session on this phone and opens login over a fresh copy of the tab the user was
+ * under, so that back leaves it for that tab as a guest, not for a screen of the gone account.
+ */
 export function forgetAccount(): Promise<void> {
   session.clear()
   im.close()
@@ -24,7 +27,7 @@ export function forgetAccount(): Promise<void> {
   for (const store of pinia?._s?.values() ?? []) store.$reset?.()
   removeTabBarBadge(MESSAGE_TAB)
   removeTabBarBadge(ME_TAB)
-  return reLaunch(loginRoute)
+  return reLaunchOverTab(loginRoute)
 }
 
 /**

@@ -16,7 +16,9 @@ export {
   pages,
   redirectTo,
   reLaunch,
+  reLaunchOverTab,
   switchTab,
+  systemBack,
 } from './stack'
 export { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar, tabBarState } from './tabbar'
 export { onAppHide, onAppShow } from './visibility'

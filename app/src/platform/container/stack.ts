@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive } from 'vue'
-import { entryRoute, findRoute, type RouteRecord } from '@/routes'
+import { entryRoute, findRoute, type RouteRecord, tabBar } from '@/routes'
+import { moving, slideIn, slideOut, stopMotion } from './motion'
 import { PageEntry, type PageInstance } from './page'
 import { loadScreen } from './screens'
 import { buildUrl, parseUrl, type Query } from './url'
@@ -52,6 +53,21 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op)
   queue = run.catch(() => undefined)
   return run
+}
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
+}
+
+const sectionOf = (path: string) => path.split('/')[2]
+
+/**
+ * The tab a screen belongs under, read from its route: the tab of the same section
+ * (`/pages-a/message/news-info/index` under `/pages/message/index/index`), else the entry tab.
+ */
+export function tabOf(path: string): string {
+  return tabBar.find((tab) => sectionOf(tab.path) === sectionOf(path))?.path ?? entryRoute
 }
 
 function target(url: string): { record: RouteRecord; query: Query } {
@@ -119,10 +135,15 @@ export function navigateTo(url: string): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
+    // The screen on top opened again as it is (a second tap, a repeated redirect to login) stays
+    // the one screen: a hidden copy below would keep its timers and its own back step.
+    const top = currentPage()
+    if (top?.route === record.path && sameQuery(top.query, query)) return
     const page = await create(record, query)
     const previous = currentPage()
     open(page)
     settle(previous)
+    slideIn(page, previous)
   })
 }
 
@@ -131,6 +152,7 @@ export function redirectTo(url: string): Promise<void> {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
     const page = await create(record, query)
+    stopMotion()
     const previous = stack.pop()
     if (previous) close(previous)
     open(page)
@@ -142,20 +164,66 @@ export function reLaunch(url: string): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     const page = await create(record, query)
+    stopMotion()
     closeAll()
     open(page)
     settle(undefined)
   })
 }
 
+/**
+ * Closes every screen and opens `url` over a fresh copy of the tab the screen on top belonged
+ * under, so that back leaves it for that tab (the login screen after signing out).
+ */
+export function reLaunchOverTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { record, query } = target(url)
+    const tab = target(tabOf(currentPage()?.route ?? entryRoute)).record
+    const [below, page] = await Promise.all([
+      record.isTabBar ? undefined : create(tab, {}),
+      create(record, query),
+    ])
+    stopMotion()
+    closeAll()
+    if (below) open(below)
+    open(page)
+    settle(undefined)
+  })
+}
+
+function back(delta: number): boolean {
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (count <= 0) return false
+  const previous = currentPage()
+  for (let i = 0; i < count; i++) close(stack.pop()!)
+  slideOut(previous!, currentPage())
+  settle(previous)
+  return true
+}
+
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
-    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (count <= 0) return
-    const previous = currentPage()
-    for (let i = 0; i < count; i++) close(stack.pop()!)
-    settle(previous)
+    back(delta)
   })
+}
+
+/** Whether the top screen may go back by the user's own hand: there is one below and it is not held. */
+export function canGoBackByHand(): boolean {
+  const top = currentPage()
+  return !!top && stack.length > 1 && !top.record.isTabBar && top.allows('back')
+}
+
+/**
+ * The system back key, the bar's arrow and the edge swipe: back by one unless the screen on top
+ * holds it (its `back` guard), or is no longer `from`. Answers whether it went back.
+ */
+export function systemBack(from?: PageEntry): Promise<boolean> {
+  return serial(async () => (!from || currentPage() === from) && canGoBackByHand() && back(1))
+}
+
+/** Whether an edge swipe may start now: as for the back key, and no slide is running. */
+export function canSwipeBack(): boolean {
+  return canGoBackByHand() && !moving()
 }
 
 export function switchTab(url: string): Promise<void> {
@@ -163,6 +231,7 @@ export function switchTab(url: string): Promise<void> {
     const { record, query } = target(url)
     if (!record.isTabBar) throw new Error(`not a tab page: ${record.path}`)
     const page = tabPages.get(record.path) ?? (await create(record, query))
+    stopMotion()
     const previous = currentPage()
     for (const other of [...stack].reverse()) if (!other.record.isTabBar) close(other)
     stack.splice(0)
@@ -173,7 +242,7 @@ export function switchTab(url: string): Promise<void> {
 
 /**
  * Opens the first screen: the given URL when it is a route of the table (a screen that is not a tab
- * gets the entry tab below it, so going back stays in the app), else the entry screen.
+ * gets the tab it belongs under below it, so going back stays in the app), else the entry screen.
  */
 export function launch(url: string = entryRoute): Promise<void> {
   return serial(async () => {
@@ -183,11 +252,12 @@ export function launch(url: string = entryRoute): Promise<void> {
     } catch {
       wanted = target(entryRoute)
     }
-    // A screen opened from outside gets the entry screen below it; both load at once.
+    // A screen opened from outside gets its tab below it; both load at once.
     const [below, page] = await Promise.all([
-      wanted.record.isTabBar ? undefined : create(target(entryRoute).record, {}),
+      wanted.record.isTabBar ? undefined : create(target(tabOf(wanted.record.path)).record, {}),
       create(wanted.record, wanted.query),
     ])
+    stopMotion()
     closeAll()
     if (below) open(below)
     open(page)
