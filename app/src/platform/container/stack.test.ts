@@ -5,12 +5,12 @@ import { installHistory } from './history'
 import type { PageEntry } from './page'
 import { setScreenSource } from './screens'
 import {
+  canSwipeBack,
   currentPage,
   launch,
   navigateBack,
   navigateTo,
   pageBelow,
-  canSwipeBack,
   pages,
   redirectTo,
   reLaunch,

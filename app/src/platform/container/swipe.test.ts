@@ -18,6 +18,7 @@ describe('edge swipe gesture', () => {
     return swipe.end(upAt)
   }
 
+  // biome-ignore format: one case a line reads as a table
   it.each<[string, [number, number, number][], number, SwipeEnd | 'refused']>([
     ['slowly past a third of the width', [[5, 300, 0], [60, 302, 400], [140, 305, 800]], 900, 'back'],
     ['slowly short of a third', [[5, 300, 0], [60, 302, 400], [120, 305, 800]], 900, 'stay'],
@@ -81,7 +82,16 @@ describe('edge swipe on the stack', () => {
   })
 
   it.each([
-    ['a second finger', ['touchstart', [[4, 300], [200, 400]]] as const],
+    [
+      'a second finger',
+      [
+        'touchstart',
+        [
+          [4, 300],
+          [200, 400],
+        ],
+      ] as const,
+    ],
     ['the touch taken away', ['touchcancel', []] as const],
   ])('springs back for %s', async (_, [type, points]) => {
     await open(`${DETAILS}?id=2`)
