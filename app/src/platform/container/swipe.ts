@@ -141,7 +141,9 @@ export function installEdgeSwipe(root: HTMLElement): () => void {
     const touch = event.touches[0]
     if (event.touches.length !== 1 || !touch) return finish(gesture.cancel())
     if (!gesture.move(touch.clientX - left(), touch.clientY, event.timeStamp)) return
+    // The screen is the finger's now: neither the page's scroll nor a carousel under it follows.
     if (event.cancelable) event.preventDefault()
+    event.stopPropagation()
     if (!page || !below || page !== currentPage() || page.closed) return finish(gesture.cancel())
     drag(page, below, gesture.progress)
   }
@@ -154,15 +156,17 @@ export function installEdgeSwipe(root: HTMLElement): () => void {
     if (gesture.active) finish(gesture.cancel())
   }
 
-  root.addEventListener('touchstart', onStart, { passive: true })
+  // Caught on the way down, before a carousel or a sheet under the finger keeps the touch to itself.
   // Not passive: once the screen follows the finger, the page under it must not scroll as well.
-  root.addEventListener('touchmove', onMove, { passive: false })
-  root.addEventListener('touchend', onEnd)
-  root.addEventListener('touchcancel', onCancel)
+  const listeners: [keyof HTMLElementEventMap, (event: TouchEvent) => void, boolean][] = [
+    ['touchstart', onStart, true],
+    ['touchmove', onMove, false],
+    ['touchend', onEnd, true],
+    ['touchcancel', onCancel, true],
+  ]
+  for (const [type, fn, passive] of listeners)
+    root.addEventListener(type, fn as EventListener, { capture: true, passive })
   return () => {
-    root.removeEventListener('touchstart', onStart)
-    root.removeEventListener('touchmove', onMove)
-    root.removeEventListener('touchend', onEnd)
-    root.removeEventListener('touchcancel', onCancel)
+    for (const [type, fn] of listeners) root.removeEventListener(type, fn as EventListener, { capture: true })
   }
 }
