@@ -5,9 +5,12 @@ const PRESSED = 'lv-pressed'
 const TAPPABLE = 'button, a[href], [role="button"], [role="tab"], label'
 const KIT_ACTIVE = '.van-button, .van-cell--clickable, .van-grid-item__content--clickable, .van-tabbar-item'
 
-/** Vue keeps an element's listeners on it; one with a click listener is something to tap. */
+type Listeners = { onClick?: unknown } | undefined
+
+/** Vue keeps an element's listeners on it, under a symbol; one with a click listener is something to tap. */
 function listensForClicks(el: Element): boolean {
-  return !!(el as Element & { _vei?: { onClick?: unknown } })._vei?.onClick
+  const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
+  return !!(key && (el as unknown as Record<symbol, Listeners>)[key]?.onClick)
 }
 
 function tappableAt(target: EventTarget | null, root: HTMLElement): Element | undefined {
@@ -21,7 +24,7 @@ function tappableAt(target: EventTarget | null, root: HTMLElement): Element | un
 // A screen-wide catcher of taps (one that closes a menu, say) is no control to light up.
 function small(el: Element, root: HTMLElement): boolean {
   const box = el.getBoundingClientRect()
-  return box.width * box.height < (root.clientWidth * root.clientHeight) / 2
+  return box.width * box.height <= (root.clientWidth * root.clientHeight) / 2
 }
 
 export function installPressed(root: HTMLElement): () => void {
