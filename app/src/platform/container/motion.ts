@@ -3,24 +3,14 @@
 // drags it there by hand. Only transform and opacity change, so nothing lays out again. The stack
 // itself changes at once: a slide only shows a change that has already happened, and any later
 // change of the stack ends it.
-import { shallowReactive } from 'vue'
+import { motion, stage } from './motion-state'
 import type { PageEntry } from './page'
+import { installEdgeSwipe } from './swipe'
 
 const DURATION = 300
 const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'
 /** How far the screen below sits to the left while covered, as a share of the width. */
 const SHIFT = 0.3
-
-export const motion = shallowReactive({
-  /** The screen sliding (or dragged) over `under`. */
-  top: undefined as PageEntry | undefined,
-  /** The screen below the moving one, drawn while it shows. */
-  under: undefined as PageEntry | undefined,
-  /** Screens already closed that stay drawn until they have slid out. */
-  leaving: [] as PageEntry[],
-  /** The veil over `under`. */
-  dim: undefined as HTMLElement | undefined,
-})
 
 let running: Animation[] = []
 let pendingPush: PageEntry | undefined
@@ -47,7 +37,7 @@ function frame(progress: number) {
 }
 
 function clearStyles(): void {
-  for (const el of [motion.top?.el, motion.under?.el, motion.dim]) {
+  for (const el of [motion.top?.el, motion.under?.el, stage.dim]) {
     if (el) {
       el.style.transform = ''
       el.style.opacity = ''
@@ -78,7 +68,7 @@ function animate(from: number, to: number, duration: number): void {
   const parts: [HTMLElement | undefined, Keyframe, Keyframe][] = [
     [motion.top?.el, start.top, end.top],
     [motion.under?.el, start.under, end.under],
-    [motion.dim, start.dim, end.dim],
+    [stage.dim, start.dim, end.dim],
   ]
   clearStyles()
   const started = parts.flatMap(([el, a, b]) => (el ? [el.animate([a, b], options)] : []))
@@ -133,7 +123,7 @@ export function drag(page: PageEntry, below: PageEntry, progress: number): void 
   const look = frame(dragged)
   if (page.el) page.el.style.transform = look.top.transform
   if (below.el) below.el.style.transform = look.under.transform
-  if (motion.dim) motion.dim.style.opacity = look.dim.opacity
+  if (stage.dim) stage.dim.style.opacity = look.dim.opacity
 }
 
 /** Whether the drag of that page still holds (no change of the stack ended it). */
@@ -147,4 +137,13 @@ export function springBack(): void {
   dragged = undefined
   if (from === undefined || !canAnimate(motion.top?.el)) stopMotion()
   else animate(from, 0, Math.max(80, DURATION * from))
+}
+
+let swipeOn = false
+
+/** Lets the edge swipe drag screens, once the stack is drawn. */
+export function startSwipe(): void {
+  if (swipeOn || !stage.root) return
+  swipeOn = true
+  installEdgeSwipe(stage.root)
 }

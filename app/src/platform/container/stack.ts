@@ -1,8 +1,7 @@
 import { markRaw, shallowReactive } from 'vue'
 import { entryRoute, findRoute, type RouteRecord, tabBar } from '@/routes'
-import { moving, slideIn, slideOut, stopMotion } from './motion'
 import { PageEntry, type PageInstance } from './page'
-import { loadScreen } from './screens'
+import { loadMotion, loadScreen } from './screens'
 import { buildUrl, parseUrl, type Query } from './url'
 import { appVisible, watchVisibility } from './visibility'
 
@@ -77,12 +76,30 @@ function target(url: string): { record: RouteRecord; query: Query } {
   return { record, query }
 }
 
+let mover: typeof import('./motion') | undefined
+
+// A screen that is no tab may slide: its slides arrive with it (and are missed, offline, at worst).
 async function create(record: RouteRecord, query: Query): Promise<PageEntry> {
-  const component = await loadScreen(record.path)
+  const [component] = await Promise.all([
+    loadScreen(record.path),
+    mover || record.isTabBar ? undefined : loadMotion().then(useMotion, () => undefined),
+  ])
   const page = new PageEntry(record, query)
   page.component = markRaw(component)
   pageSetup?.(page)
   return page
+}
+
+function useMotion(loaded: typeof import('./motion')): void {
+  mover = loaded
+  mover.startSwipe()
+}
+
+const stopMotion = () => mover?.stopMotion()
+
+/** Called by the view once a page's root is in the document (a pushed one starts its slide). */
+export function pageDrawn(page: PageEntry): void {
+  mover?.pageDrawn(page)
 }
 
 function close(page: PageEntry): void {
@@ -143,7 +160,7 @@ export function navigateTo(url: string): Promise<void> {
     const previous = currentPage()
     open(page)
     settle(previous)
-    slideIn(page, previous)
+    mover?.slideIn(page, previous)
   })
 }
 
@@ -196,7 +213,7 @@ function back(delta: number): boolean {
   if (count <= 0) return false
   const previous = currentPage()
   for (let i = 0; i < count; i++) close(stack.pop()!)
-  slideOut(previous!, currentPage())
+  mover?.slideOut(previous!, currentPage())
   settle(previous)
   return true
 }
@@ -223,7 +240,7 @@ export function systemBack(from?: PageEntry): Promise<boolean> {
 
 /** Whether an edge swipe may start now: as for the back key, and no slide is running. */
 export function canSwipeBack(): boolean {
-  return canGoBackByHand() && !moving()
+  return canGoBackByHand() && !mover?.moving()
 }
 
 export function switchTab(url: string): Promise<void> {

@@ -104,7 +104,7 @@ function overlayOpen(target: EventTarget | null): boolean {
 }
 
 /** Lets a touch from the left edge of `root` (the page stack) drag the screen on top back. */
-export function installEdgeSwipe(root: HTMLElement): () => void {
+export function installEdgeSwipe(root: HTMLElement): void {
   const gesture = new EdgeSwipe(() => root.clientWidth)
   let page: PageEntry | undefined
   let below: PageEntry | undefined
@@ -166,7 +166,4 @@ export function installEdgeSwipe(root: HTMLElement): () => void {
   ]
   for (const [type, fn, passive] of listeners)
     root.addEventListener(type, fn as EventListener, { capture: true, passive })
-  return () => {
-    for (const [type, fn] of listeners) root.removeEventListener(type, fn as EventListener, { capture: true })
-  }
 }
