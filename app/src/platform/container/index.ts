@@ -16,7 +16,6 @@ export {
   pages,
   redirectTo,
   reLaunch,
-  reLaunchOverTab,
   switchTab,
   systemBack,
 } from './stack'

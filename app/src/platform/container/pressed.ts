@@ -52,7 +52,6 @@ export function installPressed(root: HTMLElement): () => void {
     ['pointermove', move as EventListener],
     ['pointerup', release],
     ['pointercancel', release],
-    ['scroll', release],
   ]
   for (const [name, fn] of events) root.addEventListener(name, fn, { passive: true, capture: true })
   return () => {

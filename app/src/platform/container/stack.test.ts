@@ -5,7 +5,7 @@ import { installHistory } from './history'
 import type { PageEntry } from './page'
 import { setScreenSource } from './screens'
 import {
-  canSwipeBack,
+  canGoBackByHand,
   currentPage,
   launch,
   navigateBack,
@@ -14,7 +14,6 @@ import {
   pages,
   redirectTo,
   reLaunch,
-  reLaunchOverTab,
   switchTab,
   systemBack,
 } from './stack'
@@ -120,7 +119,7 @@ describe('page stack', () => {
     await switchTab(USER)
     const me = currentPage()
     await navigateTo(SETTINGS)
-    await reLaunchOverTab(LOGIN)
+    await launch(LOGIN, currentPage()!.route)
     expect(routesOf()).toEqual([USER, LOGIN])
     expect(pages()[0]).not.toBe(me)
     await systemBack()
@@ -128,18 +127,18 @@ describe('page stack', () => {
   })
 
   it('goes back by hand only where there is a screen below that does not hold it', async () => {
-    expect([canSwipeBack(), await systemBack()]).toEqual([false, false])
+    expect([canGoBackByHand(), await systemBack()]).toEqual([false, false])
     await navigateTo(DETAILS)
-    expect(canSwipeBack()).toBe(true)
+    expect(canGoBackByHand()).toBe(true)
     let held = true
     currentPage()!.guard('back', () => !held)
-    expect([canSwipeBack(), await systemBack()]).toEqual([false, false])
+    expect([canGoBackByHand(), await systemBack()]).toEqual([false, false])
     expect(routesOf()).toEqual([HOME, DETAILS])
     held = false
     expect(await systemBack()).toBe(true)
     expect(routesOf()).toEqual([HOME])
     await reLaunch(LOGIN)
-    expect(canSwipeBack()).toBe(false)
+    expect(canGoBackByHand()).toBe(false)
   })
 
   it('relaunch closes tab pages too', async () => {

@@ -54,11 +54,6 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
-function sameQuery(a: Query, b: Query): boolean {
-  const keys = Object.keys(a)
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
-}
-
 const sectionOf = (path: string) => path.split('/')[2]
 
 /**
@@ -89,6 +84,9 @@ async function create(record: RouteRecord, query: Query): Promise<PageEntry> {
   pageSetup?.(page)
   return page
 }
+
+/** Whether a slide is running (or about to start). */
+export const moving = () => !!mover?.moving()
 
 function useMotion(loaded: typeof import('./motion')): void {
   mover = loaded
@@ -155,7 +153,7 @@ export function navigateTo(url: string): Promise<void> {
     // The screen on top opened again as it is (a second tap, a repeated redirect to login) stays
     // the one screen: a hidden copy below would keep its timers and its own back step.
     const top = currentPage()
-    if (top?.route === record.path && sameQuery(top.query, query)) return
+    if (top && urlOf(top) === buildUrl(record.path, query)) return
     const page = await create(record, query)
     const previous = currentPage()
     open(page)
@@ -183,26 +181,6 @@ export function reLaunch(url: string): Promise<void> {
     const page = await create(record, query)
     stopMotion()
     closeAll()
-    open(page)
-    settle(undefined)
-  })
-}
-
-/**
- * Closes every screen and opens `url` over a fresh copy of the tab the screen on top belonged
- * under, so that back leaves it for that tab (the login screen after signing out).
- */
-export function reLaunchOverTab(url: string): Promise<void> {
-  return serial(async () => {
-    const { record, query } = target(url)
-    const tab = target(tabOf(currentPage()?.route ?? entryRoute)).record
-    const [below, page] = await Promise.all([
-      record.isTabBar ? undefined : create(tab, {}),
-      create(record, query),
-    ])
-    stopMotion()
-    closeAll()
-    if (below) open(below)
     open(page)
     settle(undefined)
   })
@@ -238,11 +216,6 @@ export function systemBack(from?: PageEntry): Promise<boolean> {
   return serial(async () => (!from || currentPage() === from) && canGoBackByHand() && back(1))
 }
 
-/** Whether an edge swipe may start now: as for the back key, and no slide is running. */
-export function canSwipeBack(): boolean {
-  return canGoBackByHand() && !mover?.moving()
-}
-
 export function switchTab(url: string): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
@@ -260,8 +233,10 @@ export function switchTab(url: string): Promise<void> {
 /**
  * Opens the first screen: the given URL when it is a route of the table (a screen that is not a tab
  * gets the tab it belongs under below it, so going back stays in the app), else the entry screen.
+ * `under` names another screen whose tab goes below (the login after signing out: the tab the user
+ * was under, as a fresh copy).
  */
-export function launch(url: string = entryRoute): Promise<void> {
+export function launch(url: string = entryRoute, under?: string): Promise<void> {
   return serial(async () => {
     let wanted: { record: RouteRecord; query: Query }
     try {
@@ -271,7 +246,7 @@ export function launch(url: string = entryRoute): Promise<void> {
     }
     // A screen opened from outside gets its tab below it; both load at once.
     const [below, page] = await Promise.all([
-      wanted.record.isTabBar ? undefined : create(target(tabOf(wanted.record.path)).record, {}),
+      wanted.record.isTabBar ? undefined : create(target(tabOf(under ?? wanted.record.path)).record, {}),
       create(wanted.record, wanted.query),
     ])
     stopMotion()

@@ -3,7 +3,7 @@
 // goes back, otherwise it springs back. Positions are in px from the app column's left edge.
 import { drag, dragging, springBack } from './motion'
 import type { PageEntry } from './page'
-import { canSwipeBack, currentPage, pageBelow, systemBack } from './stack'
+import { canGoBackByHand, currentPage, moving, pageBelow, systemBack } from './stack'
 
 /** Touches that start this close to the left edge may drag the screen back. */
 export const EDGE = 20
@@ -91,6 +91,11 @@ export class EdgeSwipe {
     this.state = 'idle'
     return was === 'dragging' ? 'stay' : 'none'
   }
+}
+
+/** Whether an edge swipe may start now: as for the back key, and no slide is running. */
+export function canSwipeBack(): boolean {
+  return canGoBackByHand() && !moving()
 }
 
 /** A sheet, dialog or picker drawn over the screens: the swipe leaves them alone. */
