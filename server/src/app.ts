@@ -4,16 +4,13 @@ import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { mountPrivateFiles } from './account/private-files.ts'
 import { startSessionSweep } from './account/sessions.ts'
-import { mountCertificationDev } from './areas/certification.ts'
 import { startConsultationClock } from './areas/clinc.ts'
 import { allAreas } from './areas/index.ts'
-import { mountConsultationDev } from './consultation/dev.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
+import { mountDevRoom } from './dev/index.ts'
 import { mountRedeemCodes } from './local/redeem-code.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
-import { mountDev } from './sandbox/dev.ts'
-import { mountDevOrders } from './sandbox/dev-orders.ts'
 import { mountFiles } from './sandbox/files.ts'
 import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
@@ -25,8 +22,6 @@ import { drainRefusedBody, mountSecurity } from './security.ts'
 import { createServices, type Services } from './services.ts'
 import { mountCompression } from './serving.ts'
 import { type Limits, loadSettings, type Settings } from './settings.ts'
-import { mountSettleInDev } from './settle-in/dev.ts'
-import { mountWalletDev } from './wallet/dev.ts'
 
 /** Settings a caller (a test, a benchmark) replaces; `limits` are replaced one by one. */
 export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> }
@@ -98,14 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountCity(server)
   mountGeocode(server)
   mountUploads(server, services)
-  mountDev(server, services)
-  mountDevOrders(server, services)
+  mountDevRoom(server, services)
   mountRedeemCodes(server, services)
-  mountConsultationDev(server, services)
-  mountCertificationDev(server, services)
   mountPrivateFiles(server, services)
-  mountWalletDev(server, services)
-  mountSettleInDev(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 
