@@ -4,7 +4,7 @@
 import { getActivePinia } from 'pinia'
 import { post } from '../net'
 import { session } from '../net/session'
-import { currentPage, launch, removeTabBarBadge } from '../platform/container'
+import { currentPage, reLaunch, removeTabBarBadge } from '../platform/container'
 import { im } from '../platform/im'
 import { loginRoute } from '../routes'
 import { application } from './index'
@@ -27,7 +27,7 @@ export function forgetAccount(): Promise<void> {
   for (const store of pinia?._s?.values() ?? []) store.$reset?.()
   removeTabBarBadge(MESSAGE_TAB)
   removeTabBarBadge(ME_TAB)
-  return launch(loginRoute, currentPage()?.route)
+  return reLaunch(loginRoute, currentPage()?.route)
 }
 
 /**

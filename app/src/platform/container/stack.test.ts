@@ -119,7 +119,7 @@ describe('page stack', () => {
     await switchTab(USER)
     const me = currentPage()
     await navigateTo(SETTINGS)
-    await launch(LOGIN, currentPage()!.route)
+    await reLaunch(LOGIN, currentPage()!.route)
     expect(routesOf()).toEqual([USER, LOGIN])
     expect(pages()[0]).not.toBe(me)
     await systemBack()

@@ -175,15 +175,31 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+/**
+ * Closes every screen and opens `url` alone; with `under`, over a fresh copy of the tab that screen
+ * belongs under, so back leaves for that tab (the login after signing out: the tab the user was under).
+ */
+export function reLaunch(url: string, under?: string): Promise<void> {
   return serial(async () => {
-    const { record, query } = target(url)
-    const page = await create(record, query)
-    stopMotion()
-    closeAll()
-    open(page)
-    settle(undefined)
+    const wanted = target(url)
+    await startOver(wanted, under === undefined ? undefined : tabOf(under))
   })
+}
+
+async function startOver(
+  wanted: { record: RouteRecord; query: Query },
+  tab: string | undefined,
+): Promise<void> {
+  // The screen and the tab below it load at once.
+  const [below, page] = await Promise.all([
+    wanted.record.isTabBar || !tab ? undefined : create(target(tab).record, {}),
+    create(wanted.record, wanted.query),
+  ])
+  stopMotion()
+  closeAll()
+  if (below) open(below)
+  open(page)
+  settle(undefined)
 }
 
 function back(delta: number): boolean {
@@ -233,10 +249,8 @@ export function switchTab(url: string): Promise<void> {
 /**
  * Opens the first screen: the given URL when it is a route of the table (a screen that is not a tab
  * gets the tab it belongs under below it, so going back stays in the app), else the entry screen.
- * `under` names another screen whose tab goes below (the login after signing out: the tab the user
- * was under, as a fresh copy).
  */
-export function launch(url: string = entryRoute, under?: string): Promise<void> {
+export function launch(url: string = entryRoute): Promise<void> {
   return serial(async () => {
     let wanted: { record: RouteRecord; query: Query }
     try {
@@ -244,16 +258,7 @@ export function launch(url: string = entryRoute, under?: string): Promise<void> 
     } catch {
       wanted = target(entryRoute)
     }
-    // A screen opened from outside gets its tab below it; both load at once.
-    const [below, page] = await Promise.all([
-      wanted.record.isTabBar ? undefined : create(target(tabOf(under ?? wanted.record.path)).record, {}),
-      create(wanted.record, wanted.query),
-    ])
-    stopMotion()
-    closeAll()
-    if (below) open(below)
-    open(page)
-    settle(undefined)
+    await startOver(wanted, tabOf(wanted.record.path))
   })
 }
 
