@@ -4,17 +4,17 @@
 import { getActivePinia } from 'pinia'
 import { post } from '../net'
 import { session } from '../net/session'
-import { currentPage, reLaunch, removeTabBarBadge } from '../platform/container'
+import { reLaunch, removeTabBarBadge } from '../platform/container'
 import { im } from '../platform/im'
-import { loginRoute } from '../routes'
+import { entryRoute, loginRoute } from '../routes'
 import { application } from './index'
 
 const MESSAGE_TAB = 2
 const ME_TAB = 4
 
 /**
- * Forgets the session on this phone and opens login over a fresh copy of the tab the user was
- * under, so that back leaves it for that tab as a guest, not for a screen of the gone account.
+ * Forgets the session on this phone and opens login over a fresh home tab: back leaves it for the
+ * home as a guest (the screens of the gone account, and the me tab that asks for one, are closed).
  */
 export function forgetAccount(): Promise<void> {
   session.clear()
@@ -27,7 +27,7 @@ export function forgetAccount(): Promise<void> {
   for (const store of pinia?._s?.values() ?? []) store.$reset?.()
   removeTabBarBadge(MESSAGE_TAB)
   removeTabBarBadge(ME_TAB)
-  return reLaunch(loginRoute, currentPage()?.route)
+  return reLaunch(loginRoute, entryRoute)
 }
 
 /**

@@ -81,6 +81,13 @@ function animate(from: number, to: number, duration: number): void {
   )
 }
 
+/** How far a screen still sliding in has come (a back in the middle of a push turns it round). */
+function slidOut(page: PageEntry): number {
+  if (!page.el || !stage.root) return 0
+  const x = new DOMMatrix(getComputedStyle(page.el).transform).m41
+  return Math.min(1, Math.max(0, x / Math.max(1, stage.root.clientWidth)))
+}
+
 /** A push: the new screen slides in once it is drawn (see `pageDrawn`). */
 export function slideIn(page: PageEntry, below: PageEntry | undefined): void {
   stopMotion()
@@ -103,7 +110,7 @@ export function pageDrawn(page: PageEntry): void {
 
 /** A back: the closed screen stays drawn and slides out from where it is (dragged or in place). */
 export function slideOut(page: PageEntry, below: PageEntry | undefined): void {
-  const from = motion.top === page && dragged !== undefined ? dragged : 0
+  const from = motion.top === page ? (dragged ?? slidOut(page)) : 0
   stopMotion()
   if (!below || !canAnimate(page.el)) return
   motion.top = page

@@ -107,6 +107,21 @@ describe('edge swipe on the stack', () => {
     expect(top.el!.style.transform).toBe('')
   })
 
+  it('lets a screen opened under the finger end the drag: one screen on top, nothing half-moved', async () => {
+    await open(`${DETAILS}?id=5`)
+    const dragged = currentPage()!
+    touch('touchstart', screenOnTop(), [[4, 300]])
+    touch('touchmove', screenOnTop(), [[150, 300]])
+    await navigateTo(`${DETAILS}?id=6`)
+    await flushPromises()
+    touch('touchmove', screenOnTop(), [[300, 300]])
+    touch('touchend', screenOnTop(), [])
+    await flushPromises()
+    expect(pages().map((p) => p.query.id)).toEqual([undefined, '5', '6'])
+    expect(dragged.el!.style.transform).toBe('')
+    expect(currentPage()!.el!.style.transform).toBe('')
+  })
+
   it.each([
     ['on a tab screen', async () => switchTab(SHOP)],
     ['on a screen that holds its back', async () => void currentPage()!.guard('back', () => false)],
