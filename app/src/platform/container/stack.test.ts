@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { entryRoute } from '@/routes'
 import { installHistory } from './history'
 import type { PageEntry } from './page'
-import { setScreenSource } from './screens'
+import { loadMotion, setScreenSource } from './screens'
 import {
   canGoBackByHand,
   currentPage,
@@ -31,9 +31,11 @@ const SERVICE = '/pages/service/index/index'
 
 const routesOf = () => pages().map((p) => p.route)
 
-beforeAll(() => {
+beforeAll(async () => {
   setScreenSource(() => defineComponent({ render: () => h('div') }))
-})
+  // The slides arrive with the first screen that is no tab; their first import is no test's time.
+  await loadMotion()
+}, 60_000)
 
 beforeEach(async () => {
   await reLaunch(HOME)
