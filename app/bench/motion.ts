@@ -1,6 +1,6 @@
 // Screens in motion, in Chromium at 390x844 with 4x CPU throttling: a push (a tap on a card) and a
 // back (the back key) on the goods detail from the shop tab and on a post from the community feed.
-// For each, median of 5: the time from the tap (its pointerdown; for back, the key) to the first
+// For each, median of 7: the time from the tap (its pointerdown; for back, the key) to the first
 // frame in which the screen has moved, and the longest frame while it slides. Frames are timed on
 // the main thread (the slide itself runs on the compositor, so this is the worst the user sees).
 // Serves app/dist: build it first. Run with `node --import tsx app/bench/motion.ts`.
@@ -12,15 +12,15 @@ import { launchBrowser, startServer } from '../../e2e/support/harness.ts'
 import { median } from './median.ts'
 import { throttledPhone } from './support.ts'
 
-const runs = 5
+const runs = 7
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-motion-bench-'))
 const server = await startServer({ DATABASE: join(dir, 'bench.db') })
 const browser = await launchBrowser()
 
 interface Slide {
   firstMoved: number
+  fromClick: number
   longest: number
-  tapFrame: number
 }
 
 // In-page scripts are strings: the bundler of this file renames functions in ways the page lacks.
@@ -32,8 +32,11 @@ function watch(page: Page, kind: 'push' | 'back') {
     const slide = { firstMoved: 0, frames: [], done: false }
     window.__slide = slide
     window.__start = 0
-    if (kind === 'push')
+    window.__click = 0
+    if (kind === 'push') {
       document.addEventListener('pointerdown', (e) => { window.__start = e.timeStamp }, { capture: true, once: true })
+      document.addEventListener('click', (e) => { window.__click = e.timeStamp }, { capture: true, once: true })
+    }
     let last = 0
     const look = (now) => {
       if (window.__start && last) slide.frames.push(now - last)
@@ -61,8 +64,12 @@ async function result(page: Page): Promise<Slide> {
   // The first frame spans the tap's own work (the new screen built); the rest are the slide's.
   return (await page.evaluate(`(() => {
     const { firstMoved, frames } = window.__slide
-    const [tapFrame = 0, ...sliding] = frames
-    return { firstMoved: firstMoved - window.__start, longest: Math.max(0, ...sliding), tapFrame }
+    const sliding = frames.slice(1)
+    return {
+      firstMoved: firstMoved - window.__start,
+      fromClick: firstMoved - (window.__click || window.__start),
+      longest: Math.max(0, ...sliding),
+    }
   })()`)) as Slide
 }
 
@@ -90,12 +97,12 @@ async function measure(page: Page, card: string, below: string) {
 
 function line(name: string, slides: Slide[]) {
   const moved = slides.map((s) => s.firstMoved)
+  const fromClick = slides.map((s) => s.fromClick)
   const longest = slides.map((s) => s.longest)
-  const tap = slides.map((s) => s.tapFrame)
+  const click = name.endsWith('push') ? ` (from its click ${median(fromClick).toFixed(0)} ms)` : ''
   return (
-    `${name}: tap to first moved frame median ${median(moved).toFixed(0)} ms (max ${Math.max(...moved).toFixed(0)}), ` +
-    `longest frame while sliding median ${median(longest).toFixed(0)} ms (max ${Math.max(...longest).toFixed(0)}), ` +
-    `the tap's own frame median ${median(tap).toFixed(0)} ms`
+    `${name}: tap to first moved frame median ${median(moved).toFixed(0)} ms${click}, max ${Math.max(...moved).toFixed(0)}; ` +
+    `longest frame while sliding median ${median(longest).toFixed(0)} ms, max ${Math.max(...longest).toFixed(0)}`
   )
 }
 

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installHistory } from './history'
+import { loadMotion } from './screens'
 import { currentPage, navigateTo, pages, switchTab } from './stack'
 import { EdgeSwipe, type SwipeEnd } from './swipe'
 import { openTestScreen } from './testing'
@@ -49,7 +50,11 @@ describe('edge swipe on the stack', () => {
   const SHOP = '/pages/shop/index/index'
   const routes = () => pages().map((p) => p.route)
 
-  beforeAll(() => installHistory())
+  beforeAll(async () => {
+    installHistory()
+    // The slides and the swipe arrive with the first screen that is no tab: no test's time.
+    await loadMotion()
+  }, 60_000)
 
   async function open(url: string) {
     const { stack } = await openTestScreen(url, blank)
@@ -75,10 +80,13 @@ describe('edge swipe on the stack', () => {
     expect(top.el!.style.transform).toContain('translate3d(')
     touch('touchmove', screenOnTop(), [[200, 305]])
     touch('touchend', screenOnTop(), [])
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await flushPromises()
     expect(routes()).toEqual([SHOP])
     expect(top.closed).toBe(true)
-    expect([history.state?.lumiva, location.hash]).toEqual(['base', `#${SHOP}`])
+    // The guard entry goes as after the back key (the browser drops it in a task of its own).
+    await vi.waitFor(() => expect([history.state?.lumiva, location.hash]).toEqual(['base', `#${SHOP}`]), {
+      timeout: 10_000,
+    })
   })
 
   it.each([
