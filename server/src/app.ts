@@ -18,7 +18,7 @@ import { mountPay } from './sandbox/pay.ts'
 import { mountPush } from './sandbox/push.ts'
 import { mountSockets } from './sandbox/sockets.ts'
 import { mountUploads } from './sandbox/uploads.ts'
-import { drainRefusedBody, mountSecurity } from './security.ts'
+import { drainRefusedBody, mountSecurity, securityHeaders } from './security.ts'
 import { createServices, type Services } from './services.ts'
 import { mountCompression } from './serving.ts'
 import { type Limits, loadSettings, type Settings } from './settings.ts'
@@ -52,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const db =
     typeof options.database === 'string'
-      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes })
+      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes, now: options.now })
       : options.database
   const services = createServices(db, settings, options.now)
 
@@ -63,6 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: settings.trustProxy,
     // A path that is no valid URL never reaches a route or the error handler below.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
+      securityHeaders(settings, request, reply)
       reply.code(request.method === 'POST' ? 200 : 400).send(envelope(0, '参数错误'))
     },
   })
@@ -73,10 +74,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
-    if (status === 413) drainRefusedBody(request.raw)
-    const body =
-      status === 413 ? envelope(0, '提交的内容过大') : status < 500 ? envelope(0, '参数错误') : busy()
-    reply.code(request.method === 'POST' ? 200 : status).send(body)
+    const code = request.method === 'POST' ? 200 : status
+    if (status !== 413) {
+      reply.code(code).send(status < 500 ? envelope(0, '参数错误') : busy())
+      return
+    }
+    // The answer waits for the refused body, so that the client has sent it and reads the answer.
+    return drainRefusedBody(request.raw).then((whole) => {
+      if (whole) reply.removeHeader('connection')
+      else reply.header('connection', 'close')
+      reply.code(code).send(envelope(0, '提交的内容过大'))
+    })
   })
   server.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(envelope(0, '接口不存在'))
@@ -91,9 +99,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountPay(server, services)
   mountPush(server, services)
   mountCity(server)
-  mountGeocode(server)
+  mountGeocode(server, settings)
   mountUploads(server, services)
-  mountDevRoom(server, services)
+  await mountDevRoom(server, services)
   mountRedeemCodes(server, services)
   mountPrivateFiles(server, services)
   mountSockets(server, services)

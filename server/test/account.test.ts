@@ -1,3 +1,4 @@
+import type { DevDesk } from '@lumiva/contract/dev'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sweepExpired } from '../src/account/sessions.ts'
 import type { User } from '../src/identity/accounts.ts'
@@ -132,6 +133,19 @@ describe('password change', () => {
     t.clock.advance(15 * minute)
     expect((await login()).status).toBe(2)
     expect(await change(a.token, 'secret88', 'another1')).toMatchObject({ status: 1 })
+  })
+
+  it('a burst of wrong old passwords with the right one last compares no more than the lock allows', async () => {
+    const a = await t.smsLogin('13900000001')
+    expect(await change(a.token, '123456')).toMatchObject({ status: 1 })
+    const burst = [...Array.from({ length: 30 }, (_, i) => `wrong-${i}`), 'secret88']
+    const msgs = (await Promise.all(burst.map((old) => change(a.token, old, 'another1')))).map((r) => r.msg)
+    const locked = '密码错误次数过多，请15分钟后再试'
+    expect(msgs.filter((m) => m === '原密码错误')).toHaveLength(4)
+    expect(msgs.filter((m) => m === locked)).toHaveLength(27)
+    expect(msgs.at(-1)).toBe(locked)
+    const login = await t.post('api/Login/login', { type: 2, phone: a.phone, password: 'secret88' })
+    expect(login.msg).toBe(locked)
   })
 })
 
@@ -277,6 +291,15 @@ describe('real-name pictures', () => {
     const pending = await t.server.inject({ method: 'GET', url: '/dev/certification' })
     const waiting = pending.json().data as { user_id: number; photo_one: string }[]
     expect(waiting.find((row) => row.user_id === a.user_id)).toMatchObject({ photo_one: one })
+    // The operators' console sees the two pictures of a submission, and nothing else that is private.
+    const desk = (await fetch('/dev/queues')).json().data as DevDesk
+    const queued = desk.queues.certifications.find((row) => row.user.id === a.user_id)
+    const name = one.slice('/private/'.length)
+    expect(queued?.photo_one).toMatch(new RegExp(`/dev/private/${name}$`))
+    const operator = await fetch(`/dev/private/${name}`)
+    expect([operator.statusCode, operator.headers['cache-control']]).toEqual([200, 'private, no-store'])
+    const unused = (await uploadPrivate(a.token)).json().data as string
+    expect((await fetch(unused.replace('/private/', '/dev/private/'))).statusCode).toBe(404)
     expect(await t.sandbox('/dev/certification', { user_id: a.user_id, status: 4 })).toMatchObject({
       status: 0,
     })

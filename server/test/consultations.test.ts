@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadSettings } from '../src/settings.ts'
 import { type TestServer, testServer } from './helpers.ts'
 import { connect } from './ws-client.ts'
 
@@ -289,11 +290,23 @@ describe('taking orders and pushes', () => {
       )
       .pluck()
       .all(booked.user_id, dogVet.user_id)
-    const targets = send.mock.calls.slice(1).map((c) => c[0])
-    expect(targets.sort()).toEqual([...seeded, dogVet.user_id].sort())
-    expect(send.mock.calls.slice(1).every((c) => c[1].payload.type === 'new_doctor_order')).toBe(true)
+    // The seed's own open orders are dated from the same clock and reach the vets too: this one counts.
+    const pushes = send.mock.calls.slice(1).filter((c) => c[1].payload.id === order_sn)
+    expect(pushes.map((c) => c[0]).sort()).toEqual([...seeded, dogVet.user_id].sort())
+    expect(pushes.every((c) => c[1].payload.type === 'new_doctor_order')).toBe(true)
     const catGrab = await t.post('api/Clinc/getGrabSingleList', { p: 1 }, catVet.token)
     expect(catGrab.data.map((o: { order_sn: string }) => o.order_sn)).not.toContain(order_sn)
+  })
+
+  it('tells the vet by push when the owner ends early, once', async () => {
+    t = await testServer()
+    const { owner, doctor, order_sn } = await runningOrder()
+    const send = vi.spyOn(t.server.services.push, 'send')
+    await t.post('api/Clinc/saveOverLiveInquiry', { order_sn }, owner.token)
+    await t.post('api/Clinc/saveOverLiveInquiry', { order_sn }, owner.token)
+    expect(send.mock.calls).toEqual([
+      [doctor.user_id, expect.objectContaining({ payload: { type: 'consultation_over', id: order_sn } })],
+    ])
   })
 
   it('pushes a new-message notice to an offline party at most once a minute per order', async () => {
@@ -428,5 +441,21 @@ describe('vets and their lists', () => {
     expect(reviews.data.length).toBeGreaterThan(0)
     const grab = await t.post('api/Clinc/getGrabSingleList', { p: 1 }, vetLogin.token)
     expect(grab.data.length).toBeGreaterThan(0)
+  })
+})
+
+describe('a vet fee', () => {
+  it('from the operator stand-in is within what an approved vet fee may be', async () => {
+    t = await testServer()
+    const { phone } = await t.smsLogin('13900000051')
+    const fee = (diagnosis_fee: string) => t.sandbox('/dev/doctor', { phone, status: 2, diagnosis_fee })
+    for (const refused of ['0', '0.00', '10000.01', '999999999.99'])
+      expect(await fee(refused), refused).toMatchObject({ status: 0, msg: '问诊费用须在0.01-10000元之间' })
+    for (const taken of ['0.01', '10000']) expect((await fee(taken)).status, taken).toBe(1)
+  })
+
+  it('of a newly approved vet is refused at start when outside the same bounds', () => {
+    expect(loadSettings({ DOCTOR_FEE_YUAN: '10000' }).doctorFeeFen).toBe(1_000_000)
+    expect(() => loadSettings({ DOCTOR_FEE_YUAN: '10000.01' })).toThrow('DOCTOR_FEE_YUAN')
   })
 })

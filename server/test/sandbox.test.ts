@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../src/app.ts'
 import { cities } from '../src/sandbox/city.ts'
 import { type Place, places, reverseGeocode } from '../src/sandbox/geocode.ts'
 import { makeOrderString, onPaid } from '../src/sandbox/pay.ts'
+import { loadSettings, type Sandbox } from '../src/settings.ts'
 import { type TestServer, testServer } from './helpers.ts'
+import { connect } from './ws-client.ts'
 
 let t: TestServer
 afterEach(() => t?.server.close())
@@ -106,15 +109,18 @@ describe('city list and geocoding', () => {
         (p) => `${p.kind} ${p.address}`,
       )
     expect(await search('文三')).toEqual(['street 浙江省杭州市西湖区文三路'])
-    expect(await search('上海 黄浦')).toEqual([
+    const huangpu = await search('上海 黄浦')
+    expect(huangpu.slice(0, 3)).toEqual([
       'district 上海市黄浦区',
       'street 上海市黄浦区南京东路',
       'street 上海市黄浦区淮海中路',
     ])
+    expect(huangpu).toContain('landmark 上海市黄浦区人民广场')
     expect(await search('郫都')).toEqual(['district 四川省成都市郫都区'])
-    expect(await search('成都 锦江')).toEqual([
+    expect((await search('成都 锦江')).slice(0, 3)).toEqual([
       'district 四川省成都市锦江区',
       'street 四川省成都市锦江区春熙路',
+      'landmark 四川省成都市锦江区太古里',
     ])
     // Own-name matches first: the city of 朝阳 (placed at its seat) before the districts of that name.
     expect((await search('朝阳')).slice(0, 3)).toEqual([
@@ -123,12 +129,13 @@ describe('city list and geocoding', () => {
       'district 吉林省长春市朝阳区',
     ])
     // A province finds its cities, each at its seat, before their districts.
-    const zhejiang = await search('浙江')
+    // (浙江大学, a named place of that name, comes first of all.)
+    const zhejiang = (await search('浙江')).filter((p) => !p.startsWith('landmark'))
     expect(zhejiang.slice(0, 2)).toEqual(['city 浙江省杭州市上城区', 'city 浙江省湖州市吴兴区'])
     expect(zhejiang).toContain('city 浙江省温州市鹿城区')
     expect(await search('杭州')).toContain('district 浙江省杭州市西湖区')
     // A city without districts is offered once.
-    expect(await search('东莞')).toEqual(['city 广东省东莞市'])
+    expect((await search('东莞')).filter((p) => !p.startsWith('landmark'))).toEqual(['city 广东省东莞市'])
     expect(await search('no such place')).toEqual([])
     const [first] = (await t.sandbox<{ list: Place[] }>('/sandbox/geocode/search', { keyword: '文三路' }))
       .data.list
@@ -140,7 +147,13 @@ describe('city list and geocoding', () => {
   it('puts every place it offers back where it was found', () => {
     // The server stores the region that reverse geocoding gives for a picked point, so a picked
     // place must come back as shown; a district centre near another city's points would not.
-    const moved = places.filter((p) => reverseGeocode(p.latitude, p.longitude)?.address !== p.address)
+    // A named place comes back as its district (or a street of it), and is shown with its name.
+    const moved = places.filter((p) => {
+      const found = reverseGeocode(p.latitude, p.longitude)
+      return p.kind === 'landmark'
+        ? found?.city !== p.city || found.area !== p.area
+        : found?.address !== p.address
+    })
     expect(moved.map((p) => p.address)).toEqual([])
     expect(new Set(places.map((p) => p.city)).size).toBe(cities.filter((c) => c.points.length > 0).length)
   })
@@ -205,5 +218,56 @@ describe('operation envelope', () => {
     })
     expect([huge.statusCode, huge.json()]).toEqual([200, { status: 0, msg: '提交的内容过大', data: null }])
     expect(t.server.services.smsOutbox.size).toBe(0)
+  })
+})
+
+describe('production mode', () => {
+  const routes: [Sandbox, string][] = [
+    ['wechat', '/sandbox/oauth/wechat'],
+    ['apple', '/sandbox/oauth/apple'],
+    ['pay', '/sandbox/pay/confirm'],
+    ['push', '/sandbox/push/register'],
+    ['geocode', '/sandbox/geocode'],
+    ['geocode', '/sandbox/geocode/search'],
+  ]
+
+  it.each(['', 'geocode,push', 'wechat, apple,pay'])(
+    'with SANDBOXES=%j only the sandboxes named answer; the rest and /dev/ are 404',
+    async (named) => {
+      vi.stubEnv('NODE_ENV', 'production')
+      vi.stubEnv('SANDBOXES', named)
+      const server = await buildServer({ database: ':memory:' })
+      try {
+        for (const [sandbox, url] of routes) {
+          const res = await server.inject({ method: 'POST', url, payload: {} })
+          expect(res.statusCode, url).toBe(named.includes(sandbox) ? 200 : 404)
+        }
+        expect((await server.inject({ method: 'GET', url: '/dev/sms?phone=13900000000' })).statusCode).toBe(
+          404,
+        )
+        // The push sockets go with push registration; the IM relay stays.
+        await server.listen({ port: 0, host: '127.0.0.1' })
+        const { port } = server.server.address() as { port: number }
+        const opens = (path: string) => {
+          const c = connect(`ws://127.0.0.1:${port}${path}`)
+          return Promise.race([c.ready.then(() => true), c.failed.then(() => false)]).finally(() =>
+            c.ws.terminate(),
+          )
+        }
+        expect([await opens('/ws/push'), await opens('/ws/im')]).toEqual([named.includes('push'), true])
+      } finally {
+        await server.close()
+        vi.unstubAllEnvs()
+      }
+    },
+  )
+
+  it('has no sandbox unless named, every one in development, and refuses a name it does not know', () => {
+    expect(loadSettings({ NODE_ENV: 'production' }).sandboxes).toEqual([])
+    expect(loadSettings({ NODE_ENV: 'production', SANDBOXES: 'push' }).sandboxes).toEqual(['push'])
+    expect(loadSettings({}).sandboxes).toEqual(['wechat', 'apple', 'pay', 'push', 'geocode'])
+    expect(() => loadSettings({ NODE_ENV: 'production', SANDBOXES: 'push,sms' })).toThrow(
+      'not a sandbox: sms',
+    )
   })
 })

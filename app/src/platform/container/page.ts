@@ -32,6 +32,8 @@ export class PageEntry implements PageInstance {
   component?: Component
   /** The rendered root of the page while it is mounted (the container moves it). */
   el?: HTMLElement
+  /** Whether the page's scroll sits within its reach-bottom distance of the end (set by its view). */
+  atEnd: () => boolean = () => false
   mounted = false
   shown = false
   closed = false
