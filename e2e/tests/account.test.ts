@@ -27,6 +27,14 @@ async function nextMinute() {
   })
 }
 
+// Waits for the answer of this send: the toast of an earlier send may still be on screen, and the
+// code cells refuse a code before the screen has taken its own send's answer.
+async function sendCode(page: Page) {
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/Index/sendSms'))
+  await shown(page, '.help__send').click()
+  await answered
+}
+
 async function typeCode(page: Page, phone: string) {
   await toastShown(page, '验证码已发送')
   await shown(page, '.cells__input').fill(await devSmsCode(app.server.url, phone))
@@ -79,10 +87,10 @@ describe('me tab and account', () => {
     await page.goto(`${app.server.url}/#/pages/user/set/security/index`)
     await cell(page, '更换手机号').click()
     await nextMinute()
-    await shown(page, '.help__send').click()
+    await sendCode(page)
     await typeCode(page, A)
     await shown(page, '.new-phone').fill(A_NEW)
-    await shown(page, '.help__send').click()
+    await sendCode(page)
     await typeCode(page, A_NEW)
     await toastShown(page, '更换成功')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/user/set/security/index'))
@@ -101,7 +109,7 @@ describe('me tab and account', () => {
     await expect.poll(() => cell(bPage, '微信').innerText()).toContain('已绑定')
     await cell(bPage, '更换手机号').click()
     await shown(bPage, '.new-phone').fill(B_PHONE)
-    await shown(bPage, '.help__send').click()
+    await sendCode(bPage)
     await typeCode(bPage, B_PHONE)
     await toastShown(bPage, '绑定成功')
     await expect.poll(() => cell(bPage, '更换手机号').innerText(), { timeout: 5000 }).toContain('137****7003')
