@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 90_000,
     fileParallelism: false,
+    // A screen on a loaded machine can take seconds to answer; a poll fails with what it awaited.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 })

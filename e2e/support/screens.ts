@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 
+/**
+ * The screen on top. Screens below it stay in the page (hidden) with their own copies of the same
+ * classes, so a selector of a screen is scoped to this.
+ */
+export const top = (page: Page) => page.locator('.page:not(.covered)')
+
 /** The top screen's route and query as the URL hash shows them, decoded. */
 export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 

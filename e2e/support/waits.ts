@@ -1,0 +1,88 @@
+// Waits a step hangs on the effect of its own action: the answer of the request it caused, or a
+// toast that appeared after it. A text left on screen by an earlier step never counts.
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+
+export interface Answer {
+  status: number
+  msg: string
+  // biome-ignore lint/suspicious/noExplicitAny: the tests read whatever the operation answers
+  data: any
+}
+
+const ANSWER_TIMEOUT = 15_000
+
+/**
+ * Runs `action` and answers the parsed envelope of the first `path` request it caused (a path as
+ * the app posts it, e.g. 'api/User/changePhone'). The answer has arrived; that the app has also
+ * handled it is for the caller to see on screen.
+ */
+export async function answerOf(
+  page: Page,
+  path: string,
+  action: () => Promise<unknown>,
+  timeout = ANSWER_TIMEOUT,
+): Promise<Answer> {
+  const answered = page
+    .waitForResponse((res) => new URL(res.url()).pathname === `/${path}`, { timeout })
+    .then(
+      (res) => res.json() as Promise<Answer>,
+      () => {
+        throw new Error(`no answer to ${path} within ${timeout} ms of the step that should cause it`)
+      },
+    )
+  // Kept from an unhandled rejection while the action itself fails.
+  answered.catch(() => undefined)
+  await action()
+  return answered
+}
+
+/** Clicks `target` and answers the envelope of the `path` request the click caused. */
+export function clickAndWaitFor(page: Page, target: Locator, path: string, timeout = ANSWER_TIMEOUT) {
+  return answerOf(page, path, () => target.click(), timeout)
+}
+
+declare global {
+  interface Window {
+    __toasts?: string[]
+  }
+}
+
+/**
+ * Records the text of every toast the app shows, each toast once (the app opens a fresh one per
+ * message, so a second toast with the same text is a second entry). Runs before the app's own scripts.
+ */
+export function recordToasts() {
+  const shown: string[] = []
+  window.__toasts = shown
+  const seen = new WeakSet<Element>()
+  new MutationObserver(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      const text = toast.textContent?.trim()
+      if (!text || seen.has(toast)) continue
+      seen.add(toast)
+      shown.push(text)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/** Marks now: `shown(text)` then waits for a toast with that text that appeared after the mark. */
+export async function watchToasts(page: Page) {
+  const from = await page.evaluate(() => window.__toasts?.length ?? -1)
+  if (from < 0) throw new Error('toasts are not recorded on this page: open it from phoneContext()')
+  return {
+    shown: (text: string) =>
+      expect
+        .poll(() => page.evaluate((at) => window.__toasts?.slice(at) ?? [], from), {
+          message: `a toast "${text}" after the step`,
+        })
+        .toContain(text),
+  }
+}
+
+/** Runs `action` and waits for the toast `text` it caused. */
+export async function toastAfter(page: Page, text: string, action: () => Promise<unknown>) {
+  const toasts = await watchToasts(page)
+  await action()
+  await toasts.shown(text)
+}
