@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core'
 
 /**
  * The screen on top. Screens below it stay in the page (hidden) with their own copies of the same
- * classes, so a selector of a screen is scoped to this.
+ * classes, so a selector of a screen is scoped to this. The app's own sheets (cashier, place picker,
+ * action sheet, dialogs, toasts) stand outside every screen: they are found on the page itself.
  */
 export const top = (page: Page) => page.locator('.page:not(.covered)')
 

@@ -42,18 +42,24 @@ export function clickAndWaitFor(page: Page, target: Locator, path: string, timeo
   return answerOf(page, path, () => target.click(), timeout)
 }
 
+interface ShownToast {
+  text: string
+  /** Whether it takes the taps meant for what lies below it. */
+  blocks: boolean
+}
+
 declare global {
   interface Window {
-    __toasts?: string[]
+    __toasts?: ShownToast[]
   }
 }
 
 /**
- * Records the text of every toast the app shows, each toast once (the app opens a fresh one per
- * message, so a second toast with the same text is a second entry). Runs before the app's own scripts.
+ * Records every toast the app shows, each toast once (the app opens a fresh one per message, so a
+ * second toast with the same text is a second entry). Runs before the app's own scripts.
  */
 export function recordToasts() {
-  const shown: string[] = []
+  const shown: ShownToast[] = []
   window.__toasts = shown
   const seen = new WeakSet<Element>()
   new MutationObserver(() => {
@@ -61,7 +67,7 @@ export function recordToasts() {
       const text = toast.textContent?.trim()
       if (!text || seen.has(toast)) continue
       seen.add(toast)
-      shown.push(text)
+      shown.push({ text, blocks: getComputedStyle(toast).pointerEvents !== 'none' })
     }
   }).observe(document, { childList: true, subtree: true, characterData: true })
 }
@@ -70,13 +76,14 @@ export function recordToasts() {
 export async function watchToasts(page: Page) {
   const from = await page.evaluate(() => window.__toasts?.length ?? -1)
   if (from < 0) throw new Error('toasts are not recorded on this page: open it from phoneContext()')
+  const since = () => page.evaluate((at) => window.__toasts?.slice(at) ?? [], from)
   return {
     shown: (text: string) =>
       expect
-        .poll(() => page.evaluate((at) => window.__toasts?.slice(at) ?? [], from), {
-          message: `a toast "${text}" after the step`,
-        })
+        .poll(async () => (await since()).map((t) => t.text), { message: `a toast "${text}" after the step` })
         .toContain(text),
+    /** The toasts since the mark that would have taken a tap. */
+    blocking: async () => (await since()).filter((t) => t.blocks).map((t) => t.text),
   }
 }
 
@@ -85,4 +92,23 @@ export async function toastAfter(page: Page, text: string, action: () => Promise
   const toasts = await watchToasts(page)
   await action()
   await toasts.shown(text)
+}
+
+/**
+ * Follows every API request of the page from now on; `settled()` answers the statuses of all made
+ * so far, once each has its answer.
+ */
+export function followAnswers(page: Page) {
+  const statuses: Promise<number>[] = []
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return
+    statuses.push(
+      request
+        .response()
+        .then((res) => res?.json())
+        .then((body: { status?: number } | undefined) => Number(body?.status))
+        .catch(() => Number.NaN),
+    )
+  })
+  return { settled: () => Promise.all(statuses) }
 }
