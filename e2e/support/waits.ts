@@ -6,7 +6,6 @@ import { expect } from 'vitest'
 export interface Answer {
   status: number
   msg: string
-  // biome-ignore lint/suspicious/noExplicitAny: the tests read whatever the operation answers
   data: any
 }
 

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { cashier, payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
