@@ -16,6 +16,7 @@ const benches = [
   ['server/bench/community.ts'],
   ['server/bench/memory.ts'],
   ['server/bench/abuse.ts'],
+  ['server/bench/flood.ts'],
   ['app/bench/home-scroll.ts'],
   ['app/bench/home-scroll.ts', { COVERS: 'photo' }],
   ['app/bench/goods-detail.ts'],

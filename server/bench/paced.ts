@@ -13,6 +13,8 @@ export interface PacedOptions {
   connections: number
   /** The headers of the n-th request, for a load spread over many users; `headers` otherwise. */
   headersOf?: (n: number) => Record<string, string>
+  /** The body of the n-th request; `body` otherwise. */
+  bodyOf?: (n: number) => string
 }
 
 export interface PacedResult {
@@ -23,9 +25,12 @@ export interface PacedResult {
   p99: number
   max: number
   failed: number
+  /** The failed answers by their `msg` (a transport failure counts under "no answer"). */
+  refusals: Record<string, number>
 }
 
-function send(url: URL, options: PacedOptions, agent: Agent, n: number): Promise<boolean> {
+/** Resolves with the failure's `msg`, or undefined when the answer was a success. */
+function send(url: URL, options: PacedOptions, agent: Agent, n: number): Promise<string | undefined> {
   return new Promise((resolve) => {
     const headers = options.headersOf?.(n) ?? options.headers
     const req = request(url, { method: 'POST', agent, headers }, (res) => {
@@ -35,12 +40,22 @@ function send(url: URL, options: PacedOptions, agent: Agent, n: number): Promise
       res.on('data', (chunk: string) => {
         body += chunk
       })
-      res.once('end', () => resolve(res.statusCode === 200 && /^\{"status":[12],/.test(body)))
-      res.once('error', () => resolve(false))
+      res.once('end', () =>
+        resolve(res.statusCode === 200 && /^\{"status":[12],/.test(body) ? undefined : msgOf(body)),
+      )
+      res.once('error', () => resolve('no answer'))
     })
-    req.once('error', () => resolve(false))
-    req.end(options.body)
+    req.once('error', () => resolve('no answer'))
+    req.end(options.bodyOf?.(n) ?? options.body)
   })
+}
+
+function msgOf(body: string): string {
+  try {
+    return String(JSON.parse(body).msg)
+  } catch {
+    return 'no envelope'
+  }
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -54,6 +69,7 @@ export async function paced(options: PacedOptions): Promise<PacedResult> {
   const latencies: number[] = []
   const pending: Promise<void>[] = []
   let failed = 0
+  const refusals: Record<string, number> = {}
   let next = 0
   const start = performance.now()
 
@@ -64,9 +80,12 @@ export async function paced(options: PacedOptions): Promise<PacedResult> {
         const due = start + next * intervalMs
         next++
         pending.push(
-          send(url, options, agent, next - 1).then((ok) => {
-            if (ok) latencies.push(performance.now() - due)
-            else failed++
+          send(url, options, agent, next - 1).then((refused) => {
+            if (refused === undefined) latencies.push(performance.now() - due)
+            else {
+              failed++
+              refusals[refused] = (refusals[refused] ?? 0) + 1
+            }
           }),
         )
       }
@@ -87,5 +106,6 @@ export async function paced(options: PacedOptions): Promise<PacedResult> {
     p99: round(percentile(sorted, 99)),
     max: round(sorted.at(-1) ?? 0),
     failed,
+    refusals,
   }
 }

@@ -4,16 +4,13 @@ import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { mountPrivateFiles } from './account/private-files.ts'
 import { startSessionSweep } from './account/sessions.ts'
-import { mountCertificationDev } from './areas/certification.ts'
 import { startConsultationClock } from './areas/clinc.ts'
 import { allAreas } from './areas/index.ts'
-import { mountConsultationDev } from './consultation/dev.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
+import { mountDevRoom } from './dev/index.ts'
 import { mountRedeemCodes } from './local/redeem-code.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
 import { mountCity } from './sandbox/city.ts'
-import { mountDev } from './sandbox/dev.ts'
-import { mountDevOrders } from './sandbox/dev-orders.ts'
 import { mountFiles } from './sandbox/files.ts'
 import { mountGeocode } from './sandbox/geocode.ts'
 import { mountOauth } from './sandbox/oauth.ts'
@@ -21,12 +18,10 @@ import { mountPay } from './sandbox/pay.ts'
 import { mountPush } from './sandbox/push.ts'
 import { mountSockets } from './sandbox/sockets.ts'
 import { mountUploads } from './sandbox/uploads.ts'
-import { drainRefusedBody, mountSecurity } from './security.ts'
+import { drainRefusedBody, mountSecurity, securityHeaders } from './security.ts'
 import { createServices, type Services } from './services.ts'
 import { mountCompression } from './serving.ts'
 import { type Limits, loadSettings, type Settings } from './settings.ts'
-import { mountSettleInDev } from './settle-in/dev.ts'
-import { mountWalletDev } from './wallet/dev.ts'
 
 /** Settings a caller (a test, a benchmark) replaces; `limits` are replaced one by one. */
 export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> }
@@ -68,6 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: settings.trustProxy,
     // A path that is no valid URL never reaches a route or the error handler below.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
+      securityHeaders(settings, request, reply)
       reply.code(request.method === 'POST' ? 200 : 400).send(envelope(0, '参数错误'))
     },
   })
@@ -78,10 +74,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
-    if (status === 413) drainRefusedBody(request.raw)
-    const body =
-      status === 413 ? envelope(0, '提交的内容过大') : status < 500 ? envelope(0, '参数错误') : busy()
-    reply.code(request.method === 'POST' ? 200 : status).send(body)
+    const code = request.method === 'POST' ? 200 : status
+    if (status !== 413) {
+      reply.code(code).send(status < 500 ? envelope(0, '参数错误') : busy())
+      return
+    }
+    // The answer waits for the refused body, so that the client has sent it and reads the answer.
+    return drainRefusedBody(request.raw).then((whole) => {
+      if (whole) reply.removeHeader('connection')
+      else reply.header('connection', 'close')
+      reply.code(code).send(envelope(0, '提交的内容过大'))
+    })
   })
   server.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(envelope(0, '接口不存在'))
@@ -96,16 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountPay(server, services)
   mountPush(server, services)
   mountCity(server)
-  mountGeocode(server)
+  mountGeocode(server, settings)
   mountUploads(server, services)
-  mountDev(server, services)
-  mountDevOrders(server, services)
+  mountDevRoom(server, services)
   mountRedeemCodes(server, services)
-  mountConsultationDev(server, services)
-  mountCertificationDev(server, services)
   mountPrivateFiles(server, services)
-  mountWalletDev(server, services)
-  mountSettleInDev(server, services)
   mountSockets(server, services)
   await mountFiles(server, services)
 

@@ -34,4 +34,6 @@ try {
   await server.close()
   process.exit(1)
 }
+const { sandboxes } = server.services.settings
 console.log(`Lumiva server on http://localhost:${port}`)
+console.log(`Sandboxes on: ${sandboxes.length > 0 ? sandboxes.join(', ') : 'none'}`)

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { User } from './identity/accounts.ts'
 import { sessionUser } from './identity/session.ts'
+import { readFields } from './params.ts'
 import type { Services } from './services.ts'
 
 export type OpPath = keyof typeof schemas
@@ -168,7 +169,8 @@ function run(app: Services, entry: Registered, request: FastifyRequest, reply: F
       string,
       unknown
     >
-    const parsed = schemas[entry.path].safeParse({ ...body, ...(request.params as object) })
+    const schema = schemas[entry.path]
+    const parsed = schema.safeParse(readFields(schema, { ...body, ...(request.params as object) }))
     if (!parsed.success) {
       reply.send(envelope(0, refusal(parsed.error)))
       return

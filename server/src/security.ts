@@ -92,31 +92,57 @@ export function mountSecurity(server: FastifyInstance, settings: Settings): void
     reply.code(204).send()
   })
   server.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      if (isHtml(reply)) reply.header('Content-Security-Policy', appPolicy(settings, request.host))
-      else reply.header('Content-Security-Policy', "frame-ancestors 'self'")
-    }
-    reply.header('X-Frame-Options', 'SAMEORIGIN')
-    cors(settings, request, reply)
+    securityHeaders(settings, request, reply)
     done(null, payload)
   })
 }
 
+/**
+ * Sets the headers every answer carries. The router's own refusals (a path that is no valid URL)
+ * skip the hooks, so they call this themselves.
+ */
+export function securityHeaders(settings: Settings, request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff')
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  if (!reply.hasHeader('Content-Security-Policy')) {
+    if (isHtml(reply)) reply.header('Content-Security-Policy', appPolicy(settings, request.host))
+    else reply.header('Content-Security-Policy', "frame-ancestors 'self'")
+  }
+  reply.header('X-Frame-Options', 'SAMEORIGIN')
+  cors(settings, request, reply)
+}
+
 /** The most of a refused body we read and drop so that the client gets to read our answer. */
-const drainLimit = 64 * 1024 * 1024
+export const drainLimit = 16 * 1024 * 1024
 
 /**
- * A body refused as too large is still on its way; closing the connection now would reset it
- * before the client reads the answer. Read it into nothing (up to a bound) instead.
+ * A body refused as too large is still on its way; answering now and closing would reset the
+ * connection before the client has sent it, and the client would never read the answer. Read it
+ * into nothing up to a bound: true once it has ended (the connection may stay open), false when it
+ * passes the bound or the connection goes (the answer then closes it).
  */
-export function drainRefusedBody(raw: IncomingMessage): void {
-  if (raw.readableEnded || raw.destroyed) return
-  let read = 0
-  raw.on('data', (chunk: Buffer) => {
-    read += chunk.length
-    if (read > drainLimit) raw.destroy()
+export function drainRefusedBody(raw: IncomingMessage, limit = drainLimit): Promise<boolean> {
+  if (raw.readableEnded || raw.complete) return Promise.resolve(true)
+  if (raw.destroyed || Number(raw.headers['content-length']) > limit) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    let read = 0
+    const finish = (whole: boolean) => {
+      raw.off('data', onData)
+      raw.off('end', onEnd)
+      raw.off('close', onClose)
+      raw.off('error', onClose)
+      resolve(whole)
+    }
+    const onData = (chunk: Buffer) => {
+      read += chunk.length
+      if (read > limit) finish(false)
+    }
+    const onEnd = () => finish(true)
+    const onClose = () => finish(raw.complete)
+    raw.on('data', onData)
+    raw.once('end', onEnd)
+    raw.once('close', onClose)
+    raw.once('error', onClose)
+    raw.resume()
   })
-  raw.resume()
 }

@@ -33,7 +33,7 @@ export function createServices(db: Database, settings: Settings, base: () => num
       codes: serverSecret(db, 'codes', ''),
     },
     smsOutbox: new Map(),
-    push: createPushHub(db, now),
+    push: createPushHub(db, now, settings.limits.socketBufferBytes),
     limits: createLimiters(settings, now),
   }
 }

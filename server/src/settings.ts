@@ -3,6 +3,22 @@ import type { Rate } from './limits/bucket.ts'
 
 const serverRoot = new URL('..', import.meta.url).pathname
 
+/** The stand-ins for outside services that a deployment can switch on one by one. */
+export const sandboxNames = ['wechat', 'apple', 'pay', 'push', 'geocode'] as const
+export type Sandbox = (typeof sandboxNames)[number]
+
+/** What a vet's consultation fee may be, in fen: from 0.01 to 10,000 yuan. */
+export const doctorFeeBoundsFen = { min: 1, max: 1_000_000 } as const
+
+export const feeWithinBounds = (fen: number) =>
+  Number.isInteger(fen) && fen >= doctorFeeBoundsFen.min && fen <= doctorFeeBoundsFen.max
+
+/** The fee of a newly approved vet, refused at start when outside what a vet's fee may be. */
+function doctorFee(fen: number): number {
+  if (!feeWithinBounds(fen)) throw new Error('DOCTOR_FEE_YUAN must be from 0.01 to 10000')
+  return fen
+}
+
 export interface Settings {
   /** The fixed token a client without a session sends; it reads guest operations only. */
   guestToken: string
@@ -44,6 +60,12 @@ export interface Settings {
   alipayChangeHoldMs: number
   /** Dev-only endpoints (/dev/sms, /dev/push). */
   devEndpoints: boolean
+  /**
+   * The sandboxes that answer: WeChat and Apple sign-in, payment confirmation, push registration
+   * and its sockets, the geocoder. They mint identities and confirm money, so production has none
+   * unless `SANDBOXES` names them.
+   */
+  sandboxes: readonly Sandbox[]
   /** How often expired sessions, codes and phone-change signs are deleted (server clock). */
   sweepMs: number
   /** Where the owner-only pictures (identity papers) are kept. */
@@ -74,7 +96,13 @@ export interface Limits {
   passwordFailuresPerAddress: number
   passwordLockMs: number
   hashConcurrency: number
+  /** Password checks that may wait for a hash slot; past that a login is told to try again. */
+  hashWaiting: number
   socketsPerAddress: number
+  /** Frames one push or IM socket may send: a burst, then a steady rate. */
+  socketFrames: Rate
+  /** Unsent answers past which a socket is closed rather than fed. */
+  socketBufferBytes: number
   /** How long a push socket may stay open without presenting its installation's secret. */
   pushRegisterTimeoutMs: number
 }
@@ -98,6 +126,18 @@ function origins(text: string | undefined): string[] {
         throw new Error(`not an origin: ${item}`)
       }
     })
+}
+
+/** `SANDBOXES` (comma-separated names), or every sandbox in development and none in production. */
+function sandboxesOf(env: NodeJS.ProcessEnv): Sandbox[] {
+  if (env.SANDBOXES === undefined) return env.NODE_ENV === 'production' ? [] : [...sandboxNames]
+  const named = env.SANDBOXES.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+  for (const name of named)
+    if (!(sandboxNames as readonly string[]).includes(name))
+      throw new Error(`not a sandbox: ${name} (known: ${sandboxNames.join(', ')})`)
+  return sandboxNames.filter((name) => named.includes(name))
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -126,10 +166,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consultationMsgPushMs: 60 * 1000,
     lotteryCost: number('LOTTERY_COST', 100),
     prizeCouponMs: number('PRIZE_COUPON_DAYS', 30) * 86400 * 1000,
-    doctorFeeFen: Math.round(number('DOCTOR_FEE_YUAN', 30) * 100),
+    doctorFeeFen: doctorFee(Math.round(number('DOCTOR_FEE_YUAN', 30) * 100)),
     withdrawChargePercent: env.WITHDRAW_CHARGE_PERCENT === '0' ? 0 : number('WITHDRAW_CHARGE_PERCENT', 1),
     alipayChangeHoldMs: number('ALIPAY_CHANGE_HOLD_HOURS', 24) * 3600 * 1000,
     devEndpoints: env.NODE_ENV !== 'production',
+    sandboxes: sandboxesOf(env),
     sweepMs: number('SESSION_SWEEP_MINUTES', 10) * 60_000,
     privateDir: env.PRIVATE_DIR || join(serverRoot, 'data/private'),
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
@@ -150,7 +191,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       passwordFailuresPerAddress: number('PASSWORD_FAILURES_PER_ADDRESS', 20),
       passwordLockMs: number('PASSWORD_LOCK_MINUTES', 15) * 60_000,
       hashConcurrency: number('HASH_CONCURRENCY', 3),
+      hashWaiting: number('HASH_WAITING', 50),
       socketsPerAddress: number('SOCKETS_PER_ADDRESS', 200),
+      socketFrames: {
+        burst: number('SOCKET_FRAME_BURST', 20),
+        perMinute: number('SOCKET_FRAMES_PER_MINUTE', 1800),
+      },
+      socketBufferBytes: number('SOCKET_BUFFER_KB', 1024) * 1024,
       pushRegisterTimeoutMs: number('PUSH_REGISTER_TIMEOUT_SECONDS', 10) * 1000,
     },
   }

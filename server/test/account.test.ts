@@ -133,6 +133,19 @@ describe('password change', () => {
     expect((await login()).status).toBe(2)
     expect(await change(a.token, 'secret88', 'another1')).toMatchObject({ status: 1 })
   })
+
+  it('a burst of wrong old passwords with the right one last compares no more than the lock allows', async () => {
+    const a = await t.smsLogin('13900000001')
+    expect(await change(a.token, '123456')).toMatchObject({ status: 1 })
+    const burst = [...Array.from({ length: 30 }, (_, i) => `wrong-${i}`), 'secret88']
+    const msgs = (await Promise.all(burst.map((old) => change(a.token, old, 'another1')))).map((r) => r.msg)
+    const locked = '密码错误次数过多，请15分钟后再试'
+    expect(msgs.filter((m) => m === '原密码错误')).toHaveLength(4)
+    expect(msgs.filter((m) => m === locked)).toHaveLength(27)
+    expect(msgs.at(-1)).toBe(locked)
+    const login = await t.post('api/Login/login', { type: 2, phone: a.phone, password: 'secret88' })
+    expect(login.msg).toBe(locked)
+  })
 })
 
 describe('logout, log-off and the sweep', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadSettings } from '../src/settings.ts'
 import { type TestServer, testServer } from './helpers.ts'
 import { connect } from './ws-client.ts'
 
@@ -428,5 +429,21 @@ describe('vets and their lists', () => {
     expect(reviews.data.length).toBeGreaterThan(0)
     const grab = await t.post('api/Clinc/getGrabSingleList', { p: 1 }, vetLogin.token)
     expect(grab.data.length).toBeGreaterThan(0)
+  })
+})
+
+describe('a vet fee', () => {
+  it('from the operator stand-in is within what an approved vet fee may be', async () => {
+    t = await testServer()
+    const { phone } = await t.smsLogin('13900000051')
+    const fee = (diagnosis_fee: string) => t.sandbox('/dev/doctor', { phone, status: 2, diagnosis_fee })
+    for (const refused of ['0', '0.00', '10000.01', '999999999.99'])
+      expect(await fee(refused), refused).toMatchObject({ status: 0, msg: '问诊费用须在0.01-10000元之间' })
+    for (const taken of ['0.01', '10000']) expect((await fee(taken)).status, taken).toBe(1)
+  })
+
+  it('of a newly approved vet is refused at start when outside the same bounds', () => {
+    expect(loadSettings({ DOCTOR_FEE_YUAN: '10000' }).doctorFeeFen).toBe(1_000_000)
+    expect(() => loadSettings({ DOCTOR_FEE_YUAN: '10000.01' })).toThrow('DOCTOR_FEE_YUAN')
   })
 })

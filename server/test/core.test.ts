@@ -66,10 +66,19 @@ describe('requests the router cannot read', () => {
       ['POST', '/api/Views/get_protocol/type/%E4', 200],
       ['POST', `/api/Views/get_protocol/type/${'1'.repeat(200)}`, 200],
       ['GET', '/static/%E4', 400],
+      ['GET', '/%zz', 400],
+      ['POST', '/api/%zz', 200],
     ]
     for (const [method, url, code] of cases) {
       const res = await t.server.inject({ method: method as 'GET' | 'POST', url })
       expect([res.statusCode, res.json()], url).toEqual([code, { status: 0, msg: '参数错误', data: null }])
+      // The router's own refusals carry the headers of every answer too.
+      expect(res.headers, url).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'content-security-policy': "frame-ancestors 'self'",
+      })
     }
   })
 })

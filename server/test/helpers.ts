@@ -41,6 +41,7 @@ const generous = {
   posts: plenty,
   reports: plenty,
   uploads: plenty,
+  socketFrames: plenty,
 }
 
 export interface TestServer {

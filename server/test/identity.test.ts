@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { imPasswordMatches } from '../src/identity/im-credential.ts'
 import { hashPassword, oldPasswordMatches } from '../src/identity/password.ts'
+import { checkPassword } from '../src/limits/password-guard.ts'
 import { caller } from '../src/op.ts'
 import { guestToken, type TestServer, testServer } from './helpers.ts'
 
@@ -231,6 +232,58 @@ describe('password guessing', () => {
     expect(await login(others[0]!, '4', '10.9.9.9')).toMatchObject({ msg: '尝试次数过多，请15分钟后再试' })
     expect(await login(phone, 'right-one', '10.9.9.9')).toMatchObject({ msg: '尝试次数过多，请15分钟后再试' })
     expect(await login(phone, 'right-one', '10.1.1.1')).toMatchObject({ status: 2 })
+  })
+
+  it('a burst of guesses sent at once compares no more than the lock allows; SMS login still works', async () => {
+    t = await testServer()
+    const { user_id } = await t.smsLogin(phone)
+    await setPassword(user_id, 'right-one')
+    const burst = [...Array.from({ length: 30 }, (_, i) => `wrong-${i}`), 'right-one']
+    const answers = await Promise.all(burst.map((password) => login(phone, password)))
+    const msgs = answers.map((a) => a.msg)
+    const locked = '密码错误次数过多，请15分钟后再试'
+    expect(msgs.filter((m) => m === '手机号或密码错误')).toHaveLength(4)
+    expect(msgs.filter((m) => m === locked)).toHaveLength(27)
+    expect(answers.at(-1)).toMatchObject({ status: 0, msg: locked })
+    expect(await login(phone, 'right-one', '10.0.0.9')).toMatchObject({ msg: locked })
+    // A stranger's guesses lock the password way only: the owner signs in by code.
+    t.clock.advance(61_000)
+    expect((await t.smsLogin(phone)).user_id).toBe(user_id)
+  })
+
+  it('a burst across many phones from one address compares no more than the address allows', async () => {
+    t = await testServer()
+    const phones = Array.from({ length: 10 }, (_, i) => `1370000010${i}`)
+    for (const other of phones) await setPassword((await t.smsLogin(other)).user_id, 'x-other')
+    const guesses = phones.flatMap((other) => [1, 2, 3].map((n) => [other, `guess-${n}`]))
+    const answers = await Promise.all(
+      [...guesses, [phones[0]!, 'x-other']].map(([who, password]) => login(who!, password!, '10.7.7.7')),
+    )
+    const msgs = answers.map((a) => a.msg)
+    const locked = '尝试次数过多，请15分钟后再试'
+    expect(msgs.filter((m) => m === '手机号或密码错误')).toHaveLength(19)
+    expect(msgs.filter((m) => m === locked)).toHaveLength(12)
+    expect(answers.at(-1)).toMatchObject({ status: 0, msg: locked })
+  })
+
+  it('answers "busy" at once when too many checks already wait for a hash', async () => {
+    t = await testServer({ limits: { hashConcurrency: 1, hashWaiting: 2 } })
+    const pending: (() => void)[] = []
+    const check = () => new Promise<boolean>((resolve) => pending.push(() => resolve(true)))
+    const request = { ip: '10.0.0.1' } as never
+    const checks = ['13700000201', '13700000202', '13700000203', '13700000204'].map((who) =>
+      checkPassword(t.server.services, request, who, check).then(
+        (ok) => ok,
+        (error: Error) => error.message,
+      ),
+    )
+    // One hashes, two wait, the fourth is refused without waiting.
+    expect(await checks[3]).toBe('登录人数过多，请稍后再试')
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setImmediate(resolve))
+      pending.shift()?.()
+    }
+    expect(await Promise.all(checks.slice(0, 3))).toEqual([true, true, true])
   })
 })
 

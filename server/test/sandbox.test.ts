@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../src/app.ts'
 import { cities } from '../src/sandbox/city.ts'
 import { type Place, places, reverseGeocode } from '../src/sandbox/geocode.ts'
 import { makeOrderString, onPaid } from '../src/sandbox/pay.ts'
+import { loadSettings, type Sandbox } from '../src/settings.ts'
 import { type TestServer, testServer } from './helpers.ts'
+import { connect } from './ws-client.ts'
 
 let t: TestServer
 afterEach(() => t?.server.close())
@@ -205,5 +208,56 @@ describe('operation envelope', () => {
     })
     expect([huge.statusCode, huge.json()]).toEqual([200, { status: 0, msg: '提交的内容过大', data: null }])
     expect(t.server.services.smsOutbox.size).toBe(0)
+  })
+})
+
+describe('production mode', () => {
+  const routes: [Sandbox, string][] = [
+    ['wechat', '/sandbox/oauth/wechat'],
+    ['apple', '/sandbox/oauth/apple'],
+    ['pay', '/sandbox/pay/confirm'],
+    ['push', '/sandbox/push/register'],
+    ['geocode', '/sandbox/geocode'],
+    ['geocode', '/sandbox/geocode/search'],
+  ]
+
+  it.each(['', 'geocode,push', 'wechat, apple,pay'])(
+    'with SANDBOXES=%j only the sandboxes named answer; the rest and /dev/ are 404',
+    async (named) => {
+      vi.stubEnv('NODE_ENV', 'production')
+      vi.stubEnv('SANDBOXES', named)
+      const server = await buildServer({ database: ':memory:' })
+      try {
+        for (const [sandbox, url] of routes) {
+          const res = await server.inject({ method: 'POST', url, payload: {} })
+          expect(res.statusCode, url).toBe(named.includes(sandbox) ? 200 : 404)
+        }
+        expect((await server.inject({ method: 'GET', url: '/dev/sms?phone=13900000000' })).statusCode).toBe(
+          404,
+        )
+        // The push sockets go with push registration; the IM relay stays.
+        await server.listen({ port: 0, host: '127.0.0.1' })
+        const { port } = server.server.address() as { port: number }
+        const opens = (path: string) => {
+          const c = connect(`ws://127.0.0.1:${port}${path}`)
+          return Promise.race([c.ready.then(() => true), c.failed.then(() => false)]).finally(() =>
+            c.ws.terminate(),
+          )
+        }
+        expect([await opens('/ws/push'), await opens('/ws/im')]).toEqual([named.includes('push'), true])
+      } finally {
+        await server.close()
+        vi.unstubAllEnvs()
+      }
+    },
+  )
+
+  it('has no sandbox unless named, every one in development, and refuses a name it does not know', () => {
+    expect(loadSettings({ NODE_ENV: 'production' }).sandboxes).toEqual([])
+    expect(loadSettings({ NODE_ENV: 'production', SANDBOXES: 'push' }).sandboxes).toEqual(['push'])
+    expect(loadSettings({}).sandboxes).toEqual(['wechat', 'apple', 'pay', 'push', 'geocode'])
+    expect(() => loadSettings({ NODE_ENV: 'production', SANDBOXES: 'push,sms' })).toThrow(
+      'not a sandbox: sms',
+    )
   })
 })

@@ -59,6 +59,30 @@ describe('large and refused bodies', () => {
     expect(JSON.parse(answer.body)).toEqual({ status: 0, msg: '提交的内容过大', data: null })
   })
 
+  it('answers 4 MiB form, JSON and text bodies from a plain client, each time, keeping the connection', async () => {
+    t = await testServer()
+    const port = await listen()
+    const filler = 'x'.repeat(4 * 1024 * 1024)
+    const bodies: [string, string][] = [
+      ['application/x-www-form-urlencoded', `phone=${filler}`],
+      ['application/json', JSON.stringify({ phone: filler })],
+      ['text/plain', filler],
+    ]
+    for (const [type, body] of bodies)
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(`http://127.0.0.1:${port}/api/Index/sendSms`, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body,
+        })
+        expect([res.status, res.headers.get('connection'), await res.json()], type).toEqual([
+          200,
+          null,
+          { status: 0, msg: '提交的内容过大', data: null },
+        ])
+      }
+  })
+
   it('answers an upload without a session with status -1, however large the file', async () => {
     t = await testServer()
     const port = await listen()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type WebSocket from 'ws'
+import { historyMaxBytes } from '../src/sandbox/im.ts'
 import { type TestServer, testServer } from './helpers.ts'
 import { connect } from './ws-client.ts'
 
@@ -121,6 +122,10 @@ describe('IM relay', () => {
       '医生您好',
     ])
     expect(older.list[4].ext).toEqual(ext)
+    // What the peer reads loses the characters that would hide or reorder it.
+    a.send({ type: 'send', reqId: 'r4', to: vet.im_user, msg: '\u202e好\u0000的\u2066', ext })
+    expect(await a.next()).toMatchObject({ type: 'ack', reqId: 'r4' })
+    expect(await b.next()).toMatchObject({ type: 'text', data: '好的' })
 
     const closed = a.closed
     await t.server.close()
@@ -298,6 +303,73 @@ describe('hostile clients', () => {
     b.send({ type: 'nonsense' })
     expect(await b.next()).toMatchObject({ type: 'nack' })
     expect((await t.post('api/User/getUserInfo', {}, owner.token)).status).toBe(1)
+  })
+
+  it('closes a socket past its frame allowance with 1008; the others go on', async () => {
+    t = await testServer({ limits: { socketFrames: { burst: 20, perMinute: 60 } } })
+    const owner = await t.smsLogin('13911110001')
+    const vet = await t.smsLogin('13911110002')
+    const base = await listen()
+    const flood = await openIm(base, owner)
+    for (let i = 0; i < 200; i++) flood.send({ type: 'history', reqId: i, peer: vet.im_user, size: 50 })
+    expect(await flood.closed).toBe(1008)
+    const { clientid, secret } = (
+      await t.sandbox<{ clientid: string; secret: string }>('/sandbox/push/register')
+    ).data
+    const push = connect(`${base}/ws/push?cid=${clientid}`)
+    await push.ready
+    for (let i = 0; i < 30; i++) push.send({ type: 'register', secret })
+    expect(await push.next()).toEqual({ type: 'registered' })
+    expect(await push.closed).toBe(1008)
+    await stillServes(base, owner, vet)
+  })
+
+  it('caps one history answer in bytes; the next page goes on from its oldest message', async () => {
+    t = await testServer()
+    const owner = await t.smsLogin('13911110001')
+    const vet = await t.smsLogin('13911110002')
+    const db = t.server.services.db
+    const insert = db.prepare(
+      'INSERT INTO im_messages (from_user, to_user, pair, msg, ext, time) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    const pair = [owner.im_user, vet.im_user].sort().join('|')
+    const long = '长'.repeat(5000)
+    for (let i = 0; i < 50; i++) insert.run(owner.im_user, vet.im_user, pair, `${i}${long}`, '{}', i)
+    const c = await openIm(await listen(), owner)
+    c.send({ type: 'history', reqId: 1, peer: vet.im_user, size: 50 })
+    const first = await c.next()
+    expect(first.list.length).toBeGreaterThan(1)
+    expect(first.list.length).toBeLessThan(50)
+    expect(JSON.stringify(first).length).toBeLessThan(historyMaxBytes + 20_000)
+    const seen = first.list.map((m: { msg: string }) => Number.parseInt(m.msg, 10))
+    while (seen.length < 50) {
+      c.send({ type: 'history', reqId: 2, peer: vet.im_user, cursor: first.list.at(-1).id, size: 50 })
+      const page = await c.next()
+      if (page.list.length === 0) break
+      seen.push(...page.list.map((m: { msg: string }) => Number.parseInt(m.msg, 10)))
+      first.list = page.list
+    }
+    expect(seen).toEqual(Array.from({ length: 50 }, (_, i) => 49 - i))
+  })
+
+  it('drops a socket that does not read its answers once its unsent data passes the cap', async () => {
+    t = await testServer({ limits: { socketBufferBytes: 256 * 1024 } })
+    const owner = await t.smsLogin('13911110001')
+    const vet = await t.smsLogin('13911110002')
+    const db = t.server.services.db
+    const insert = db.prepare(
+      'INSERT INTO im_messages (from_user, to_user, pair, msg, ext, time) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    const pair = [owner.im_user, vet.im_user].sort().join('|')
+    for (let i = 0; i < 50; i++) insert.run(owner.im_user, vet.im_user, pair, 'x'.repeat(4000), '{}', i)
+    const base = await listen()
+    const stalled = await openIm(base, owner)
+    stalled.ws.pause()
+    // 400 answers of some 128 KB are far more than the kernel's buffers take in.
+    for (let i = 0; i < 400; i++) stalled.send({ type: 'history', reqId: i, peer: vet.im_user, size: 50 })
+    stalled.ws.resume()
+    expect(await stalled.closed).toBe(1006)
+    await stillServes(base, owner, vet)
   })
 
   it('limits the sockets of one client address', async () => {

@@ -32,10 +32,10 @@ async function account(phone: string, fen: number, alipay = true): Promise<Login
   return login
 }
 
-async function smsCode(phone: string) {
+async function smsCode({ phone, token }: { phone: string; token: string }) {
   // the sign-in's code was the last one: the resend interval must pass first
   t.clock.advance(61_000)
-  const sent = await t.post('api/Index/sendSms', { phone, type: 6 })
+  const sent = await t.post('api/Index/sendSms', { phone, type: 6 }, token)
   expect(sent.status).toBe(1)
   return t.server.services.smsOutbox.get(phone) as string
 }
@@ -153,10 +153,22 @@ describe('cash-out', () => {
 })
 
 describe('Alipay account', () => {
+  it('sends its code only to the signed-in account own number', async () => {
+    t = await testServer()
+    const a = await account('13900000020', 100, false)
+    t.clock.advance(61_000)
+    const send = (phone: string, token?: string) => t.post('api/Index/sendSms', { phone, type: 6 }, token)
+    expect(await send('13900000099', a.token)).toMatchObject({ status: 0, msg: '请输入本账号绑定的手机号' })
+    expect(await send('13900000099')).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(await send(a.phone)).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(t.server.services.smsOutbox.has('13900000099')).toBe(false)
+    expect(await send(a.phone, a.token)).toMatchObject({ status: 1 })
+  })
+
   it('binds a first account with a code of the own phone and holds nothing', async () => {
     t = await testServer()
     const a = await account('13900000021', 20000, false)
-    const code = await smsCode(a.phone)
+    const code = await smsCode(a)
     const form = { alipay_code: 'first@example.com', alipay_user: '李四', code }
     expect(await t.post('api/User/updateUserBasicInfo', form, a.token)).toMatchObject({ status: 1 })
     const info = (await t.post('api/User/getUserInfo', {}, a.token)).data
@@ -178,7 +190,7 @@ describe('Alipay account', () => {
   ])('refuses %j with %s and keeps the account', async (change, msg) => {
     t = await testServer()
     const a = await account('13900000022', 20000)
-    const code = await smsCode(a.phone)
+    const code = await smsCode(a)
     const form = { alipay_code: 'other@example.com', alipay_user: '王五', code, ...change }
     expect(await t.post('api/User/updateUserBasicInfo', form, a.token)).toMatchObject({ status: 0, msg })
     expect((await t.post('api/User/getUserInfo', {}, a.token)).data?.alipay_code).toBe('pet@example.com')
@@ -187,7 +199,7 @@ describe('Alipay account', () => {
   it('refuses an expired code', async () => {
     t = await testServer()
     const a = await account('13900000023', 20000)
-    const code = await smsCode(a.phone)
+    const code = await smsCode(a)
     t.clock.advance(6 * 60_000)
     const answer = await t.post(
       'api/User/updateUserBasicInfo',
@@ -200,7 +212,7 @@ describe('Alipay account', () => {
   it('a change tells the user and holds Alipay cash-outs for the hold time', async () => {
     t = await testServer()
     const a = await account('13900000024', 20000)
-    const code = await smsCode(a.phone)
+    const code = await smsCode(a)
     const form = { alipay_code: 'new@example.com', alipay_user: '张三', code }
     expect((await t.post('api/User/updateUserBasicInfo', form, a.token)).status).toBe(1)
     const notices = t.server.services.db

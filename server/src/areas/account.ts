@@ -14,7 +14,7 @@ import { tabCondition } from '../orders/status.ts'
 import { checkAppleOpenid, redeemWechatCode } from '../sandbox/oauth.ts'
 import { checkPhone, useCode } from '../sandbox/sms.ts'
 import { seconds } from '../time.ts'
-import { bindAlipay } from '../wallet/alipay.ts'
+import { ALIPAY_SMS_TYPE, bindAlipay } from '../wallet/alipay.ts'
 import { hasHeldWithdrawal } from '../wallet/withdrawals.ts'
 
 const counters: [keyof OrderNum, number][] = [
@@ -161,8 +161,12 @@ export function register(op: Declare): void {
   op('api/User/updateUserInfo', { auth: 'user' }, async ({ app, db, user, params, request }) => {
     const { old_password, new_password, confirm_password } = params
     if (!old_password) throw new Fail('请输入原密码')
-    const matched = await checkPassword(app, request, lockKey(user), () =>
-      oldPasswordMatches(user, old_password, app.settings),
+    const matched = await checkPassword(
+      app,
+      request,
+      lockKey(user),
+      () => oldPasswordMatches(user, old_password, app.settings),
+      '服务器繁忙，请稍后再试',
     )
     if (!matched) throw new Fail('原密码错误')
     checkNewPassword(new_password, confirm_password, app.settings.defaultPassword)
@@ -235,7 +239,8 @@ export function register(op: Declare): void {
 
 /** A code for the current number goes only to a signed-in account's own number. */
 export function checkCodeTarget(db: Database, user: User | null, phone: string, type: number): void {
-  if (type === 4) {
+  // Proving the account's own number (a phone change, an Alipay binding) sends only to that number.
+  if (type === 4 || type === ALIPAY_SMS_TYPE) {
     if (!user) throw new Fail('请先登录')
     if (!user.phone) throw new Fail('当前账号未绑定手机号')
     if (phone !== user.phone) throw new Fail('请输入本账号绑定的手机号')

@@ -1,12 +1,9 @@
-// Real-name verification: the two identity pictures, their review status and the operators' stand-in.
+// Real-name verification: the user submits the two identity pictures and reads the review status.
 import type { CertificationStatus } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import { privateName } from '../account/private-files.ts'
 import { inTransaction, sql } from '../db/statements.ts'
-import { answer, type Declare, envelope, Fail, refusal } from '../op.ts'
-import type { Services } from '../services.ts'
+import { answer, type Declare, Fail } from '../op.ts'
 import { seconds } from '../time.ts'
 
 const statusOf = (db: Database, userId: number): CertificationStatus =>
@@ -47,35 +44,4 @@ export function register(op: Declare): void {
       return answer(null, '提交成功，请等待审核')
     }),
   )
-}
-
-const review = z.object({
-  user_id: z.coerce.number().int().min(1),
-  status: z.coerce.number().pipe(z.union([z.literal(2), z.literal(3)], { message: 'status 只能是 2 或 3' })),
-})
-
-/** The operators' review of real-name submissions; never mounted in production. */
-export function mountCertificationDev(server: FastifyInstance, app: Services): void {
-  if (!app.settings.devEndpoints) return
-  server.get('/dev/certification', async () =>
-    envelope(
-      1,
-      '',
-      sql(
-        app.db,
-        'SELECT id, user_id, photo_one, photo_two, created_at FROM certifications WHERE status = 1 ORDER BY id',
-      ).all(),
-    ),
-  )
-  server.post('/dev/certification', async (request) => {
-    const parsed = review.safeParse(request.body ?? {})
-    if (!parsed.success) return envelope(0, refusal(parsed.error))
-    const { user_id, status } = parsed.data
-    const changed = sql(
-      app.db,
-      `UPDATE certifications SET status = ?, reviewed_at = ?
-       WHERE id = (SELECT id FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1) AND status = 1`,
-    ).run(status, seconds(app.now()), user_id)
-    return changed.changes ? envelope(1, '已审核') : envelope(0, '该用户没有待审核的实名认证')
-  })
 }

@@ -1,10 +1,9 @@
-import type { BalanceEntry, WithdrawEntry } from '@lumiva/contract'
+import type { BalanceEntry } from '@lumiva/contract'
 import type { Declare } from '../op.ts'
 import { answer, paged } from '../op.ts'
 import { yuan } from '../orders/money.ts'
-import { formatTime } from '../time.ts'
 import { type BalanceRow, balancePage } from '../wallet/ledger.ts'
-import { requestWithdrawal, statusNames, type WithdrawalRow, withdrawalPage } from '../wallet/withdrawals.ts'
+import { requestWithdrawal, withdrawalPage, withdrawEntry } from '../wallet/withdrawals.ts'
 
 // A page fills a phone screen, so that reaching its bottom asks for the next.
 const PAGE_SIZE = 15
@@ -14,17 +13,6 @@ const balanceEntry = (row: BalanceRow): BalanceEntry => ({
   remark: row.remark,
   type: row.type,
   amount: yuan(row.amount_fen),
-  create_time: row.created_at,
-})
-
-export const withdrawEntry = (row: WithdrawalRow): WithdrawEntry => ({
-  id: row.id,
-  transfer_type: row.transfer_type,
-  amount: yuan(row.amount_fen),
-  charge: yuan(row.charge_fen),
-  status: row.status,
-  status_name: statusNames[row.status],
-  create_at: formatTime(row.created_at),
   create_time: row.created_at,
 })
 

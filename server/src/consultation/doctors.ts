@@ -4,9 +4,11 @@ import type { DoctorOwnRecord, DoctorRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { sql } from '../db/statements.ts'
-import type { User } from '../identity/accounts.ts'
+import { type User, userByPhone } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
 import { yuan } from '../orders/money.ts'
+import type { Services } from '../services.ts'
+import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
 
 export const APPROVED = 2
@@ -82,4 +84,41 @@ export function listedDoctor(request: FastifyRequest, row: ListedDoctorRow): Doc
     diagnosis_fee: yuan(row.fee_fen),
     is_concern: row.is_concern ? 1 : 0,
   }
+}
+
+export interface DoctorRecordForm {
+  phone: string
+  status: number
+  /** The species served; dogs (the first species) when not named. */
+  varietyType?: number
+  /** Left out, a new record charges 30 yuan and an existing one keeps its fee. */
+  feeFen?: number
+}
+
+/** Makes or updates the vet record of the account of a phone, as the operators do by hand. */
+export function saveDoctor(app: Services, form: DoctorRecordForm): number {
+  const { db } = app
+  const user = userByPhone(db, form.phone)
+  if (!user) throw new Fail('该手机号尚未注册')
+  const species =
+    form.varietyType ??
+    (sql(db, 'SELECT id FROM wiki_cates WHERE pid = 0 ORDER BY speciality, id').pluck().get() as number)
+  if (!sql(db, 'SELECT 1 FROM wiki_cates WHERE id = ? AND pid = 0').get(species)) throw new Fail('种类不存在')
+  const fee = form.feeFen ?? null
+  sql(
+    db,
+    `INSERT INTO doctors (user_id, status, variety_type, fee_fen, intro, created_at)
+     VALUES (?, ?, ?, coalesce(?, 3000), '犬猫常见病', ?)
+     ON CONFLICT (user_id) DO UPDATE SET status = excluded.status, variety_type = excluded.variety_type,
+       fee_fen = coalesce(?, fee_fen)`,
+  ).run(user.id, form.status, species, fee, seconds(app.now()), fee)
+  return sql(db, 'SELECT id FROM doctors WHERE user_id = ?').pluck().get(user.id) as number
+}
+
+/** The vet applications waiting for an operator, oldest first. */
+export function doctorsUnderReview(db: Database) {
+  return sql<Pick<DoctorRow, 'id' | 'user_id' | 'variety_type'>>(
+    db,
+    'SELECT id, user_id, variety_type FROM doctors WHERE status = 1 ORDER BY id',
+  ).all()
 }

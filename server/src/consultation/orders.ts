@@ -259,3 +259,11 @@ export function endNow(app: Services, row: ConsultationRow): void {
     'UPDATE consultations SET status = 3, ended_at = ?, expire_time = min(expire_time, ?) WHERE id = ? AND status = 2',
   ).run(now, now, row.id)
 }
+
+/** The operators' ending of a consultation before its time. */
+export function expireNow(app: Services, orderSn: string): void {
+  const row = orderBySn(app.db, orderSn)
+  if (!row) throw new Fail('订单不存在')
+  if (!isRunning(row, seconds(app.now()))) throw new Fail('该问诊不在进行中')
+  endNow(app, row)
+}

@@ -15,7 +15,7 @@ export interface Limiters {
   /** Failed password checks, per phone and per client address. */
   passwordPhones: Lockout
   passwordAddresses: Lockout
-  /** Password hashes in flight at once; the rest queue, so logins cannot take every worker thread. */
+  /** Password hashes in flight at once; a bounded number queue, so logins cannot take every worker thread. */
   hashing: ReturnType<typeof semaphore>
 }
 
@@ -35,7 +35,7 @@ export function createLimiters(settings: Settings, now: () => number): Limiters 
     uploads: buckets(limits.uploads, now, () => '上传次数过多，请稍后再试'),
     passwordPhones: password(limits.passwordFailuresPerPhone),
     passwordAddresses: password(limits.passwordFailuresPerAddress),
-    hashing: semaphore(limits.hashConcurrency),
+    hashing: semaphore(limits.hashConcurrency, limits.hashWaiting),
   }
 }
 

@@ -1,11 +1,13 @@
-/** Runs at most `limit` tasks at once; the rest wait in order. */
-export function semaphore(limit: number) {
+/** Runs at most `limit` tasks at once; the rest wait in order, at most `maxWaiting` of them. */
+export function semaphore(limit: number, maxWaiting = Number.POSITIVE_INFINITY) {
   let running = 0
   const waiting: (() => void)[] = []
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
+  async function run<T>(task: () => Promise<T>): Promise<T> {
     // A finishing task hands its slot straight to the next in line, so none can slip in between.
-    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve))
-    else running++
+    if (running >= limit) {
+      if (waiting.length >= maxWaiting) throw new Error('semaphore queue full')
+      await new Promise<void>((resolve) => waiting.push(resolve))
+    } else running++
     try {
       return await task()
     } finally {
@@ -14,4 +16,7 @@ export function semaphore(limit: number) {
       else running--
     }
   }
+  /** Whether a task started now would be refused rather than wait. */
+  run.full = () => running >= limit && waiting.length >= maxWaiting
+  return run
 }

@@ -4,9 +4,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { renderSVG } from 'uqr'
-import { z } from 'zod'
 import { sql } from '../db/statements.ts'
-import { envelope, Fail, refusal } from '../op.ts'
+import { Fail } from '../op.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
 
@@ -58,29 +57,9 @@ export function redeem(app: Services, code: string): void {
   if (used.changes !== 1) throw new Fail('该订单尚未支付')
 }
 
-const redeemParams = z.object({
-  qr_code_num: z.string({ message: '请输入核销码' }).regex(/^\d{12}$/, '核销码不存在'),
-})
-
-/**
- * The QR picture of a code by its random name, and, outside production, `POST /dev/redeem` standing
- * in for the store that scans it.
- */
+/** The QR picture of a code by its random name. */
 export function mountRedeemCodes(server: FastifyInstance, app: Services): void {
   const { db } = app
-  if (app.settings.devEndpoints) {
-    server.post('/dev/redeem', async (request) => {
-      const parsed = redeemParams.safeParse(request.body ?? {})
-      if (!parsed.success) return envelope(0, refusal(parsed.error))
-      try {
-        redeem(app, parsed.data.qr_code_num)
-      } catch (error) {
-        if (error instanceof Fail) return envelope(0, error.message)
-        throw error
-      }
-      return envelope(1, '核销成功')
-    })
-  }
   server.get<{ Params: { file: string } }>('/qr/:file', async (request, reply) => {
     const name = /^([0-9a-f]{32})\.svg$/.exec(request.params.file)?.[1]
     const code = name

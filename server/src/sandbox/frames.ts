@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
+import type { Rate } from '../limits/bucket.ts'
 
 /** Close codes of the socket groups (RFC 6455 and our own 4xxx). */
 export const Close = {
@@ -74,14 +75,68 @@ export function survivesErrors(socket: WebSocket, log: FastifyBaseLogger, group:
   })
 }
 
-/** A socket's message handler; one that throws closes that one socket with 1011 and logs one line. */
+/** What one socket may ask of the server: its frames, and the answers that may wait unsent for it. */
+export interface SocketBudget {
+  frames: Rate
+  /** Unsent bytes past which the socket is closed instead of fed: a client that does not read. */
+  maxBufferedBytes: number
+}
+
+/** A socket's allowance of incoming frames: a burst, then a steady rate, on the real clock. */
+export function frameAllowance(rate: Rate, now: () => number = () => performance.now()): () => boolean {
+  const perMs = rate.perMinute / 60_000
+  let tokens = rate.burst
+  let at = now()
+  return () => {
+    const moment = now()
+    tokens = Math.min(rate.burst, tokens + (moment - at) * perMs)
+    at = moment
+    if (tokens < 1) return false
+    tokens--
+    return true
+  }
+}
+
+/**
+ * Sends a frame unless the socket already holds more unsent data than its budget allows: such a
+ * socket is dropped at once, since a close frame would only queue behind what it does not read.
+ */
+export function feed(
+  socket: WebSocket,
+  text: string,
+  budget: Pick<SocketBudget, 'maxBufferedBytes'>,
+): boolean {
+  if (socket.readyState !== socket.OPEN) return false
+  if (socket.bufferedAmount > budget.maxBufferedBytes) {
+    socket.terminate()
+    return false
+  }
+  socket.send(text)
+  return true
+}
+
+const closeGraceMs = 1000
+
+/**
+ * A socket's message handler, within the socket's frame allowance: a socket past it is closed with
+ * 1008. A handler that throws closes that one socket with 1011 and logs one line.
+ */
 export function onFrames(
   socket: WebSocket,
   log: FastifyBaseLogger,
   group: string,
+  budget: SocketBudget,
   onMessage: (data: RawData, isBinary: boolean) => void,
 ): void {
+  const allowed = frameAllowance(budget.frames)
   socket.on('message', (data, isBinary) => {
+    if (socket.readyState !== socket.OPEN) return
+    if (!allowed()) {
+      socket.close(Close.policy, 'too many frames')
+      // A flooding client may not read our close frame either: it does not get to hold the socket.
+      setTimeout(() => socket.terminate(), closeGraceMs).unref()
+      return
+    }
     try {
       onMessage(data, isBinary)
     } catch (error) {

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { envelope, refusal } from '../op.ts'
+import type { Settings } from '../settings.ts'
 import { PointGrid } from './grid.ts'
 
 /** A district: its name, its point, and more points inside it as [lat, lng] offsets in 0.001°. */
@@ -192,7 +193,8 @@ const search = z.object({
   keyword: z.string({ message: '请输入地点名称' }).trim().min(1, '请输入地点名称').max(30, '地点名称过长'),
 })
 
-export function mountGeocode(server: FastifyInstance): void {
+export function mountGeocode(server: FastifyInstance, settings: Pick<Settings, 'sandboxes'>): void {
+  if (!settings.sandboxes.includes('geocode')) return
   server.post('/sandbox/geocode', async (request) => {
     const parsed = point.safeParse(request.body ?? {})
     if (!parsed.success) return envelope(0, refusal(parsed.error))

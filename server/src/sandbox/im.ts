@@ -4,8 +4,9 @@ import { z } from 'zod'
 import { consultationRefusal, setImPresence } from '../consultation/relay-rules.ts'
 import { imPasswordMatches } from '../identity/im-credential.ts'
 import { userByImUser } from '../identity/im-user.ts'
+import { withoutHidden } from '../params.ts'
 import type { Services } from '../services.ts'
-import { Close, onFrames, readFrame } from './frames.ts'
+import { Close, feed, onFrames, readFrame, type SocketBudget } from './frames.ts'
 import { socketGroups } from './socket-groups.ts'
 
 interface Row {
@@ -29,7 +30,8 @@ const frames = z.discriminatedUnion('type', [
     type: z.literal('send'),
     reqId: z.union([z.string().max(64), z.number()]),
     to: z.string().min(1).max(32),
-    msg: z.string().min(1).max(5000),
+    // What the peer reads: without the characters that hide or reorder text.
+    msg: z.preprocess((v) => (typeof v === 'string' ? withoutHidden(v) : v), z.string().min(1).max(5000)),
     ext,
   }),
   z.object({
@@ -43,6 +45,23 @@ const frames = z.discriminatedUnion('type', [
 
 const pairOf = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
 const openTimeoutMs = 10_000
+/**
+ * The most one history answer carries besides its 50 messages: long messages end a page early (the
+ * client reads on from the oldest id it got), so no answer costs more than this to build and hold.
+ */
+export const historyMaxBytes = 64 * 1024
+/** A row's share of an answer, near enough: its texts and the fields around them. */
+const rowBytes = (row: Row) => Buffer.byteLength(row.msg) + Buffer.byteLength(row.ext) + 120
+
+/** The newest rows of a page that fit in one answer; always at least one. */
+function withinAnswer(rows: Row[]): Row[] {
+  let bytes = 0
+  for (let i = 0; i < rows.length; i++) {
+    bytes += rowBytes(rows[i]!)
+    if (bytes > historyMaxBytes && i > 0) return rows.slice(0, i)
+  }
+  return rows
+}
 
 export interface ImRelay {
   accept(socket: WebSocket): void
@@ -54,7 +73,7 @@ export interface ImRelay {
  * one-to-one text messages, which are stored and handed to every open connection of the receiver,
  * and reads a conversation's history, newest first.
  */
-export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
+export function createImRelay(app: Services, log: FastifyBaseLogger, budget: SocketBudget): ImRelay {
   const { db } = app
   const online = socketGroups()
   setImPresence(app, (imUser) => {
@@ -70,7 +89,7 @@ export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
   )
 
   const send = (socket: WebSocket, frame: object) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+    feed(socket, JSON.stringify(frame), budget)
   }
   const refuse = (socket: WebSocket, msg: string, code = 4001) => {
     send(socket, { type: 'error', msg })
@@ -108,7 +127,7 @@ export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
     send(socket, {
       type: 'history',
       reqId: frame.reqId,
-      list: rows.map((r) => ({
+      list: withinAnswer(rows).map((r) => ({
         id: r.id,
         from: r.from_user,
         to: r.to_user,
@@ -124,7 +143,7 @@ export function createImRelay(app: Services, log: FastifyBaseLogger): ImRelay {
       let phone = ''
       const timer = setTimeout(() => phone || refuse(socket, '连接超时'), openTimeoutMs)
       socket.on('close', () => clearTimeout(timer))
-      onFrames(socket, log, 'im', (data, isBinary) => {
+      onFrames(socket, log, 'im', budget, (data, isBinary) => {
         if (isBinary) return refuse(socket, '只支持文本消息', Close.unsupported)
         const raw = readFrame(data, isBinary)
         const parsed = frames.safeParse(raw)

@@ -61,17 +61,20 @@ export function checkAppleOpenid(app: Services, openid: string): void {
 }
 
 export function mountOauth(server: FastifyInstance, app: Services): void {
-  server.post('/sandbox/oauth/wechat', async (request, reply) => {
-    const openid = identityFor(app, 'wechat', installationOf(app, request, reply))
-    const code = randomBytes(16).toString('hex')
-    sql(app.db, 'INSERT INTO oauth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
-      hash(code),
-      openid,
-      app.now() + app.settings.oauthCodeTtlMs,
+  const on = app.settings.sandboxes
+  if (on.includes('wechat'))
+    server.post('/sandbox/oauth/wechat', async (request, reply) => {
+      const openid = identityFor(app, 'wechat', installationOf(app, request, reply))
+      const code = randomBytes(16).toString('hex')
+      sql(app.db, 'INSERT INTO oauth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
+        hash(code),
+        openid,
+        app.now() + app.settings.oauthCodeTtlMs,
+      )
+      return envelope(1, '授权成功', { code })
+    })
+  if (on.includes('apple'))
+    server.post('/sandbox/oauth/apple', async (request, reply) =>
+      envelope(1, '授权成功', { openid: identityFor(app, 'apple', installationOf(app, request, reply)) }),
     )
-    return envelope(1, '授权成功', { code })
-  })
-  server.post('/sandbox/oauth/apple', async (request, reply) =>
-    envelope(1, '授权成功', { openid: identityFor(app, 'apple', installationOf(app, request, reply)) }),
-  )
 }

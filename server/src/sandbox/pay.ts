@@ -84,6 +84,7 @@ function confirmPayment(app: Services, text: string, provider: Provider): 'paid'
 }
 
 export function mountPay(server: FastifyInstance, app: Services): void {
+  if (!app.settings.sandboxes.includes('pay')) return
   server.post('/sandbox/pay/confirm', async (request) => {
     const parsed = confirmation.safeParse(request.body ?? {})
     if (!parsed.success) return envelope(0, refusal(parsed.error))

@@ -5,7 +5,9 @@ import type { WebSocket } from 'ws'
 import { clientAddress } from '../limits/address.ts'
 import type { Limiters } from '../limits/index.ts'
 import { envelope } from '../op.ts'
+import type { Settings } from '../settings.ts'
 import { seconds } from '../time.ts'
+import { feed } from './frames.ts'
 
 export interface PushMessage {
   title: string
@@ -37,7 +39,8 @@ export interface PushHub {
 
 const digest = (secret: string) => createHash('sha256').update(secret).digest()
 
-export function createPushHub(db: Database, now: () => number): PushHub {
+/** `maxBufferedBytes`: a socket holding more unsent data than this is dropped, not fed. */
+export function createPushHub(db: Database, now: () => number, maxBufferedBytes: number): PushHub {
   const live = new Map<string, WebSocket>()
   const bound = new Map<string, number>()
   const insert = db.prepare('INSERT INTO push_clients (cid, secret_hash, created_at) VALUES (?, ?, ?)')
@@ -47,9 +50,7 @@ export function createPushHub(db: Database, now: () => number): PushHub {
 
   const deliver = (cid: string, text: string) => {
     const socket = live.get(cid)
-    if (!socket || socket.readyState !== socket.OPEN) return 0
-    socket.send(text)
-    return 1
+    return socket && feed(socket, text, { maxBufferedBytes }) ? 1 : 0
   }
 
   const owns = (cid: string, secret: string) => {
@@ -100,7 +101,11 @@ export function sendPush(app: { push: PushHub }, target: string | number, messag
   return app.push.send(target, message)
 }
 
-export function mountPush(server: FastifyInstance, app: { push: PushHub; limits: Limiters }): void {
+export function mountPush(
+  server: FastifyInstance,
+  app: { push: PushHub; limits: Limiters; settings: Pick<Settings, 'sandboxes'> },
+): void {
+  if (!app.settings.sandboxes.includes('push')) return
   server.post('/sandbox/push/register', async (request) => {
     const refused = app.limits.pushRegister.take(clientAddress(request))
     if (refused) return envelope(0, refused)

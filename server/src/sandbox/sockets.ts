@@ -5,7 +5,7 @@ import { type WebSocket, WebSocketServer } from 'ws'
 import { upgradeAddress } from '../limits/address.ts'
 import { allowedOrigin } from '../security.ts'
 import type { Services } from '../services.ts'
-import { frameLimits, onFrames, readFrame, survivesErrors } from './frames.ts'
+import { feed, frameLimits, onFrames, readFrame, survivesErrors } from './frames.ts'
 import { createImRelay } from './im.ts'
 import { UNKNOWN_PUSH_CLIENT } from './push.ts'
 
@@ -19,7 +19,8 @@ function refuseUpgrade(socket: Duplex, status: number, text: string) {
 export function mountSockets(server: FastifyInstance, app: Services): void {
   const { limits, trustProxy } = app.settings
   const wss = new WebSocketServer({ noServer: true, maxPayload: frameLimits.maxBytes })
-  const im = createImRelay(app, server.log)
+  const budget = { frames: limits.socketFrames, maxBufferedBytes: limits.socketBufferBytes }
+  const im = createImRelay(app, server.log, budget)
   const perAddress = new Map<string, number>()
 
   const counted = (address: string, socket: WebSocket) => {
@@ -39,7 +40,7 @@ export function mountSockets(server: FastifyInstance, app: Services): void {
       limits.pushRegisterTimeoutMs,
     )
     ws.on('close', () => clearTimeout(timer))
-    onFrames(ws, server.log, 'push', (data, isBinary) => {
+    onFrames(ws, server.log, 'push', budget, (data, isBinary) => {
       if (cid) return // the client only listens once registered
       const frame = readFrame(data, isBinary) as
         | { type?: unknown; cid?: unknown; secret?: unknown }
@@ -53,14 +54,15 @@ export function mountSockets(server: FastifyInstance, app: Services): void {
       cid = claimed
       clearTimeout(timer)
       app.push.attach(cid, ws)
-      ws.send(JSON.stringify({ type: 'registered' }))
+      feed(ws, JSON.stringify({ type: 'registered' }), budget)
     })
   }
 
   server.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy())
     const url = new URL(request.url ?? '/', 'http://localhost')
-    if (url.pathname !== '/ws/im' && url.pathname !== '/ws/push') return socket.destroy()
+    const pushOn = app.settings.sandboxes.includes('push')
+    if (url.pathname !== '/ws/im' && (url.pathname !== '/ws/push' || !pushOn)) return socket.destroy()
     if (!allowedOrigin(app.settings, request.headers.origin, request.headers.host))
       return refuseUpgrade(socket, 403, 'Forbidden')
     const address = upgradeAddress(request, trustProxy)

@@ -119,7 +119,9 @@ export async function receiveUpload(
   const user = caller(app, 'user', token)
   const refused = user ? app.limits.uploads.take(String(user.id)) : undefined
   if (!user || refused) {
-    drainRefusedBody(request.raw)
+    // A refused upload may be a whole video: it is read to its end, up to the largest one allowed.
+    const most = Math.max(imageLimitBytes, videoLimitBytes) + 1024 * 1024
+    void drainRefusedBody(request.raw, most).then((whole) => whole || request.raw.destroy())
     return user ? envelope(0, refused!) : relogin()
   }
   if (!request.isMultipart()) return envelope(0, noFile)

@@ -1,12 +1,13 @@
 // Cash-out requests: the amount leaves the balance when the request is filed (held for review), an
 // operator then pays it or rejects it, which puts it back. Both happen exactly once.
+import type { WithdrawEntry } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
-import { toFen } from '../orders/money.ts'
+import { toFen, yuan } from '../orders/money.ts'
 import type { Services } from '../services.ts'
-import { seconds } from '../time.ts'
+import { formatTime, seconds } from '../time.ts'
 import { addEntry, EXPENSE, INCOME } from './ledger.ts'
 
 export const MIN_FEN = 100
@@ -75,6 +76,18 @@ export function requestWithdrawal(
     })
     .immediate()
 }
+
+/** A cash-out as the user's list and the operators read it. */
+export const withdrawEntry = (row: WithdrawalRow): WithdrawEntry => ({
+  id: row.id,
+  transfer_type: row.transfer_type,
+  amount: yuan(row.amount_fen),
+  charge: yuan(row.charge_fen),
+  status: row.status,
+  status_name: statusNames[row.status],
+  create_at: formatTime(row.created_at),
+  create_time: row.created_at,
+})
 
 export function withdrawalById(db: Database, id: number): WithdrawalRow | undefined {
   return sql(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined

@@ -1,9 +1,12 @@
+// The operators' and testers' tools: the last SMS code of a phone, a push to an installation, the
+// server's clock, the reports of posts and the publishing of a system notice.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { reportList } from '../community/reports.ts'
+import { publishNotice } from '../messages/system-notices.ts'
 import { envelope, refusal } from '../op.ts'
 import type { Services } from '../services.ts'
-import { seconds } from '../time.ts'
+import { devRoute } from './route.ts'
 
 const devPush = z.object({
   cid: z.string().min(1).max(64),
@@ -44,20 +47,16 @@ const clockForm = z.object({
     }),
 })
 
-/** Helpers for tests and local development; never mounted in production. */
-export function mountDev(server: FastifyInstance, app: Services): void {
-  if (!app.settings.devEndpoints) return
+export function mountDevTools(server: FastifyInstance, app: Services): void {
   server.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request, reply) => {
     const code = app.smsOutbox.get(String(request.query.phone ?? ''))
     if (!code) return reply.code(404).send({ code: null })
     return { code }
   })
   // Moves the server's clock (an ISO time; empty goes back to real time) for every time-bound rule.
-  server.post('/dev/clock', async (request) => {
-    const parsed = clockForm.safeParse(request.body ?? {})
-    if (!parsed.success) return envelope(0, refusal(parsed.error))
-    app.clock.set(parsed.data.at)
-    return envelope(1, '已设置', { now: new Date(app.now()).toISOString() })
+  devRoute(server, '/dev/clock', clockForm, (body) => {
+    app.clock.set(body.at)
+    return { msg: '已设置', data: { now: new Date(app.now()).toISOString() } }
   })
   // The operators' view of reports, newest first, for checking what a report stored.
   server.get('/dev/reports', async (request) => reportList(app.db, request))
@@ -68,16 +67,8 @@ export function mountDev(server: FastifyInstance, app: Services): void {
     const sent = app.push.send(cid, { title, content, payload })
     return envelope(1, sent > 0 ? '已发送' : '该设备不在线', { sent })
   })
-  // The operators' publishing of a system notice, for everybody or for one user.
-  server.post('/dev/notice', async (request) => {
-    const parsed = devNotice.safeParse(request.body ?? {})
-    if (!parsed.success) return envelope(0, refusal(parsed.error))
-    const { title, content, user_id } = parsed.data
-    if (user_id !== undefined && !app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(user_id))
-      return envelope(0, '用户不存在')
-    const added = app.db
-      .prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(user_id ?? null, title, content, seconds(app.now()))
-    return envelope(1, '已发布', { id: Number(added.lastInsertRowid) })
+  devRoute(server, '/dev/notice', devNotice, (body) => {
+    const id = publishNotice(app, { title: body.title, content: body.content, userId: body.user_id })
+    return { msg: '已发布', data: { id } }
   })
 }
