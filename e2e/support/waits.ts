@@ -111,3 +111,10 @@ export function followAnswers(page: Page) {
   })
   return { settled: () => Promise.all(statuses) }
 }
+
+/** Clicks `target` and sees the `path` request the click caused succeed; answers its envelope. */
+export async function clickAndSucceed(page: Page, target: Locator, path: string) {
+  const answer = await clickAndWaitFor(page, target, path)
+  expect(answer.status, `${path}: ${answer.msg}`).toBe(1)
+  return answer
+}

@@ -4,7 +4,7 @@ import { callApi, devSmsCode, openApp, phoneContext, signedInContext } from '../
 import { squarePng } from '../support/pictures'
 import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { answerOf, clickAndWaitFor, watchToasts } from '../support/waits'
+import { answerOf, clickAndSucceed, clickAndWaitFor, watchToasts } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-account')
@@ -68,12 +68,7 @@ describe('me tab and account', () => {
     // Logout from the settings screen: login is the only screen left.
     await page.goto(`${app.server.url}/#/pages/user/set/set/index`)
     // The app forgets the session at once; the server's end of it is the answer to wait for.
-    const out = await clickAndWaitFor(
-      page,
-      shown(page, 'button').filter({ hasText: '退出账号' }),
-      'api/Login/logout',
-    )
-    expect(out.status, out.msg).toBe(1)
+    await clickAndSucceed(page, shown(page, 'button').filter({ hasText: '退出账号' }), 'api/Login/logout')
     await page.waitForFunction(() => location.hash.startsWith('#/pages-a/account/login/index'))
     expect(
       await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('imPassword')]),
@@ -140,12 +135,11 @@ describe('me tab and account', () => {
     await expect.poll(() => shown(page, 'img.side__picture').count()).toBe(2)
     await shown(page, '.tick').click()
     await shot(page, 'identity')
-    const submitted = await clickAndWaitFor(
+    await clickAndSucceed(
       page,
       shown(page, 'button').filter({ hasText: '确认' }),
       'api/User/addCertification',
     )
-    expect(submitted.status, submitted.msg).toBe(1)
     // Back on the status screen 1500 ms after the toast, which asks again on show.
     await expect.poll(() => shown(page, '.text').innerText()).toBe('您的实名认证审核中')
     await shot(page, 'under-review')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
 import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndWaitFor, toastAfter } from '../support/waits'
+import { clickAndSucceed, clickAndWaitFor, toastAfter } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-activities')
@@ -63,12 +63,7 @@ describe('an activity in 成都', () => {
     await form.getByPlaceholder('请输入活动描述').fill('晚上八点锦江边慢跑，带好牵引绳。')
     await shot(aPage, '01-create')
     await form.locator('.rules-tick .van-checkbox').click()
-    const created = await clickAndWaitFor(
-      aPage,
-      form.getByRole('button', { name: '立即创建' }),
-      'api/Activity/addActivity',
-    )
-    expect(created.status, created.msg).toBe(1)
+    await clickAndSucceed(aPage, form.getByRole('button', { name: '立即创建' }), 'api/Activity/addActivity')
     // The success toast runs its time before the screen goes back.
     await expect.poll(() => hash(aPage)).toBe('#/pages/activity/my-activity/index')
     await aPage.getByRole('tab', { name: '我发布的' }).click()
@@ -119,12 +114,7 @@ describe('an activity in 成都', () => {
       .toEqual(['13700005181'])
     await shot(aPage, '06-publisher-sees-numbers')
 
-    const cancelled = await clickAndWaitFor(
-      page,
-      detail.getByRole('button', { name: '取消报名' }),
-      'api/Activity/cancelApply',
-    )
-    expect(cancelled.status, cancelled.msg).toBe(1)
+    await clickAndSucceed(page, detail.getByRole('button', { name: '取消报名' }), 'api/Activity/cancelApply')
     await expect.poll(() => left.textContent()).toContain('已有0人参与报名，还剩10个位置')
     const info = await callApi(app.server.url, 'api/Activity/getActivityInfo', { id }, b.token)
     expect(info.data.is_apply).toBe(0)

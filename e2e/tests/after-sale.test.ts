@@ -4,7 +4,7 @@ import { payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
 import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { answerOf, clickAndWaitFor, toastAfter } from '../support/waits'
+import { answerOf, clickAndSucceed, clickAndWaitFor, toastAfter } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-after-sale')
@@ -169,8 +169,7 @@ describe('after-sale', () => {
       await toastAfter(page, '退款原因不能为空', () => submit.click())
       await top(page).locator('.as-row', { hasText: '退款原因' }).click()
       await top(page).locator('.van-picker__confirm').click()
-      const requested = await clickAndWaitFor(page, submit, 'api/Order/refund')
-      expect(requested.status, requested.msg).toBe(1)
+      await clickAndSucceed(page, submit, 'api/Order/refund')
       await expect.poll(() => hash(page)).toBe('#/pages-a/order/index/index?t=1')
     }
 

@@ -5,7 +5,7 @@ import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
 import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { answerOf, clickAndWaitFor, toastAfter } from '../support/waits'
+import { answerOf, clickAndSucceed, toastAfter } from '../support/waits'
 
 const app = useApp()
 
@@ -63,12 +63,7 @@ describe('circles and the user homepage', () => {
     await release.getByPlaceholder('必填动态标题').fill(title)
     await release.getByPlaceholder('输入活动的详细描述').fill('它们今天一起睡午觉')
     await release.locator('.agree input[type="checkbox"]').check()
-    const posted = await clickAndWaitFor(
-      page,
-      release.getByRole('button', { name: '立即发布' }),
-      'api/Circle/addDynamic',
-    )
-    expect(posted.status, posted.msg).toBe(1)
+    await clickAndSucceed(page, release.getByRole('button', { name: '立即发布' }), 'api/Circle/addDynamic')
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
 
     await go(page, catAndDog)
@@ -117,8 +112,7 @@ describe('circles and the user homepage', () => {
     await form.getByLabel('举报理由').fill(reason)
     await shoot(page, '04-report')
     await toastAfter(page, '提交成功，感谢您的反馈！', async () => {
-      const sent = await clickAndWaitFor(page, send, 'api/Circle/addReport')
-      expect(sent.status, sent.msg).toBe(1)
+      await clickAndSucceed(page, send, 'api/Circle/addReport')
     })
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/xlq_xiangqing/index?id=2')
 

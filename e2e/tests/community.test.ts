@@ -5,7 +5,7 @@ import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
 import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndWaitFor, toastAfter, watchToasts } from '../support/waits'
+import { clickAndSucceed, toastAfter, watchToasts } from '../support/waits'
 
 const app = useApp()
 
@@ -275,12 +275,7 @@ describe('home and community', () => {
     await shoot(page, '05-compose')
     // A saved draft is done and stays on screen as that draft: publishing it leaves no copy behind.
     let toasts = await watchToasts(page)
-    const saved = await clickAndWaitFor(
-      page,
-      release.getByRole('button', { name: '存草稿' }),
-      'api/Circle/addDynamic',
-    )
-    expect(saved.status, saved.msg).toBe(1)
+    await clickAndSucceed(page, release.getByRole('button', { name: '存草稿' }), 'api/Circle/addDynamic')
     await toasts.shown('保存成功')
     await expect.poll(() => publish.isEnabled()).toBe(true)
     expect(await hash(page)).toBe('#/pages/he-strolls/release/index')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { devSmsCode, openApp, phoneContext } from '../support/harness'
 import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndWaitFor, watchToasts } from '../support/waits'
+import { clickAndSucceed, watchToasts } from '../support/waits'
 
 const app = useApp()
 
@@ -17,8 +17,7 @@ describe('login', () => {
 
     const phone = '13700001234'
     await page.getByPlaceholder('请输入手机号').fill(phone)
-    const sent = await clickAndWaitFor(page, page.getByText('获取短信验证码'), 'api/Index/sendSms')
-    expect(sent.status, sent.msg).toBe(1)
+    await clickAndSucceed(page, page.getByText('获取短信验证码'), 'api/Index/sendSms')
     const code = await devSmsCode(app.server.url, phone)
     expect(code).toMatch(/^\d{6}$/)
     await page.getByPlaceholder('请输入短信验证码').fill(code)

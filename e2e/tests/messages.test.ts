@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { callApi, phoneContext, signedInContext, signIn } from '../support/harness'
 import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndWaitFor, watchToasts } from '../support/waits'
+import { clickAndSucceed, watchToasts } from '../support/waits'
 
 const app = useApp()
 const A = '13800000001'
@@ -72,8 +72,7 @@ describe('message centre', () => {
     const me = (await callApi(app.server.url, 'api/User/getUserInfo', {}, b.token)).data
     const row = visible(a.page, '.fan').filter({ hasText: me.nickname })
     const toasts = await watchToasts(a.page)
-    const followed = await clickAndWaitFor(a.page, row.locator('.fan__follow'), 'api/Message/addConcern')
-    expect(followed.status, followed.msg).toBe(1)
+    await clickAndSucceed(a.page, row.locator('.fan__follow'), 'api/Message/addConcern')
     await toasts.shown('关注成功')
     await expect.poll(() => row.locator('.fan__follow').count()).toBe(0)
     await expect.poll(() => row.count()).toBe(1)

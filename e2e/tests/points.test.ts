@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { signedInContext } from '../support/harness'
 import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { answerOf, clickAndWaitFor, watchToasts } from '../support/waits'
+import { answerOf, clickAndSucceed, clickAndWaitFor, watchToasts } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-points')
@@ -102,24 +102,14 @@ describe('the wheel and the pet', () => {
     await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
     await shot(page, '07-pet-form')
     const toasts = await watchToasts(page)
-    const added = await clickAndWaitFor(
-      page,
-      top(page).getByRole('button', { name: '保存' }),
-      'api/User/addPetInfo',
-    )
-    expect(added.status, added.msg).toBe(1)
+    await clickAndSucceed(page, top(page).getByRole('button', { name: '保存' }), 'api/User/addPetInfo')
     await toasts.shown('保存成功')
     // Opened from the home screen's pet card, the profile saves and goes back to it.
     await page.goto(`${app.server.url}/#/pages/index/index/index`)
     await top(page).locator('.pet__button--main').click()
     await expect.poll(() => hash(page)).toBe('#/pages-a/user/petting/index')
     await expect.poll(() => top(page).getByPlaceholder('请输入昵称').inputValue()).toBe('团子')
-    const updated = await clickAndWaitFor(
-      page,
-      top(page).getByRole('button', { name: '保存' }),
-      'api/User/updatePetInfo',
-    )
-    expect(updated.status, updated.msg).toBe(1)
+    await clickAndSucceed(page, top(page).getByRole('button', { name: '保存' }), 'api/User/updatePetInfo')
     await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
     await expect.poll(() => top(page).locator('.pet__name').innerText()).toBe('团子')
     await expect.poll(() => top(page).locator('.pet__line').allInnerTexts()).toEqual(['1岁', '4.2公斤'])

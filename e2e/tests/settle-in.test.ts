@@ -3,7 +3,7 @@ import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
 import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndWaitFor } from '../support/waits'
+import { clickAndSucceed } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-settle-in')
@@ -50,12 +50,11 @@ describe('vet settle-in', () => {
 
     await screen.getByPlaceholder('请详细描述您擅长领域').fill('猫狗内科与皮肤病')
     await shot(p, '01-application')
-    const applied = await clickAndWaitFor(
+    await clickAndSucceed(
       p,
       screen.getByRole('button', { name: '提交审核', exact: true }),
       'api/Clinc/addDoctor',
     )
-    expect(applied.status, applied.msg).toBe(1)
     const own = await callApi(app.server.url, 'api/user/doctorInfo', {}, vet.token)
     expect(own.data.address).toContain('文三路')
 

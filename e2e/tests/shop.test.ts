@@ -4,7 +4,7 @@ import { cashier, payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
 import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndWaitFor, watchToasts } from '../support/waits'
+import { clickAndSucceed, clickAndWaitFor, watchToasts } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-shop')
@@ -211,12 +211,11 @@ describe('the shop and its orders', () => {
     await top(page).getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages-a/order/index/index?t=1&type=4')
     // The 全部 tab loads its own list: its answer is the one to read.
-    const all = await clickAndWaitFor(
+    await clickAndSucceed(
       page,
       top(page).locator('.orders__tab', { hasText: '全部' }),
       'api/order/getGoodsOorderList',
     )
-    expect(all.status, all.msg).toBe(1)
     const order = top(page).locator('.orders__card')
     await expect.poll(() => order.locator('.orders__status').allInnerTexts()).toEqual(['已支付'])
     expect(await orders(token, 1)).toMatchObject([{ order_no: unpaid[0]?.order_no, status: 4 }])

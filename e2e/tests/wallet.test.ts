@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { devSmsCode, signedInContext } from '../support/harness'
 import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndWaitFor, watchToasts } from '../support/waits'
+import { clickAndSucceed, watchToasts } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-wallet')
@@ -29,12 +29,7 @@ describe('the wallet', () => {
     await page.goto(`${app.server.url}/#/pages-a/user/bind_alipay`)
     await top(page).getByPlaceholder('请输入支付宝账号').fill('doudou_mom@example.com')
     await top(page).getByPlaceholder('请输入支付宝真实姓名').fill('豆豆妈')
-    const sent = await clickAndWaitFor(
-      page,
-      top(page).getByRole('button', { name: '获取验证码' }),
-      'api/Index/sendSms',
-    )
-    expect(sent.status, sent.msg).toBe(1)
+    await clickAndSucceed(page, top(page).getByRole('button', { name: '获取验证码' }), 'api/Index/sendSms')
     // The countdown runs from the answer on; how far it has got depends on the machine.
     await expect
       .poll(() =>
@@ -48,12 +43,11 @@ describe('the wallet', () => {
       .fill(await devSmsCode(app.server.url, ownerPhone))
     await shot(page, '01-bind-alipay')
     let toasts = await watchToasts(page)
-    const bound = await clickAndWaitFor(
+    await clickAndSucceed(
       page,
       top(page).getByRole('button', { name: '提交', exact: true }),
       'api/User/updateUserBasicInfo',
     )
-    expect(bound.status, bound.msg).toBe(1)
     await toasts.shown('保存成功')
 
     await page.goto(`${app.server.url}/#/pages/user/wallet/index/index`)
@@ -62,12 +56,11 @@ describe('the wallet', () => {
     await top(page).getByPlaceholder('￥请输入提现金额').fill('100.00')
     await shot(page, '02-wallet')
     toasts = await watchToasts(page)
-    const asked = await clickAndWaitFor(
+    await clickAndSucceed(
       page,
       top(page).getByRole('button', { name: '提现审核' }),
       'api/User/addUserWithdraw',
     )
-    expect(asked.status, asked.msg).toBe(1)
     await toasts.shown('提现申请已提交，请等待审核')
     await expect.poll(() => top(page).locator('.wallet__value').first().textContent()).toBe('900.00')
     expect(await top(page).getByPlaceholder('￥请输入提现金额').inputValue()).toBe('')
