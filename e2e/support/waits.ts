@@ -95,7 +95,7 @@ export async function toastAfter(page: Page, text: string, action: () => Promise
 
 /**
  * Follows every API request of the page from now on; `settled()` answers the statuses of all made
- * so far, once each has its answer.
+ * so far, once each has its answer (and fails naming the wait if one has none in time).
  */
 export function followAnswers(page: Page) {
   const statuses: Promise<number>[] = []
@@ -109,7 +109,18 @@ export function followAnswers(page: Page) {
         .catch(() => Number.NaN),
     )
   })
-  return { settled: () => Promise.all(statuses) }
+  return {
+    settled: (timeout = ANSWER_TIMEOUT) => {
+      let timer: NodeJS.Timeout | undefined
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`the page's API requests were not all answered within ${timeout} ms`)),
+          timeout,
+        )
+      })
+      return Promise.race([Promise.all(statuses), late]).finally(() => clearTimeout(timer))
+    },
+  }
 }
 
 /** Clicks `target` and sees the `path` request the click caused succeed; answers its envelope. */
