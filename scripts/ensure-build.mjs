@@ -1,4 +1,4 @@
-// Builds the app and the server bundle when either is missing or older than any of its sources.
+// Builds the app, the console and the server bundle when either is missing or older than any of its sources.
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -20,6 +20,12 @@ const builds = [
     built: 'app/dist/index.html',
     sources: ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/public', 'contract/src'],
     command: 'npm run build --workspace app',
+  },
+  {
+    name: "the operators' console",
+    built: 'console/dist/index.html',
+    sources: ['console/src', 'console/index.html', 'console/vite.config.ts', 'contract/src'],
+    command: 'npm run build --workspace console',
   },
   {
     name: 'the server',

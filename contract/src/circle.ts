@@ -101,6 +101,8 @@ export const circleSchemas = {
   }),
   'api/Circle/getDynamicInfo': z.object({ id: id() }),
   'api/Circle/getCircleCommentList': z.object({ id: id(), page }),
+  'api/Circle/addCircleCommentPraiseInfo': z.object({ id: id('评论不存在或已删除') }),
+  'api/Circle/cancelCircleCommentPraiseInfo': z.object({ id: id('评论不存在或已删除') }),
   'api/Circle/addComment': z.object({
     id: id(),
     content: typed(500, '请输入评论内容', '评论内容不能超过500字'),
@@ -137,6 +139,12 @@ export const circleSchemas = {
   }),
 }
 
+/** A comment's like mark for the caller and its like count, after a like is set or lifted. */
+export interface CommentPraise {
+  is_praise: 0 | 1
+  praise_num: number
+}
+
 export type CircleApi = Api<
   typeof circleSchemas,
   {
@@ -147,6 +155,8 @@ export type CircleApi = Api<
     'api/Circle/getDynamicInfo': DynamicDetail
     'api/Circle/getCircleCommentList': Paged<CommentRecord>
     'api/Circle/addComment': { id: number }
+    'api/Circle/addCircleCommentPraiseInfo': CommentPraise
+    'api/Circle/cancelCircleCommentPraiseInfo': CommentPraise
     'api/Circle/addDynamic': { id: number }
   }
 >

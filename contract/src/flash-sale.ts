@@ -35,6 +35,12 @@ export interface FlashPage extends Paged<FlashGoods> {
 }
 
 /** Buy at the flash price (1) or the regular one (absent, "" or 0). */
+/** A points goods as its card shows it: the price is the points of its first SKU, the one it buys. */
+export interface PointsGoodsSummary extends ShopGoodsSummary {
+  /** Pieces left over all its SKUs; 0 is sold out. */
+  stock: number
+}
+
 export const seckillFlag = z.preprocess(
   (v) => (v === '' || v === null ? undefined : v),
   z.coerce
@@ -56,7 +62,7 @@ export type FlashSaleApi = Api<
   {
     'api/Goods/getSeckillCateList': FlashCate[]
     'api/Goods/getSeckillList': FlashPage
-    'api/Goods/getIntegralGoodsList': Paged<ShopGoodsSummary>
+    'api/Goods/getIntegralGoodsList': Paged<PointsGoodsSummary>
   }
 >
 

@@ -13,6 +13,8 @@ export interface MerchantApplication {
   lng: number | null
   lat: number | null
   telephone: string
+  /** The city of the stored address, without "市". */
+  city?: string
   /** 2 disabled by the platform */
   status: 1 | 2
   /** 1 under review, 2 approved, 3 rejected */

@@ -34,6 +34,8 @@ export interface PayOrder {
   pay_info: string
   /** 1 Alipay, 2 WeChat Pay. */
   pay_type: number
+  /** True when the order had nothing to pay in money and is confirmed already: no cashier opens. */
+  paid?: boolean
 }
 
 /** One entry of the order lists. */

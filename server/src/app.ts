@@ -52,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const db =
     typeof options.database === 'string'
-      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes })
+      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes, now: options.now })
       : options.database
   const services = createServices(db, settings, options.now)
 
@@ -101,7 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mountCity(server)
   mountGeocode(server, settings)
   mountUploads(server, services)
-  mountDevRoom(server, services)
+  await mountDevRoom(server, services)
   mountRedeemCodes(server, services)
   mountPrivateFiles(server, services)
   mountSockets(server, services)

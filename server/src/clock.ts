@@ -18,3 +18,11 @@ export function createClock(base: () => number = Date.now): Clock {
     },
   }
 }
+
+/**
+ * True while `last` lies less than `spanMs` before `now`. A `last` after `now` (the clock was moved
+ * back past it) counts as long past, so no wait can grow beyond its span.
+ */
+export function withinSpan(now: number, last: number | undefined, spanMs: number): boolean {
+  return last !== undefined && last <= now && now - last < spanMs
+}

@@ -71,6 +71,8 @@ export interface Settings {
   /** Where the owner-only pictures (identity papers) are kept. */
   privateDir: string
   appDir: string
+  /** The built operators' console, served at /console/ with the dev endpoints. */
+  consoleDir: string
   staticDir: string
   uploadDir: string
   /** Origins (scheme://host[:port]) allowed to call the API from another page and to open sockets; empty: same origin only. */
@@ -174,6 +176,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sweepMs: number('SESSION_SWEEP_MINUTES', 10) * 60_000,
     privateDir: env.PRIVATE_DIR || join(serverRoot, 'data/private'),
     appDir: env.APP_DIR || join(serverRoot, '../app/dist'),
+    consoleDir: env.CONSOLE_DIR || join(serverRoot, '../console/dist'),
     staticDir: join(serverRoot, 'static'),
     uploadDir: env.UPLOAD_DIR || join(serverRoot, 'uploads'),
     corsOrigins: origins(env.CORS_ORIGINS),

@@ -1,3 +1,4 @@
+import type { DevDesk } from '@lumiva/contract/dev'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sweepExpired } from '../src/account/sessions.ts'
 import type { User } from '../src/identity/accounts.ts'
@@ -290,6 +291,15 @@ describe('real-name pictures', () => {
     const pending = await t.server.inject({ method: 'GET', url: '/dev/certification' })
     const waiting = pending.json().data as { user_id: number; photo_one: string }[]
     expect(waiting.find((row) => row.user_id === a.user_id)).toMatchObject({ photo_one: one })
+    // The operators' console sees the two pictures of a submission, and nothing else that is private.
+    const desk = (await fetch('/dev/queues')).json().data as DevDesk
+    const queued = desk.queues.certifications.find((row) => row.user.id === a.user_id)
+    const name = one.slice('/private/'.length)
+    expect(queued?.photo_one).toMatch(new RegExp(`/dev/private/${name}$`))
+    const operator = await fetch(`/dev/private/${name}`)
+    expect([operator.statusCode, operator.headers['cache-control']]).toEqual([200, 'private, no-store'])
+    const unused = (await uploadPrivate(a.token)).json().data as string
+    expect((await fetch(unused.replace('/private/', '/dev/private/'))).statusCode).toBe(404)
     expect(await t.sandbox('/dev/certification', { user_id: a.user_id, status: 4 })).toMatchObject({
       status: 0,
     })

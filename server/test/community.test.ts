@@ -78,9 +78,46 @@ describe('likes and collections', () => {
     expect(after.data.data[0]).toMatchObject({ is_praise: 0, praise_num: 1 })
   })
 
+  it('sets and lifts a like of a circle comment by name, once per user, sharing the hearts of the comment list', async () => {
+    const id = await publish(alice)
+    const c = await t.post('api/Circle/addComment', { id, content: '好看', comment_id: '' }, bob)
+    const add = (token: string) => t.post('api/Circle/addCircleCommentPraiseInfo', { id: c.data.id }, token)
+    const cancel = (token: string) =>
+      t.post('api/Circle/cancelCircleCommentPraiseInfo', { id: c.data.id }, token)
+    expect(await add(alice)).toMatchObject({
+      status: 1,
+      msg: '点赞成功',
+      data: { is_praise: 1, praise_num: 1 },
+    })
+    expect((await add(alice)).data).toEqual({ is_praise: 1, praise_num: 1 })
+    expect((await add(bob)).data).toEqual({ is_praise: 1, praise_num: 2 })
+    const list = await t.post('api/Circle/getCircleCommentList', { id, page: 1 }, alice)
+    expect(list.data.data[0]).toMatchObject({ is_praise: 1, praise_num: 2 })
+    expect(await cancel(alice)).toMatchObject({
+      status: 1,
+      msg: '取消点赞成功',
+      data: { is_praise: 0, praise_num: 1 },
+    })
+    expect((await cancel(alice)).data).toEqual({ is_praise: 0, praise_num: 1 })
+    // The toggle of the comment widget sees the same like.
+    expect((await t.post('api/User/like', { like_type: 1, taggable_id: c.data.id }, bob)).data).toEqual({
+      state: 0,
+      count: 0,
+    })
+    expect(await t.post('api/Circle/addCircleCommentPraiseInfo', { id: 999999 }, alice)).toMatchObject({
+      status: 0,
+      msg: '评论不存在或已删除',
+    })
+    expect((await t.post('api/Circle/cancelCircleCommentPraiseInfo', { id: '' }, alice)).status).toBe(0)
+  })
+
   it('needs a logged-in user', async () => {
-    const res = await t.post('api/User/like', { like_type: 2, taggable_id: 1 }, guestToken)
-    expect(res.status).toBe(-1)
+    const answers = await Promise.all([
+      t.post('api/User/like', { like_type: 2, taggable_id: 1 }, guestToken),
+      t.post('api/Circle/addCircleCommentPraiseInfo', { id: 1 }, guestToken),
+      t.post('api/Circle/cancelCircleCommentPraiseInfo', { id: 1 }, guestToken),
+    ])
+    expect(answers.map((a) => a.status)).toEqual([-1, -1, -1])
   })
 })
 

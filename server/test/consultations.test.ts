@@ -290,11 +290,23 @@ describe('taking orders and pushes', () => {
       )
       .pluck()
       .all(booked.user_id, dogVet.user_id)
-    const targets = send.mock.calls.slice(1).map((c) => c[0])
-    expect(targets.sort()).toEqual([...seeded, dogVet.user_id].sort())
-    expect(send.mock.calls.slice(1).every((c) => c[1].payload.type === 'new_doctor_order')).toBe(true)
+    // The seed's own open orders are dated from the same clock and reach the vets too: this one counts.
+    const pushes = send.mock.calls.slice(1).filter((c) => c[1].payload.id === order_sn)
+    expect(pushes.map((c) => c[0]).sort()).toEqual([...seeded, dogVet.user_id].sort())
+    expect(pushes.every((c) => c[1].payload.type === 'new_doctor_order')).toBe(true)
     const catGrab = await t.post('api/Clinc/getGrabSingleList', { p: 1 }, catVet.token)
     expect(catGrab.data.map((o: { order_sn: string }) => o.order_sn)).not.toContain(order_sn)
+  })
+
+  it('tells the vet by push when the owner ends early, once', async () => {
+    t = await testServer()
+    const { owner, doctor, order_sn } = await runningOrder()
+    const send = vi.spyOn(t.server.services.push, 'send')
+    await t.post('api/Clinc/saveOverLiveInquiry', { order_sn }, owner.token)
+    await t.post('api/Clinc/saveOverLiveInquiry', { order_sn }, owner.token)
+    expect(send.mock.calls).toEqual([
+      [doctor.user_id, expect.objectContaining({ payload: { type: 'consultation_over', id: order_sn } })],
+    ])
   })
 
   it('pushes a new-message notice to an offline party at most once a minute per order', async () => {

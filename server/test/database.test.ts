@@ -27,8 +27,10 @@ describe('migrations and seed', () => {
         db.prepare('SELECT id, phone, nickname, headimg, im_salt, created_at FROM users ORDER BY id').all(),
         db.prepare('SELECT * FROM protocols ORDER BY type').all(),
       ])
-    const a = openDatabase(':memory:')
-    const b = openDatabase(':memory:')
+    // The same clock: seeded times are relative to it.
+    const now = () => Date.UTC(2027, 0, 4, 5)
+    const a = openDatabase(':memory:', { now })
+    const b = openDatabase(':memory:', { now })
     expect(dump(a)).toBe(dump(b))
     expect(a.prepare('SELECT count(*) FROM protocols').pluck().get()).toBeGreaterThan(0)
 
@@ -40,6 +42,58 @@ describe('migrations and seed', () => {
     const again = openDatabase(file)
     expect(again.prepare('SELECT count(*) FROM users').pluck().get()).toBe(users)
     await closeDatabase(again)
+  })
+})
+
+describe('the seed', () => {
+  const times = (db: BetterSqlite3.Database) =>
+    [
+      'SELECT min(start_at), max(start_at) FROM lives',
+      'SELECT min(created_at), max(created_at) FROM integral_logs',
+      'SELECT min(created_at), max(created_at) FROM users',
+    ].map((text) => Object.values(db.prepare(text).get() as object) as number[])
+
+  it('dates its rows from the server clock at seeding: the same offsets from any day', () => {
+    const early = Date.UTC(2026, 2, 1, 2)
+    const late = Date.UTC(2027, 0, 4, 5, 30)
+    const a = openDatabase(':memory:', { now: () => early })
+    const b = openDatabase(':memory:', { now: () => late })
+    // Seed days start on a Monday in China time, so the two clocks shift everything by whole weeks.
+    const shift = times(b)[0][0] - times(a)[0][0]
+    expect(shift % (7 * 86400)).toBe(0)
+    expect(Math.abs(shift - (late - early) / 1000)).toBeLessThan(7 * 86400)
+    expect(times(b)).toEqual(times(a).map((pair) => pair.map((t) => t + shift)))
+    // Broadcasts lie ahead of the clock; the ledgers and accounts before it.
+    const [[firstLive], [, lastEntry], [, lastUser]] = times(b)
+    expect(firstLive).toBeGreaterThan(late / 1000)
+    expect(Math.max(lastEntry, lastUser)).toBeLessThan(late / 1000)
+  })
+
+  it('writes ledger signs by the kind of each entry, summing to the balance', () => {
+    const db = openDatabase(':memory:', { now: () => Date.UTC(2027, 0, 4) })
+    const gains =
+      /^(签到第\d+天|注册赠送积分|浏览一件商品|发布一条动态|完成一笔购物|邀请好友注册|取消兑换退还积分)$/
+    const spends = /^(积分抽奖|积分兑换商品)$/
+    const rows = db.prepare('SELECT user_id, title, pm, change FROM integral_logs').all() as {
+      user_id: number
+      title: string
+      pm: number
+      change: number
+    }[]
+    expect(rows.length).toBeGreaterThan(20)
+    for (const row of rows) {
+      expect([row.title, row.pm]).toEqual([
+        row.title,
+        gains.test(row.title) ? 1 : spends.test(row.title) ? 2 : 0,
+      ])
+    }
+    const balances = db
+      .prepare(
+        `SELECT u.integral_num, coalesce(sum(CASE l.pm WHEN 1 THEN l.change ELSE -l.change END), 0) AS sum
+           FROM users u LEFT JOIN integral_logs l ON l.user_id = u.id GROUP BY u.id`,
+      )
+      .all() as { integral_num: number; sum: number }[]
+    expect(balances.every((b) => b.integral_num === b.sum)).toBe(true)
   })
 })
 

@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it } from 'vitest'
 import { type TestServer, testServer } from './helpers.ts'
 
@@ -212,5 +213,32 @@ describe('static paths', () => {
     expect(avatar.statusCode).toBe(200)
     const seeded = await t.server.inject({ method: 'GET', url: '/pic/avatar/1.svg' })
     expect(seeded.headers['content-type']).toContain('image/svg+xml')
+  })
+})
+
+describe('seed pictures', () => {
+  const emoji = (code: string) =>
+    readFileSync(createRequire(import.meta.url).resolve(`@twemoji/svg/${code}.svg`), 'utf8')
+      .replace(/^<svg[^>]*>/, '')
+      .slice(0, 120)
+
+  it.each([
+    ['goods', '幼猫粮', '1f963'],
+    ['goods', '豆腐猫砂', '1faa3'],
+    ['goods', '益智玩具', '1f9e9'],
+    ['store', '萌爪宠物美容', '1f6c1'],
+    ['store', '瑞派宠物医院', '1f3e5'],
+    ['circle', '柯基联盟', '1f436'],
+    ['post', '今天的橘座又', '1f431'],
+  ])('a %s picture captioned %s shows its subject, small, with its caption', async (kind, caption, code) => {
+    const t = await testServer()
+    const res = await t.server.inject({
+      method: 'GET',
+      url: `/pic/${kind}/7.svg?t=${encodeURIComponent(caption)}`,
+    })
+    await t.server.close()
+    expect(res.body).toContain(emoji(code))
+    expect(res.body).toContain(`>${caption}</text>`)
+    expect(res.body.length).toBeLessThan(6000)
   })
 })

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { type DistrictTable, makeGeocoder, places, reverseGeocode } from '../src/sandbox/geocode.ts'
+import {
+  type DistrictTable,
+  makeGeocoder,
+  places,
+  reverseGeocode,
+  searchPlaces,
+} from '../src/sandbox/geocode.ts'
 
 /** Land runs for the fixture's 0.1° mask from 20° N, 100° E: every cell of each [south, west, north, east] box. */
 function landRows(boxes: [number, number, number, number][]): number[][] {
@@ -114,6 +120,26 @@ describe('the bundled district table', () => {
     ['in 河内', 21.0278, 105.8342],
   ])('answers nothing %s', (_, lat, lng) => {
     expect(reverseGeocode(lat, lng)).toBeUndefined()
+  })
+
+  it.each([
+    ['人民广场', '上海市黄浦区人民广场'],
+    ['南京西路', '上海市静安区南京西路商圈'],
+    ['广州 塔', '广东省广州市天河区广州塔'],
+    ['虹桥站', '上海市闵行区上海虹桥站'],
+  ])('finds the named place %s', (keyword, address) => {
+    expect(searchPlaces(keyword).map((p) => p.address)).toContain(address)
+  })
+
+  it('puts a picked named place back in the district its search answer showed', () => {
+    const landmarks = places.filter((p) => p.kind === 'landmark')
+    expect(landmarks.length).toBeGreaterThan(300)
+    expect(new Set(landmarks.map((p) => p.city)).size).toBeGreaterThan(30)
+    const moved = landmarks.filter((p) => {
+      const found = reverseGeocode(p.latitude, p.longitude)
+      return found?.city !== p.city || found.area !== p.area
+    })
+    expect(moved.map((p) => p.address)).toEqual([])
   })
 
   it('lists each street under a district of its city', () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addressKey } from '../src/limits/address.ts'
 import { buckets } from '../src/limits/bucket.ts'
+import { lockout } from '../src/limits/lockout.ts'
 import { semaphore } from '../src/limits/semaphore.ts'
 import { type TestServer, testServer } from './helpers.ts'
 
@@ -32,6 +33,28 @@ describe('limit pieces', () => {
     ])
   })
 
+  it('a bucket and a lock whose last use lies ahead of a clock moved back are free, not a wait of years', () => {
+    let now = Date.UTC(2027, 0, 4)
+    const limit = buckets(
+      { burst: 1, perMinute: 1 },
+      () => now,
+      (wait) => `wait ${wait}`,
+    )
+    const lock = lockout({ maxFailures: 1, windowMs: 60_000, lockMs: 15 * 60_000 }, () => now)
+    expect([limit.take('a'), limit.take('a')]).toEqual([undefined, 'wait 60'])
+    const fail = () => {
+      expect(lock.reserve('p')).toBe(0)
+      lock.settle('p', 'failed')
+    }
+    fail()
+    expect([lock.lockedFor('p'), lock.reserve('p')]).toEqual([15 * 60_000, 15 * 60_000])
+    now = Date.UTC(2026, 0, 1)
+    expect([limit.take('a'), limit.take('a')]).toEqual([undefined, 'wait 60'])
+    expect(lock.lockedFor('p')).toBe(0)
+    fail()
+    expect(lock.lockedFor('p')).toBe(15 * 60_000)
+  })
+
   it('a semaphore runs no more than its limit at once and runs every task', async () => {
     const run = semaphore(2)
     let running = 0
@@ -61,6 +84,16 @@ describe('limit pieces', () => {
 })
 
 describe('limits on the open doors', () => {
+  it('sends an SMS code after the clock was moved back past the last one', async () => {
+    t = await testServer()
+    const phone = '13900000077'
+    expect(await t.post('api/Index/sendSms', { phone, type: 1 })).toMatchObject({ status: 1 })
+    expect((await t.post('api/Index/sendSms', { phone, type: 1 })).msg).toBe('发送过于频繁，请60秒后再试')
+    t.clock.advance(-400 * 86_400_000)
+    expect(await t.post('api/Index/sendSms', { phone, type: 1 })).toMatchObject({ status: 1 })
+    expect((await t.post('api/Index/sendSms', { phone, type: 1 })).msg).toBe('发送过于频繁，请60秒后再试')
+  })
+
   const from = (address: string, path: string, payload: Record<string, string>, token?: string) =>
     t!.server
       .inject({ method: 'POST', url: path, remoteAddress: address, payload, headers: token ? { token } : {} })

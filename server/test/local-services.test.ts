@@ -178,6 +178,11 @@ describe('store directory', () => {
       (await list({ p: 1, city: '深圳', search })).data.map((s: any) => s.shop_name)
     expect(await bySearch('洗护')).toEqual(['深蓝宠物医院', '鹏城萌宠洗护'])
     expect(await bySearch('基础服从训练')).toEqual(['前海宠物训练营'])
+    // Without a city a search covers every city: the service search sends none.
+    expect((await list({ p: 1, city: '', search: '柯基' })).data.map((s: any) => s.shop_name)).toContain(
+      '柯基俱乐部训练营',
+    )
+    expect((await list({ p: 1, city: '上海', search: '柯基' })).data).toEqual([])
   })
 
   it('refuses bad input with a Chinese message', async () => {

@@ -64,6 +64,8 @@ describe('merchant settle-in', () => {
     expect((await t.post('api/user/merchantsInfo', {}, a.token)).data).toMatchObject({
       audit_status: 3,
       audit_content: '执照不清晰',
+      // the stored place keeps its city, so the applicant can send it again unchanged
+      city: '杭州',
     })
     expect((await t.post('api/User/addMerchantsEnter', form({ shop_name: '新店名' }), a.token)).status).toBe(
       1,

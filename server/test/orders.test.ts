@@ -422,6 +422,27 @@ describe('coupons', () => {
 })
 
 describe('points orders', () => {
+  it('charge at checkout what their card shows, and sold-out goods are marked as such', async () => {
+    const cards = []
+    for (let p = 1, last = 1; p <= last; p++) {
+      const answer = (await t.post('api/Goods/getIntegralGoodsList', { page: p }, token)).data
+      last = answer.last_page
+      cards.push(...answer.data)
+    }
+    expect(cards.length).toBeGreaterThan(10)
+    const soldOut = cards.filter((card) => card.stock === 0)
+    expect(soldOut).toHaveLength(1)
+    for (const card of cards) {
+      const info = await t.post(
+        'api/goods/getIntegralBuyGoodsInfo',
+        { goods_sku: card.skus[0]?.goods_sku, goods_num: 1 },
+        token,
+      )
+      if (card.stock === 0) expect(info).toMatchObject({ status: 0, msg: `${card.name}库存不足` })
+      else expect([card.id, info.data[0]?.all_price]).toEqual([card.id, card.price_selling])
+    }
+  })
+
   it('spends points instead of money, and gives them back on cancel', async () => {
     const sku = db()
       .prepare(
@@ -456,13 +477,18 @@ describe('points orders', () => {
       coupon_id: '',
     }
     const placed = await t.post('api/Order/buyIntegralGoods', order, token)
-    expect(placed).toMatchObject({ status: 1 })
+    // Nothing is left to pay in money: the order is confirmed at once and no cashier is asked for.
+    expect(placed).toMatchObject({ status: 1, data: { paid: true, pay_info: '' } })
     expect(points()).toBe(0)
     expect(orderRow(placed.data.order_no)).toMatchObject({
       is_integral: 1,
       integral_total: sku.integral,
       payment_fen: 0,
+      status: 4,
     })
+    expect(
+      await t.post('/api/Order/goPay', { order_no: placed.data.order_no, pay_type: 2 }, token),
+    ).toMatchObject({ status: 0, msg: '订单已支付' })
 
     const before = snapshot()
     expect(await t.post('api/Order/buyIntegralGoods', order, token)).toMatchObject({

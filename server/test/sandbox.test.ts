@@ -109,15 +109,18 @@ describe('city list and geocoding', () => {
         (p) => `${p.kind} ${p.address}`,
       )
     expect(await search('文三')).toEqual(['street 浙江省杭州市西湖区文三路'])
-    expect(await search('上海 黄浦')).toEqual([
+    const huangpu = await search('上海 黄浦')
+    expect(huangpu.slice(0, 3)).toEqual([
       'district 上海市黄浦区',
       'street 上海市黄浦区南京东路',
       'street 上海市黄浦区淮海中路',
     ])
+    expect(huangpu).toContain('landmark 上海市黄浦区人民广场')
     expect(await search('郫都')).toEqual(['district 四川省成都市郫都区'])
-    expect(await search('成都 锦江')).toEqual([
+    expect((await search('成都 锦江')).slice(0, 3)).toEqual([
       'district 四川省成都市锦江区',
       'street 四川省成都市锦江区春熙路',
+      'landmark 四川省成都市锦江区太古里',
     ])
     // Own-name matches first: the city of 朝阳 (placed at its seat) before the districts of that name.
     expect((await search('朝阳')).slice(0, 3)).toEqual([
@@ -126,12 +129,13 @@ describe('city list and geocoding', () => {
       'district 吉林省长春市朝阳区',
     ])
     // A province finds its cities, each at its seat, before their districts.
-    const zhejiang = await search('浙江')
+    // (浙江大学, a named place of that name, comes first of all.)
+    const zhejiang = (await search('浙江')).filter((p) => !p.startsWith('landmark'))
     expect(zhejiang.slice(0, 2)).toEqual(['city 浙江省杭州市上城区', 'city 浙江省湖州市吴兴区'])
     expect(zhejiang).toContain('city 浙江省温州市鹿城区')
     expect(await search('杭州')).toContain('district 浙江省杭州市西湖区')
     // A city without districts is offered once.
-    expect(await search('东莞')).toEqual(['city 广东省东莞市'])
+    expect((await search('东莞')).filter((p) => !p.startsWith('landmark'))).toEqual(['city 广东省东莞市'])
     expect(await search('no such place')).toEqual([])
     const [first] = (await t.sandbox<{ list: Place[] }>('/sandbox/geocode/search', { keyword: '文三路' }))
       .data.list
@@ -143,7 +147,13 @@ describe('city list and geocoding', () => {
   it('puts every place it offers back where it was found', () => {
     // The server stores the region that reverse geocoding gives for a picked point, so a picked
     // place must come back as shown; a district centre near another city's points would not.
-    const moved = places.filter((p) => reverseGeocode(p.latitude, p.longitude)?.address !== p.address)
+    // A named place comes back as its district (or a street of it), and is shown with its name.
+    const moved = places.filter((p) => {
+      const found = reverseGeocode(p.latitude, p.longitude)
+      return p.kind === 'landmark'
+        ? found?.city !== p.city || found.area !== p.area
+        : found?.address !== p.address
+    })
     expect(moved.map((p) => p.address)).toEqual([])
     expect(new Set(places.map((p) => p.city)).size).toBe(cities.filter((c) => c.points.length > 0).length)
   })

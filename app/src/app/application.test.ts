@@ -13,6 +13,7 @@ let container: {
 }
 let post: Mock<(...args: unknown[]) => Promise<unknown>>
 let setComeMessage: Mock<(message: ImTextMessage) => void>
+let setPushNotice: Mock<(payload: Record<string, unknown>) => void>
 
 function build() {
   return createApplication({
@@ -21,7 +22,7 @@ function build() {
     im,
     storage,
     net: { post } as unknown as ApplicationDeps['net'],
-    messageStore: () => ({ setComeMessage }),
+    messageStore: () => ({ setComeMessage, setPushNotice }),
   })
 }
 
@@ -36,6 +37,7 @@ beforeEach(() => {
   container = { navigateTo: vi.fn(async () => {}), setTabBarBadge: vi.fn() }
   post = vi.fn()
   setComeMessage = vi.fn()
+  setPushNotice = vi.fn()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -73,6 +75,15 @@ describe('launch', () => {
       if (route) expect(container.navigateTo.mock.calls).toEqual([[route]])
       else expect(container.navigateTo).not.toHaveBeenCalled()
     }
+  })
+
+  it('a received push notice goes to the store for the screen it concerns; a tapped one does not', () => {
+    build().launch()
+    push.emit('receive', { payload: { type: 'consultation_over', id: 'WZ1' } })
+    push.emit('receive', { payload: 'text' })
+    push.emit('click', { payload: { type: 'consultation_over', id: 'WZ2' } })
+    expect(setPushNotice.mock.calls).toEqual([[{ type: 'consultation_over', id: 'WZ1' }]])
+    expect(container.navigateTo).not.toHaveBeenCalled()
   })
 
   it('IM listener: text to the store, close marks the holder closed and closes the client', () => {

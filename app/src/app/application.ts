@@ -24,7 +24,10 @@ export interface ApplicationDeps {
     ): Promise<Envelope<{ msg_num?: { total?: number } } | null>>
   }
   /** The application-wide store; asked for when the first message arrives. */
-  messageStore: () => { setComeMessage(message: ImTextMessage): void }
+  messageStore: () => {
+    setComeMessage(message: ImTextMessage): void
+    setPushNotice(payload: Record<string, unknown>): void
+  }
 }
 
 /** The app's one IM connection, reachable by every screen. */
@@ -68,10 +71,14 @@ export function createConnectionHolder(im: ImClient): ConnectionHolder {
 export function createApplication(deps: ApplicationDeps): Application {
   const conn = createConnectionHolder(deps.im)
 
-  const onPush = (message: PushMessage) => {
+  const payloadOf = (message: PushMessage) => {
     const payload = message?.payload
-    if (!payload || typeof payload !== 'object') return
-    const record = payload as Record<string, unknown>
+    return payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined
+  }
+
+  const onPush = (message: PushMessage) => {
+    const record = payloadOf(message)
+    if (!record) return
     const type = record.type
     const route = typeof type === 'string' && Object.hasOwn(PUSH_ROUTES, type) ? PUSH_ROUTES[type] : undefined
     if (!route) return
@@ -89,7 +96,12 @@ export function createApplication(deps: ApplicationDeps): Application {
         )
       }, PUSH_INFO_DELAY_MS)
       deps.push.on('click', onPush)
-      deps.push.on('receive', onPush)
+      deps.push.on('receive', (message) => {
+        // A screen the notice concerns (the chat of its order) may act on it where it stands.
+        const record = payloadOf(message)
+        if (record) deps.messageStore().setPushNotice(record)
+        onPush(message)
+      })
       deps.im.listen({
         onClosed() {
           conn.closed = true

@@ -116,6 +116,14 @@ describe('list cards', () => {
     expect(cute.find('.cute-item__cover').attributes('src')).toBe('https://x/c.png')
   })
 
+  it('a sold-out points goods says so and opens no checkout', async () => {
+    const wrapper = mount(GoodsExchangeItem, { props: { item: { ...points, stock: 0 } } })
+    expect(wrapper.text()).toContain('已兑完')
+    await wrapper.trigger('click')
+    await wrapper.find('button').trigger('click')
+    expect(toPage).not.toHaveBeenCalled()
+  })
+
   it('rate a store by its score as a number and show the score text unchanged', () => {
     const wrapper = mount(ServiceItem, { props: { item: store } })
     const rate = wrapper.findComponent(Rate)

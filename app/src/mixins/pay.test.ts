@@ -51,6 +51,14 @@ describe('pay', () => {
     expect(navigation.toPage).toHaveBeenCalledWith('inquirie/pay-success/index?order_sn=S1', 'a')
   })
 
+  it('an order confirmed without money opens no cashier and leads on at once', async () => {
+    const settled: PayAnswer = { status: 1, msg: '', data: { pay_info: '', pay_type: 2, paid: true } }
+    expect(await pay(settled, 'order/pay-success/index?order_no=S2', undefined, { pay_type: 2 })).toBe(true)
+    expect(payment.pay).not.toHaveBeenCalled()
+    expect(dialogs.toast).toHaveBeenCalledWith('兑换成功')
+    expect(navigation.toPage).toHaveBeenCalledWith('order/pay-success/index?order_no=S2', undefined)
+  })
+
   it.each([
     ['cancelled', async () => false],
     ['payment service failed', async () => Promise.reject(new Error('broken'))],

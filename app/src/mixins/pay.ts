@@ -7,7 +7,7 @@ import { payment } from '../platform/payment'
 
 const WXPAY_NAVIGATION_DELAY_MS = 1500
 
-export type PayAnswer = Envelope<{ pay_info: string; pay_type?: number | string }>
+export type PayAnswer = Envelope<{ pay_info: string; pay_type?: number | string; paid?: boolean }>
 
 export async function pay(
   answer: PayAnswer,
@@ -15,6 +15,15 @@ export async function pay(
   group: string | undefined,
   form: { pay_type?: number | string },
 ): Promise<boolean> {
+  const open = () => {
+    toPage(route, group).catch(() => {})
+  }
+  // An order with nothing to pay in money (a points exchange) is confirmed by the server already.
+  if (answer.data?.paid === true) {
+    toast('兑换成功')
+    open()
+    return true
+  }
   const provider = Number(form?.pay_type) === 1 || Number(answer.data?.pay_type) === 1 ? 'alipay' : 'wxpay'
   let paid: boolean
   try {
@@ -24,9 +33,6 @@ export async function pay(
   }
   if (!paid) return false
   toast('支付成功')
-  const open = () => {
-    toPage(route, group).catch(() => {})
-  }
   if (provider === 'alipay') open()
   else setTimeout(open, WXPAY_NAVIGATION_DELAY_MS)
   return true

@@ -34,6 +34,11 @@ export interface PageContext {
   nextList?: () => unknown
   /** Starts the screen's list over; asked for on pull-down. */
   reloadList?: () => unknown
+  /**
+   * Reach-bottom once more when the screen's end is still in view (a page arrived that did not fill
+   * the screen), so a short list goes on loading as a scrolled one does.
+   */
+  reachBottomIfAtEnd(): void
   /** The screen's order form, read by `pay` for the payment method. */
   form?: { pay_type?: number | string }
   onLoad(fn: (query: Query) => void): void
@@ -97,6 +102,9 @@ export function createPageContext(entry: PageEntry): PageContext {
     onReachBottom: (fn) => void entry.on('reachBottom', fn),
     onPullDownRefresh: (fn) => void entry.on('pullDownRefresh', fn),
     expose: (ops) => void Object.assign(entry.ops, ops),
+    reachBottomIfAtEnd: () => {
+      if (entry.atEnd()) entry.emit('reachBottom')
+    },
     below: () => pageBelow(entry),
     setNavigationBarTitle: (title) => {
       entry.title.value = String(title ?? '')

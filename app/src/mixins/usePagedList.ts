@@ -28,9 +28,15 @@ interface CommonOptions<R, T> {
    * The screen whose reach-bottom and pull-down drive the list: its shared `p` and `last_page` are
    * the list's counters, and its `nextList` and `reloadList` become the list's.
    */
-  page?: Pick<PageContext, 'state' | 'nextList' | 'reloadList'>
+  page?: Pick<PageContext, 'state' | 'nextList' | 'reloadList'> &
+    Partial<Pick<PageContext, 'reachBottomIfAtEnd' | 'onShow'>>
   /** The counters of a list that scrolls apart from its screen (inside a popup). */
   paging?: Paging
+  /**
+   * The screen's reach-bottom once more when its end is in view, for a list whose screen drives it
+   * with counters of its own (`paging`); a list given `page` takes the page's.
+   */
+  reachBottomIfAtEnd?: () => void
   /** The toast past the last page ("没有更多数据了" unless the screen's Part says otherwise). */
   endText?: string
   /** False: every reach-bottom asks for the next page, whatever `last_page` or an empty page said. */
@@ -145,10 +151,24 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       list.value = replace ? rows : [...list.value, ...rows]
       refusal.value = ''
       loaded.value = true
+      // After the rows are drawn and the caller's own wait has ended; a page that added nothing
+      // (a plain list answering what it showed already) does not ask again by itself.
+      if (rows.length)
+        setTimeout(() => {
+          if (mine === generation) fillScreen()
+        })
       return true
     })
     inFlight = { page, promise }
     return promise
+  }
+
+  // Pages remain and the screen's end is in view: its reach-bottom comes once more, as a scroll to
+  // the end would. A failed page stops this until the user reaches the end or the screen shows again.
+  function fillScreen(): void {
+    if (inFlight || !loaded.value) return
+    const remain = plain ? !ended : paging.p < paging.last_page
+    if (remain) (options.reachBottomIfAtEnd ?? options.page?.reachBottomIfAtEnd)?.()
   }
 
   function begin(): void {
@@ -206,6 +226,8 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   if (options.page) {
     options.page.nextList = pagedList.next
     options.page.reloadList = pagedList.reload
+    // A list that arrived while another screen was on top fills this one once it shows.
+    options.page.onShow?.(fillScreen)
   }
   return pagedList
 }

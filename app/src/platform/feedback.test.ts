@@ -40,4 +40,21 @@ describe('toasts before and after their kit has loaded', () => {
     await settle()
     expect(visible('.van-toast--loading')).toHaveLength(0)
   })
+
+  it('shows words already on screen once, and again once they have gone', async () => {
+    toast({ title: '清除成功' })
+    await settle()
+    const [first] = visible('.van-toast--text')
+    toast({ title: '清除成功' })
+    await settle()
+    // The toast on screen stays; no second one replaces it.
+    expect(visible('.van-toast--text')).toHaveLength(1)
+    expect(visible('.van-toast--text')[0]).toBe(first)
+    toast({ title: '已复制' })
+    await settle()
+    expect(visible('.van-toast--text').map((el) => el.textContent)).toEqual(['已复制'])
+    toast({ title: '清除成功' })
+    await settle()
+    expect(visible('.van-toast--text').map((el) => el.textContent)).toEqual(['清除成功'])
+  })
 })

@@ -53,17 +53,28 @@ export function warmToasts(): void {
 let currentToast: ToastWrapperInstance | undefined
 let currentLoading: ToastWrapperInstance | undefined
 
+let currentText = ''
+
 export function toast(opts: ToastOptions): void {
   withToasts(({ showToast }) => {
+    // The same words while they are still on screen (a second quick tap): one toast, not two.
+    if (currentToast && currentText === opts.title) return
     currentToast?.close()
     const icon = opts.icon ?? 'none'
-    currentToast = showToast({
+    const shown = showToast({
       type: icon === 'none' ? 'text' : icon,
       message: opts.title,
       duration: opts.duration ?? 1500,
       wordBreak: 'break-word',
       className: 'lv-toast',
+      onClose: () => {
+        if (currentToast !== shown) return
+        currentToast = undefined
+        currentText = ''
+      },
     })
+    currentToast = shown
+    currentText = opts.title
   })
 }
 

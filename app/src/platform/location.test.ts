@@ -81,6 +81,49 @@ describe('locate', () => {
   })
 })
 
+describe('the known position', () => {
+  const fresh = async () => {
+    vi.resetModules()
+    return (await import('./location')).location
+  }
+
+  it('outlives the visit for a while, without asking the phone', async () => {
+    localStorage.clear()
+    position({ latitude: 30.2741, longitude: 120.1551 })
+    const first = await fresh()
+    expect(first.knownPosition()).toBeNull()
+    const seen: unknown[] = []
+    first.onPosition((p) => seen.push(p))
+    const had = await first.position()
+    expect(seen).toEqual([had])
+    expect(first.knownPosition()).toEqual(had)
+
+    vi.useFakeTimers({ now: Date.now() + 3600_000, toFake: ['Date'] })
+    try {
+      const later = await fresh()
+      expect(later.knownPosition()).toEqual(had)
+      vi.setSystemTime(Date.now() + 12 * 3600_000)
+      expect((await fresh()).knownPosition()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+    // none of the later visits asked the phone: the permission API is missing here
+    expect(positionOptions).toHaveLength(1)
+  })
+
+  it('takes a new position quietly where the permission stands granted', async () => {
+    localStorage.clear()
+    position({ latitude: 30.2741, longitude: 120.1551 })
+    const geolocation = (navigator as Navigator).geolocation
+    vi.stubGlobal('navigator', { geolocation, permissions: { query: async () => ({ state: 'granted' }) } })
+    const service = await fresh()
+    expect(service.knownPosition()).toBeNull()
+    await vi.waitFor(() => expect(service.knownPosition()).not.toBeNull())
+    service.knownPosition()
+    expect(positionOptions).toHaveLength(1)
+  })
+})
+
 describe('searchPlaces', () => {
   const answer = (status: number, data: unknown) => async () => ({
     status: 200,

@@ -3,6 +3,7 @@
 // geocoder.
 import { wgs84ToGcj02 } from './geo'
 import { sandboxPost } from './sandbox'
+import { storage } from './storage'
 
 export interface LocatedPlace {
   city: string
@@ -45,8 +46,13 @@ export interface LocationService {
   locate(options?: LocateOptions): Promise<LocatedPlace | null>
   /** The phone's GCJ-02 position; null when refused, unavailable or not had within 10 s. */
   position(options?: LocateOptions): Promise<Position | null>
-  /** The last position this layer had, without asking the phone (no prompt); null before any. */
+  /**
+   * The last position this layer had (kept for a while across visits), without a prompt; null before
+   * any. Where the browser has granted the position already, it also takes a new one quietly.
+   */
   knownPosition(): Position | null
+  /** Calls `listener` with each new position this layer takes; answers the call that stops it. */
+  onPosition(listener: (position: Position) => void): () => void
   /** Places matching a name; rejects when the geocoder cannot be asked, so that none found and failed differ. */
   searchPlaces(keyword: string): Promise<PlaceChoice[]>
   /** A place searched by name or the current position; null when the user cancels. */
@@ -55,7 +61,45 @@ export interface LocationService {
 
 const POSITION_TIMEOUT_MS = 10000
 
+const KNOWN_KEY = 'knownPosition'
+// A stored position stands for the phone's this long: store distances stay about right meanwhile.
+const KNOWN_FOR_MS = 12 * 3600_000
+
 let known: Position | null = null
+const listeners = new Set<(position: Position) => void>()
+let quietFix: Promise<unknown> | undefined
+
+function remember(point: Position): Position {
+  known = point
+  storage.set(KNOWN_KEY, { ...point, at: Date.now() })
+  for (const listener of listeners) listener(point)
+  return point
+}
+
+function storedPosition(): Position | null {
+  const value = storage.get(KNOWN_KEY) as
+    | { latitude?: unknown; longitude?: unknown; at?: unknown }
+    | undefined
+  if (typeof value !== 'object' || value === null) return null
+  const { latitude, longitude, at } = value
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || typeof at !== 'number') return null
+  const age = Date.now() - at
+  return age >= 0 && age < KNOWN_FOR_MS ? { latitude, longitude } : null
+}
+
+/** Once a visit: a new position where the permission stands granted, so no prompt can open. */
+function refreshQuietly(): void {
+  if (quietFix || typeof navigator === 'undefined' || !navigator.permissions?.query) return
+  quietFix = navigator.permissions
+    .query({ name: 'geolocation' })
+    .then((status) => (status.state === 'granted' ? position() : null))
+    .catch(() => null)
+}
+
+export function knownPosition(): Position | null {
+  refreshQuietly()
+  return known ?? storedPosition()
+}
 
 function browserPosition(maximumAge: number): Promise<GeolocationPosition | null> {
   return new Promise((resolve) => {
@@ -80,8 +124,7 @@ function browserPosition(maximumAge: number): Promise<GeolocationPosition | null
 export async function position(options: LocateOptions = {}): Promise<Position | null> {
   const found = await browserPosition(options.fresh ? 0 : 60000)
   if (!found) return null
-  known = wgs84ToGcj02(found.coords.latitude, found.coords.longitude)
-  return known
+  return remember(wgs84ToGcj02(found.coords.latitude, found.coords.longitude))
 }
 
 export async function locate(options: LocateOptions = {}): Promise<LocatedPlace | null> {
@@ -143,7 +186,13 @@ export async function searchPlaces(keyword: string): Promise<PlaceChoice[]> {
 export const location: LocationService = {
   locate,
   position,
-  knownPosition: () => known,
+  knownPosition,
+  onPosition(listener) {
+    listeners.add(listener)
+    return () => {
+      listeners.delete(listener)
+    }
+  },
   searchPlaces,
   async chooseLocation() {
     const { openLocationPicker } = await import('./sheets/location-picker')

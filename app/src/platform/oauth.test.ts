@@ -7,12 +7,13 @@ import { oauth } from './oauth'
 
 let requests: HttpRequest[]
 
-async function tap(text: string) {
+async function tap(text: string, beforeTap?: () => void) {
   // The consent sheet is imported on first use, which takes a while when the machine is busy.
   const deadline = Date.now() + 10_000
   while (Date.now() < deadline) {
     const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
     if (found) {
+      beforeTap?.()
       found.dispatchEvent(new MouseEvent('click', { bubbles: true }))
       await new Promise((r) => setTimeout(r, 20))
       for (const el of document.querySelectorAll('.van-popup')) el.dispatchEvent(new Event('transitionend'))
@@ -44,6 +45,15 @@ describe('oauth consent', () => {
     expect(await asking).toBe(value)
     expect(requests.map((r) => r.url)).toEqual([url])
     expect(document.body.textContent).not.toContain(title)
+  })
+
+  it.each([
+    ['login', 'Lumiva 申请使用你的微信帐号登录'],
+    ['bind', 'Lumiva 申请绑定你的微信帐号'],
+  ] as const)('the WeChat sheet for a %s says so', async (purpose, words) => {
+    const asking = oauth.wechatCode(purpose)
+    await tap('取消', () => expect(document.body.textContent).toContain(words))
+    expect(await asking).toBeNull()
   })
 
   it('a failing sandbox answers null and shows nothing', async () => {

@@ -3,11 +3,14 @@
 // issues the code or identifier.
 import { sandboxPost } from './sandbox'
 
+/** What the account is asked for: a sign-in, or binding it to the signed-in user. */
+export type OAuthPurpose = 'login' | 'bind'
+
 export interface OAuthService {
   /** The one-time authorization code, or null when the user declined or the sandbox failed. */
-  wechatCode(): Promise<string | null>
+  wechatCode(purpose?: OAuthPurpose): Promise<string | null>
   /** The Apple user identifier, or null when the user declined or the sandbox failed. */
-  appleOpenid(): Promise<string | null>
+  appleOpenid(purpose?: OAuthPurpose): Promise<string | null>
 }
 
 // Like the real apps, a failed authorization answers nothing and shows nothing: the login screen
@@ -25,7 +28,19 @@ async function authorize(title: string, message: string, path: string, field: 'c
   return null
 }
 
+const consent = {
+  wechat: { login: 'Lumiva 申请使用你的微信帐号登录', bind: 'Lumiva 申请绑定你的微信帐号' },
+  apple: { login: '使用 Apple ID 登录 Lumiva', bind: '将 Apple ID 绑定到你的 Lumiva 帐号' },
+}
+
 export const oauth: OAuthService = {
-  wechatCode: () => authorize('微信授权', 'Lumiva 申请使用你的微信帐号登录', 'sandbox/oauth/wechat', 'code'),
-  appleOpenid: () => authorize('Apple 登录', '使用 Apple ID 登录 Lumiva', 'sandbox/oauth/apple', 'openid'),
+  wechatCode: (purpose = 'login') =>
+    authorize('微信授权', consent.wechat[purpose], 'sandbox/oauth/wechat', 'code'),
+  appleOpenid: (purpose = 'login') =>
+    authorize(
+      purpose === 'login' ? 'Apple 登录' : 'Apple ID 绑定',
+      consent.apple[purpose],
+      'sandbox/oauth/apple',
+      'openid',
+    ),
 }

@@ -3,7 +3,7 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { sql } from '../db/statements.ts'
 import { caller, envelope } from '../op.ts'
 import { receiveUpload } from '../sandbox/uploads.ts'
@@ -50,14 +50,26 @@ export function mountPrivateFiles(server: FastifyInstance, app: Services): void 
       : undefined
     // Someone else's file and no file at all look the same from outside.
     if (!user || !name || owner !== user.id) return reply.code(404).send(envelope(0, '文件不存在'))
-    const path = join(app.settings.privateDir, name)
-    const size = await stat(path)
-      .then((s) => s.size)
-      .catch(() => undefined)
-    if (size === undefined) return reply.code(404).send(envelope(0, '文件不存在'))
-    return reply
-      .type(types[name.split('.').pop()!]!)
-      .header('content-length', size)
-      .send(createReadStream(path))
+    return sendPrivateFile(app, reply, name)
   })
+}
+
+/** Sends a stored private picture, never kept by a cache; the caller has checked who may see it. */
+export async function sendPrivateFile(
+  app: Services,
+  reply: FastifyReply,
+  name: string,
+): Promise<FastifyReply> {
+  reply.header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff')
+  const path = storedName.test(name) ? join(app.settings.privateDir, name) : undefined
+  const size = path
+    ? await stat(path)
+        .then((s) => s.size)
+        .catch(() => undefined)
+    : undefined
+  if (!path || size === undefined) return reply.code(404).send(envelope(0, '文件不存在'))
+  return reply
+    .type(types[name.split('.').pop()!]!)
+    .header('content-length', size)
+    .send(createReadStream(path))
 }

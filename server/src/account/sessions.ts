@@ -1,5 +1,6 @@
 // Ending sessions: on logout, a password change, log-off, and the periodic sweep of what expired.
 import type { Database } from 'better-sqlite3'
+import { withinSpan } from '../clock.ts'
 import { sql } from '../db/statements.ts'
 import { hashToken } from '../identity/session.ts'
 import type { Services } from '../services.ts'
@@ -37,7 +38,7 @@ export function sweepExpired(app: Services): void {
 export function startSessionSweep(app: Services): () => void {
   let last = app.now()
   const timer = setInterval(() => {
-    if (app.now() - last < app.settings.sweepMs) return
+    if (withinSpan(app.now(), last, app.settings.sweepMs)) return
     last = app.now()
     sweepExpired(app)
   }, 60_000)

@@ -11,7 +11,8 @@ import { spendCoupon } from '../orders/coupons.ts'
 import { type FlashRow, flashPrice, flashYuan, saleDay, takeFlashStock } from '../orders/flash-sale.ts'
 import { toFen } from '../orders/money.ts'
 import { newOrderNo } from '../orders/order-number.ts'
-import { goodsSubject, type Payable, payAnswer } from '../orders/pay.ts'
+import { goodsSubject, type Payable, payAnswer, settleWithoutMoney } from '../orders/pay.ts'
+import { skuPoints } from '../orders/points-goods.ts'
 import { changePoints } from '../points/ledger.ts'
 import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
@@ -84,7 +85,7 @@ function checkLines(lines: Line[], points: boolean): void {
   }
 }
 
-const pointsOf = (line: SkuRow) => (line.sku_integral > 0 ? line.sku_integral : line.goods_integral)
+const pointsOf = (line: SkuRow) => skuPoints(line.sku_integral, line.goods_integral)
 
 function shown(request: FastifyRequest, line: Line): BuyGoodsLine {
   return {
@@ -295,16 +296,16 @@ export function register(op: Declare): void {
   })
 
   op('api/Order/buyIntegralGoods', { auth: 'user' }, ({ app, user, params }) => {
-    const placed = inTransaction(app.db, () =>
-      placeOrder(app, user, {
+    return inTransaction(app.db, () => {
+      const placed = placeOrder(app, user, {
         lines: [buyNowLine(app.db, params.goods_sku, params.goods_num, params.goods_id)],
         addressId: params.address_id,
         couponId: params.coupon_id,
         payType: params.pay_type,
         remark: params.remark,
         points: true,
-      }),
-    )
-    return payAnswer(app, 'goods', placed)
+      })
+      return settleWithoutMoney(app, placed)
+    })
   })
 }

@@ -10,6 +10,7 @@ import {
   classOf,
   countView,
 } from '../community/circles.ts'
+import { setCommentLike } from '../community/comment-likes.ts'
 import { type CommentRow, threads } from '../community/comments.ts'
 import {
   type CardRow,
@@ -201,6 +202,14 @@ export function register(op: Declare): void {
     const data = threads(request, tops, replies, (reply) => reply.parent_id)
     return paged(data, total, params.page, commentPageSize)
   })
+
+  op('api/Circle/addCircleCommentPraiseInfo', { auth: 'user' }, ({ app, user, params }) =>
+    answer(setCommentLike(app, user, params.id, true), '点赞成功'),
+  )
+
+  op('api/Circle/cancelCircleCommentPraiseInfo', { auth: 'user' }, ({ app, user, params }) =>
+    answer(setCommentLike(app, user, params.id, false), '取消点赞成功'),
+  )
 
   op('api/Circle/addComment', { auth: 'user' }, ({ app, db, user, params }) => {
     limitPerUser(app.limits.comments, user.id)

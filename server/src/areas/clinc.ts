@@ -2,6 +2,7 @@
 // ratings, and the "is the other party online" call that pushes a new-message notice.
 import type { Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
+import { withinSpan } from '../clock.ts'
 import {
   approvedDoctor,
   type DoctorRow,
@@ -11,7 +12,7 @@ import {
 } from '../consultation/doctors.ts'
 import {
   type ConsultationRow,
-  endNow,
+  endByOwner,
   orderBySn,
   orderView,
   ownerOrder,
@@ -248,7 +249,7 @@ export function register(op: Declare): void {
     if (row.status === 3 || row.status === 4) return viewOf(ctx, params.order_sn)
     if (row.status !== 2 || row.del_time !== null) throw new Fail('订单状态错误')
     if (row.expire_time === null) throw new Fail('问诊尚未开始')
-    endNow(app, row)
+    endByOwner(app, row)
     return answer(viewOf(ctx, params.order_sn), '问诊已结束')
   })
 
@@ -334,10 +335,11 @@ export function register(op: Declare): void {
     const key = `${row.order_sn}|${receiverId}`
     const now = app.now()
     const last = sent.get(key)
-    if (last === undefined || now - last >= app.settings.consultationMsgPushMs) {
+    if (!withinSpan(now, last, app.settings.consultationMsgPushMs)) {
       // Entries past their minute say nothing any more; the map keeps only the live ones.
       if (sent.size > 1000) {
-        for (const [k, at] of sent) if (now - at >= app.settings.consultationMsgPushMs) sent.delete(k)
+        for (const [k, at] of sent)
+          if (!withinSpan(now, at, app.settings.consultationMsgPushMs)) sent.delete(k)
       }
       sent.set(key, now)
       sendPush(app, receiverId, {

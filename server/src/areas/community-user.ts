@@ -1,7 +1,8 @@
 // The user's own community toggles (likes, collections) and drafts.
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { author, goodsOf, mediaList, requireVisiblePost, visiblePost } from '../community/posts.ts'
+import { requireVisibleComment } from '../community/comment-likes.ts'
+import { author, goodsOf, mediaList, requireVisiblePost } from '../community/posts.ts'
 import { groupBy, inTransaction } from '../db/statements.ts'
 import { noticeCollection, noticeLike } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
@@ -58,13 +59,7 @@ export function register(op: Declare): void {
       if (!db.prepare('SELECT 1 FROM wiki_comments WHERE id = ?').get(target))
         throw new Fail('评论不存在或已删除')
     } else {
-      const comment = db
-        .prepare(
-          `SELECT 1 FROM comments c JOIN dynamics d ON d.id = c.dynamic_id
-           WHERE c.id = @id AND ${visiblePost}`,
-        )
-        .get({ id: target, viewer: user.id })
-      if (!comment) throw new Fail('评论不存在或已删除')
+      requireVisibleComment(db, target, user.id)
     }
     const result = toggle(db, 'likes', user.id, params.like_type, target, seconds(app.now()))
     if (result.state === 1 && params.like_type !== 3) noticeLike(app, user, params.like_type, target)

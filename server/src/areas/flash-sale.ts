@@ -1,13 +1,13 @@
 // The daily flash sale's lists (today's sale and tomorrow's preview), the points goods and the head
 // of a store's goods page.
-import type { FlashGoods, GoodsStore } from '@lumiva/contract'
+import type { FlashGoods, GoodsStore, PointsGoodsSummary } from '@lumiva/contract'
 import { countOf, sql } from '../db/statements.ts'
 import { type Declare, Fail, paged } from '../op.ts'
 import { saleDay } from '../orders/flash-sale.ts'
 import { yuan } from '../orders/money.ts'
+import { pointsOffers } from '../orders/points-goods.ts'
 import { seconds } from '../time.ts'
 import { publicUrl } from '../urls.ts'
-import { type GoodsRow, summaries, summaryColumns } from './goods.ts'
 
 const PAGE_SIZE = 20
 const DAY_MS = 86_400_000
@@ -69,11 +69,26 @@ export function register(op: Declare): void {
   op('api/Goods/getIntegralGoodsList', { auth: 'guest' }, ({ db, params, request }) => {
     const where = 'g.status = 1 AND g.is_integral = 1'
     const total = countOf(db, `SELECT count(*) FROM goods g WHERE ${where}`)
-    const rows = sql<GoodsRow>(
+    const rows = sql<{ id: number; name: string; cover: string }>(
       db,
-      `SELECT ${summaryColumns} FROM goods g WHERE ${where} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
+      `SELECT g.id, g.name, g.cover FROM goods g WHERE ${where} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
     ).all(POINTS_PAGE_SIZE, (params.page - 1) * POINTS_PAGE_SIZE)
-    return paged(summaries(db, request, rows), total, params.page, POINTS_PAGE_SIZE)
+    const offers = pointsOffers(
+      db,
+      rows.map((row) => row.id),
+    )
+    const goods = rows.map((row): PointsGoodsSummary => {
+      const offer = offers.get(row.id)
+      return {
+        id: row.id,
+        name: row.name,
+        cover: publicUrl(request, row.cover),
+        price_selling: String(offer?.points ?? 0),
+        skus: (offer?.skus ?? []).map((goods_sku) => ({ goods_sku })),
+        stock: offer?.stock ?? 0,
+      }
+    })
+    return paged(goods, total, params.page, POINTS_PAGE_SIZE)
   })
 
   // The stores that sell goods by post (`shops`), not the local service stores.

@@ -23,6 +23,7 @@ const shown = (row: MerchantRow): MerchantApplication => ({
   lng: row.lng,
   lat: row.lat,
   telephone: row.telephone,
+  city: row.city,
   status: row.status,
   audit_status: row.audit_status,
   audit_content: row.audit_content,

@@ -1,4 +1,4 @@
-// Reports of posts: stored for the platform's operators, who read them through /dev/reports here.
+// Reports of posts: stored for the platform's operators, who read and handle them through /dev/.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ReportRecord } from '@lumiva/contract'
@@ -51,4 +51,27 @@ export function reportList(db: Database, request: FastifyRequest): ReportRecord[
     cover: (JSON.parse(cover) as string[]).map((path) => publicUrl(request, path)),
     create_time: formatTime(created_at),
   }))
+}
+
+export const REPORT_WAITING = '待处理'
+
+/** An operator marks a report handled, once. */
+export function handleReport(db: Database, id: number): void {
+  const row = sql<{ state: string }>(db, 'SELECT state FROM reports WHERE id = ?').get(id)
+  if (!row) throw new Fail('举报不存在')
+  if (row.state !== REPORT_WAITING) throw new Fail(`该举报已处理（${row.state}）`)
+  sql(db, "UPDATE reports SET state = '已处理' WHERE id = ? AND state = ?").run(id, REPORT_WAITING)
+}
+
+export interface WaitingReport extends Omit<ReportRow, 'state'> {
+  post: string
+}
+
+/** Reports not handled yet, the oldest first, with the text of the post. */
+export function waitingReports(db: Database): WaitingReport[] {
+  return sql<WaitingReport>(
+    db,
+    `SELECT r.id, r.user_id, r.dynamic_id, coalesce(d.content, '') AS post, r.reason, r.cover, r.created_at
+     FROM reports r LEFT JOIN dynamics d ON d.id = r.dynamic_id WHERE r.state = ? ORDER BY r.created_at, r.id`,
+  ).all(REPORT_WAITING)
 }

@@ -115,10 +115,27 @@ export function saveDoctor(app: Services, form: DoctorRecordForm): number {
   return sql(db, 'SELECT id FROM doctors WHERE user_id = ?').pluck().get(user.id) as number
 }
 
-/** The vet applications waiting for an operator, oldest first. */
-export function doctorsUnderReview(db: Database) {
-  return sql<Pick<DoctorRow, 'id' | 'user_id' | 'variety_type'>>(
+/** The vet applications waiting for an operator, oldest first, with the species' name. */
+export function doctorsUnderReview(db: Database): (DoctorRow & { species: string })[] {
+  return sql<DoctorRow & { species: string }>(
     db,
-    'SELECT id, user_id, variety_type FROM doctors WHERE status = 1 ORDER BY id',
+    `SELECT d.*, coalesce(c.name, '') AS species FROM doctors d LEFT JOIN wiki_cates c ON c.id = d.variety_type
+     WHERE d.status = 1 ORDER BY d.id`,
   ).all()
+}
+
+const reviewed: Record<2 | 3 | 4, string> = { 2: '已通过', 3: '已驳回', 4: '已禁用' }
+
+/**
+ * An operator's decision on a vet: approving or rejecting an application under review, or
+ * disabling a vet at any time. Answers what was done.
+ */
+export function reviewDoctor(db: Database, userId: number, status: 2 | 3 | 4): string {
+  const row = doctorOfUser(db, userId)
+  if (!row) throw new Fail('该用户没有兽医入驻申请')
+  if (status === 4) {
+    if (row.status === 4) throw new Fail('该兽医已禁用')
+  } else if (row.status !== 1) throw new Fail('该申请不在审核中')
+  sql(db, 'UPDATE doctors SET status = ? WHERE id = ?').run(status, row.id)
+  return reviewed[status]
 }

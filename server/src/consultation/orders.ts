@@ -252,12 +252,25 @@ export function takeOrder(app: Services, doctorId: number, orderSn: string): voi
 }
 
 /** Ends a running consultation now (the owner's "结束问诊", or /dev/consultation/expire). */
-export function endNow(app: Services, row: ConsultationRow): void {
+/** Ends a running consultation now; false when it was not running any more. */
+export function endNow(app: Services, row: ConsultationRow): boolean {
   const now = seconds(app.now())
-  sql(
-    app.db,
-    'UPDATE consultations SET status = 3, ended_at = ?, expire_time = min(expire_time, ?) WHERE id = ? AND status = 2',
-  ).run(now, now, row.id)
+  return (
+    sql(
+      app.db,
+      'UPDATE consultations SET status = 3, ended_at = ?, expire_time = min(expire_time, ?) WHERE id = ? AND status = 2',
+    ).run(now, now, row.id).changes > 0
+  )
+}
+
+/** The owner ends early: the vet's open chat hears of it by push instead of at its next check. */
+export function endByOwner(app: Services, row: ViewedRow): void {
+  if (!endNow(app, row) || !row.vet_user_id) return
+  sendPush(app, row.vet_user_id, {
+    title: '问诊已结束',
+    content: '用户已结束本次问诊',
+    payload: { type: 'consultation_over', id: row.order_sn },
+  })
 }
 
 /** The operators' ending of a consultation before its time. */

@@ -73,6 +73,8 @@ function startCheckpointer(db: Database, file: string, limitBytes: number): void
 export interface DatabaseOptions {
   /** The WAL size past which it is reset, and the size SQLite truncates it back to. */
   walLimitBytes?: number
+  /** The server's clock (milliseconds), which the seed dates its rows from. */
+  now?: () => number
 }
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds it when empty. */
@@ -88,7 +90,7 @@ export function openDatabase(file: string, options: DatabaseOptions = {}): Datab
     db.pragma(`journal_size_limit = ${Math.floor(walLimitBytes)}`)
   }
   migrate(db)
-  seed(db)
+  seed(db, options.now?.() ?? Date.now())
   // After the seed too, so that seeded rows saved without a district get one like any other.
   fillAddressAreas(db)
   // A WAL left large by an earlier run (or a crash), and the seed's, go into the database now.

@@ -1,6 +1,6 @@
 // The operators' part of consultations: making or changing a vet record, ending a consultation.
+import { devSchemas } from '@lumiva/contract/dev'
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import { saveDoctor } from '../consultation/doctors.ts'
 import { expireNow } from '../consultation/orders.ts'
 import { toFen } from '../orders/money.ts'
@@ -8,18 +8,16 @@ import type { Services } from '../services.ts'
 import { feeWithinBounds } from '../settings.ts'
 import { devRoute } from './route.ts'
 
-const doctorForm = z.object({
-  phone: z.string().regex(/^1[3-9]\d{9}$/, '手机号码格式错误'),
-  status: z.coerce.number().int().min(1).max(4).default(2),
-  variety_type: z.coerce.number().int().min(1).optional(),
-  diagnosis_fee: z
-    .string()
-    .optional()
-    .refine((fee) => fee === undefined || Number.isFinite(toFen(fee)), '问诊费用格式错误')
-    .refine((fee) => fee === undefined || feeWithinBounds(toFen(fee)), '问诊费用须在0.01-10000元之间'),
-})
-
-const expireForm = z.object({ order_sn: z.coerce.string().default('') })
+const doctorForm = devSchemas['/dev/doctor']
+  .refine(
+    (form) => form.diagnosis_fee === undefined || Number.isFinite(toFen(form.diagnosis_fee)),
+    '问诊费用格式错误',
+  )
+  .refine(
+    (form) => form.diagnosis_fee === undefined || feeWithinBounds(toFen(form.diagnosis_fee)),
+    '问诊费用须在0.01-10000元之间',
+  )
+const expireForm = devSchemas['/dev/consultation/expire']
 
 export function mountConsultationDev(server: FastifyInstance, app: Services): void {
   // Makes or updates the vet record of the account of a phone (its species: dogs when not named).

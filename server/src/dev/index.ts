@@ -3,14 +3,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services.ts'
 import { mountCertificationDev } from './certification.ts'
+import { mountConsole } from './console.ts'
 import { mountConsultationDev } from './consultation.ts'
 import { mountDevOrders } from './orders.ts'
 import { mountSettleInDev } from './settle-in.ts'
 import { mountDevTools } from './tools.ts'
 import { mountWalletDev } from './wallet.ts'
 
-/** Mounts every stand-in, and nothing in production. */
-export function mountDevRoom(server: FastifyInstance, app: Services): void {
+/** Mounts every stand-in and the operators' console, and nothing in production. */
+export async function mountDevRoom(server: FastifyInstance, app: Services): Promise<void> {
   if (!app.settings.devEndpoints) return
   mountDevTools(server, app)
   mountDevOrders(server, app)
@@ -18,4 +19,5 @@ export function mountDevRoom(server: FastifyInstance, app: Services): void {
   mountCertificationDev(server, app)
   mountWalletDev(server, app)
   mountSettleInDev(server, app)
+  await mountConsole(server, app)
 }

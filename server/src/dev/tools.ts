@@ -1,51 +1,17 @@
 // The operators' and testers' tools: the last SMS code of a phone, a push to an installation, the
 // server's clock, the reports of posts and the publishing of a system notice.
+
+import { devSchemas } from '@lumiva/contract/dev'
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import { reportList } from '../community/reports.ts'
 import { publishNotice } from '../messages/system-notices.ts'
 import { envelope, refusal } from '../op.ts'
 import type { Services } from '../services.ts'
 import { devRoute } from './route.ts'
 
-const devPush = z.object({
-  cid: z.string().min(1).max(64),
-  title: z.string().max(100).default(''),
-  content: z.string().max(1000).default(''),
-  payload: z
-    .string()
-    .max(2000)
-    .default('{}')
-    .transform((text, ctx) => {
-      try {
-        const value = JSON.parse(text)
-        if (value && typeof value === 'object' && !Array.isArray(value)) return value
-      } catch {}
-      ctx.addIssue({ code: 'custom', message: '参数错误：payload' })
-      return z.NEVER
-    }),
-})
-
-const devNotice = z.object({
-  title: z.string().trim().min(1, '请填写标题').max(100),
-  content: z.string().max(2000).default(''),
-  /** Addressed to this user; left out, the notice is for everybody. */
-  user_id: z.coerce.number().int().min(1).optional(),
-})
-
-const clockForm = z.object({
-  at: z
-    .string()
-    .max(40)
-    .default('')
-    .transform((text, ctx) => {
-      if (text === '') return null
-      const ms = Date.parse(text)
-      if (Number.isFinite(ms)) return ms
-      ctx.addIssue({ code: 'custom', message: '时间格式错误' })
-      return z.NEVER
-    }),
-})
+const devPush = devSchemas['/dev/push']
+const devNotice = devSchemas['/dev/notice']
+const clockForm = devSchemas['/dev/clock']
 
 export function mountDevTools(server: FastifyInstance, app: Services): void {
   server.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request, reply) => {

@@ -13,8 +13,9 @@ export function buckets(rate: Rate, now: () => number, refusal: (waitSeconds: nu
   const perMs = rate.perMinute / 60_000
   let sinceSweep = 0
 
+  // A last take after `at` (the clock was moved back past it) leaves the bucket full.
   const level = (entry: { tokens: number; at: number }, at: number) =>
-    Math.min(rate.burst, entry.tokens + (at - entry.at) * perMs)
+    at < entry.at ? rate.burst : Math.min(rate.burst, entry.tokens + (at - entry.at) * perMs)
 
   function sweep(at: number) {
     for (const [key, entry] of kept) if (level(entry, at) >= rate.burst) kept.delete(key)

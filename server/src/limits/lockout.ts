@@ -28,6 +28,17 @@ export function lockout(rule: LockoutRule, now: () => number) {
         kept.delete(key)
   }
 
+  /**
+   * Failures and a lock dated after `at` (the clock was moved back past them) count as long past,
+   * so no wait can grow beyond a lock.
+   */
+  function forgetFuture(entry: Entry, at: number): void {
+    if (entry.first <= at) return
+    entry.failures = 0
+    entry.first = at
+    entry.lockedUntil = 0
+  }
+
   /** The key's entry, its failure count started over once the window has passed. */
   function current(key: string, at: number): Entry {
     let entry = kept.get(key)
@@ -38,6 +49,7 @@ export function lockout(rule: LockoutRule, now: () => number) {
       entry.failures = 0
       entry.first = at
     }
+    forgetFuture(entry, at)
     return entry
   }
 
@@ -45,7 +57,10 @@ export function lockout(rule: LockoutRule, now: () => number) {
     /** Milliseconds the key stays locked; 0 when it is not. */
     lockedFor(key: string): number {
       const entry = kept.get(key)
-      return entry ? Math.max(0, entry.lockedUntil - now()) : 0
+      if (!entry) return 0
+      const at = now()
+      forgetFuture(entry, at)
+      return Math.max(0, entry.lockedUntil - at)
     },
     /**
      * Reserves one attempt: 0 when it may be checked, else the milliseconds to wait (the lock left,
@@ -72,6 +87,7 @@ export function lockout(rule: LockoutRule, now: () => number) {
       if (!entry) return
       entry.inFlight = Math.max(0, entry.inFlight - 1)
       const at = now()
+      forgetFuture(entry, at)
       if (outcome === 'cleared') entry.failures = 0
       if (outcome !== 'failed') return
       if (at - entry.first > rule.windowMs) {

@@ -87,3 +87,30 @@ export function decideRefund(
     return { refund_status: to, status }
   })
 }
+
+export interface WaitingRefund {
+  order_no: string
+  user_id: number
+  goods_name: string
+  payment_fen: number
+  refund_fen: number
+  refund_status: 1 | 2
+  refund_remark: string
+  refund_explain: string
+  refund_prove: string
+  refund_at: number | null
+}
+
+/** Refunds that wait for the operators: requested (to decide) or approved (to complete). */
+export function refundsWaiting(db: Database, table: AfterSaleTable): WaitingRefund[] {
+  const goods =
+    table === 'orders'
+      ? `(SELECT group_concat(goods_name, '、') FROM order_items WHERE order_id = o.id)`
+      : 'o.goods_name'
+  return sql<WaitingRefund>(
+    db,
+    `SELECT o.order_no, o.user_id, coalesce(${goods}, '') AS goods_name, o.payment_fen, o.refund_fen,
+       o.refund_status, o.refund_remark, o.refund_explain, o.refund_prove, o.refund_at
+     FROM ${table} o WHERE o.refund_status IN (1, 2) AND o.deleted_at IS NULL ORDER BY o.refund_at, o.id`,
+  ).all()
+}

@@ -88,6 +88,43 @@ export function payOrder(
   })
 }
 
+/**
+ * Moves an unpaid order to paid, once, with what a paid order brings (sales, a code, and for money
+ * spent the daily shopping task: spending points earns none).
+ */
+function confirmPaid(db: Database, kind: PayKind, row: PayableRow, payType: number, paidAt: number): void {
+  const table = tables[kind]
+  const paid = db
+    .prepare(`UPDATE ${table} SET status = 4, pay_type = ?, paid_at = ? WHERE id = ? AND status = 2`)
+    .run(payType, paidAt, row.id)
+  if (kind === 'goods' && paid.changes && row.payment_fen > 0)
+    completeTask(db, row.user_id, TaskKind.orderPaid, paidAt * 1000)
+  if (kind === 'service' && paid.changes) issueRedeemCode(db, row.id)
+  if (kind === 'goods') {
+    db.prepare(
+      `UPDATE goods SET sales = sales + (SELECT coalesce(sum(num), 0) FROM order_items
+         WHERE order_id = ? AND order_items.goods_id = goods.id)
+       WHERE id IN (SELECT goods_id FROM order_items WHERE order_id = ?)`,
+    ).run(row.id, row.id)
+  }
+}
+
+/**
+ * The answer of a goods order with nothing to pay in money (a points exchange): it is confirmed at
+ * once, so no cashier opens for it.
+ */
+export function settleWithoutMoney(app: Services, order: Payable): PayOrder {
+  const row = sql<PayableRow>(
+    app.db,
+    'SELECT id, order_no, user_id, status, refund_status, pay_type, payment_fen FROM orders WHERE order_no = ?',
+  ).get(order.order_no)
+  if (!row) throw new Fail('订单不存在')
+  if (row.payment_fen !== 0) throw new Fail('订单需要支付')
+  checkPay(row)
+  confirmPaid(app.db, 'goods', row, row.pay_type, Math.floor(app.now() / 1000))
+  return { order_no: row.order_no, pay_info: '', pay_type: row.pay_type, paid: true }
+}
+
 function markPaid(kind: PayKind): PaidHandler {
   const table = tables[kind]
   return (db, orderNo, provider, amount, paidAt) => {
@@ -97,18 +134,7 @@ function markPaid(kind: PayKind): PaidHandler {
     if (!row) throw new Fail('订单不存在')
     checkPay(row)
     if (amount !== yuan(row.payment_fen)) throw new Fail('支付金额与订单不符')
-    const paid = db
-      .prepare(`UPDATE ${table} SET status = 4, pay_type = ?, paid_at = ? WHERE id = ? AND status = 2`)
-      .run(provider === 'alipay' ? 1 : 2, paidAt, row.id)
-    if (kind === 'goods' && paid.changes) completeTask(db, row.user_id, TaskKind.orderPaid, paidAt * 1000)
-    if (kind === 'service' && paid.changes) issueRedeemCode(db, row.id)
-    if (kind === 'goods') {
-      db.prepare(
-        `UPDATE goods SET sales = sales + (SELECT coalesce(sum(num), 0) FROM order_items
-           WHERE order_id = ? AND order_items.goods_id = goods.id)
-         WHERE id IN (SELECT goods_id FROM order_items WHERE order_id = ?)`,
-      ).run(row.id, row.id)
-    }
+    confirmPaid(db, kind, row, provider === 'alipay' ? 1 : 2, paidAt)
   }
 }
 

@@ -1,4 +1,5 @@
 // Shipping a paid goods order and the steps of its parcel: the operators' part of a goods order.
+import type { Database } from 'better-sqlite3'
 import { inTransaction, sql } from '../db/statements.ts'
 import { Fail } from '../op.ts'
 import type { Services } from '../services.ts'
@@ -49,4 +50,27 @@ export function addParcelStep(app: Services, orderNo: string, context: string): 
   if (row.status !== OrderStatus.shipped && row.status !== OrderStatus.finished)
     throw new Fail('订单尚未发货')
   addStep(app, row.id, context)
+}
+
+export interface OrderToShip {
+  order_no: string
+  user_id: number
+  goods_name: string
+  payment_fen: number
+  address: string
+  paid_at: number | null
+}
+
+/** Paid goods orders that may be shipped now (no refund open), the longest waiting first. */
+export function ordersToShip(db: Database): OrderToShip[] {
+  return sql<OrderToShip>(
+    db,
+    `SELECT o.order_no, o.user_id, coalesce(g.goods_name, '') AS goods_name, o.payment_fen, o.paid_at,
+       o.address_name || ' ' || o.address_phone || ' ' || o.address_province || o.address_city || o.address_area
+         || o.address_content AS address
+     FROM orders o
+       LEFT JOIN (SELECT order_id, group_concat(goods_name || ' ×' || num, '、') AS goods_name
+                  FROM order_items GROUP BY order_id) g ON g.order_id = o.id
+     WHERE o.status = 4 AND o.refund_status NOT IN (1, 2) AND o.deleted_at IS NULL ORDER BY o.paid_at, o.id`,
+  ).all()
 }

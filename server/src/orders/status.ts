@@ -28,7 +28,10 @@ const cancelRefusals: Record<number, string> = {
   7: '订单已退款，无法取消',
 }
 
-export function checkCancel(order: OrderState): void {
+export function checkCancel(order: OrderState & { is_integral?: number }): void {
+  // A points exchange is confirmed when placed, with no money to pay back: until it ships it can
+  // still be withdrawn, and its points come back.
+  if (order.is_integral === 1 && order.status === OrderStatus.paid && order.refund_status === 0) return
   const refusal = cancelRefusals[order.status]
   if (refusal) throw new Fail(refusal)
 }

@@ -1,6 +1,6 @@
 // The sandbox geocoder: place search by name and reverse geocoding of a GCJ-02 point, over a bundled
-// table of every mainland district (data/districts.json, drawn by server/scripts/district-table.ts)
-// and some streets. Enough for an address to be picked on a phone without location permission, and
+// table of every mainland district (data/districts.json, drawn by server/scripts/district-table.ts),
+// some streets and a few hundred well-known named places (data/geocode-landmarks.json). Enough for an address to be picked on a phone without location permission, and
 // for the server to work out the province, city and district of a picked point.
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
@@ -23,6 +23,9 @@ export interface DistrictTable {
 /** Streets by city: [district, street, lat, lng]. */
 export type StreetTable = Record<string, Street[]>
 
+/** Named places (squares, stations, malls, parks) by city: [district, name, lat, lng]. */
+export type LandmarkTable = StreetTable
+
 export interface Region {
   province: string
   city: string
@@ -34,8 +37,8 @@ export interface Region {
 }
 
 export interface Place extends Region {
-  kind: 'city' | 'district' | 'street'
-  /** The place's own name ("杭州市", "西湖区", "文三路"). */
+  kind: 'city' | 'district' | 'street' | 'landmark'
+  /** The place's own name ("杭州市", "西湖区", "文三路", "人民广场"). */
   name: string
   latitude: number
   longitude: number
@@ -47,7 +50,7 @@ export interface Geocoder {
    * lists one; undefined at sea and outside the mainland.
    */
   reverseGeocode(lat: number, lng: number): Region | undefined
-  /** What search offers: each city at its seat, every district, every street. */
+  /** What search offers: each city at its seat, every district, every street and named place. */
   places: Place[]
 }
 
@@ -87,7 +90,11 @@ const streetReachKm = 0.3
 /** No point on land lies farther than this from every anchor; the search stops far sooner where they are dense. */
 const districtReachKm = 400
 
-export function makeGeocoder(table: DistrictTable, streetTable: StreetTable): Geocoder {
+export function makeGeocoder(
+  table: DistrictTable,
+  streetTable: StreetTable,
+  landmarkTable: LandmarkTable = {},
+): Geocoder {
   const onLand = landMask(table.land)
   const provinceOf = new Map(table.cities.map(([province, city]) => [city, province]))
 
@@ -122,7 +129,29 @@ export function makeGeocoder(table: DistrictTable, streetTable: StreetTable): Ge
     }))
   })
 
+  // A named place is found by its name and read with it ("上海市黄浦区人民广场"); a point at it
+  // lies in its district, so a picked place keeps the region its search answer showed.
+  const districtNames = new Set(districts.map((d) => `${d.city}|${d.area}`))
+  const landmarks: Place[] = Object.entries(landmarkTable).flatMap(([city, list]) => {
+    const province = provinceOf.get(city)
+    if (!province) throw new Error(`landmark table: unknown city ${city}`)
+    return list.map(([district, name, latitude, longitude]) => {
+      if (!districtNames.has(`${city}|${district}`))
+        throw new Error(`landmark table: unknown district ${city}${district}`)
+      const where = region(province, city, district)
+      return {
+        kind: 'landmark' as const,
+        name,
+        ...where,
+        address: `${where.address}${name}`,
+        latitude,
+        longitude,
+      }
+    })
+  })
+
   const streetGrid = new PointGrid(streets)
+  const landmarkGrid = new PointGrid(landmarks)
   const anchorGrid = new PointGrid(anchors, 0.1)
 
   // Near a border the nearest anchor can be the neighbour's, within a few kilometres of it.
@@ -130,6 +159,8 @@ export function makeGeocoder(table: DistrictTable, streetTable: StreetTable): Ge
     if (!onLand(lat, lng)) return undefined
     const street = streetGrid.nearest(lat, lng, streetReachKm)
     if (street) return region(street.province, street.city, street.area, street.street)
+    const landmark = landmarkGrid.nearest(lat, lng, streetReachKm)
+    if (landmark) return region(landmark.province, landmark.city, landmark.area)
     const district = anchorGrid.nearest(lat, lng, districtReachKm)?.district
     return district && region(district.province, district.city, district.area)
   }
@@ -147,21 +178,25 @@ export function makeGeocoder(table: DistrictTable, streetTable: StreetTable): Ge
   // A city without districts is offered once, as the city.
   return {
     reverseGeocode,
-    places: [...cityPlaces, ...districts.filter((d) => d.name !== d.city), ...streets],
+    places: [...cityPlaces, ...districts.filter((d) => d.name !== d.city), ...streets, ...landmarks],
   }
 }
 
 const readData = <T>(name: string): T =>
   JSON.parse(readFileSync(new URL(`./data/${name}`, import.meta.url), 'utf8')) as T
 
-const bundled = makeGeocoder(readData('districts.json'), readData('geocode-places.json'))
+const bundled = makeGeocoder(
+  readData('districts.json'),
+  readData('geocode-places.json'),
+  readData('geocode-landmarks.json'),
+)
 
 export const reverseGeocode = bundled.reverseGeocode
 export const places = bundled.places
 
 export const searchLimit = 20
 
-const kindOrder = { city: 0, district: 1, street: 2 } as const
+const kindOrder = { city: 0, district: 1, street: 2, landmark: 2 } as const
 
 /** What a keyword is matched against: a city by its own name, not by the seat it is placed at. */
 const searchText = (place: Place) =>
@@ -169,7 +204,8 @@ const searchText = (place: Place) =>
 
 /**
  * Places whose region text holds every word of the keyword ("杭州 西湖", "文三路", "浙江"); those
- * whose own name holds the last word come first, then cities before districts before streets.
+ * whose own name holds the last word come first, then cities before districts before streets and
+ * named places.
  */
 export function searchPlaces(keyword: string, limit = searchLimit): Place[] {
   const words = keyword.trim().split(/\s+/).filter(Boolean)

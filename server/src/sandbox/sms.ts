@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { mobilePattern } from '@lumiva/contract'
+import { withinSpan } from '../clock.ts'
 import { sql } from '../db/statements.ts'
 import { takeAll } from '../limits/index.ts'
 import { Fail } from '../op.ts'
@@ -34,7 +35,7 @@ export function sendCode(app: Services, phone: string, type: number, address: st
   const last = sql(db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').pluck().get(phone) as
     | number
     | undefined
-  if (last !== undefined && now - last < settings.smsIntervalMs) {
+  if (last !== undefined && withinSpan(now, last, settings.smsIntervalMs)) {
     const wait = Math.ceil((settings.smsIntervalMs - (now - last)) / 1000)
     throw new Fail(`发送过于频繁，请${wait}秒后再试`)
   }

@@ -6,7 +6,12 @@ import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'
 import { Fail } from '../op.ts'
 
-export type MerchantRow = MerchantApplication & { id: number; user_id: number; city: string }
+export type MerchantRow = MerchantApplication & {
+  id: number
+  user_id: number
+  city: string
+  created_at: number
+}
 
 export function merchantOfUser(db: Database, userId: number): MerchantRow | undefined {
   return sql(db, 'SELECT * FROM merchant_applications WHERE user_id = ?').get(userId) as
@@ -49,16 +54,10 @@ export function reviewMerchant(db: Database, userId: number, decision: MerchantD
   return decision.audit === 2 ? '已通过' : '已驳回'
 }
 
-export interface MerchantUnderReview {
-  user_id: number
-  shop_name: string
-  type: number
-}
-
 /** The merchant applications waiting for an operator, oldest first. */
-export function merchantsUnderReview(db: Database): MerchantUnderReview[] {
-  return sql<MerchantUnderReview>(
+export function merchantsUnderReview(db: Database): MerchantRow[] {
+  return sql<MerchantRow>(
     db,
-    'SELECT user_id, shop_name, type FROM merchant_applications WHERE audit_status = 1 AND status = 1 ORDER BY id',
+    'SELECT * FROM merchant_applications WHERE audit_status = 1 AND status = 1 ORDER BY id',
   ).all()
 }

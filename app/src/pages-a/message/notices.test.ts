@@ -104,6 +104,20 @@ describe('read marks', () => {
   })
 })
 
+describe('a notice list that does not fill the screen', () => {
+  it('goes on to the next page of the list on show while the end is in view', async () => {
+    // The test DOM lays nothing out: a scroll box 0 high is a screen whose end is in view.
+    const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(0)
+    net.answer('api/Message/getLikeList', (params) => ({ data: [like(Number(params.page))], last_page: 3 }))
+    await open('/pages-a/message/fabulous/index', Fabulous)
+    // Each page is asked only after the one before it has been laid out, which takes its own turns.
+    await vi.waitFor(() => expect(net.calls('api/Message/getLikeList').map((c) => c.page)).toEqual([1, 2, 3]))
+    height.mockRestore()
+    expect(net.calls('api/Message/getCollectionList')).toEqual([])
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('comments', () => {
   it('opens the post of a comment notice; other notices do nothing; the next page is asked without a check', async () => {
     net.answer('api/Message/getCommentList', (params) => ({

@@ -18,6 +18,11 @@ const place = vi.hoisted(() => ({
   knownPosition: vi.fn((): { latitude: number; longitude: number } | null => null),
   locate: vi.fn(async (): Promise<{ city: string } | null> => null),
   chooseLocation: vi.fn(async () => null),
+  listeners: new Set<(position: { latitude: number; longitude: number }) => void>(),
+  onPosition(listener: (position: { latitude: number; longitude: number }) => void) {
+    place.listeners.add(listener)
+    return () => place.listeners.delete(listener)
+  },
 }))
 vi.mock('@/platform/location', () => ({ location: place }))
 
@@ -50,6 +55,7 @@ const store: LocalShopInfo = {
 }
 
 beforeEach(() => {
+  place.listeners.clear()
   net.reset()
   localStorage.clear()
   place.position.mockResolvedValue(null)
@@ -117,6 +123,23 @@ describe('service home', () => {
     expect(stack.find('.service-home__city').text()).toBe('杭州')
   })
 
+  it('asks its list again with the position once the phone has one, and not after', async () => {
+    setCache('City_Name', '杭州')
+    net.answer(SHOPS, [])
+    await openTestScreen('/pages/service/index/index', ServiceHome)
+    expect(net.calls(SHOPS)).toEqual([expect.not.objectContaining({ lat: expect.anything() })])
+    const here = { latitude: 30.2, longitude: 120.1 }
+    place.knownPosition.mockReturnValue(here)
+    for (const listener of place.listeners) listener(here)
+    await flushPromises()
+    for (const listener of place.listeners) listener(here)
+    await flushPromises()
+    expect(net.calls(SHOPS).map((c) => [c.p, c.lat, c.lng])).toEqual([
+      [1, undefined, undefined],
+      [1, 30.2, 120.1],
+    ])
+  })
+
   it('pages a plain array until an empty page, quietly, dropping a store shown already', async () => {
     const pages: Record<number, LocalShopSummary[]> = { 1: [shop(1), shop(2)], 2: [shop(2), shop(3)], 3: [] }
     net.answer(SHOPS, (params) => pages[Number(params.p)] ?? [])
@@ -135,15 +158,16 @@ describe('service home', () => {
 })
 
 describe('service search', () => {
-  it('searches the stored city with the position the location layer holds, never asking for one', async () => {
-    setCache('City_Name', '杭州')
+  it('searches every city with the position the location layer holds, never asking for one', async () => {
+    // The service home shows the stored city; the search still covers all of them.
+    setCache('City_Name', '上海')
     place.knownPosition.mockReturnValue({ latitude: 30.2, longitude: 120.1 })
     localStorage.setItem('searchKeywordList', JSON.stringify(JSON.stringify(['洗护', '寄养'])))
     net.answer(SHOPS, [])
     const { stack } = await openTestScreen('/pages/service/search/index', ServiceSearch)
     await stack.find('.search-history__chip').trigger('click')
     await flushPromises()
-    expect(net.calls(SHOPS)).toEqual([{ p: 1, city: '杭州', search: '洗护', lat: 30.2, lng: 120.1 }])
+    expect(net.calls(SHOPS)).toEqual([{ p: 1, city: '', search: '洗护', lat: 30.2, lng: 120.1 }])
     expect(place.position).not.toHaveBeenCalled()
     expect(stack.findAll('.search-history__chip').map((chip) => chip.text())).toEqual(['洗护', '寄养'])
   })

@@ -28,6 +28,8 @@ export class PageEntry implements PageInstance {
   context: unknown
   /** The screen component that renders this page. */
   component?: Component
+  /** Whether the page's scroll sits within its reach-bottom distance of the end (set by its view). */
+  atEnd: () => boolean = () => false
   mounted = false
   shown = false
   closed = false

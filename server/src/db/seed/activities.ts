@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { activityRegion } from '../../activities/rules.ts'
 import { pic } from '../../sandbox/pictures.ts'
+import { seedNow } from './identity.ts'
 
 const hour = 3600
 const day = 24 * hour
@@ -240,7 +241,7 @@ const others: Seeded[] = [
   ],
 ]
 
-export function seedActivities(db: Database, now = Date.now()): void {
+export function seedActivities(db: Database, now = seedNow()): void {
   const base = Math.floor(now / 1000 / hour) * hour
   const sort = db.prepare('SELECT coalesce(max(sort), -1) + 1 FROM activity_classes').pluck().get() as number
   const classId = Number(

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { seedEpoch } from './identity.ts'
 
 const day = 86400
-const couponEnd = 1830268799
+// Seeded coupons stay usable for two years after the seed's first day.
+const couponEnd = () => seedEpoch + 730 * day
 
 /** Flash-sale categories; today's roster spreads over all three, tomorrow's over two. */
 const flashCates = ['宠物主粮', '零食玩具', '洗护用品']
@@ -50,7 +51,7 @@ export function seedAfterSale(db: Database): void {
   // Coupons: one on offer with a single claim left; one used and one expired for the seeded user.
   db.prepare(
     'INSERT INTO coupons (coupon_name, discount_fen, min_fen, end_at, stock, taken, created_at) VALUES (?, ?, ?, ?, 1, 0, ?)',
-  ).run('限量1张 满59减15', 1500, 5900, couponEnd, seedEpoch)
+  ).run('限量1张 满59减15', 1500, 5900, couponEnd(), seedEpoch)
   const claim = db.prepare(
     'INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, received_at, used_at, order_kind, order_id) VALUES (1, ?, ?, ?, ?, ?)',
   )

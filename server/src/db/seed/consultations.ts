@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { ratingTags } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { pic } from '../../sandbox/pictures.ts'
-import { seedEpoch } from './identity.ts'
+import { seedEpoch, seedNow } from './identity.ts'
 
 const day = 86400
 
@@ -78,7 +78,7 @@ interface SeedOrder {
 }
 
 export function seedConsultations(db: Database): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(seedNow() / 1000)
   const setSpeciality = db.prepare('UPDATE wiki_cates SET speciality = ? WHERE id = ?')
   for (const [species, speciality] of specialities) setSpeciality.run(speciality, species)
 

@@ -247,4 +247,11 @@ export function seedGoods(db: Database): void {
       }
     })
   })
+  // The last points goods is sold out in every form, so the exchange list shows that state.
+  const soldOut = db
+    .prepare('SELECT id FROM goods WHERE is_integral = 1 ORDER BY sort DESC, id DESC LIMIT 1')
+    .pluck()
+    .get()
+  db.prepare('UPDATE goods_skus SET stock = 0 WHERE goods_id = ?').run(soldOut)
+  db.prepare('UPDATE goods SET stock = 0 WHERE id = ?').run(soldOut)
 }

@@ -16,8 +16,36 @@ const avatars = new Map(seedUsers.map((u) => [u.id, pic('avatar', u.id)]))
 // Fixed for a repeatable seed; the IM credential still depends on the database's own secret.
 const saltOf = (id: number) => createHash('sha256').update(`seed-user-${id}`).digest('hex').slice(0, 32)
 
-// Monday 2026-01-05 00:00 UTC+8, so that seeded times do not depend on the day the seed runs.
-export const seedEpoch = 1767542400
+const DAY = 86400
+const CHINA_OFFSET = 8 * 3600
+// The seed's history starts this long before the server's clock at seeding, so that what it dates
+// (posts, ledgers, orders, broadcasts to come) lies around the day the database is made.
+const HISTORY_DAYS = 55
+
+/** The Monday 00:00 China time on or before `HISTORY_DAYS` before `nowMs`, in Unix seconds. */
+export function seedEpochAt(nowMs: number): number {
+  const china = Math.floor(nowMs / 1000) - HISTORY_DAYS * DAY + CHINA_OFFSET
+  const day = Math.floor(china / DAY)
+  // 1970-01-01 was a Thursday: three days after a Monday.
+  const monday = day - ((day + 3) % 7)
+  return monday * DAY - CHINA_OFFSET
+}
+
+let clockAtSeed = Date.now()
+/**
+ * The time every seeded row is dated from; a live binding, set by `setSeedClock` before the area
+ * seeds run. Relative to the server's clock, the same clock gives the same seed.
+ */
+export let seedEpoch = seedEpochAt(clockAtSeed)
+
+/** Dates the coming seed from the server's clock as it reads now (milliseconds). */
+export function setSeedClock(nowMs: number): void {
+  clockAtSeed = nowMs
+  seedEpoch = seedEpochAt(nowMs)
+}
+
+/** The server's clock when the seed runs, in milliseconds. */
+export const seedNow = (): number => clockAtSeed
 
 export function seedIdentity(db: Database): void {
   const insert = db.prepare(

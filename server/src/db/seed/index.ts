@@ -9,7 +9,7 @@ import { seedConsultations } from './consultations.ts'
 import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedHomepage } from './homepage.ts'
-import { seedIdentity } from './identity.ts'
+import { seedIdentity, setSeedClock } from './identity.ts'
 import { seedLive } from './live.ts'
 import { seedLocalServices } from './local-services.ts'
 import { seedMessages } from './messages.ts'
@@ -39,7 +39,9 @@ const seeds: [area: string, run: (db: Database) => void][] = [
   ['settle-in', seedSettleIn],
 ]
 
-export function seed(db: Database): void {
+/** Seeds what an area has not seeded yet, dated from `nowMs`, the server's clock. */
+export function seed(db: Database, nowMs = Date.now()): void {
+  setSeedClock(nowMs)
   db.exec('CREATE TABLE IF NOT EXISTS seed_runs (area TEXT PRIMARY KEY, ran_at INTEGER NOT NULL)')
   const ran = db.prepare('SELECT 1 FROM seed_runs WHERE area = ?').pluck()
   const record = db.prepare('INSERT INTO seed_runs (area, ran_at) VALUES (?, ?)')

@@ -266,7 +266,8 @@ function seedBannersAndCoupons(db: Database): void {
   ;['到店洗护 8 折', '新客体检立减', '寄养季预订'].forEach((caption, i) => {
     banner.run(pic('banner', 40 + i, caption), '', i)
   })
-  const end = 1830268799
+  // usable for two years after the seed's first day
+  const end = seedEpoch + 730 * 86_400
   const coupon = db.prepare(
     'INSERT INTO coupons (coupon_name, discount_fen, min_fen, end_at, created_at) VALUES (?, ?, ?, ?, ?)',
   )

@@ -4,15 +4,15 @@ import { pic } from '../../sandbox/pictures.ts'
 import { seedEpoch, seedUsers } from './identity.ts'
 
 const day = 86400
-// 2027-12-31 23:59:59 UTC+8: seeded coupons stay usable for a long while after the seed runs.
-const couponEnd = 1830268799
+// Seeded coupons stay usable for two years after the seed's first day.
+const couponEnd = () => seedEpoch + 730 * day
 
-const coupons: [name: string, discountFen: number, minFen: number, endAt: number][] = [
-  ['新人专享券', 500, 3000, couponEnd],
-  ['满99减10', 1000, 9900, couponEnd],
-  ['满199减20', 2000, 19900, couponEnd],
-  ['无门槛3元券', 300, 0, couponEnd],
-  ['满399减50', 5000, 39900, couponEnd],
+const coupons = (): [name: string, discountFen: number, minFen: number, endAt: number][] => [
+  ['新人专享券', 500, 3000, couponEnd()],
+  ['满99减10', 1000, 9900, couponEnd()],
+  ['满199减20', 2000, 19900, couponEnd()],
+  ['无门槛3元券', 300, 0, couponEnd()],
+  ['满399减50', 5000, 39900, couponEnd()],
   ['元旦限时券', 800, 5000, seedEpoch - day],
 ]
 
@@ -100,7 +100,7 @@ export function seedOrders(db: Database): void {
   const insertCoupon = db.prepare(
     'INSERT INTO coupons (id, coupon_name, discount_fen, min_fen, end_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  coupons.forEach(([name, discount, min, end], n) => {
+  coupons().forEach(([name, discount, min, end], n) => {
     insertCoupon.run(n + 1, name, discount, min, end, seedEpoch)
   })
 

@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../../points/ledger.ts'
 import { pic } from '../../sandbox/pictures.ts'
-import { seedEpoch } from './identity.ts'
+import { seedEpoch, seedNow } from './identity.ts'
 
 const day = 86400
 
@@ -44,7 +44,17 @@ const winners: [userId: number, gift: number][] = [
   [2, 6],
 ]
 
-const ledgerTitles = ['签到第1天', '浏览一件商品', '发布一条动态', '积分抽奖', '积分兑换商品']
+/** A ledger history as the rules write it: [title, pm (1 in, 2 out), points]; the sign follows the kind. */
+const ledgerCycle: [title: string, pm: 1 | 2, change: number][] = [
+  ['签到第1天', 1, 5],
+  ['浏览一件商品', 1, 5],
+  ['发布一条动态', 1, 20],
+  ['签到第2天', 1, 5],
+  ['积分抽奖', 2, 100],
+  ['签到第3天', 1, 10],
+  ['积分兑换商品', 2, 450],
+  ['完成一笔购物', 1, 50],
+]
 
 function seedSignAndTasks(db: Database): void {
   const signDay = db.prepare('INSERT INTO sign_days (position, name, integral) VALUES (?, ?, ?)')
@@ -53,7 +63,7 @@ function seedSignAndTasks(db: Database): void {
   for (const [i, [id, name, integral]] of tasks.entries()) task.run(id, name, integral, i)
   // 橘猫大王 signed in on the six days before the day the database was made: today's sign-in is day 7.
   const sign = db.prepare('INSERT INTO sign_ins (user_id, day, created_at, streak) VALUES (?, ?, ?, ?)')
-  const now = Date.now()
+  const now = seedNow()
   for (let streak = 1; streak <= 6; streak++) {
     const at = now - (7 - streak) * day * 1000
     sign.run(2, chinaDay(at), Math.floor(at / 1000), streak)
@@ -71,13 +81,8 @@ function seedLedgers(db: Database): void {
   for (const user of users) {
     // The first account has a history of three pages; the balance stays the sum of its rows.
     let balance = 0
-    const history: [string, number, number][] = []
-    if (user.id === 1) {
-      for (let n = 0; n < 24; n++) {
-        const pm = n % 3 === 2 ? 2 : 1
-        history.push([ledgerTitles[n % ledgerTitles.length], pm, 5 + (n % 4) * 5])
-      }
-    }
+    const history =
+      user.id === 1 ? Array.from({ length: 24 }, (_, n) => ledgerCycle[n % ledgerCycle.length]) : []
     const moved = history.reduce((sum, [, pm, change]) => sum + (pm === 1 ? change : -change), 0)
     const opening = user.integral_num - moved
     if (opening > 0) row.run(user.id, '注册赠送积分', 1, opening, seedEpoch)

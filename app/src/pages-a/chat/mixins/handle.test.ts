@@ -147,7 +147,8 @@ describe('the countdown text', () => {
 })
 
 describe('an end on the other phone', () => {
-  it('reaches the vet within ten seconds, without waiting for the time to run out', async () => {
+  /** The vet's screen of a running order, three seconds in; `endIt` ends the order on the server. */
+  async function vetChat() {
     let ended = false
     const end = serverNowS() + 600
     const { deps } = fakeDeps({
@@ -156,12 +157,56 @@ describe('an end on the other phone', () => {
     const chat = createChat(deps)
     chat.load({ order_sn: 'WZ1' })
     await vi.advanceTimersByTimeAsync(3000)
+    const endIt = () => {
+      ended = true
+    }
+    return { chat, deps, endIt }
+  }
+
+  it('reaches the vet within ten seconds, without waiting for the time to run out', async () => {
+    const { chat, deps, endIt } = await vetChat()
     expect(chat.state.notify).toBe('')
-    ended = true
+    endIt()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(chat.state.notify).toBe('本次问诊已结束')
     expect(chat.state.showCommentPopup).toBe(false)
     expect(vi.mocked(deps.order).mock.calls.map((c) => c[0])).not.toContain('api/Clinc/saveOverLiveInquiry')
+  })
+
+  it.each([
+    ['a send', (chat: ReturnType<typeof createChat>) => chat.sendContent()],
+    [
+      'coming back to the screen',
+      async (chat: ReturnType<typeof createChat>) => {
+        chat.hide()
+        chat.show()
+      },
+    ],
+    [
+      'the push that the owner ended it',
+      async (chat: ReturnType<typeof createChat>) => chat.notice({ type: 'consultation_over', id: 'WZ1' }),
+    ],
+  ])('reaches the vet at once on %s', async (_, act) => {
+    const { chat, deps, endIt } = await vetChat()
+    endIt()
+    chat.state.content = '还在吗'
+    await act(chat)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.state.notify).toBe('本次问诊已结束')
+    expect(chat.state.expTime).toEqual({ day: '00', hour: '00', minute: '00', second: '00' })
+    expect(vi.getTimerCount()).toBe(0)
+    expect(deps.sendText).not.toHaveBeenCalled()
+  })
+
+  it('leaves the order alone on a push about another order or of another kind', async () => {
+    const { chat, deps, endIt } = await vetChat()
+    endIt()
+    const asked = vi.mocked(deps.order).mock.calls.length
+    chat.notice({ type: 'consultation_over', id: 'WZ2' })
+    chat.notice({ type: 'new_doctor_msg', id: 'WZ1' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.mocked(deps.order).mock.calls.length).toBe(asked)
+    expect(chat.state.notify).toBe('')
   })
 })
 

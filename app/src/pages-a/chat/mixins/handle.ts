@@ -14,6 +14,8 @@ export const HISTORY_SIZE = 50
 /** While it runs, the order is asked again every this many ticks, so an end by the other side shows. */
 export const REFRESH_TICKS = 10
 export const MY_CONSULTATIONS = '/pages-a/user/my_inquirie/my_inquirie'
+/** The push the vet gets when the owner ends the consultation early. */
+export const ORDER_OVER_PUSH = 'consultation_over'
 
 export interface ChatMessage {
   msg: string
@@ -219,6 +221,7 @@ export function createChat(deps: ChatDeps) {
     if (!order) return
     state.order_status = order.status
     if (order.expire_time) state.expire_time = Number(order.expire_time) * 1000
+    if (order.status !== 2 && countDown && visible) tick()
   }
 
   async function loadHistory(): Promise<void> {
@@ -256,6 +259,8 @@ export function createChat(deps: ChatDeps) {
     const refusal = await sendRefusal()
     if (refusal === 'failed') return false
     if (refusal) deps.toast(refusal)
+    // Ended on the other phone or by the clock: the screen says so now, not at its next refresh.
+    if (refusal && refusal !== '用户还未进入，请稍后再试' && countDown && alive) tick()
     return refusal === undefined
   }
 
@@ -313,9 +318,13 @@ export function createChat(deps: ChatDeps) {
       if (visible) return
       visible = true
       if (!state.orderInfo || state.showOrderComment) return
-      // Back in view: the countdown goes on from the order's end, which may have passed meanwhile.
+      // Back in view: the countdown goes on from the order's end, which may have passed meanwhile,
+      // and the order is asked at once, as the other side may have ended it while this was hidden.
       tick()
-      if (state.expire_time && !state.showOrderComment) startCountdown()
+      if (state.expire_time && !state.showOrderComment) {
+        startCountdown()
+        void refresh()
+      }
     },
     hide() {
       visible = false
@@ -371,6 +380,11 @@ export function createChat(deps: ChatDeps) {
       await send(url, 'image')
     },
     loadHistory,
+    /** A push notice: the other side ended this order, which the screen checks at once. */
+    notice(payload: Record<string, unknown>) {
+      if (payload.type !== ORDER_OVER_PUSH || payload.id !== state.form.order_sn) return
+      if (alive && visible && countDown) void refresh()
+    },
     toggleExtra() {
       state.showTyp = !state.showTyp
       scroll()

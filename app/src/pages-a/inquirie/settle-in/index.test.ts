@@ -104,6 +104,24 @@ describe('the vet settle-in screen', () => {
     expect(toast).toHaveBeenLastCalledWith('请选择擅长种类')
   })
 
+  it.each([
+    ['species', 'api/Wiki/getCateHomeList'],
+    ['the own record', 'api/user/doctorInfo'],
+  ] as const)('a success answer without data for %s leaves the empty form', async (_, path) => {
+    net.answer('api/Wiki/getCateHomeList', species)
+    net.answer('api/user/doctorInfo', [])
+    net.envelope(path, { status: 1, msg: '', data: null })
+    const entry = new PageEntry(findRoute('/pages-a/inquirie/settle-in/index')!, {})
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const wrapper = mount(SettleIn, { global: { provide: { [pageKey as symbol]: entry } } })
+    entry.emit('load', {})
+    await flushPromises()
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('点击上传执业执照')
+  })
+
   it('an application under review says so and refuses a second submit', async () => {
     const { wrapper, submit } = await open(record(1))
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '正在审核中, 请耐心等待...' }))

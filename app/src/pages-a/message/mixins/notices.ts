@@ -27,6 +27,8 @@ export function useNoticeList<P extends NoticePath>(options: {
   page?: PageContext
   /** Counters of its own, for a list that shares its screen with another. */
   paging?: Paging
+  /** With `paging`: the screen's reach-bottom once more while its end is in view. */
+  reachBottomIfAtEnd?: () => void
   path: P
   params: (page: number) => Record<string, unknown>
   /** False: the next page is asked for without looking at `last_page`. */
@@ -35,6 +37,7 @@ export function useNoticeList<P extends NoticePath>(options: {
   return usePagedList<Row<P>>({
     page: options.page,
     paging: options.paging,
+    reachBottomIfAtEnd: options.reachBottomIfAtEnd,
     checkLastPage: options.checkLastPage,
     request: (page) =>
       (

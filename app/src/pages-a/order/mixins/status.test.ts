@@ -35,6 +35,16 @@ describe('buttons by state', () => {
     ['service detail, finished: no tracking, no receipt', detailActions(order(6), 2), ['删除']],
     ['goods detail, shipped', detailActions(order(5), 1), ['退款', '查看物流', '确认收货']],
     ['goods detail, unpaid', detailActions(order(2), 1), ['取消', '去支付']],
+    [
+      'points card, awaiting shipment: cancelled, not refunded',
+      cardActions({ ...order(4), is_integral: 1 }, 1),
+      ['取消'],
+    ],
+    [
+      'points detail, shipped: nothing to refund',
+      detailActions({ ...order(5), is_integral: 1 }, 1),
+      ['查看物流', '确认收货'],
+    ],
   ])('%s', (_name, actions, expected) => {
     expect(labels(actions)).toEqual(expected)
   })

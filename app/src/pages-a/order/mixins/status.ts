@@ -26,6 +26,8 @@ interface OrderState {
   status: number
   refund_status: number
   is_comment: number
+  /** 1 for a points exchange. */
+  is_integral?: number
 }
 
 /** The status text of a list card; goods orders add their refund state in full-width parentheses. */
@@ -55,16 +57,21 @@ const among =
   (...values: number[]) =>
   (value: number) =>
     values.includes(value)
+// A points exchange is confirmed when placed and paid no money: until it ships it is cancelled
+// (its points come back), never refunded.
+const pointsAwaitingShipment = (o: OrderState) =>
+  o.is_integral === 1 && o.status === 4 && o.refund_status === 0
 const refundable =
   (...statuses: number[]) =>
   (o: OrderState) =>
-    among(...statuses)(o.status) && o.refund_status === 0
+    among(...statuses)(o.status) && o.refund_status === 0 && o.is_integral !== 1
 const withdrawable = (o: OrderState) => among(1, 2)(o.refund_status)
 const evaluable = (o: OrderState) => o.status === 6 && o.is_comment === 1
 
-// Only an order that is not yet paid and not already cancelled can be cancelled; only a cancelled,
-// finished or refunded one deleted (the server refuses the rest).
-const cancellable = (o: OrderState) => !among(0, 4, 5, 6, 7)(o.status)
+// Only an order that is not yet paid and not already cancelled can be cancelled (and a points
+// exchange not yet shipped); only a cancelled, finished or refunded one deleted (the server refuses
+// the rest).
+const cancellable = (o: OrderState) => !among(0, 4, 5, 6, 7)(o.status) || pointsAwaitingShipment(o)
 const deletable = (o: OrderState) => among(7, 6, 0)(o.status)
 
 const goodsCard: Rule[] = [

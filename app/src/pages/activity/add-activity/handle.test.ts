@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { activityTime, createActivityForm, validCount } from './handle'
+import { activityTime, createActivityForm, defaultStart, validCount } from './handle'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 vi.mock('@/net', () => net.module)
@@ -14,8 +14,8 @@ vi.mock('@/common/utils', async (original) => ({
 const loadedAt = Date.UTC(2024, 2, 9, 0, 5)
 const minute = 60_000
 
-function filled() {
-  const form = createActivityForm(loadedAt)
+function filled(now = loadedAt + minute) {
+  const form = createActivityForm(loadedAt, () => now)
   const set = (name: Parameters<typeof form.entry>[0], value: string) => (form.entry(name).model = value)
   form.state.cover_url = 'http://x/uploads/a.png'
   set('title', '周末遛狗')
@@ -37,11 +37,20 @@ beforeEach(() => {
 })
 
 describe('the create form', () => {
-  it('writes times padded, and starts at the load moment with the end half an hour on', () => {
+  it('writes times padded, and starts at least an hour on, at a half hour, with the end half an hour later', () => {
     expect(activityTime(loadedAt)).toBe('2024-03-09 08:05')
     const form = createActivityForm(loadedAt)
-    expect(form.entry('start_time').model).toBe('2024-03-09 08:05')
-    expect(form.entry('end_time').model).toBe('2024-03-09 08:35')
+    expect(form.entry('start_time').model).toBe('2024-03-09 09:30')
+    expect(form.entry('end_time').model).toBe('2024-03-09 10:00')
+    expect(form.state.minTime).toBe(loadedAt)
+  })
+
+  it.each([
+    [Date.UTC(2024, 2, 9, 0, 0), '2024-03-09 09:00'],
+    [Date.UTC(2024, 2, 9, 0, 31), '2024-03-09 10:00'],
+    [Date.UTC(2024, 2, 9, 15, 45), '2024-03-10 01:00'],
+  ])('a form opened at %i starts at %s', (at, start) => {
+    expect(activityTime(defaultStart(at))).toBe(start)
   })
 
   it('keeps the end picker open on an end not after the start, and moves the end along a later start', () => {
@@ -50,14 +59,16 @@ describe('the create form', () => {
     form.confirmEnd(loadedAt)
     expect(toast).toHaveBeenLastCalledWith('结束时间必须大于开始时间')
     expect(form.state.endTimeShow).toBe(true)
-    expect(form.entry('end_time').model).toBe('2024-03-09 08:35')
+    expect(form.entry('end_time').model).toBe('2024-03-09 10:00')
+    form.confirmEnd(loadedAt + 30 * minute)
+    expect(form.entry('end_time').model).toBe('2024-03-09 10:00')
 
-    form.confirmStart(loadedAt + 60 * minute)
-    expect(form.entry('start_time').model).toBe('2024-03-09 09:05')
-    expect(form.entry('end_time').model).toBe('2024-03-09 09:35')
+    form.confirmStart(loadedAt + 120 * minute)
+    expect(form.entry('start_time').model).toBe('2024-03-09 10:05')
+    expect(form.entry('end_time').model).toBe('2024-03-09 10:35')
     // An end still after the new start stays where it is.
-    form.confirmStart(loadedAt + 70 * minute)
-    expect(form.entry('end_time').model).toBe('2024-03-09 09:35')
+    form.confirmStart(loadedAt + 130 * minute)
+    expect(form.entry('end_time').model).toBe('2024-03-09 10:35')
   })
 
   it.each([
@@ -81,6 +92,11 @@ describe('the create form', () => {
       'an end before the start',
       (f: ReturnType<typeof filled>) => (f.state.end_time = loadedAt - minute),
       '结束时间必须大于开始时间',
+    ],
+    [
+      'a start the clock has passed while the form was open',
+      (f: ReturnType<typeof filled>) => f.confirmStart(loadedAt),
+      '开始时间已过，请重新选择开始时间',
     ],
     [
       'no class',
@@ -116,8 +132,8 @@ describe('the create form', () => {
     expect(net.post).toHaveBeenLastCalledWith('api/Activity/addActivity', {
       title: '周末遛狗',
       address: '四川省成都市锦江区',
-      start_time: '2024-03-09 08:05',
-      end_time: '2024-03-09 08:35',
+      start_time: '2024-03-09 09:30',
+      end_time: '2024-03-09 10:00',
       activity_class_id: '1',
       actor_num: '20',
       phone: '13900001111',

@@ -6,6 +6,15 @@ import { post } from '@/net'
 import { location } from '@/platform/location'
 
 const HALF_HOUR_MS = 1_800_000
+const HOUR_MS = 3_600_000
+
+/**
+ * The start a new form offers: at least an hour ahead, on the next half hour. Sign-up closes when an
+ * activity starts, so a start at the moment the form opened would leave nobody a chance to join.
+ */
+export function defaultStart(now: number): number {
+  return Math.ceil((now + HOUR_MS) / HALF_HOUR_MS) * HALF_HOUR_MS
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -51,7 +60,7 @@ export interface FieldEntry {
   maxlength?: number
 }
 
-export function createActivityForm(now = Date.now()) {
+export function createActivityForm(now = Date.now(), clock: () => number = Date.now) {
   const field = (
     name: FieldEntry['name'],
     kind: FieldEntry['kind'],
@@ -75,8 +84,8 @@ export function createActivityForm(now = Date.now()) {
     latitude: '' as number | '',
     longitude: '' as number | '',
     minTime: now,
-    start_time: now,
-    end_time: now + HALF_HOUR_MS,
+    start_time: defaultStart(now),
+    end_time: defaultStart(now) + HALF_HOUR_MS,
     timeShow: false,
     endTimeShow: false,
     show: false,
@@ -138,6 +147,7 @@ export function createActivityForm(now = Date.now()) {
     if (!v('start_time')) return '请选择活动开始时间'
     if (!v('end_time')) return '请选择活动结束时间'
     if (state.end_time <= state.start_time) return '结束时间必须大于开始时间'
+    if (state.start_time <= clock()) return '开始时间已过，请重新选择开始时间'
     if (!v('activity_class_id')) return '请选择活动分类'
     if (!v('actor_num')) return '请填写活动人数'
     if (!validCount(v('actor_num'))) return '活动人数必须在 2~20000 之间'

@@ -19,6 +19,7 @@ vi.mock('@/mixins/usePage', () => {
     onHide: (fn: () => void) => hooks.hide.push(fn),
     expose: () => {},
     stopPullDownRefresh: vi.fn(),
+    reachBottomIfAtEnd: vi.fn(),
   }
   return { usePage: () => page }
 })

@@ -59,4 +59,16 @@ describe('profile', () => {
       },
     ])
   })
+
+  it('a tap on the avatar picks another picture in its place', async () => {
+    net.answer('api/User/getUserInfo', { nickname: '豆豆妈', headimg: 'http://x/static/a.svg' } as UserInfo)
+    await openTestScreen('/pages/user/save-info/index', Profile)
+    const pick = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    document.querySelector<HTMLElement>('.page:not([hidden]) .avatar .van-uploader__preview-image')!.click()
+    await flushPromises()
+    expect(pick).toHaveBeenCalledTimes(1)
+    expect(pick.mock.contexts[0]).toMatchObject({ type: 'file' })
+    expect(document.querySelector('.van-image-preview')).toBeNull()
+    pick.mockRestore()
+  })
 })

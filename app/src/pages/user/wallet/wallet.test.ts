@@ -12,6 +12,8 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/net', () => net.module)
 vi.mock('@/platform/container', async (original) => ({ ...(await original()), ...nav.module }))
 vi.mock('@/common/utils/dialogs', async (original) => ({ ...(await original()), toast }))
+const showModal = vi.hoisted(() => vi.fn(async () => ({ confirm: true, cancel: false })))
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original()), showModal }))
 
 const { default: Wallet } = await import('./index/index.vue')
 const { default: Balance } = await import('./balance/index.vue')
@@ -108,6 +110,33 @@ describe('the cash-out form', () => {
       .trigger('click')
     await flushPromises()
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('50')
+  })
+
+  it('without a bound Alipay account offers the binding screen and reads the record again on return', async () => {
+    net.answer('api/User/getUserInfo', { ...user('10.00'), alipay_code: '' })
+    const { entry, wrapper } = open(Wallet, '/pages/user/wallet/index/index')
+    await flushPromises()
+    await wrapper.find('input').setValue('5')
+    const submit = async () => {
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '提现审核')!
+        .trigger('click')
+      await flushPromises()
+    }
+    await submit()
+    expect(showModal).toHaveBeenLastCalledWith(
+      expect.objectContaining({ content: '请先绑定支付宝账号', confirmText: '去绑定' }),
+    )
+    expect(nav.opened()).toEqual(['/pages-a/user/bind_alipay'])
+    expect(net.calls('api/User/addUserWithdraw')).toEqual([])
+
+    net.answer('api/User/getUserInfo', user('10.00'))
+    net.answer('api/User/addUserWithdraw', { id: 9, money: '5.00' })
+    entry.emit('show')
+    await flushPromises()
+    await submit()
+    expect(net.calls('api/User/addUserWithdraw')).toEqual([{ transfer_type: 1, transfer_money: '5' }])
   })
 })
 

@@ -95,8 +95,8 @@ describe('service checkout', () => {
     )
 
     checkout.state.pay_types = 1
+    // The same coupon chosen again changes nothing.
     checkout.useCoupon(5)
-    expect(toasts).toEqual(['订单已提交，请直接支付'])
     pay.mockResolvedValueOnce(true)
     await checkout.submit()
     expect(net.calls('/api/LocalOrder/goPay')).toEqual([{ order_no: 'LS1', pay_type: 1 }])
@@ -104,6 +104,57 @@ describe('service checkout', () => {
     expect(checkout.state.paid).toBe(true)
     await checkout.submit()
     expect(net.calls('/api/LocalOrder/goPay')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the coupon', (c: ReturnType<typeof createServiceCheckout>) => c.useCoupon(6)],
+    ['the phone', (c: ReturnType<typeof createServiceCheckout>) => (c.state.form.phone = '13912345670')],
+  ])(
+    'after a cancelled payment, a change of %s cancels the unpaid order and places a new one',
+    async (_, change) => {
+      net.answer('api/Coupon/getMyUsableCouponList', [coupon, { ...coupon, id: 6, discount: '10.00' }])
+      net.answer('api/LocalOrder/buyLocalGoods', order())
+      net.answer('api/LocalOrder/cancel', null)
+      const { checkout, pay } = await loaded()
+      checkout.state.form.phone = '13912345678'
+      checkout.useCoupon(5)
+      await checkout.submit()
+      change(checkout)
+      net.answer('api/LocalOrder/buyLocalGoods', { ...order(), order_no: 'LS2' })
+      await checkout.submit()
+      expect(net.calls('api/LocalOrder/cancel')).toEqual([{ order_no: 'LS1' }])
+      // (the first call's record is the form itself, changed since)
+      const placed = net.calls('api/LocalOrder/buyLocalGoods')
+      expect(placed).toHaveLength(2)
+      expect(placed[1]).toMatchObject({
+        coupon_id: checkout.state.coupon_id,
+        phone: checkout.state.form.phone,
+      })
+      expect(net.calls('/api/LocalOrder/goPay')).toEqual([])
+      expect(pay).toHaveBeenLastCalledWith(
+        expect.objectContaining({ data: expect.objectContaining({ order_no: 'LS2' }) }),
+        'order/pay-success/index?order_no=LS2&shop_id=&t=2',
+        undefined,
+        expect.anything(),
+      )
+      expect(toasts).toEqual([])
+    },
+  )
+
+  it('keeps the unpaid order when the changed phone fails its check or the cancel is refused', async () => {
+    net.answer('api/LocalOrder/buyLocalGoods', order())
+    const { checkout } = await loaded()
+    checkout.state.form.phone = '13912345678'
+    await checkout.submit()
+    checkout.state.form.phone = '1391234'
+    await checkout.submit()
+    expect(toasts).toEqual(['联系方式格式错误'])
+    checkout.state.form.phone = '13912345670'
+    net.refuse('api/LocalOrder/cancel', '订单状态错误')
+    await checkout.submit()
+    expect(checkout.state.order_no).toBe('LS1')
+    expect(checkout.state.submitting).toBe(false)
+    expect(net.calls('api/LocalOrder/buyLocalGoods')).toHaveLength(1)
   })
 
   it('stays ready for another tap after the order is refused', async () => {

@@ -6,7 +6,6 @@ import { regMobile, toast } from '@/common/utils'
 import { pay as handOff } from '@/mixins/pay'
 import { post } from '@/net'
 import {
-  alreadyPlaced,
   type CheckoutCore,
   type CheckoutLine,
   chooseCoupon,
@@ -65,18 +64,43 @@ export function createServiceCheckout(query: Query, pay: Pay = handOff) {
       })
   }
 
+  // What the unpaid order was placed with; a change to any of it needs an order of its own.
+  const terms = () =>
+    JSON.stringify([state.coupon_id, state.form.phone ?? '', state.form.remark ?? '', query.goods_num ?? ''])
+  let placedTerms = ''
+
   function openCoupons() {
-    if (alreadyPlaced(state)) return
     state.show = true
   }
 
   function useCoupon(id: number) {
-    if (alreadyPlaced(state)) return
     chooseCoupon(state, id)
+  }
+
+  /** The unpaid order placed with other terms is cancelled (its coupon comes back); false if refused. */
+  async function dropStaleOrder(): Promise<boolean> {
+    if (!state.order_no || terms() === placedTerms) return true
+    state.submitting = true
+    try {
+      await post('api/LocalOrder/cancel', { order_no: state.order_no }, false, settles)
+      state.order_no = ''
+      return true
+    } catch {
+      // the refusal has been shown; the unpaid order stays as it was
+      return false
+    } finally {
+      state.submitting = false
+    }
   }
 
   async function submit() {
     if (state.submitting || state.paid) return
+    if (state.order_no && terms() !== placedTerms) {
+      // Checked before the unpaid order is given up, so a typo does not cost it.
+      const refusal = phoneRefusal(state.form.phone)
+      if (refusal) return toast(refusal)
+      if (!(await dropStaleOrder())) return
+    }
     state.form.coupon_id = state.coupon_id
     state.form.pay_type = state.pay_types
     if (!state.order_no) {
@@ -87,7 +111,10 @@ export function createServiceCheckout(query: Query, pay: Pay = handOff) {
       }
     }
     await payOnce(state, {
-      place: () => post('api/LocalOrder/buyLocalGoods', state.form, false, settles),
+      place: () => {
+        placedTerms = terms()
+        return post('api/LocalOrder/buyLocalGoods', state.form, false, settles)
+      },
       payAgain: (order_no) =>
         post('/api/LocalOrder/goPay', { order_no, pay_type: state.pay_types }, false, settles),
       route: (orderNo) => `order/pay-success/index?order_no=${orderNo}&shop_id=&t=2`,

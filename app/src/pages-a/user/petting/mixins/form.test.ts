@@ -10,18 +10,20 @@ describe('the species picker', () => {
   it('takes a species with its sub-species and sends both ids, showing the sub-species', () => {
     const form = createForm()
     const [cat] = columns
-    expect(confirmSpecies(form.pet_class_id, [cat, cat.children?.[0]])).toBe(true)
+    expect(confirmSpecies(form.pet_class_id, [cat, cat.children?.[0]])).toBe('')
     expect(speciesText(form.pet_class_id)).toBe('英国短毛猫')
     expect(petParams(form, '', '')).toMatchObject({ pet_class_id: '1', pet_child_class_id: '11' })
   })
 
-  it('takes a species without sub-species alone, and refuses a species whose sub-species is missing', () => {
+  it.each([
+    ['a species without sub-species', [columns[1], undefined], '该种类暂无可选品种'],
+    ['a species whose sub-species is missing', [columns[0], undefined], '请选择品种'],
+    ['no species', [undefined, undefined], '请选择种类'],
+  ])('refuses %s and keeps the line as it was', (_name, selected, refusal) => {
     const form = createForm()
-    expect(confirmSpecies(form.pet_class_id, [columns[0], undefined])).toBe(false)
-    expect(form.pet_class_id.model2).toBe('')
-    expect(confirmSpecies(form.pet_class_id, [columns[1], undefined])).toBe(true)
-    expect(speciesText(form.pet_class_id)).toBe('水族')
-    expect(petParams(form, '', '')).toMatchObject({ pet_class_id: '4', pet_child_class_id: '' })
+    expect(confirmSpecies(form.pet_class_id, selected)).toBe(refusal)
+    expect([form.pet_class_id.model2, speciesText(form.pet_class_id)]).toEqual(['', ''])
+    expect(petParams(form, '', '')).toMatchObject({ pet_class_id: '', pet_child_class_id: '' })
   })
 })
 

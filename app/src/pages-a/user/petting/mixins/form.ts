@@ -96,18 +96,19 @@ export function speciesColumns(list: Species[]): SpeciesOption[] {
 export const speciesText = (field: FormField) => field.modelText || field.modelText2 || ''
 
 /**
- * Takes the picker's choice. A species without sub-species is taken alone (the sub-species is then
- * sent empty), so owners of such pets can still save.
+ * Takes the picker's choice, which is made only with a sub-species: a species without any cannot be
+ * confirmed. Answers why a choice is refused, or '' once it is taken.
  */
-export function confirmSpecies(field: FormField, selected: (SpeciesOption | undefined)[]): boolean {
+export function confirmSpecies(field: FormField, selected: (SpeciesOption | undefined)[]): string {
   const [species, child] = selected
-  if (!species) return false
-  if (!child && species.children?.length) return false
+  if (!species) return '请选择种类'
+  if (!species.children?.length) return '该种类暂无可选品种'
+  if (!child) return '请选择品种'
   field.model2 = species.value
   field.modelText2 = species.text
-  field.model = child?.value ?? ''
-  field.modelText = child?.text ?? ''
-  return true
+  field.model = child.value
+  field.modelText = child.text
+  return ''
 }
 
 /** The record posted by "保存". */

@@ -28,6 +28,7 @@ function setup(
     confirm?: boolean
     user?: string
     status?: number
+    visible?: () => boolean
   } = {},
 ) {
   const answers = { ...defaultAnswers, ...options.answers }
@@ -55,6 +56,8 @@ function setup(
     now: () => options.now ?? new Date(2026, 2, 1, 9, 30).getTime(),
     staticFileUrl: 'https://s/',
     user: () => options.user,
+    visible: options.visible,
+    reachBottomIfAtEnd: vi.fn(),
   }
   const shared = reactive<SharedFields>({ p: 1, last_page: 1, cityName: '定位中', userInfo: {} })
   const home = createHome(shared, deps as unknown as HomeDeps)
@@ -222,6 +225,26 @@ describe('sign-in reminder', () => {
     await flush()
     expect(accept.deps.toPage).toHaveBeenCalledWith('task/integral/index', 'a')
   })
+
+  it('waits while another screen is on top and asks once the home shows again', async () => {
+    let onTop = false
+    const { home, deps, store } = setup({ store: { hideSwiper: true }, now: morning, visible: () => onTop })
+    home.load()
+    await flush()
+    expect(deps.confirm).not.toHaveBeenCalled()
+    expect(store.beforeSignRemindTime).toBeUndefined()
+    home.show()
+    await flush()
+    expect(deps.confirm).not.toHaveBeenCalled()
+    onTop = true
+    home.show()
+    await flush()
+    expect(deps.confirm).toHaveBeenCalledTimes(1)
+    expect(deps.confirm).toHaveBeenCalledWith(signRemindTitle)
+    home.show()
+    await flush()
+    expect(deps.confirm).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('recommended goods', () => {
@@ -241,6 +264,20 @@ describe('recommended goods', () => {
     expect(calls.filter(([path]) => path === 'api/Goods/getRecommendList').map(([, p]) => p.page)).toEqual([
       1, 2,
     ])
+  })
+
+  it('asks for one more reach-bottom after each page while pages remain, so goods that do not fill the screen go on', async () => {
+    const { home, shared, deps } = setup({ store: { hideSwiper: true } })
+    home.load()
+    await flush()
+    await flush()
+    expect(deps.reachBottomIfAtEnd).toHaveBeenCalledTimes(1)
+    shared.p += 1
+    await home.nextList()
+    await flush()
+    await flush()
+    // The second page was the last.
+    expect(deps.reachBottomIfAtEnd).toHaveBeenCalledTimes(1)
   })
 
   it('a page that fails is asked for again at the next reach-bottom, not skipped', async () => {

@@ -45,6 +45,10 @@ export interface HomeDeps {
   staticFileUrl: string
   /** The signed-in account's opaque id, if any: whose pet card the home last showed. */
   user?(): string | undefined
+  /** Whether the home is the screen on show (another screen may be on top when an answer arrives). */
+  visible?(): boolean
+  /** The screen's reach-bottom once more while its end is in view (goods that do not fill it). */
+  reachBottomIfAtEnd?(): void
 }
 
 /** The shared page fields this screen reads and writes (`p`, `last_page`, `cityName`, `userInfo`). */
@@ -70,6 +74,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     request: (page) => deps.post('api/Goods/getRecommendList', { page }, false, { failOnHttpError: true }),
     endText: noMoreText,
     toast: (text) => deps.toast(text),
+    reachBottomIfAtEnd: () => deps.reachBottomIfAtEnd?.(),
   })
 
   // A card is reserved unless this account is known to have no pet.
@@ -116,10 +121,14 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
     })
   }
 
+  // A reminder due while another screen is on top waits for the home to show again.
+  let remindWaiting = false
   function remindSignIn(arrivedAt: number) {
     const midnight = new Date(arrivedAt).setHours(0, 0, 0, 0)
     const before = Number(deps.getCache('beforeSignRemindTime') ?? 0) || 0
     if (state.isSign === 1 || Number(shared.userInfo.is_sign_remind) !== 1 || midnight <= before) return
+    remindWaiting = deps.visible?.() === false
+    if (remindWaiting) return
     deps.confirm(signRemindTitle).then((res) => {
       deps.setCache('beforeSignRemindTime', arrivedAt)
       if (res.confirm) deps.toPage('task/integral/index', 'a')
@@ -161,6 +170,7 @@ export function createHome(shared: SharedFields, deps: HomeDeps) {
 
   /** Every time the screen is shown, once the guide is over. */
   function show() {
+    if (remindWaiting) remindSignIn(deps.now())
     if (!state.hideSwiper) return
     state.systemMsg = []
     deps.post('api/Message/getSystemMessageList').then((res) => {

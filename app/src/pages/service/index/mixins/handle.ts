@@ -29,12 +29,28 @@ export function shopListParams(p: number, fields: Omit<ShopListParams, 'p' | 'la
   return params
 }
 
-/** A store list of a screen: plain-array pages until an empty one, which ends it quietly. */
+/**
+ * A store list of a screen: plain-array pages until an empty one, which ends it quietly. A list
+ * asked for before the phone's position was known is asked again once it is, so that every card
+ * shows its distance.
+ */
 export function useStoreList(page: PageContext, fields: () => Omit<ShopListParams, 'p' | 'lat' | 'lng'>) {
-  return usePagedList<'api/LocalGoods/getShopList', LocalShopSummary>({
+  let withoutPosition = false
+  const list = usePagedList<'api/LocalGoods/getShopList', LocalShopSummary>({
     page,
     path: 'api/LocalGoods/getShopList',
-    params: (p) => shopListParams(p, fields()),
+    params: (p) => {
+      const params = shopListParams(p, fields())
+      if (p === 1) withoutPosition = params.lat === undefined
+      return params
+    },
     toast: () => {},
   })
+  const stop = location.onPosition(() => {
+    if (!withoutPosition) return
+    withoutPosition = false
+    list.reload()
+  })
+  page.onUnload(stop)
+  return list
 }

@@ -142,42 +142,48 @@ describe('the merchant settle-in screen', () => {
     )
   })
 
-  it('a rejected application comes back filled in with its reason and needs the place again for its city', async () => {
-    const { wrapper, submit } = await open(stored({}))
+  it('a rejected application comes back editable, its place and city kept, and goes again as it is', async () => {
+    const { wrapper, submit } = await open(stored({ city: '杭州市' }))
     expect(showModal).toHaveBeenCalledWith({ title: '您的申请已被驳回！', content: '执照不清晰' })
     expect(
       (wrapper.find('input[placeholder="请填写营业执照上的名称"]').element as HTMLInputElement).value,
     ).toBe('爱宠小店')
-    await submit()
-    expect(toast).toHaveBeenLastCalledWith('获取城市失败，请稍后再试！')
-
-    chooseLocation.mockResolvedValueOnce({
-      address: '浙江省杭州市上城区',
-      latitude: 30.25,
-      longitude: 120.17,
-    })
-    net.answer('api/Index/getAddressInfo', {
-      province: '浙江省',
-      city: '杭州市',
-      area: '上城区',
-      street: '',
-      address: '',
-    })
-    await wrapper.find('input[placeholder="请选择您的企业地址"]').trigger('click')
-    await flushPromises()
+    // The stored licence shows in its uploader, which can take another picture in its place.
+    expect(wrapper.findAll('.upload-image')).toHaveLength(2)
+    expect(wrapper.find('.upload-image .van-uploader__preview').exists()).toBe(true)
     net.envelope('api/User/addMerchantsEnter', { status: 1, msg: '提交成功', data: null })
     await submit()
     expect(net.calls('api/User/addMerchantsEnter')).toEqual([
       expect.objectContaining({
-        address: '浙江省杭州市上城区',
-        lat: 30.25,
-        lng: 120.17,
+        address: '浙江省杭州市西湖区',
+        lat: 30.2,
+        lng: 120.1,
         city: '杭州',
+        business_license: '/private/licence.jpg',
         shop_type: 2,
         type: 1,
       }),
     ])
     expect(toast).toHaveBeenLastCalledWith('提交成功')
+  })
+
+  it('an application under review shows its pictures as they are', async () => {
+    const { wrapper } = await open(stored({ audit_status: 1 }))
+    expect(wrapper.find('img[alt="营业执照"]').exists()).toBe(true)
+    expect(wrapper.find('.upload-image .van-uploader__preview').exists()).toBe(false)
+  })
+
+  it('a success answer without data leaves the empty form', async () => {
+    net.envelope('api/user/merchantsInfo', { status: 1, msg: '', data: null })
+    const entry = new PageEntry(findRoute('/pages/user/set/Settle-in/index')!, {})
+    const wrapper = mount(SettleIn, { global: { provide: { [pageKey as symbol]: entry } } })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    entry.emit('load', {})
+    await flushPromises()
+    expect(errors).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('点击上传营业执照')
+    errors.mockRestore()
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AddressRecord } from '@lumiva/contract'
+import { regionText } from '@/common/utils/region'
 
 export const tags = ['家', '公司', '学校'] as const
 
@@ -28,7 +29,7 @@ export function fillFrom(state: AddressFormState, record: AddressRecord): void {
   state.form.phone = record.phone
   state.form.address = record.address
   state.value = Number(record.type) !== 0
-  state.address = `${record.province}${record.city}${record.area}${record.street ?? ''}`
+  state.address = `${regionText(record.province, record.city, record.area)}${record.street ?? ''}`
 }
 
 export function takePlace(
