@@ -86,8 +86,16 @@ export async function watchToasts(page: Page) {
   }
 }
 
-/** Runs `action` and waits for the toast `text` it caused. */
+/**
+ * Runs `action` and waits for the toast `text` it caused. The app does not show words again while
+ * they are still on screen, so a toast of the same text from an earlier step is let go first.
+ */
 export async function toastAfter(page: Page, text: string, action: () => Promise<unknown>) {
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text, visible: true }).count(), {
+      message: `the earlier toast "${text}" to go`,
+    })
+    .toBe(0)
   const toasts = await watchToasts(page)
   await action()
   await toasts.shown(text)
