@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 
+/**
+ * The screen on top. Screens below it stay in the page (hidden) with their own copies of the same
+ * classes, so a selector of a screen is scoped to this. The app's own sheets (cashier, place picker,
+ * action sheet, dialogs, toasts) stand outside every screen: they are found on the page itself.
+ */
+export const top = (page: Page) => page.locator('.page:not(.covered)')
+
 /** The top screen's route and query as the URL hash shows them, decoded. */
 export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
