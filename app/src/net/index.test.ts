@@ -136,6 +136,16 @@ describe('answer handling', () => {
     expect(toasts()).toEqual(['网络错误'])
   })
 
+  it('a refusal the caller takes as its own to show fails without a toast; any other still toasts', async () => {
+    const own = { ownRefusals: ['请先绑定支付宝账号'] }
+    answer(ok({ status: 0, msg: '请先绑定支付宝账号', data: null }))
+    const mine = await outcome(post('api/User/addUserWithdraw', {}, false, own))
+    expect((mine.value as ApiFailure).envelope.msg).toBe('请先绑定支付宝账号')
+    answer(ok({ status: 0, msg: '可提现余额不足', data: null }))
+    expect((await outcome(post('api/User/addUserWithdraw', {}, false, own))).kind).toBe('rejected')
+    expect(toasts()).toEqual(['可提现余额不足'])
+  })
+
   it('failure envelope travels on the ApiFailure', async () => {
     answer(ok({ status: 3, msg: '不行', data: { code: 7 } }))
     const state = await outcome(post('api/User/getUserInfo'))

@@ -78,7 +78,12 @@ function reportTransportFailure(page: ReturnType<typeof callingPage>): void {
   if (network.online) notify('请求接口失败')
 }
 
-function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = false): Promise<Envelope<T>> {
+function handleAnswer<T>(
+  path: string,
+  response: HttpResponse,
+  httpErrorFails = false,
+  ownRefusals: readonly string[] = [],
+): Promise<Envelope<T>> {
   if (response.status !== 200) {
     notify('网络错误')
     return httpErrorFails ? Promise.reject(new HttpError(response.status)) : never()
@@ -95,19 +100,21 @@ function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = 
   }
   if (isSuccess(status)) return Promise.resolve(envelope as Envelope<T>)
   if (SILENT_FAILURE_PATHS.has(path)) return never()
-  notify(msg || '请求接口失败')
+  if (!msg || !ownRefusals.includes(msg)) notify(msg || '请求接口失败')
   return Promise.reject(new ApiFailure(envelope))
 }
 
 /**
  * `failOnHttpError`: an HTTP error answer fails the call (HttpError) instead of leaving it
  * unfinished, for a caller that holds a busy state that must end (placing and paying orders).
+ * `ownRefusals`: refusals, by their `msg`, that the caller shows in a way of its own (a dialog
+ * that leads somewhere) in place of the toast; the call fails with its ApiFailure as any refusal.
  */
 export async function post<P extends ApiPath>(
   path: P,
   params: Params<P> = {} as Params<P>,
   showLoadingIndicator = false,
-  options: { failOnHttpError?: boolean } = {},
+  options: { failOnHttpError?: boolean; ownRefusals?: readonly string[] } = {},
 ): Promise<Answer<P>> {
   const page = callingPage()
   const kept = keptCall(path, params)
@@ -142,7 +149,7 @@ export async function post<P extends ApiPath>(
     noteAnswer(page, true)
     return outcome.kept as Answer<P>
   }
-  const answer = handleAnswer<ApiMap[P]['data']>(path, outcome, options.failOnHttpError)
+  const answer = handleAnswer<ApiMap[P]['data']>(path, outcome, options.failOnHttpError, options.ownRefusals)
   answer.then(
     () => {
       noteAnswer(page, false)
