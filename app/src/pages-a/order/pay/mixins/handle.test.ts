@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { post } from '@/net'
 import { setTransport } from '@/platform/http'
 import { createCheckout } from './handle'
 
@@ -64,7 +65,7 @@ describe('the three purchase paths', () => {
     answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
     answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
     const pay = vi.fn(async () => true)
-    const checkout = createCheckout({ cart_ids: '12,15' }, pay)
+    const checkout = createCheckout({ cart_ids: '12,15' }, { post, pay })
     await checkout.load()
     await flush()
     const { state } = checkout
@@ -118,10 +119,7 @@ describe('the three purchase paths', () => {
       view_type: '1',
       pay_type: '1',
     }
-    const checkout = createCheckout(
-      query,
-      vi.fn(async () => true),
-    )
+    const checkout = createCheckout(query, { post, pay: vi.fn(async () => true) })
     await checkout.load()
     expect(sent[0]).toEqual({ path: 'api/Goods/getBuyGoodsInfo', params: { goods_sku: 'G9-1', num: '3' } })
     const [line] = checkout.state.info
@@ -146,10 +144,7 @@ describe('the three purchase paths', () => {
     ])
     answers['api/UserAddress/getDefaultAddressInfo'] = ok({})
     const query = { pay_type: '1', goods_sku: 'G34-1', goods_num: '1', goods_id: '34', view_type: '2' }
-    const checkout = createCheckout(
-      query,
-      vi.fn(async () => true),
-    )
+    const checkout = createCheckout(query, { post, pay: vi.fn(async () => true) })
     await checkout.load()
     expect(sent.find((s) => s.path === 'api/goods/getIntegralBuyGoodsInfo')?.params).toEqual(query)
     expect(checkout.state.money).toBe('300')
@@ -188,7 +183,7 @@ describe('paying', () => {
     answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
     const checkout = createCheckout(
       { goods_sku: 'G9-1', goods_num: '1', goods_id: '9', view_type: '1', pay_type: '1' },
-      pay,
+      { post, pay },
     )
     await checkout.load()
     await flush()
@@ -311,7 +306,10 @@ describe('paying', () => {
           resolve({ status: 200, body: JSON.stringify({ status: 1, msg: '', data: address }) } as never)
       })
     answers['api/UserAddress/getAddressInfo'] = ok({ ...address, id: 8, name: '王五' })
-    const checkout = createCheckout({ goods_sku: 'G9-1', goods_num: '1', view_type: '1' }, vi.fn())
+    const checkout = createCheckout(
+      { goods_sku: 'G9-1', goods_num: '1', view_type: '1' },
+      { post, pay: vi.fn() },
+    )
     const loading = checkout.load()
     expect(checkout.openFun({ id: 8 })).toBe(true)
     await flush()
@@ -340,7 +338,7 @@ describe('the flash-sale twin', () => {
     answers['api/Goods/getBuyGoodsInfo'] = ok([line('59.9')])
     answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
     answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
-    const checkout = createCheckout(query, pay, { flash: true })
+    const checkout = createCheckout(query, { post, pay }, { flash: true })
     await checkout.load()
     await flush()
     return checkout

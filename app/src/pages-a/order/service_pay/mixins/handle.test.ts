@@ -38,7 +38,7 @@ beforeEach(() => {
 })
 
 async function loaded(pay = vi.fn(async () => false)) {
-  const checkout = createServiceCheckout({ ...query }, pay)
+  const checkout = createServiceCheckout({ ...query }, { post: net.module.post, pay })
   await checkout.load()
   await flushPromises()
   return { checkout, pay }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('@/net', () => ({ post }))
-const { goodsAnswer, prefetchGoods } = await import('./prefetch')
+const { goodsAnswer, prefetchGoods } = await import('./goods-prefetch')
 
 beforeEach(() => {
   post.mockReset()
