@@ -13,4 +13,6 @@ export const screenFiles = import.meta.glob<{ default: Component }>([
 
 // The slides and the edge swipe come with the table: only screens from it slide.
 export * as motion from './motion'
+// The pressed look of taps: it arrives with the table, at the first touch at the latest.
+export { installPressed } from './pressed'
 export { ScreenPlaceholder }

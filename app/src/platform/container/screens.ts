@@ -21,14 +21,34 @@ export function provideScreen(path: string, component: Component): void {
   provided.set(path, component)
 }
 
-let table: Promise<typeof import('./screen-table')> | undefined
+type ScreenTable = typeof import('./screen-table')
+
+let table: Promise<ScreenTable> | undefined
+let arrived: ScreenTable | undefined
+const waiting: ((table: ScreenTable) => void)[] = []
 function screenTable() {
-  table ??= import('./screen-table').catch((error: unknown) => {
-    // Offline, say: the next navigation asks again.
-    table = undefined
-    throw error
-  })
+  table ??= import('./screen-table').then(
+    (loaded) => {
+      arrived = loaded
+      for (const use of waiting.splice(0)) use(loaded)
+      return loaded
+    },
+    (error: unknown) => {
+      // Offline, say: the next navigation asks again.
+      table = undefined
+      throw error
+    },
+  )
   return table
+}
+
+/**
+ * Runs `use` with the screen table once it is here, without fetching it: whatever needs the table
+ * first (a navigation, the first touch, the settled first screen) brings it.
+ */
+export function withScreenTable(use: (table: ScreenTable) => void): void {
+  if (arrived) use(arrived)
+  else waiting.push(use)
 }
 
 let override: ((path: string) => Component | undefined) | undefined
