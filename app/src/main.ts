@@ -1,6 +1,5 @@
 import './styles/theme.css'
 import './styles/base.css'
-import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { application } from '@/app'
 import { registerComponents } from '@/components'
@@ -18,13 +17,14 @@ import {
 import { warmToasts } from '@/platform/feedback'
 import { registerServiceWorker } from '@/platform/offline'
 import { entryRoute } from '@/routes'
+import { hostStores } from '@/store/host'
 import App from './App.vue'
 
 // Read before the container starts mirroring its own top page in the address bar.
 const firstScreen = launchUrl()
 
 const app = createApp(App)
-app.use(createPinia())
+hostStores(app)
 installPageBehaviours()
 registerComponents(app)
 installApiFailureHandler(app)

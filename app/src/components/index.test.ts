@@ -3,9 +3,11 @@ import { createApp } from 'vue'
 import { registerComponents } from './index'
 
 describe('registerComponents', () => {
-  it('registers every widget and card under the names the screens use', () => {
+  it('registers every widget and card under the names the screens use, the form button with the screen table', async () => {
     const app = createApp({})
     registerComponents(app)
+    expect(app.component('submitButton')).toBeUndefined()
+    await import('@/platform/container/screen-table')
     const names = [
       'submitButton',
       'uploadImage',

@@ -1,8 +1,7 @@
-import { type App, defineAsyncComponent } from 'vue'
-import SubmitButton from './submit-button/index.vue'
+import { type App, type Component, defineAsyncComponent } from 'vue'
 
-// The button is tiny and on many forms; everything else loads with the first screen that shows it,
-// so the kit's uploader and rating never weigh on the entry chunk.
+// Everything loads with the first screen that shows it, so the kit's uploader and rating never
+// weigh on the entry chunk.
 const UploadImage = defineAsyncComponent(() => import('./upload-image/index.vue'))
 const Search = defineAsyncComponent(() => import('./search/index.vue'))
 const GoodsItem = defineAsyncComponent(() => import('./goods-item/index.vue'))
@@ -14,8 +13,10 @@ const CommentItem = defineAsyncComponent(() => import('./comment-item/index.vue'
 const CouponItem = defineAsyncComponent(() => import('./coupon-item/index.vue'))
 const DoctorOrderItem = defineAsyncComponent(() => import('./doctor-order-item/index.vue'))
 
+let host: App | undefined
+
 export function registerComponents(app: App): void {
-  app.component('submitButton', SubmitButton)
+  host = app
   app.component('uploadImage', UploadImage)
   app.component('search', Search)
   app.component('goodsItem', GoodsItem)
@@ -26,6 +27,14 @@ export function registerComponents(app: App): void {
   app.component('commentItem', CommentItem)
   app.component('couponItem', CouponItem)
   app.component('doctorOrderItem', DoctorOrderItem)
+}
+
+/**
+ * Registers the form button, which is on many forms and drawn at once (no async flash), but on no
+ * tab: the screen table brings it, and registers it before any screen of its own is drawn.
+ */
+export function registerFormComponents(components: { submitButton: Component }): void {
+  for (const [name, component] of Object.entries(components)) host?.component(name, component)
 }
 
 declare module 'vue' {

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import type { ImTextMessage } from '../platform/im'
+import './pinia'
 
 /**
  * The last incoming IM text message, and the last push notice received while the app is in view;

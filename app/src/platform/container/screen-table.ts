@@ -1,5 +1,10 @@
 import type { Component } from 'vue'
+import { registerFormComponents } from '@/components'
+import SubmitButton from '@/components/submit-button/index.vue'
 import ScreenPlaceholder from './ScreenPlaceholder.vue'
+
+// Only screens from this table draw the form button: it is registered as the table arrives.
+registerFormComponents({ submitButton: SubmitButton })
 
 // One lazy chunk per screen file; a screen's own helpers (components/, mixins/) are not screens.
 // This table (a loader and the list of chunks behind it for each of some 150 screens) is a chunk of
