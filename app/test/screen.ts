@@ -1,28 +1,52 @@
-// Mounts a screen as the container opens it: a page of its route with the shared page behaviours,
-// so a test drives it by the page's own events (load, show, reachBottom, pullDownRefresh).
+// Opens a screen as the app does: the page stack is rendered once per test file and the screen is
+// launched in it, so its hooks, its page context and its navigation behave as in the app, and a
+// test drives it by the page's own events (load, show, reachBottom, pullDownRefresh):
 //
-//   const { entry, wrapper } = openScreen(Home, '/pages/user/home/index', { id: '3' })
-//   entry.emit('reachBottom')
-import { mount } from '@vue/test-utils'
+//   const { page, wrapper } = await openScreen('/pages/user/home/index?id=3', Home)
+//   page.emit('reachBottom')
+//
+// A screen that is no tab gets the entry tab below it. `others` give the components of the routes
+// the test navigates to; `components` stand in for the app-wide widgets the screen uses
+// (`submitButton`, `uploadImage` ...).
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
+import { installPageBehaviours } from '@/mixins/usePage'
+import PageStack from '@/platform/container/PageStack.vue'
+import type { PageEntry } from '@/platform/container/page'
+import { setScreenSource } from '@/platform/container/screens'
+import { currentPage, launch } from '@/platform/container/stack'
+import { parseUrl } from '@/platform/container/url'
 
-export function openScreen(
+let stack: VueWrapper | undefined
+let widgets: Record<string, Component> = {}
+const screens = new Map<string, Component>()
+
+/** Resolves once the screen's load and show ran. */
+export async function openScreen(
+  url: string,
   screen: Component,
-  route: string,
-  query: Record<string, string> = {},
-  /** The app-wide widgets the screen uses (`submitButton`, `uploadImage` ...), as stand-ins. */
+  others: Record<string, Component> = {},
   components: Record<string, Component> = {},
-) {
-  const record = findRoute(route)
-  if (!record) throw new Error(`no route ${route}`)
-  const entry = new PageEntry(record, query)
-  const wrapper = mount(screen, {
-    global: { provide: { [pageKey as symbol]: entry }, components, stubs: { 'van-icon': true } },
-  })
-  entry.emit('load', query)
-  entry.emit('show')
-  return { entry, wrapper }
+): Promise<{ page: PageEntry; stack: VueWrapper; wrapper: VueWrapper }> {
+  installPageBehaviours()
+  screens.clear()
+  for (const [path, component] of Object.entries(others)) screens.set(path, component)
+  screens.set(parseUrl(url).path, screen)
+  setScreenSource((path) => screens.get(path))
+  if (stack && !sameWidgets(components)) {
+    stack.unmount()
+    stack = undefined
+  }
+  widgets = components
+  stack ??= mount(PageStack, { attachTo: document.body, global: { components } })
+  await launch(url)
+  await flushPromises()
+  const page = currentPage()!
+  const wrapper = stack.findAllComponents(screen).at(-1) as VueWrapper
+  return { page, stack, wrapper }
+}
+
+function sameWidgets(components: Record<string, Component>): boolean {
+  const names = Object.keys(components)
+  return names.length === Object.keys(widgets).length && names.every((n) => widgets[n] === components[n])
 }

@@ -1,3 +1,4 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -5,7 +6,6 @@ import { installPageBehaviours, usePage } from '@/mixins/usePage'
 import CityList from '@/pages-a/city_list/index.vue'
 import { activityCityOps, createActivityCityList } from '@/pages-a/city_list/mixins/handle'
 import { navigateTo, pages } from '@/platform/container/stack'
-import { openTestScreen } from '@/platform/container/testing'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { entryRoute } from '@/routes'
@@ -43,7 +43,7 @@ const below = defineComponent({
 installPageBehaviours()
 
 async function openOver(url: string, screen = Chooser) {
-  await openTestScreen(entryRoute, below, { [CHOOSER]: Chooser, [ACTIVITY_CITIES]: CityList })
+  await openScreen(entryRoute, below, { [CHOOSER]: Chooser, [ACTIVITY_CITIES]: CityList })
   await navigateTo(url)
   await flushPromises()
   return screen

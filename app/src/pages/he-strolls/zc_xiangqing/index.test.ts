@@ -59,10 +59,10 @@ beforeEach(() => {
 describe('recommendation post screen', () => {
   it('asks for the topic and the comments once, follows by topic, and lists comments again after one is sent', async () => {
     net.answer(COMMENTS, comments([1]))
-    const { wrapper } = openScreen(
+    const { wrapper } = await openScreen(
+      '/pages/he-strolls/zc_xiangqing/index?id=4',
       Recommendation,
-      '/pages/he-strolls/zc_xiangqing/index',
-      { id: '4' },
+      {},
       { commentItem },
     )
     await flushPromises()
