@@ -11,3 +11,6 @@ export function ensureBrowser(options?: {
   fontDirs?: string[]
   log?: (line: string) => void
 }): boolean
+export const WEBKIT_DRIVER_NAMES: string[]
+export function findWebKitDriver(env?: NodeJS.ProcessEnv): { path?: string; fromEnv: boolean }
+export function findXvfb(env?: NodeJS.ProcessEnv): string | undefined

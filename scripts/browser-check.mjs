@@ -1,5 +1,6 @@
-// The browser tests need Chromium and a font with Chinese glyphs. This finds both and, on a Debian
-// machine where it may (root or sudo), installs Debian's packages; otherwise it names the command.
+// The browser tests need Chromium and a font with Chinese glyphs, and the WebKit suite needs
+// WebKitGTK's WebDriver and a virtual X display. This finds them and, on a Debian machine where it
+// may (root or sudo), installs Debian's packages for what is missing; otherwise it names the command.
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs'
 import { homedir } from 'node:os'
@@ -7,8 +8,9 @@ import { delimiter, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
-export const PACKAGES = ['chromium', 'fonts-noto-cjk']
-const INSTALL = `apt-get install -y --no-install-recommends ${PACKAGES.join(' ')}`
+export const WEBKIT_DRIVER_NAMES = ['WebKitWebDriver']
+export const PACKAGES = ['chromium', 'fonts-noto-cjk', 'webkit2gtk-driver', 'xvfb']
+const installCommand = (packages) => `apt-get install -y --no-install-recommends ${packages.join(' ')}`
 const CJK_FONT = /noto.*cjk|notosanssc|notoserifsc|sourcehan|wqy|wenquanyi|droidsansfallback|uming|ukai/i
 
 export const defaultFontDirs = () => [
@@ -50,6 +52,20 @@ export function findChromium(env = process.env) {
   return { path: onPath(CHROMIUM_NAMES, env), fromEnv: false }
 }
 
+/**
+ * `WEBKIT_DRIVER` when it is set (like `CHROMIUM_PATH`, not looked past), else WebKitGTK's
+ * WebKitWebDriver on PATH.
+ * @returns {{ path?: string, fromEnv: boolean }}
+ */
+export function findWebKitDriver(env = process.env) {
+  if (env.WEBKIT_DRIVER)
+    return { path: executable(env.WEBKIT_DRIVER) ? env.WEBKIT_DRIVER : undefined, fromEnv: true }
+  return { path: onPath(WEBKIT_DRIVER_NAMES, env), fromEnv: false }
+}
+
+/** The virtual X server the WebKit suite draws into. */
+export const findXvfb = (env = process.env) => onPath(['Xvfb'], env)
+
 function fontFileIn(dir, depth = 0) {
   if (depth > 6 || !existsSync(dir)) return false
   let entries
@@ -77,8 +93,25 @@ export function hasCjkFont(env = process.env, fontDirs = defaultFontDirs()) {
 }
 
 /**
- * Finds Chromium and a CJK font, installing what is missing when it may. Prints at most one line
- * through `log`, and resolves whether the browser tests can run.
+ * What the browser tests need and is not there, each with the Debian package that brings it.
+ * @returns {{ what: string, pkg: string }[]}
+ */
+function missingNeeds(env, fontDirs) {
+  const needs = [
+    { what: 'Chromium', pkg: 'chromium', found: () => findChromium(env).path },
+    { what: 'a CJK font', pkg: 'fonts-noto-cjk', found: () => hasCjkFont(env, fontDirs) },
+    { what: 'WebKitWebDriver', pkg: 'webkit2gtk-driver', found: () => findWebKitDriver(env).path },
+    { what: 'Xvfb', pkg: 'xvfb', found: () => findXvfb(env) },
+  ]
+  return needs.filter((need) => !need.found()).map(({ what, pkg }) => ({ what, pkg }))
+}
+
+const listed = (items) =>
+  items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`
+
+/**
+ * Finds Chromium, a CJK font, WebKitWebDriver and Xvfb, installing what is missing when it may.
+ * Prints at most one line through `log`, and answers whether the browser tests can run.
  * @param {{ env?: NodeJS.ProcessEnv, uid?: number, fontDirs?: string[], log?: (line: string) => void }} [options]
  * @returns {boolean}
  */
@@ -88,25 +121,33 @@ export function ensureBrowser(options = {}) {
   const fontDirs = options.fontDirs ?? defaultFontDirs()
   const log = options.log ?? ((line) => console.log(line))
 
-  const chromium = findChromium(env)
-  if (chromium.fromEnv && !chromium.path) {
-    log(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which is no executable: point it at Chromium or unset it`)
-    return false
+  for (const [name, found] of [
+    ['CHROMIUM_PATH', findChromium(env)],
+    ['WEBKIT_DRIVER', findWebKitDriver(env)],
+  ]) {
+    if (found.fromEnv && !found.path) {
+      log(
+        `${name} is ${env[name]}, which is no executable: point it at ${name === 'WEBKIT_DRIVER' ? 'a WebKit WebDriver' : 'Chromium'} or unset it`,
+      )
+      return false
+    }
   }
-  const missing = []
-  if (!chromium.path) missing.push('Chromium')
-  if (!hasCjkFont(env, fontDirs)) missing.push('a CJK font')
+  const missing = missingNeeds(env, fontDirs)
   if (missing.length === 0) return true
 
-  const what = missing.join(' and ')
+  const what = listed(missing.map((m) => m.what))
+  const packages = missing.map((m) => m.pkg)
+  const install = installCommand(packages)
   const aptGet = onPath(['apt-get'], env)
   const sudo = uid === 0 ? undefined : onPath(['sudo'], env)
   if (!aptGet || (uid !== 0 && !sudo)) {
-    log(`The browser tests need ${what}: run \`sudo ${INSTALL}\` (or set CHROMIUM_PATH), then try again`)
+    log(
+      `The browser tests need ${what}: run \`sudo ${install}\` (or set CHROMIUM_PATH / WEBKIT_DRIVER), then try again`,
+    )
     return false
   }
 
-  log(`Installing ${what} for the browser tests: apt-get install ${PACKAGES.join(' ')} ...`)
+  log(`Installing ${what} for the browser tests: apt-get install ${packages.join(' ')} ...`)
   const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' }
   const apt = (args) => {
     // sudo resets the environment; a VAR=value argument is how it passes one on.
@@ -115,17 +156,18 @@ export function ensureBrowser(options = {}) {
   }
   for (const step of [
     ['-qq', 'update'],
-    ['-qq', ...INSTALL.split(' ').slice(1)],
+    ['-qq', ...install.split(' ').slice(1)],
   ]) {
     const done = apt(step)
     if (done.status !== 0) {
       process.stderr.write(`${done.stdout ?? ''}${done.stderr ?? ''}`)
-      log(`apt-get ${step[1]} failed: run \`sudo ${INSTALL}\` by hand`)
+      log(`apt-get ${step[1]} failed: run \`sudo ${install}\` by hand`)
       return false
     }
   }
-  if (!findChromium(env).path || !hasCjkFont(env, fontDirs)) {
-    log(`Still no ${what} after apt-get: run \`sudo ${INSTALL}\` by hand`)
+  const still = missingNeeds(env, fontDirs)
+  if (still.length > 0) {
+    log(`Still no ${listed(still.map((m) => m.what))} after apt-get: run \`sudo ${install}\` by hand`)
     return false
   }
   return true

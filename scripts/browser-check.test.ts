@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ensureBrowser, findChromium } from './browser-check.mjs'
+import { ensureBrowser, findChromium, findWebKitDriver } from './browser-check.mjs'
 
 let dir: string
 let bin: string
@@ -16,14 +16,14 @@ function script(name: string, body: string) {
   return file
 }
 
-/** An apt-get that records its arguments and, on install, puts Chromium and a CJK font in place. */
+/** An apt-get that records its arguments and, on install, puts every package's program or font in place. */
 function fakeAptGet(installs = true) {
   script(
     'apt-get',
     [
       `echo "$DEBIAN_FRONTEND $*" >> ${calls}`,
       installs
-        ? `case "$*" in *install*) printf '#!/bin/sh\\n' > ${bin}/chromium; /bin/chmod +x ${bin}/chromium; : > ${fonts}/NotoSansCJK-Regular.ttc;; esac`
+        ? `case "$*" in *install*) for p in chromium WebKitWebDriver Xvfb; do printf '#!/bin/sh\\n' > ${bin}/$p; /bin/chmod +x ${bin}/$p; done; : > ${fonts}/NotoSansCJK-Regular.ttc;; esac`
         : '',
     ].join('\n'),
   )
@@ -54,8 +54,8 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
 describe('browser check', () => {
-  it('passes silently when Chromium is on PATH and a CJK font is installed', () => {
-    script('chromium', '')
+  it('passes silently when Chromium, WebKitWebDriver and Xvfb are on PATH and a CJK font is installed', () => {
+    for (const name of ['chromium', 'WebKitWebDriver', 'Xvfb']) script(name, '')
     fakeAptGet()
     mkdirSync(join(fonts, 'opentype/noto'), { recursive: true })
     writeFileSync(join(fonts, 'opentype/noto/NotoSansCJK-Regular.ttc'), '')
@@ -63,36 +63,50 @@ describe('browser check', () => {
     expect(readFileSync(calls, 'utf8')).toBe('')
   })
 
-  it('takes CHROMIUM_PATH before PATH, and refuses one that points nowhere', () => {
-    script('chromium', '')
-    const own = script('my-chrome', '')
-    expect(findChromium({ PATH: bin, CHROMIUM_PATH: own }).path).toBe(own)
-    expect(findChromium({ PATH: bin }).path).toBe(join(bin, 'chromium'))
-    const { ok, lines } = run(0, { CHROMIUM_PATH: join(dir, 'nothing') })
+  it.each([
+    ['CHROMIUM_PATH', 'chromium', findChromium],
+    ['WEBKIT_DRIVER', 'WebKitWebDriver', findWebKitDriver],
+  ])('takes %s before PATH, and refuses one that points nowhere', (name, onPath, find) => {
+    script(onPath, '')
+    const own = script('my-driver', '')
+    expect(find({ PATH: bin, [name]: own }).path).toBe(own)
+    expect(find({ PATH: bin }).path).toBe(join(bin, onPath))
+    fakeAptGet()
+    const { ok, lines } = run(0, { [name]: join(dir, 'nothing') })
     expect(ok).toBe(false)
-    expect(lines).toEqual([expect.stringContaining('CHROMIUM_PATH')])
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^${name} is .*nothing, which is no executable`)),
+    ])
+    expect(readFileSync(calls, 'utf8')).toBe('')
   })
 
-  it('as root installs both packages with apt-get, printing one line', () => {
+  it('as root installs every package with apt-get, printing one line', () => {
     fakeAptGet()
     const { ok, lines } = run(0)
     expect(ok).toBe(true)
-    expect(lines).toHaveLength(1)
-    expect(lines[0]).toMatch(/^Installing Chromium and a CJK font .*apt-get install chromium fonts-noto-cjk/)
+    expect(lines).toEqual([
+      'Installing Chromium, a CJK font, WebKitWebDriver and Xvfb for the browser tests: apt-get install chromium fonts-noto-cjk webkit2gtk-driver xvfb ...',
+    ])
     expect(aptCalls()).toEqual([
       'noninteractive -qq update',
-      'noninteractive -qq install -y --no-install-recommends chromium fonts-noto-cjk',
+      'noninteractive -qq install -y --no-install-recommends chromium fonts-noto-cjk webkit2gtk-driver xvfb',
     ])
   })
 
-  it('with sudo installs through sudo, and asks only for the missing font', () => {
+  it('with sudo installs through sudo, and only the packages of what is missing', () => {
     script('chromium', '')
+    script('WebKitWebDriver', '')
     script('sudo', `echo "sudo $*" >> ${calls}; exec /usr/bin/env "$@"`)
     fakeAptGet()
     const { ok, lines } = run(1000)
     expect(ok).toBe(true)
-    expect(lines).toEqual([expect.stringMatching(/^Installing a CJK font /)])
-    expect(aptCalls()[0]).toBe(`sudo DEBIAN_FRONTEND=noninteractive ${bin}/apt-get -qq update`)
+    expect(lines).toEqual([
+      expect.stringMatching(/^Installing a CJK font and Xvfb .*install fonts-noto-cjk xvfb /),
+    ])
+    expect(aptCalls().filter((call) => call.startsWith('sudo'))).toEqual([
+      `sudo DEBIAN_FRONTEND=noninteractive ${bin}/apt-get -qq update`,
+      `sudo DEBIAN_FRONTEND=noninteractive ${bin}/apt-get -qq install -y --no-install-recommends fonts-noto-cjk xvfb`,
+    ])
   })
 
   it.each([
@@ -103,7 +117,7 @@ describe('browser check', () => {
     const { ok, lines } = run(uid)
     expect(ok).toBe(false)
     expect(lines).toEqual([
-      'The browser tests need Chromium and a CJK font: run `sudo apt-get install -y --no-install-recommends chromium fonts-noto-cjk` (or set CHROMIUM_PATH), then try again',
+      'The browser tests need Chromium, a CJK font, WebKitWebDriver and Xvfb: run `sudo apt-get install -y --no-install-recommends chromium fonts-noto-cjk webkit2gtk-driver xvfb` (or set CHROMIUM_PATH / WEBKIT_DRIVER), then try again',
     ])
     expect(readFileSync(calls, 'utf8')).toBe('')
   })
@@ -112,6 +126,6 @@ describe('browser check', () => {
     fakeAptGet(false)
     const { ok, lines } = run(0)
     expect(ok).toBe(false)
-    expect(lines.at(-1)).toMatch(/^Still no Chromium and a CJK font after apt-get/)
+    expect(lines.at(-1)).toMatch(/^Still no Chromium, a CJK font, WebKitWebDriver and Xvfb after apt-get/)
   })
 })
