@@ -6,8 +6,8 @@
 //   page.emit('reachBottom')
 //
 // A screen that is no tab gets the entry tab below it. `others` give the components of the routes
-// the test navigates to; `components` stand in for the app-wide widgets the screen uses
-// (`submitButton`, `uploadImage` ...).
+// the test navigates to; `global.components` stand in for the app-wide widgets the screen uses
+// (`submitButton`, `uploadImage` ...), `global.stubs` for the ones it imports itself.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installPageBehaviours } from '@/mixins/usePage'
@@ -17,8 +17,10 @@ import { setScreenSource } from '@/platform/container/screens'
 import { currentPage, launch } from '@/platform/container/stack'
 import { parseUrl } from '@/platform/container/url'
 
+type Widgets = { components?: Record<string, Component>; stubs?: Record<string, Component | boolean> }
+
 let stack: VueWrapper | undefined
-let widgets: Record<string, Component> = {}
+let widgets: Widgets = {}
 const screens = new Map<string, Component>()
 
 /** Resolves once the screen's load and show ran. */
@@ -26,19 +28,20 @@ export async function openScreen(
   url: string,
   screen: Component,
   others: Record<string, Component> = {},
-  components: Record<string, Component> = {},
+  global: Widgets = {},
 ): Promise<{ page: PageEntry; stack: VueWrapper; wrapper: VueWrapper }> {
   installPageBehaviours()
   screens.clear()
   for (const [path, component] of Object.entries(others)) screens.set(path, component)
   screens.set(parseUrl(url).path, screen)
   setScreenSource((path) => screens.get(path))
-  if (stack && !sameWidgets(components)) {
+  // The widgets are the stack's own: other widgets need a stack of their own.
+  if (stack && !(same(global.components, widgets.components) && same(global.stubs, widgets.stubs))) {
     stack.unmount()
     stack = undefined
   }
-  widgets = components
-  stack ??= mount(PageStack, { attachTo: document.body, global: { components } })
+  widgets = global
+  stack ??= mount(PageStack, { attachTo: document.body, global })
   await launch(url)
   await flushPromises()
   const page = currentPage()!
@@ -46,7 +49,7 @@ export async function openScreen(
   return { page, stack, wrapper }
 }
 
-function sameWidgets(components: Record<string, Component>): boolean {
-  const names = Object.keys(components)
-  return names.length === Object.keys(widgets).length && names.every((n) => widgets[n] === components[n])
+function same(a: Record<string, unknown> = {}, b: Record<string, unknown> = {}): boolean {
+  const names = Object.keys(a)
+  return names.length === Object.keys(b).length && names.every((n) => a[n] === b[n])
 }

@@ -13,8 +13,9 @@ import Chooser from './index.vue'
 import { createCityChooser } from './mixins/handle'
 
 vi.mock('@/platform/location', () => ({ location: { locate: vi.fn(), chooseLocation: vi.fn() } }))
-const get = vi.hoisted(() => vi.fn())
-vi.mock('@/net', () => ({ get, post: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
+const get = net.get
 
 const CHOOSER = '/pages-a/sel-city/index'
 const ACTIVITY_CITIES = '/pages-a/city_list/index'
@@ -109,7 +110,7 @@ describe('city chooser over the screen that opened it', () => {
     const chooser = createCityChooser({
       getCache: () => undefined,
       setCache: (key, value) => storage.set(key, value),
-      fetchCityFile: get,
+      fetchCityFile: () => get('/city.json'),
       locate: async () => undefined,
       below: () => undefined,
       back,

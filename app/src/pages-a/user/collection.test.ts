@@ -47,7 +47,7 @@ describe('collections screen', () => {
       '/pages-a/user/collection',
       Collections,
       {},
-      { goodsItem },
+      { components: { goodsItem } },
     )
     await flushPromises()
     entry.emit('reachBottom')

@@ -26,7 +26,7 @@ const widgets = {
   },
 }
 const open = (query: Record<string, string> = { id: '7' }) =>
-  openScreen(`/pages/he-strolls/jubao?${new URLSearchParams(query)}`, Report, {}, widgets)
+  openScreen(`/pages/he-strolls/jubao?${new URLSearchParams(query)}`, Report, {}, { components: widgets })
 
 beforeEach(() => {
   net.reset()

@@ -63,7 +63,7 @@ describe('recommendation post screen', () => {
       '/pages/he-strolls/zc_xiangqing/index?id=4',
       Recommendation,
       {},
-      { commentItem },
+      { components: { commentItem } },
     )
     await flushPromises()
     expect(net.calls(COMMENTS)).toEqual([{ id: '4', p: 1 }])

@@ -1,39 +1,22 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import type { ApiPath } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as (() => void)[],
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-}))
-const answers = vi.hoisted(() => ({ current: {} as Record<string, unknown> }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const store = vi.hoisted(() => new Map<string, unknown>())
 const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
-
-vi.mock('@/mixins/usePage', () => {
-  const page = {
-    state: reactive({ staticFileUrl: 'https://s/', p: 1, last_page: 1, cityName: '定位中', userInfo: {} }),
-    onLoad: (fn: () => void) => hooks.load.push(fn),
-    onShow: (fn: () => void) => hooks.show.push(fn),
-    onHide: (fn: () => void) => hooks.hide.push(fn),
-    expose: () => {},
-    stopPullDownRefresh: vi.fn(),
-    reachBottomIfAtEnd: vi.fn(),
-  }
-  return { usePage: () => page }
-})
-vi.mock('@/net', () => ({
-  post: vi.fn((path: string) => Promise.resolve({ status: 1, msg: '', data: answers.current[path] })),
-}))
-vi.mock('@/common/utils', () => ({
+vi.mock('@/net', () => net.module)
+vi.mock('@/common/utils', async (original) => ({
+  ...(await original<typeof import('@/common/utils')>()),
   ...nav,
   getCache: (key: string) => store.get(key),
   setCache: (key: string, value: unknown) => store.set(key, value),
   confirm: () => Promise.resolve({ confirm: false }),
   toast: vi.fn(),
 }))
-vi.mock('@/platform/container', () => ({
+vi.mock('@/platform/container', async (original) => ({
+  ...(await original<typeof import('@/platform/container')>()),
   hideTabBar: vi.fn(),
   showTabBar: vi.fn(),
   systemInfo: () => ({ statusBarHeight: 0 }),
@@ -65,23 +48,20 @@ function content(askDoctor: number) {
   }
 }
 
+const stubs = { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } }
+
+function script(answers: Record<string, unknown>) {
+  for (const [path, data] of Object.entries(answers))
+    net.envelope(path as ApiPath, { status: 1, msg: '', data })
+}
+
 async function mountHome(askDoctor: number) {
-  answers.current = content(askDoctor)
-  const wrapper = mount(Home, {
-    global: {
-      stubs: { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } },
-    },
-  })
-  for (const fn of hooks.load) fn()
-  for (const fn of hooks.show) fn()
-  await flushPromises()
-  return wrapper
+  script(content(askDoctor))
+  return openScreen('/pages/index/index/index', Home, {}, { stubs })
 }
 
 beforeEach(() => {
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.hide.length = 0
+  net.reset()
   store.clear()
   store.set('hideSwiper', true)
   nav.toPage.mockReset()
@@ -90,11 +70,11 @@ beforeEach(() => {
 
 describe('home screen', () => {
   it('measures the banner carousel afresh each time the home is shown again', async () => {
-    const wrapper = await mountHome(1)
+    const { page, wrapper } = await mountHome(1)
     const banners = wrapper.findAllComponents({ name: 'van-swipe' }).find((c) => c.classes('banners'))!
     const resize = vi.spyOn(banners.vm as unknown as { resize: () => void }, 'resize')
-    for (const fn of hooks.hide) fn()
-    for (const fn of hooks.show) fn()
+    page.emit('hide')
+    page.emit('show')
     await flushPromises()
     expect(resize).toHaveBeenCalledOnce()
   })
@@ -103,7 +83,7 @@ describe('home screen', () => {
     [0, false],
     [2, true],
   ])('with askDoctor %s the "问医生" entry is shown: %s', async (askDoctor, shown) => {
-    const wrapper = await mountHome(askDoctor)
+    const { wrapper } = await mountHome(askDoctor)
     const titles = wrapper.findAll('.top-entry__title').map((t) => t.text())
     expect(titles.includes('问医生')).toBe(shown)
     expect(titles).toContain('萌宠百科')
@@ -111,7 +91,7 @@ describe('home screen', () => {
   })
 
   it('shows the pet, its change line, the notice and the end text of a one-page goods list', async () => {
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     expect(wrapper.find('.pet__name').text()).toBe('豆豆')
     expect(wrapper.find('.pet-change').text()).toBe('宠物变化：暂无')
     expect(wrapper.find('.pet__line').text()).toBe('年龄')
@@ -120,7 +100,7 @@ describe('home screen', () => {
   })
 
   it('"Ta种草" sets the flag and switches to the community tab; a banner opens its encoded address', async () => {
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     const grass = wrapper.findAll('.entry').find((e) => e.text() === 'Ta种草')!
     await grass.trigger('click')
     expect(store.get('zhongcao')).toBe(1)
@@ -130,7 +110,7 @@ describe('home screen', () => {
   })
 
   it('a notice opens its own record; "快速问诊" opens the chat with its title and two account numbers', async () => {
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     await wrapper.findAll('.notice .van-swipe-item')[1].trigger('click')
     expect(nav.toPage).toHaveBeenLastCalledWith('message/news-info/index?id=8', 'a')
 
@@ -147,13 +127,15 @@ describe('home screen', () => {
   })
 
   it('lists every recommended goods in order, over blocks of the two-column grid', async () => {
-    const wrapper = await mountHome(1)
+    const { page, wrapper } = await mountHome(1)
     const names = Array.from({ length: 12 }, (_, i) => `货${i}`)
-    answers.current['api/Goods/getRecommendList'] = {
-      data: names.map((name, i) => ({ id: i + 2, name, cover: '', price_selling: '1.00' })),
-      last_page: 3,
-    }
-    for (const fn of hooks.load) fn()
+    script({
+      'api/Goods/getRecommendList': {
+        data: names.map((name, i) => ({ id: i + 2, name, cover: '', price_selling: '1.00' })),
+        last_page: 3,
+      },
+    })
+    page.emit('load', {})
     await flushPromises()
     expect(wrapper.findAll('.goods .goods-item').map((card) => card.text())).toEqual(names)
     expect(wrapper.findAll('.goods')).toHaveLength(2)
@@ -161,7 +143,7 @@ describe('home screen', () => {
 
   it('the guide hides the content until its third tap', async () => {
     store.delete('hideSwiper')
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     expect(wrapper.find('.top').exists()).toBe(false)
     for (let i = 0; i < 3; i++) await wrapper.find('.guide__swipe').trigger('click')
     await flushPromises()

@@ -76,7 +76,7 @@ async function open(
     `/pages/shop/details/index?${new URLSearchParams(query)}`,
     Details,
     {},
-    widgets,
+    { components: widgets },
   )
   return wrapper
 }

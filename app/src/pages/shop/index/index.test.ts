@@ -47,7 +47,7 @@ async function open(answer: (path: string, params: Record<string, unknown>) => P
     msg: '',
     data: await answer(path, { ...params }),
   }))
-  const { page } = await openScreen('/pages/shop/index/index', Shop, {}, widgets)
+  const { page } = await openScreen('/pages/shop/index/index', Shop, {}, { components: widgets })
   return page
 }
 
