@@ -16,6 +16,7 @@ import type { PageEntry } from '@/platform/container/page'
 import { setScreenSource } from '@/platform/container/screens'
 import { currentPage, launch } from '@/platform/container/stack'
 import { parseUrl } from '@/platform/container/url'
+import { findRoute } from '@/routes'
 
 type Widgets = { components?: Record<string, Component>; stubs?: Record<string, Component | boolean> }
 
@@ -30,10 +31,12 @@ export async function openScreen(
   others: Record<string, Component> = {},
   global: Widgets = {},
 ): Promise<{ page: PageEntry; stack: VueWrapper; wrapper: VueWrapper }> {
+  const path = parseUrl(url).path
+  if (!findRoute(path)) throw new Error(`no route ${path}`)
   installPageBehaviours()
   screens.clear()
   for (const [path, component] of Object.entries(others)) screens.set(path, component)
-  screens.set(parseUrl(url).path, screen)
+  screens.set(path, screen)
   setScreenSource((path) => screens.get(path))
   // The widgets are the stack's own: other widgets need a stack of their own.
   if (stack && !(same(global.components, widgets.components) && same(global.stubs, widgets.stubs))) {
