@@ -3,21 +3,45 @@ import { constants } from 'node:zlib'
 import { defineConfig } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { earlyCalls } from './build/early-calls.ts'
 import { appPlugins } from './build/plugins.ts'
 import { rpx } from './build/postcss-rpx.ts'
+import { shellFilesPlugin } from './build/shell-files.ts'
+import { defaultGuestToken } from './src/guest-token.ts'
 
 const server = 'http://127.0.0.1:8787'
 const proxied = ['/api', '/static', '/uploads', '/private', '/city.json', '/sandbox', '/dev']
+// Only with the default API address: the early calls go to the page's own origin.
+const early = earlyCalls({
+  guestToken: process.env.VITE_GUEST_TOKEN ?? defaultGuestToken,
+  enabled: !process.env.VITE_API_URL,
+})
+const shell = shellFilesPlugin([
+  // What a screen needs offline, loaded on first use rather than with the entry.
+  '/src/net/kept-answers.ts',
+  '/src/platform/kept-store.ts',
+  '/src/platform/network/NetworkError.vue',
+  '/src/platform/network/ScreenUnreachable.vue',
+  '/src/pages/index/index/index.vue',
+  '/src/pages/he-strolls/index/index.vue',
+  '/src/pages/message/index/index.vue',
+  '/src/pages/shop/index/index.vue',
+  '/src/pages/user/index/index.vue',
+])
 
 export default defineConfig({
   plugins: [
     ...appPlugins(),
+    shell,
+    early,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
       // src/platform/offline.ts registers it after the page has loaded.
       injectRegister: false,
+      // The manifest's icons are fetched by the browser when it needs them, not precached.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Lumiva',
@@ -37,9 +61,19 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The shell and every chunk of the build; never the compressed copies or build metadata.
-        globPatterns: ['**/*.{html,js,css,webmanifest}', 'icons/icon-192.png'],
-        globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+        // The shell and the tab screens; every other chunk is cached on first use (see src/sw/sw.ts).
+        globPatterns: ['**/*.{html,js,css}'],
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js'],
+        // A hashed name is its own revision: fetched without busting the HTTP cache, what the page
+        // has just loaded is precached from there rather than downloaded twice.
+        dontCacheBustURLsMatching: /^assets\//,
+        manifestTransforms: [
+          async (entries) => {
+            const files = shell.files()
+            const kept = (url: string) => url === 'index.html' || url === early.fileName || files.has(url)
+            return { manifest: entries.filter((e) => kept(e.url)), warnings: [] }
+          },
+        ],
       },
     }),
     // Brotli and gzip copies beside each text file, at the highest levels: they are made once per
@@ -81,6 +115,19 @@ export default defineConfig({
             // What index.html starts (the home tab and the cards of its feed among it) stays one
             // file rather than a dozen shared pieces: every launch runs all of it.
             { name: 'index', tags: ['$initial'], priority: 2 },
+            // The four other tabs are small and come together: one file (and one stylesheet) for
+            // the service worker to precache rather than a dozen.
+            {
+              name: 'tabs',
+              test: /\/src\/pages\/(he-strolls|message|shop|user)\/index\/index\.vue/,
+              priority: 1,
+            },
+            // What an offline screen shows, precached as one file.
+            {
+              name: 'offline',
+              test: /\/src\/platform\/network\/(NetworkError|ScreenUnreachable)\.vue/,
+              priority: 1,
+            },
           ],
         },
       },

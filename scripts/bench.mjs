@@ -11,6 +11,7 @@ execSync('npm run build', { cwd: root, stdio: 'inherit' })
 const benches = [
   ['scripts/bench/bundle.ts'],
   ['scripts/bench/first-paint.ts'],
+  ['scripts/bench/offline.ts'],
   ['scripts/bench/audit.ts'],
   ['server/bench/api.ts'],
   ['server/bench/community.ts'],

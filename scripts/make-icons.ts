@@ -1,8 +1,10 @@
 // Draws the app's home-screen icons (PNG) from the paw logo in headless Chromium. The results sit
 // in app/public/icons and are committed; run again only when the logo changes:
-// `node --import tsx scripts/make-icons.ts`.
+// `node --import tsx scripts/make-icons.ts`. Each is reduced to a palette of 256 colours (the
+// gradient dithers well), which keeps the 512 px ones near 20 KB rather than 70.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import UPNG from 'upng-js'
 import { launchBrowser } from '../e2e/support/harness.ts'
 
 const out = new URL('../app/public/icons/', import.meta.url).pathname
@@ -31,7 +33,9 @@ try {
     await page.setContent(
       `<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
     )
-    writeFileSync(join(out, name), await page.screenshot({ omitBackground: true }))
+    const shot = UPNG.decode(await page.screenshot({ omitBackground: true }))
+    const rgba = UPNG.toRGBA8(shot)[0]
+    writeFileSync(join(out, name), Buffer.from(UPNG.encode([rgba], shot.width, shot.height, 256)))
   }
 } finally {
   await browser.close()

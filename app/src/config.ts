@@ -1,5 +1,7 @@
 // Build settings. Every value can be supplied through a VITE_* variable; the defaults point at the
 // reference server on the same origin, which is how the app is served by `npm start`.
+import { defaultGuestToken } from './guest-token'
+
 const env = import.meta.env
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8787'
 const wsOrigin = origin.replace(/^http/, 'ws')
@@ -17,7 +19,7 @@ export const config = {
   /** Hosts (comma-separated) the customer-service chat may be framed from; by default the page's own. */
   customerServiceHosts: env.VITE_CUSTOMER_SERVICE_HOSTS ?? (globalThis.location?.host || '127.0.0.1:8787'),
   /** Sent as the token when nobody is signed in. */
-  guestToken: env.VITE_GUEST_TOKEN ?? 'LumivaGuest0000Token1000Sandbox2024X',
+  guestToken: env.VITE_GUEST_TOKEN ?? defaultGuestToken,
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? 'gh_lumiva_sandbox',
   shareFallbackUrl: env.VITE_SHARE_FALLBACK_URL ?? `${origin}/`,
   mapKey: env.VITE_MAP_KEY ?? 'LUMIVA-SANDBOX-MAP-KEY',

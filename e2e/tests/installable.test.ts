@@ -40,7 +40,7 @@ describe('the installable app', () => {
     await page.context().close()
   })
 
-  it('opens its home shell offline from the service worker, with the usual network error, and caches no answer', async () => {
+  it('opens its home shell offline from the service worker, says it is offline, and caches no answer', async () => {
     const context = await phoneContext(app.browser)
     await context.addInitScript(() => localStorage.setItem('hideSwiper', 'true'))
     const page = await context.newPage()
@@ -54,7 +54,7 @@ describe('the installable app', () => {
     await page.reload()
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     await expect.poll(() => page.locator('.tab-bar').getByText('首页', { exact: true }).count()).toBe(1)
-    await expect.poll(() => page.getByText('网络错误').count()).toBeGreaterThan(0)
+    await page.locator('.offline-notice').waitFor()
 
     const cached = await page.evaluate(async () => {
       const urls: string[] = []
@@ -63,7 +63,13 @@ describe('the installable app', () => {
       return urls
     })
     expect(cached).toContain('/index.html')
-    expect(cached.filter((u) => u.startsWith('/assets/')).length).toBeGreaterThan(20)
+    const shell = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel=stylesheet]')]
+        .map((e) => new URL('src' in e ? e.src : e.href).pathname)
+        .filter((path) => path.startsWith('/assets/')),
+    )
+    expect(shell.length).toBeGreaterThan(0)
+    expect(cached).toEqual(expect.arrayContaining(shell))
     expect(cached.filter((u) => /^\/(api|uploads|pic|static|ws|dev)\//.test(u))).toEqual([])
     await context.close()
   })

@@ -3,6 +3,7 @@
 // and the push installation record stay: they belong to the phone.
 import { getActivePinia } from 'pinia'
 import { post } from '../net'
+import { forgetKeptAnswers } from '../net/kept'
 import { session } from '../net/session'
 import { reLaunch, removeTabBarBadge } from '../platform/container'
 import { im } from '../platform/im'
@@ -14,6 +15,8 @@ const ME_TAB = 4
 
 /** Forgets the session on this phone and opens login as the only screen. */
 export function forgetAccount(): Promise<void> {
+  // Filed under the session about to go, so it is named before the session is cleared.
+  void forgetKeptAnswers()
   session.clear()
   im.close()
   const conn = application.globalData.conn

@@ -10,6 +10,7 @@ import type { App } from 'vue'
 import { type HttpRequest, type HttpResponse, setTransport, TransportError } from '../platform/http'
 import { storage } from '../platform/storage'
 import { ApiFailure, get, HttpError, installApiFailureHandler, post, upload } from './index'
+import { setKeptStore } from './kept'
 
 const GUEST = 'GUEST'.padEnd(36, '0')
 let requests: HttpRequest[]
@@ -41,10 +42,17 @@ async function outcome(promise: Promise<unknown>) {
 const form = (request: HttpRequest) => Object.fromEntries(new URLSearchParams(String(request.body)))
 const toasts = () => feedback.toast.mock.calls.map((c) => c[0].title)
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
   localStorage.clear()
   requests = []
+  // A phone that has kept nothing (kept answers are tested on their own).
+  setKeptStore({
+    get: async () => undefined,
+    put: async () => {},
+    drop: async () => {},
+    forget: async () => {},
+  })
 })
 afterEach(() => {
   setTransport()
@@ -171,9 +179,8 @@ describe('answer handling', () => {
     'post %s: hides its indicator, toasts "请求接口失败", rejects with the transport error',
     async (_name, error) => {
       answer(error)
-      const state = await outcome(post('api/User/getUserInfo', {}, true))
-      expect(state.kind).toBe('rejected')
-      expect(state.value).toBeInstanceOf(TransportError)
+      // Settled, not pending: a rejection (it first looks for a kept answer, on its own time).
+      await expect(post('api/User/getUserInfo', {}, true)).rejects.toBeInstanceOf(TransportError)
       expect(feedback.hideLoading).toHaveBeenCalledOnce()
       expect(toasts()).toEqual(['请求接口失败'])
     },

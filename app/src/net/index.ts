@@ -11,6 +11,7 @@ import { config } from '../config'
 import { reLaunch } from '../platform/container'
 import { hideLoading, showLoading, toast } from '../platform/feedback'
 import {
+  encodeForm,
   type FormFields,
   fetchBlob,
   getQuery,
@@ -19,10 +20,14 @@ import {
   TransportError,
   uploadFile,
 } from '../platform/http'
+import { callingPage, network, noteAnswer, noteNetworkFailure, tracked } from '../platform/network/state'
 import { storedPushSecret } from '../platform/push-secret'
 import { storage } from '../platform/storage'
 import { loginRoute } from '../routes'
+import { takeEarlyAnswer } from './early'
 import { ApiFailure, HttpError } from './errors'
+import { keptCall } from './kept'
+import { readEnvelope } from './read'
 import { session } from './session'
 
 export { ApiFailure, HttpError } from './errors'
@@ -64,17 +69,13 @@ export function clientFields(): { platform: 2; push_cid?: string } {
   return cid ? { platform: 2, push_cid: cid } : { platform: 2 }
 }
 
-/** An answer body that is no readable Envelope becomes a failure carrying the generic text. */
-function readEnvelope(body: string): Envelope<unknown> {
-  const unreadable: Envelope<unknown> = { status: 0, msg: '请求接口失败', data: null }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return unreadable
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return unreadable
-  return parsed as Envelope<unknown>
+/**
+ * A call that found no network (or timed out) is the screen's to show: its network-error state,
+ * and the notice at the top while the phone is offline, say so without a toast.
+ */
+function reportTransportFailure(page: ReturnType<typeof callingPage>): void {
+  noteNetworkFailure(page)
+  if (network.online) notify('请求接口失败')
 }
 
 function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = false): Promise<Envelope<T>> {
@@ -108,36 +109,62 @@ export async function post<P extends ApiPath>(
   showLoadingIndicator = false,
   options: { failOnHttpError?: boolean } = {},
 ): Promise<Answer<P>> {
-  // Added to the caller's own record, as the login form relies on after its code request.
-  const fields = Object.assign(params as FormFields, clientFields())
-  // The server ties the installation to the signed-in user only with its secret.
-  const secret = fields.push_cid ? storedPushSecret() : ''
-  const headers: Record<string, string> = {
-    token: sessionToken(),
-    ...(secret ? { 'push-secret': secret } : {}),
+  const page = callingPage()
+  const kept = keptCall(path, params)
+  const outcome = await tracked(page, async (): Promise<HttpResponse | { kept: Envelope<unknown> }> => {
+    // Offline, a kept answer is shown at once rather than after the request has failed.
+    const offline = network.online ? undefined : await kept.answer()
+    if (offline) return { kept: offline }
+    // Added to the caller's own record, as the login form relies on after its code request.
+    const fields = Object.assign(params as FormFields, clientFields())
+    // The server ties the installation to the signed-in user only with its secret.
+    const secret = fields.push_cid ? storedPushSecret() : ''
+    const headers: Record<string, string> = {
+      token: sessionToken(),
+      ...(secret ? { 'push-secret': secret } : {}),
+    }
+    if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
+    try {
+      return await (takeEarlyAnswer(path, encodeForm(fields), headers.token) ??
+        postForm(apiUrl(path), fields, headers))
+    } catch (error) {
+      // Reported like get and upload: the success continuation does not run, while a screen's
+      // finally/catch still can, so a busy button or spinner is not left on for good.
+      const answer = await kept.answer()
+      if (answer) return { kept: answer }
+      reportTransportFailure(page)
+      throw error
+    } finally {
+      if (showLoadingIndicator) hideLoading()
+    }
+  })
+  if ('kept' in outcome) {
+    noteAnswer(page, true)
+    return outcome.kept as Answer<P>
   }
-  if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
-  let response: HttpResponse
-  try {
-    response = await postForm(apiUrl(path), fields, headers)
-  } catch (error) {
-    // Reported like get and upload: the success continuation does not run, while a screen's
-    // finally/catch still can, so a busy button or spinner is not left on for good.
-    if (showLoadingIndicator) hideLoading()
-    notify('请求接口失败')
-    throw error
-  }
-  if (showLoadingIndicator) hideLoading()
-  return handleAnswer(path, response, options.failOnHttpError)
+  const answer = handleAnswer<ApiMap[P]['data']>(path, outcome, options.failOnHttpError)
+  answer.then(
+    () => {
+      noteAnswer(page, false)
+      kept.keep(outcome.body)
+    },
+    () => undefined,
+  )
+  return answer
 }
 
 async function transportOrFail(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
-  try {
-    return await request()
-  } catch (error) {
-    notify('请求接口失败')
-    throw error
-  }
+  const page = callingPage()
+  const response = await tracked(page, async () => {
+    try {
+      return await request()
+    } catch (error) {
+      reportTransportFailure(page)
+      throw error
+    }
+  })
+  if (response.status === 200) noteAnswer(page, false)
+  return response
 }
 
 export function get<T = { city: unknown[] }>(path: typeof CITY_FILE, params?: FormFields): Promise<T>

@@ -1,7 +1,20 @@
 // Answers read without trusting them. A success Envelope may still come with `data` null or
 // without the fields a screen reads; these readers say so instead of throwing, and the screen then
 // leaves what it shows as it was.
-import type { Paged } from '@lumiva/contract'
+import type { Envelope, Paged } from '@lumiva/contract'
+
+/** An answer body that is no readable Envelope becomes a failure carrying the generic text. */
+export function readEnvelope(body: string): Envelope<unknown> {
+  const unreadable: Envelope<unknown> = { status: 0, msg: '请求接口失败', data: null }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return unreadable
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return unreadable
+  return parsed as Envelope<unknown>
+}
 
 /** What a list answer holds, read without trusting it: undefined when it is no list at all. */
 export function readPage<R>(data: unknown): { rows: R[]; lastPage?: number; plain: boolean } | undefined {

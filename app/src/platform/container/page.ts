@@ -15,6 +15,12 @@ export interface PageInstance {
 }
 
 let nextId = 1
+let emitting: PageEntry | undefined
+
+/** The page whose hooks are running right now (a call made from one belongs to that page). */
+export function emittingPage(): PageEntry | undefined {
+  return emitting
+}
 
 /** One page of the stack: a route opened with a query, its hooks and its exposed operations. */
 export class PageEntry implements PageInstance {
@@ -61,13 +67,19 @@ export class PageEntry implements PageInstance {
 
   emit(kind: HookKind, arg?: unknown): void {
     if (this.guards.get(kind)?.some((allow) => !allow())) return
-    for (const fn of [...(this.hooks.get(kind) ?? [])]) {
-      try {
-        fn(arg)
-      } catch (error) {
-        // One failing hook must not keep the others (or the container) from running.
-        console.error(error)
+    const outer = emitting
+    emitting = this
+    try {
+      for (const fn of [...(this.hooks.get(kind) ?? [])]) {
+        try {
+          fn(arg)
+        } catch (error) {
+          // One failing hook must not keep the others (or the container) from running.
+          console.error(error)
+        }
       }
+    } finally {
+      emitting = outer
     }
   }
 

@@ -62,7 +62,10 @@ function target(url: string): { record: RouteRecord; query: Query } {
 }
 
 async function create(record: RouteRecord, query: Query): Promise<PageEntry> {
-  const component = await loadScreen(record.path)
+  // A screen whose code cannot be fetched (offline) still opens, showing the network-error state.
+  const component = await loadScreen(record.path).catch(
+    async () => (await import('../network/ScreenUnreachable.vue')).default,
+  )
   const page = new PageEntry(record, query)
   page.component = markRaw(component)
   pageSetup?.(page)

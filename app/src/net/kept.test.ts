@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/container', () => ({ reLaunch: vi.fn(async () => {}) }))
+vi.mock('../platform/feedback', () => feedback)
+vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 'GUEST' } }))
+
+import { type HttpRequest, setTransport, TransportError } from '../platform/http'
+import type { KeptStore } from '../platform/kept-store'
+import { network } from '../platform/network/state'
+import { storage } from '../platform/storage'
+import { post } from './index'
+import { forgetKeptAnswers, setKeptStore } from './kept'
+
+/** The phone's store, in memory: key -> [scope, body]. */
+function memoryStore() {
+  const kept = new Map<string, [string, string]>()
+  const store: KeptStore = {
+    get: async (key) => kept.get(key)?.[1],
+    put: async (key, scope, body) => void kept.set(key, [scope, body]),
+    drop: async (key) => void kept.delete(key),
+    forget: async (scope) => {
+      for (const [key, [owner]] of kept) if (owner === scope) kept.delete(key)
+    },
+  }
+  return { store, kept }
+}
+
+let requests: HttpRequest[]
+let kept: Map<string, [string, string]>
+let reply: (request: HttpRequest) => unknown
+const envelope = (data: unknown, status = 1) => ({ status, msg: status === 1 ? '' : '不行', data })
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  requests = []
+  const memory = memoryStore()
+  kept = memory.kept
+  await setKeptStore(memory.store)
+  network.online = true
+  reply = () => envelope({ name: 'fresh' })
+  setTransport(async (request) => {
+    requests.push(request)
+    const body = reply(request)
+    if (body instanceof Error) throw body
+    return { status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) }
+  })
+})
+afterEach(async () => {
+  setTransport()
+  await setKeptStore()
+  network.online = true
+})
+
+const offline = () => new TransportError('network', 'offline')
+
+describe('kept answers', () => {
+  it("keep a read's success answer and give it back, unasked of the network, when offline", async () => {
+    await post('api/Goods/getGoodsInfo', { id: 3 })
+    await settle()
+    network.online = false
+    reply = offline
+    expect((await post('api/Goods/getGoodsInfo', { id: 3 })).data).toEqual({ name: 'fresh' })
+    expect(requests).toHaveLength(1)
+    // Another goods was never opened: the call fails as before.
+    await expect(post('api/Goods/getGoodsInfo', { id: 4 })).rejects.toBeInstanceOf(TransportError)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('stand in for an answer that the network could not give while online (a time-out)', async () => {
+    await post('api/Index/getBannerList', { type: 1 })
+    await settle()
+    reply = () => new TransportError('timeout', 'timed out')
+    expect((await post('api/Index/getBannerList', { type: 1 })).data).toEqual({ name: 'fresh' })
+    expect(requests).toHaveLength(2)
+  })
+
+  it.each([
+    ['an action', 'api/Goods/addGoodsCart', () => envelope(null)],
+    ['a failure answer', 'api/Goods/getGoodsInfo', () => envelope(null, 0)],
+  ] as const)('never hold %s', async (_, path, answer) => {
+    reply = answer
+    await post(path, { id: 1 }).catch(() => undefined)
+    await settle()
+    expect(kept.size).toBe(0)
+  })
+
+  it.each([
+    ['no JSON at all', '{"status":1,'],
+    ['a failure Envelope', JSON.stringify(envelope(null, 0))],
+    ['no Envelope', '[1,2]'],
+  ])('drop a kept answer that reads as %s, and ask the network', async (_, body) => {
+    await post('api/Goods/getGoodsInfo', { id: 3 })
+    await settle()
+    const [key] = kept.keys()
+    kept.set(key, [kept.get(key)![0], body])
+    network.online = false
+    reply = () => envelope({ name: 'network' })
+    expect((await post('api/Goods/getGoodsInfo', { id: 3 })).data).toEqual({ name: 'network' })
+    expect(requests).toHaveLength(2)
+    expect(kept.get(key)?.[1]).not.toBe(body)
+  })
+
+  it("belong to one account: another never sees them, and logout's forgetting takes only that account's", async () => {
+    storage.set('token', 'T1')
+    await post('api/User/getUserInfo')
+    await settle()
+    storage.set('token', 'T2')
+    await post('api/User/getUserInfo')
+    await settle()
+    storage.remove('token')
+    await post('api/Index/getBannerList')
+    await settle()
+
+    storage.set('token', 'T1')
+    network.online = false
+    reply = offline
+    await forgetKeptAnswers()
+    await expect(post('api/User/getUserInfo')).rejects.toBeInstanceOf(TransportError)
+    storage.set('token', 'T2')
+    expect((await post('api/User/getUserInfo')).status).toBe(1)
+    storage.remove('token')
+    expect((await post('api/Index/getBannerList')).status).toBe(1)
+  })
+})
