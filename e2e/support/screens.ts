@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 /** The top screen's route and query as the URL hash shows them, decoded. */
 export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -15,4 +16,11 @@ export function screenshots(dir: string) {
     )
     await page.screenshot({ path: `${dir}/${name}.png` })
   }
+}
+
+/** Pays in the sandbox cashier once it shows the amount due (yuan, two decimals). */
+export async function payInCashier(page: Page, amount: string) {
+  const cashier = page.locator('.cashier')
+  await expect.poll(() => cashier.locator('.cashier-amount').textContent()).toBe(`¥${amount}`)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
 }

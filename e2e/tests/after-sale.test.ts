@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
-import { hash, screenshots } from '../support/screens'
+import { hash, payInCashier, screenshots } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
@@ -34,10 +34,9 @@ async function addAddress(token: string) {
   expect(added.status).toBe(1)
 }
 
-async function payInCashier(page: Page, amount: string) {
-  const cashier = page.locator('.cashier')
-  await expect.poll(() => cashier.locator('.cashier-amount').textContent()).toBe(`¥${amount}`)
-  await cashier.getByRole('button', { name: '确认支付' }).click()
+/** Pays in the cashier and waits for the pay-success screen. */
+async function payAndWait(page: Page, amount: string) {
+  await payInCashier(page, amount)
   await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages\/order\/pay-success\/index/)
 }
 
@@ -82,7 +81,7 @@ describe('after-sale', () => {
     await expect.poll(() => top(page).locator('.checkout__total').textContent()).toBe('实付：¥ 56.90')
     await shot(page, '02-seckill-pay')
     await top(page).getByRole('button', { name: '立即支付' }).click()
-    await payInCashier(page, '56.90')
+    await payAndWait(page, '56.90')
 
     const paid = await callApi(
       app.server.url,

@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
-import { hash, screenshots } from '../support/screens'
+import { hash, payInCashier, screenshots } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
@@ -28,13 +28,6 @@ async function orders(token: string, type: number) {
     token,
   )
   return res.data.data as { order_no: string; status: number; amount_total: string }[]
-}
-
-/** Pays in the sandbox cashier once it shows the amount due. */
-async function confirmInCashier(page: Page, amount: string) {
-  const cashier = page.locator('.cashier')
-  await expect.poll(() => cashier.locator('.cashier-amount').textContent()).toBe(`¥${amount}`)
-  await cashier.getByRole('button', { name: '确认支付' }).click()
 }
 
 describe('the shop and its orders', () => {
@@ -145,7 +138,7 @@ describe('the shop and its orders', () => {
     await page.getByRole('button', { name: '立即支付' }).click()
     await expect.poll(() => page.locator('.cashier').count()).toBe(1)
     await shot(page, '11-cashier')
-    await confirmInCashier(page, '81.00')
+    await payInCashier(page, '81.00')
 
     await expect
       .poll(() => hash(page), afterWxpay)
@@ -207,7 +200,7 @@ describe('the shop and its orders', () => {
     expect(unpaid).toMatchObject([{ status: 2 }])
 
     await payButton.click()
-    await confirmInCashier(page, '39.00')
+    await payInCashier(page, '39.00')
     await expect
       .poll(() => hash(page), afterWxpay)
       .toBe(`#/pages/order/pay-success/index?order_no=${unpaid[0]?.order_no}`)
