@@ -1,6 +1,6 @@
 // Bundles the server once for `npm start`: our TypeScript and the contract into dist/main.mjs, run
 // by plain node. Packages stay in node_modules (better-sqlite3 is native). The files the code reads
-// beside itself (migrations, the city list) are copied to where the bundle looks for them.
+// beside itself (migrations, the city list, the geocoder tables) are copied to where the bundle looks for them.
 import { cpSync, readFileSync, rmSync } from 'node:fs'
 import { build } from 'esbuild'
 
@@ -22,3 +22,4 @@ await build({
 })
 cpSync(`${here}src/db/migrations`, `${here}dist/migrations`, { recursive: true })
 cpSync(`${here}src/sandbox/data`, `${here}dist/data`, { recursive: true })
+cpSync(`${here}src/geo/data`, `${here}dist/data`, { recursive: true })

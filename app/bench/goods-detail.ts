@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../../server/src/db/database.ts'
+import { seedDatabase } from '../../server/src/seed/index.ts'
 import { median } from './median.ts'
 import { throttledPhone } from './support.ts'
 
@@ -17,6 +18,7 @@ const dir = mkdtempSync(join(tmpdir(), 'lumiva-goods-bench-'))
 const file = join(dir, 'bench.db')
 if (process.env.COVERS === 'photo') {
   const db = openDatabase(file)
+  seedDatabase(db)
   const photo = '/static/home_cw.jpg'
   db.prepare('UPDATE goods SET cover = ?, images = ?').run(photo, JSON.stringify([photo, photo, photo]))
   db.close()

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { devSmsCode, launchBrowser, phoneContext, startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../../server/src/db/database.ts'
+import { seedDatabase } from '../../server/src/seed/index.ts'
 
 const pages = 30
 const pageSize = 10
@@ -17,6 +18,7 @@ const pageSize = 10
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-home-bench-'))
 const file = join(dir, 'bench.db')
 const db = openDatabase(file)
+seedDatabase(db)
 const have = db
   .prepare('SELECT count(*) FROM goods WHERE is_recommend = 1 AND status = 1')
   .pluck()

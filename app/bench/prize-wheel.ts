@@ -11,6 +11,7 @@ import { paced } from '../../server/bench/paced.ts'
 import { openDatabase } from '../../server/src/db/database.ts'
 import { createSession } from '../../server/src/identity/session.ts'
 import { changePoints } from '../../server/src/points/ledger.ts'
+import { seedDatabase } from '../../server/src/seed/index.ts'
 import { median } from './median.ts'
 import { throttledPhone } from './support.ts'
 
@@ -23,6 +24,7 @@ const database = join(dir, 'bench.db')
 
 // Users with points enough for one draw each, and a session each.
 const db = openDatabase(database)
+seedDatabase(db)
 const now = Date.now()
 const tokens: string[] = []
 db.transaction(() => {

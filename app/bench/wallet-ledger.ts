@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, phoneContext, signIn, startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../../server/src/db/database.ts'
+import { seedDatabase } from '../../server/src/seed/index.ts'
 
 const pageSize = 15
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-ledger-bench-'))
@@ -14,6 +15,7 @@ const database = join(dir, 'bench.db')
 
 // The seeded first account's ledger topped up to four pages over six months.
 const db = openDatabase(database)
+seedDatabase(db)
 const held = () =>
   db.prepare('SELECT count(*) FROM balance_entries WHERE user_id = 1').pluck().get() as number
 const add = db.prepare(

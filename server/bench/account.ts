@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../src/db/database.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 import { paced } from './paced.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS) || 5
@@ -15,6 +16,7 @@ const database = join(dir, 'bench.db')
 
 // The seeded first account, its goods orders topped up to 500 across every state.
 const db = openDatabase(database)
+seedDatabase(db)
 const insert = db.prepare(
   `INSERT INTO orders (order_no, user_id, status, refund_status, is_comment, created_at) VALUES (?, 1, ?, ?, ?, ?)`,
 )

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { migrate } from '../src/db/migrate.ts'
-import { seed } from '../src/db/seed/index.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 import { form, freePort, poster, startServer, stopServer } from './harness.ts'
 import { paced } from './paced.ts'
 
@@ -23,7 +23,7 @@ function prepare() {
   const db = new BetterSqlite3(database)
   db.pragma('journal_mode = WAL')
   migrate(db)
-  seed(db)
+  seedDatabase(db)
   const now = Math.floor(Date.now() / 1000)
   db.transaction(() => {
     db.prepare(

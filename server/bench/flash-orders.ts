@@ -8,8 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../src/db/database.ts'
-import { migrate } from '../src/db/migrate.ts'
-import { seed } from '../src/db/seed/index.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 
 const orders = 500
 const units = 50
@@ -19,8 +18,7 @@ const database = join(dir, 'bench.db')
 
 // The 99.9 / 59.9 goods of today's sale gets 50 units of flash stock and plenty of its own.
 const db = openDatabase(database)
-migrate(db)
-seed(db)
+seedDatabase(db)
 const flash = db
   .prepare(
     `SELECT f.goods_id, s.sku FROM flash_goods f JOIN goods_skus s ON s.goods_id = f.goods_id

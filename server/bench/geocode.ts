@@ -1,4 +1,4 @@
-// The sandbox reverse geocoder: what loading its district table costs at start (time and heap), and
+// The reverse geocoder: what loading its district table costs at start (time and heap), and
 // its time per lookup over 10,000 random points in China (on land: the points of the same fixed walk
 // over the map's box that it places in a district), and over points anywhere in the box.
 // Run with `node --import tsx server/bench/geocode.ts`.
@@ -10,15 +10,12 @@ setFlagsFromString('--expose-gc')
 const gc = runInNewContext('gc') as () => void
 
 // What the geocoder imports besides its table, loaded first so that only the table is measured.
-await import('fastify')
-await import('zod')
-await import('../src/op.ts')
-await import('../src/sandbox/grid.ts')
+await import('../src/geo/grid.ts')
 
 gc()
 const heapBefore = process.memoryUsage().heapUsed
 const loadStarted = performance.now()
-const { reverseGeocode } = await import('../src/sandbox/geocode.ts')
+const { reverseGeocode } = await import('../src/geo/geocoder.ts')
 const loadMs = performance.now() - loadStarted
 gc()
 const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024

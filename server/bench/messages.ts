@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../src/db/database.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 import { paced } from './paced.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS) || 5
@@ -15,6 +16,7 @@ const database = join(dir, 'bench.db')
 
 // The seeded first account, its notices topped up to 10,000 from the other users: every kind, a third unread.
 const db = openDatabase(database)
+seedDatabase(db)
 const insert = db.prepare(
   `INSERT OR IGNORE INTO interaction_notices (user_id, actor_id, msg_type, target_id, dynamic_id, title, read_at, created_at)
    VALUES (1, ?, ?, ?, 1, '有人赞了你的动态', ?, ?)`,

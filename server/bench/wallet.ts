@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../../e2e/support/harness.ts'
 import { openDatabase } from '../src/db/database.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 
 const requests = 200
 const dir = mkdtempSync(join(tmpdir(), 'lumiva-wallet-bench-'))
@@ -15,6 +16,7 @@ const database = join(dir, 'bench.db')
 // one ledger entry, so that about half of the 200 requests of 45.00 are accepted.
 const startFen = 500_000
 const db = openDatabase(database)
+seedDatabase(db)
 const before = db.prepare('SELECT money_fen FROM users WHERE id = 2').pluck().get() as number
 db.prepare(
   "INSERT INTO balance_entries (user_id, type, amount_fen, remark, created_at) VALUES (2, 1, ?, '充值', 0)",

@@ -4,17 +4,18 @@ import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { mountPrivateFiles } from './account/private-files.ts'
 import { startSessionSweep } from './account/sessions.ts'
-import { startConsultationClock } from './areas/clinc.ts'
 import { allAreas } from './areas/index.ts'
+import { consultationPaid, PAY_KIND, startConsultationClock } from './consultation/orders.ts'
 import { closeDatabase, openDatabase } from './db/database.ts'
 import { mountDevRoom } from './dev/index.ts'
 import { mountRedeemCodes } from './local/redeem-code.ts'
 import { type Area, busy, envelope, mountOperations } from './op.ts'
+import { orderPaidHandlers } from './orders/pay.ts'
 import { mountCity } from './sandbox/city.ts'
 import { mountFiles } from './sandbox/files.ts'
-import { mountGeocode } from './sandbox/geocode.ts'
+import { mountGeocode } from './sandbox/maps.ts'
 import { mountOauth } from './sandbox/oauth.ts'
-import { mountPay } from './sandbox/pay.ts'
+import { mountPay, type PaidHandlers } from './sandbox/pay.ts'
 import { mountPush } from './sandbox/push.ts'
 import { mountSockets } from './sandbox/sockets.ts'
 import { mountUploads } from './sandbox/uploads.ts'
@@ -40,6 +41,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger']
   /** The API areas whose operations are mounted; all of them unless told. */
   areas?: readonly Area[]
+  /** Kinds of order that payments confirm besides the server's own (a test's). */
+  paidHandlers?: PaidHandlers
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -52,7 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const db =
     typeof options.database === 'string'
-      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes, now: options.now })
+      ? openDatabase(options.database, { walLimitBytes: settings.walLimitBytes })
       : options.database
   const services = createServices(db, settings, options.now)
 
@@ -96,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await server.register(multipart)
   mountOperations(server, services, options.areas ?? allAreas)
   mountOauth(server, services)
-  mountPay(server, services)
+  mountPay(server, services, { ...orderPaidHandlers, [PAY_KIND]: consultationPaid, ...options.paidHandlers })
   mountPush(server, services)
   mountCity(server)
   mountGeocode(server, settings)

@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { buildServer } from './app.ts'
+import { seed } from './seed/index.ts'
 
 const serverRoot = new URL('..', import.meta.url).pathname
 const database = process.env.DATABASE || resolve(serverRoot, 'data/lumiva.db')
 if (database !== ':memory:') mkdirSync(dirname(database), { recursive: true })
 
 const server = await buildServer({ database, logger: { level: process.env.LOG_LEVEL || 'warn' } })
+seed(server.services)
 const port = Number(process.env.PORT) || 8787
 const host = process.env.HOST || '0.0.0.0'
 

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fillAddressAreas } from '../src/db/backfill.ts'
 import { closeDatabase, openDatabase } from '../src/db/database.ts'
-import { places } from '../src/sandbox/geocode.ts'
+import { places } from '../src/geo/geocoder.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 
 const district =
   places.find((place) => place.kind === 'district' && place.city === '杭州市') ??
@@ -15,6 +16,7 @@ describe('filling the district of stored addresses', () => {
     if (!district) throw new Error('no district in the table')
     const file = join(mkdtempSync(join(tmpdir(), 'lumiva-backfill-')), 'db.sqlite')
     const first = openDatabase(file)
+    seedDatabase(first)
     const user = first.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get()
     const insert = first.prepare(
       `INSERT INTO user_addresses (user_id, name, phone, province, city, area, street, address, lat, lng, created_at)

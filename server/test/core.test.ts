@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { areas } from '../src/areas/index.ts'
 import { declaredOperations } from '../src/op.ts'
@@ -20,6 +22,35 @@ describe('API areas', () => {
   it('refuse a path declared by two areas', () => {
     expect(() => declaredOperations([areas.views, areas.views])).toThrow(/declared twice/)
     for (const [name, area] of Object.entries(areas)) expect(declaredOperations([area]), name).not.toEqual([])
+  })
+})
+
+describe('the rooms of the server', () => {
+  const src = new URL('../src/', import.meta.url).pathname
+  /** Every relative import of each TypeScript file below `folder`, resolved against `src`. */
+  const importsBelow = (folder: string): [file: string, target: string][] =>
+    readdirSync(join(src, folder), { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.ts'))
+      .flatMap((name) => {
+        const file = join(folder, name)
+        const text = readFileSync(join(src, file), 'utf8')
+        return [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].map(
+          ([, path]) => [file, join(file, '..', path!)] as [string, string],
+        )
+      })
+
+  it('keep the rules out of areas/ and the seed out of the core', () => {
+    const domains = readdirSync(src, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !['areas', 'seed', 'dev'].includes(entry.name))
+      .map((entry) => entry.name)
+    expect(domains).toEqual(expect.arrayContaining(['orders', 'consultation', 'geo', 'db', 'sandbox']))
+    const wrong = [
+      ...domains.flatMap((folder) =>
+        importsBelow(folder).filter(([, target]) => target.startsWith('areas/')),
+      ),
+      ...importsBelow('db').filter(([, target]) => target.startsWith('seed/')),
+    ]
+    expect(wrong).toEqual([])
   })
 })
 

@@ -5,6 +5,14 @@ import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { closeDatabase, openDatabase, resetWalPastLimit } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { seedDatabase } from '../src/seed/index.ts'
+
+/** A database opened and seeded as start-up does, on the clock given. */
+function seeded(file: string, now?: () => number) {
+  const db = openDatabase(file)
+  seedDatabase(db, now)
+  return db
+}
 
 describe('migrations and seed', () => {
   it('applies numbered migrations in order, once, and rolls back a failing one whole', () => {
@@ -29,17 +37,17 @@ describe('migrations and seed', () => {
       ])
     // The same clock: seeded times are relative to it.
     const now = () => Date.UTC(2027, 0, 4, 5)
-    const a = openDatabase(':memory:', { now })
-    const b = openDatabase(':memory:', { now })
+    const a = seeded(':memory:', now)
+    const b = seeded(':memory:', now)
     expect(dump(a)).toBe(dump(b))
     expect(a.prepare('SELECT count(*) FROM protocols').pluck().get()).toBeGreaterThan(0)
 
     const file = join(mkdtempSync(join(tmpdir(), 'lumiva-db-')), 'lumiva.db')
-    const first = openDatabase(file)
+    const first = seeded(file)
     const users = first.prepare('SELECT count(*) FROM users').pluck().get()
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     await closeDatabase(first)
-    const again = openDatabase(file)
+    const again = seeded(file)
     expect(again.prepare('SELECT count(*) FROM users').pluck().get()).toBe(users)
     await closeDatabase(again)
   })
@@ -56,8 +64,8 @@ describe('the seed', () => {
   it('dates its rows from the server clock at seeding: the same offsets from any day', () => {
     const early = Date.UTC(2026, 2, 1, 2)
     const late = Date.UTC(2027, 0, 4, 5, 30)
-    const a = openDatabase(':memory:', { now: () => early })
-    const b = openDatabase(':memory:', { now: () => late })
+    const a = seeded(':memory:', () => early)
+    const b = seeded(':memory:', () => late)
     // Seed days start on a Monday in China time, so the two clocks shift everything by whole weeks.
     const shift = times(b)[0][0] - times(a)[0][0]
     expect(shift % (7 * 86400)).toBe(0)
@@ -70,7 +78,7 @@ describe('the seed', () => {
   })
 
   it('writes ledger signs by the kind of each entry, summing to the balance', () => {
-    const db = openDatabase(':memory:', { now: () => Date.UTC(2027, 0, 4) })
+    const db = seeded(':memory:', () => Date.UTC(2027, 0, 4))
     const gains =
       /^(签到第\d+天|注册赠送积分|浏览一件商品|发布一条动态|完成一笔购物|邀请好友注册|取消兑换退还积分)$/
     const spends = /^(积分抽奖|积分兑换商品)$/

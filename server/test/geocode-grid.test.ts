@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceKm, PointGrid } from '../src/sandbox/grid.ts'
+import { distanceKm, PointGrid } from '../src/geo/grid.ts'
 
 /** The plain scan the grid stands in for: nearest within reach, the last of equals. */
 function scan<T extends { latitude: number; longitude: number }>(

@@ -5,7 +5,7 @@ import {
   places,
   reverseGeocode,
   searchPlaces,
-} from '../src/sandbox/geocode.ts'
+} from '../src/geo/geocoder.ts'
 
 /** Land runs for the fixture's 0.1° mask from 20° N, 100° E: every cell of each [south, west, north, east] box. */
 function landRows(boxes: [number, number, number, number][]): number[][] {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { specKeys } from '../src/db/seed/goods.ts'
+import { specKeys } from '../src/seed/goods.ts'
 import { guestToken, type TestServer, testServer } from './helpers.ts'
 
 let t: TestServer

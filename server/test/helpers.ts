@@ -2,9 +2,9 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { ApiMap, Envelope, LoginAnswer } from '@lumiva/contract'
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import { buildServer, type SettingsOverrides } from '../src/app.ts'
-import type { Area } from '../src/op.ts'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions, type SettingsOverrides } from '../src/app.ts'
+import { seed } from '../src/seed/index.ts'
 
 export const guestToken = 'test-guest-token-000000000000000000000'
 
@@ -55,7 +55,7 @@ export interface TestServer {
 
 export async function testServer(
   settings: SettingsOverrides = {},
-  options: { areas?: readonly Area[]; logger?: FastifyServerOptions['logger'] } = {},
+  options: Pick<ServerOptions, 'areas' | 'logger' | 'paidHandlers'> = {},
 ): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 2, 1, 2),
@@ -66,6 +66,7 @@ export async function testServer(
   const server = await buildServer({
     database: ':memory:',
     areas: options.areas,
+    paidHandlers: options.paidHandlers,
     now: () => clock.now,
     logger: options.logger,
     settings: {
@@ -79,6 +80,7 @@ export async function testServer(
       limits: { ...generous, ...settings.limits },
     },
   })
+  seed(server.services)
   const post = async <P extends string>(
     path: P,
     params: Fields<P> = {},

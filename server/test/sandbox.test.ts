@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../src/app.ts'
+import { type Place, places, reverseGeocode } from '../src/geo/geocoder.ts'
 import { cities } from '../src/sandbox/city.ts'
-import { type Place, places, reverseGeocode } from '../src/sandbox/geocode.ts'
-import { makeOrderString, onPaid } from '../src/sandbox/pay.ts'
+import { makeOrderString, type PaidHandler } from '../src/sandbox/pay.ts'
 import { loadSettings, type Sandbox } from '../src/settings.ts'
 import { type TestServer, testServer } from './helpers.ts'
 import { connect } from './ws-client.ts'
@@ -12,11 +12,12 @@ afterEach(() => t?.server.close())
 
 describe('payment sandbox', () => {
   const paid: string[] = []
-  onPaid('test', (db, order_sn, provider) => {
+  const testPaid: PaidHandler = ({ db }, order_sn, provider) => {
     if (order_sn === 'BROKEN') throw new Error('handler failed')
     db.prepare('INSERT INTO notices (user_id, title, created_at) VALUES (1, ?, 0)').run(`paid ${order_sn}`)
     paid.push(`${order_sn}:${provider}`)
-  })
+  }
+  const payServer = () => testServer({}, { paidHandlers: { test: testPaid } })
   const confirm = (order_info: string, provider = 'alipay') =>
     t.post('/sandbox/pay/confirm', { order_info, provider })
   const order = (order_sn: string, amount: string, subject = 'x') =>
@@ -25,7 +26,7 @@ describe('payment sandbox', () => {
     t.server.services.db.prepare("SELECT count(*) FROM notices WHERE title LIKE 'paid %'").pluck().get()
 
   it('pays an order once however often it is confirmed', async () => {
-    t = await testServer()
+    t = await payServer()
     paid.length = 0
     const info = order('SN1', '12.50', '猫粮 & 罐头')
     const query = new URLSearchParams(info)
@@ -41,7 +42,7 @@ describe('payment sandbox', () => {
   })
 
   it('refuses forged or altered order strings and bad providers', async () => {
-    t = await testServer()
+    t = await payServer()
     const info = order('SN2', '99.00')
     const cheaper = info.replace('amount=99.00', 'amount=0.01')
     const cases: [Record<string, string>, string][] = [
@@ -57,7 +58,7 @@ describe('payment sandbox', () => {
   })
 
   it('leaves an order unpaid when its area fails to record the payment', async () => {
-    t = await testServer()
+    t = await payServer()
     const info = order('BROKEN', '1')
     expect(await confirm(info)).toMatchObject({ status: 0, msg: '服务器繁忙，请稍后再试' })
     expect(t.server.services.db.prepare('SELECT count(*) FROM pay_confirmations').pluck().get()).toBe(0)

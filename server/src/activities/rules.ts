@@ -1,5 +1,5 @@
 // The rules of publishing and signing up that do not need the database: times, phones, places.
-import { reverseGeocode } from '../sandbox/geocode.ts'
+import { reverseGeocode } from '../geo/geocoder.ts'
 
 const chinaOffsetSeconds = 8 * 3600
 

@@ -1,6 +1,7 @@
-// The account's own operations: me-tab counters, push switches, profile, password, phone and
-// sign-in bindings, logout and log-off.
-import { mobilePattern, type OrderNum, type PushSettings } from '@lumiva/contract'
+// The account's own operations (api/User/… profile and push, api/Order/getOrderNum, api/Login/logout,
+// api/Index/checkCode): me-tab counters, push switches, profile, password, phone and sign-in bindings,
+// logout and log-off.
+import type { OrderNum, PushSettings } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { checkSign, issueSign, useUpSign } from '../account/phone-sign.ts'
 import { endAllSessions, endOtherSessions, endSession, unbindPush } from '../account/sessions.ts'
@@ -14,7 +15,7 @@ import { tabCondition } from '../orders/status.ts'
 import { checkAppleOpenid, redeemWechatCode } from '../sandbox/oauth.ts'
 import { checkPhone, useCode } from '../sandbox/sms.ts'
 import { seconds } from '../time.ts'
-import { ALIPAY_SMS_TYPE, bindAlipay } from '../wallet/alipay.ts'
+import { bindAlipay } from '../wallet/alipay.ts'
 import { hasHeldWithdrawal } from '../wallet/withdrawals.ts'
 
 const counters: [keyof OrderNum, number][] = [
@@ -235,16 +236,4 @@ export function register(op: Declare): void {
     })
     return answer(null, '注销成功')
   })
-}
-
-/** A code for the current number goes only to a signed-in account's own number. */
-export function checkCodeTarget(db: Database, user: User | null, phone: string, type: number): void {
-  // Proving the account's own number (a phone change, an Alipay binding) sends only to that number.
-  if (type === 4 || type === ALIPAY_SMS_TYPE) {
-    if (!user) throw new Fail('请先登录')
-    if (!user.phone) throw new Fail('当前账号未绑定手机号')
-    if (phone !== user.phone) throw new Fail('请输入本账号绑定的手机号')
-  }
-  if (type === 5 && mobilePattern.test(phone) && userByPhone(db, phone))
-    throw new Fail('该手机号已被其他账号绑定')
 }

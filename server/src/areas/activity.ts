@@ -1,3 +1,5 @@
+// api/Activity: activities — the classes, the list, a detail, joining and cancelling, the user's
+// own, and publishing one.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ActivityDetail } from '@lumiva/contract'

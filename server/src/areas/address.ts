@@ -1,9 +1,10 @@
-// The user's delivery addresses. The region comes from the picked coordinates, never from the client.
+// api/UserAddress: the user's delivery addresses. The region comes from the picked coordinates, never
+// from the client.
 import { type AddressRecord, mobilePattern } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { inTransaction, sql } from '../db/statements.ts'
+import { type Region, reverseGeocode } from '../geo/geocoder.ts'
 import { answer, type Declare, Fail } from '../op.ts'
-import { type Region, reverseGeocode } from '../sandbox/geocode.ts'
 import { seconds } from '../time.ts'
 
 const PAGE_SIZE = 10

@@ -1,5 +1,5 @@
-// After-sale of both kinds of order: refund requests, parcel tracking and evaluations; and the
-// user's coupons by state.
+// After-sale of both kinds of order (api/Order/track and comment, api/LocalOrder/comment,
+// api/User/getCouponList): parcel tracking and evaluations, and the user's coupons by state.
 import type { MyCouponRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { countOf, inTransaction, sql } from '../db/statements.ts'

@@ -1,3 +1,5 @@
+// The shopping cart (api/Goods/addGoodsCart, getGoodsCartList, addCartNum): adding goods, the list
+// and changing a line's quantity.
 import type { CartLine } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { sql } from '../db/statements.ts'

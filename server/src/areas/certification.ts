@@ -1,4 +1,5 @@
-// Real-name verification: the user submits the two identity pictures and reads the review status.
+// api/User/checkCertification and addCertification: real-name verification — the user submits the
+// two identity pictures and reads the review status.
 import type { CertificationStatus } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { privateName } from '../account/private-files.ts'

@@ -1,4 +1,4 @@
-// The community's circles and posts: lists, detail, comments and composing.
+// api/Circle: the community's circles and posts — lists, detail, comments and composing.
 import type { DynamicDetail } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import {

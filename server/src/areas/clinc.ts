@@ -1,5 +1,6 @@
-// Online consultations: the vets, booking and paying, the order's life for the owner and the vet,
-// ratings, and the "is the other party online" call that pushes a new-message notice.
+// api/Clinc (the API's spelling), with api/UserDoctorOrder/takeOrder and api/User/isOnline: online
+// consultations — the vets, booking and paying, the order's life for the owner and the vet, ratings,
+// and the "is the other party online" call that pushes a new-message notice.
 import type { Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { withinSpan } from '../clock.ts'
@@ -13,7 +14,6 @@ import {
 import {
   type ConsultationRow,
   endByOwner,
-  orderBySn,
   orderView,
   ownerOrder,
   PAY_KIND,
@@ -29,7 +29,7 @@ import { imUserOf } from '../identity/im-user.ts'
 import { answer, type Declare, Fail, type OpContext, type OpPath, paged } from '../op.ts'
 import { yuan } from '../orders/money.ts'
 import { newOrderNo } from '../orders/order-number.ts'
-import { makeOrderString, onPaid } from '../sandbox/pay.ts'
+import { makeOrderString } from '../sandbox/pay.ts'
 import { sendPush } from '../sandbox/push.ts'
 import type { Services } from '../services.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -63,29 +63,6 @@ function payAnswer(app: Services, row: Pick<ConsultationRow, 'order_sn' | 'fee_f
       subject: '在线问诊',
     }),
   }
-}
-
-onPaid(PAY_KIND, (db, orderSn, provider, amount, paidAt) => {
-  const row = orderBySn(db, orderSn)
-  if (row?.status !== 1 || yuan(row.fee_fen) !== amount) return
-  sql(db, 'UPDATE consultations SET status = 2, paid_at = ?, pay_type = ? WHERE id = ?').run(
-    paidAt,
-    provider === 'alipay' ? 1 : 2,
-    row.id,
-  )
-  const app = servicesOf.get(db)
-  // After the confirmation's transaction has committed: the booked vet hears of the order at once.
-  if (app) setImmediate(() => sweep(app, true))
-})
-
-const servicesOf = new WeakMap<Database, Services>()
-
-/** The server's own moves of consultation orders: on a timer, and right after each payment. */
-export function startConsultationClock(app: Services): () => void {
-  servicesOf.set(app.db, app)
-  const timer = setInterval(() => sweep(app), 1000)
-  timer.unref()
-  return () => clearInterval(timer)
 }
 
 type OrderCtx = OpContext<OpPath, import('../identity/accounts.ts').User>

@@ -1,9 +1,10 @@
-// The user's own community toggles (likes, collections) and drafts.
+// api/User/like, collection, getMyDraftsList, delDrafts: the user's own community toggles (likes,
+// collections) and drafts.
 import type { DraftRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import { requireVisibleComment } from '../community/comment-likes.ts'
 import { author, goodsOf, mediaList, requireVisiblePost } from '../community/posts.ts'
-import { groupBy, inTransaction } from '../db/statements.ts'
+import { countOf, groupBy, inTransaction, sql } from '../db/statements.ts'
 import { noticeCollection, noticeLike } from '../messages/notices.ts'
 import { answer, type Declare, Fail, paged } from '../op.ts'
 import { seconds } from '../time.ts'
@@ -14,21 +15,20 @@ type Table = 'likes' | 'collections'
 /** Switches the user's mark on a target and answers the new state with the true count. */
 function toggle(db: Database, table: Table, user: number, kind: number, target: number, now: number) {
   return inTransaction(db, () => {
-    const removed = db
-      .prepare(`DELETE FROM ${table} WHERE user_id = ? AND kind = ? AND target_id = ?`)
-      .run(user, kind, target)
+    const removed = sql(db, `DELETE FROM ${table} WHERE user_id = ? AND kind = ? AND target_id = ?`).run(
+      user,
+      kind,
+      target,
+    )
     if (removed.changes === 0) {
-      db.prepare(`INSERT INTO ${table} (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)`).run(
+      sql(db, `INSERT INTO ${table} (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)`).run(
         user,
         kind,
         target,
         now,
       )
     }
-    const count = db
-      .prepare(`SELECT count(*) FROM ${table} WHERE kind = ? AND target_id = ?`)
-      .pluck()
-      .get(kind, target) as number
+    const count = countOf(db, `SELECT count(*) FROM ${table} WHERE kind = ? AND target_id = ?`, kind, target)
     return { state: removed.changes === 0 ? 1 : 0, count }
   })
 }
@@ -56,7 +56,7 @@ export function register(op: Declare): void {
       requireVisiblePost(db, target, user.id)
     } else if (params.like_type === 3) {
       // Encyclopedia comments are counted apart from circle comments: their ids are of another table.
-      if (!db.prepare('SELECT 1 FROM wiki_comments WHERE id = ?').get(target))
+      if (!sql(db, 'SELECT 1 FROM wiki_comments WHERE id = ?').get(target))
         throw new Fail('评论不存在或已删除')
     } else {
       requireVisibleComment(db, target, user.id)
@@ -69,7 +69,7 @@ export function register(op: Declare): void {
   op('api/User/collection', { auth: 'user' }, ({ app, db, user, params }) => {
     const target = params.taggable_id
     if (params.collection_type === 2) requireVisiblePost(db, target, user.id)
-    else if (!db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(target))
+    else if (!sql(db, 'SELECT 1 FROM goods WHERE id = ? AND status = 1').get(target))
       throw new Fail('商品不存在或已下架')
     const result = toggle(db, 'collections', user.id, params.collection_type, target, seconds(app.now()))
     if (result.state === 1) noticeCollection(app, user, params.collection_type, target)
@@ -77,24 +77,19 @@ export function register(op: Declare): void {
   })
 
   op('api/User/getMyDraftsList', { auth: 'user' }, ({ db, request, user, params }) => {
-    const total = db
-      .prepare('SELECT count(*) FROM dynamics WHERE user_id = ? AND is_draft = 2')
-      .pluck()
-      .get(user.id) as number
-    const rows = db
-      .prepare(
-        `SELECT d.id, d.title, d.cover, d.type, d.content, d.urls, d.is_privacy, d.goods_id, d.user_id, u.nickname, u.headimg
+    const total = countOf(db, 'SELECT count(*) FROM dynamics WHERE user_id = ? AND is_draft = 2', user.id)
+    const rows = sql<DraftRow>(
+      db,
+      `SELECT d.id, d.title, d.cover, d.type, d.content, d.urls, d.is_privacy, d.goods_id, d.user_id, u.nickname, u.headimg
          FROM dynamics d JOIN users u ON u.id = d.user_id
          WHERE d.user_id = ? AND d.is_draft = 2 ORDER BY d.updated_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, draftPageSize, (params.page - 1) * draftPageSize) as DraftRow[]
+    ).all(user.id, draftPageSize, (params.page - 1) * draftPageSize)
     const circles = groupBy(
-      db
-        .prepare(
-          `SELECT dc.dynamic_id, c.id, c.name FROM dynamic_circles dc JOIN circles c ON c.id = dc.circle_id
+      sql<{ dynamic_id: number; id: number; name: string }>(
+        db,
+        `SELECT dc.dynamic_id, c.id, c.name FROM dynamic_circles dc JOIN circles c ON c.id = dc.circle_id
            WHERE dc.dynamic_id IN (SELECT value FROM json_each(?)) ORDER BY dc.dynamic_id, dc.position`,
-        )
-        .all(JSON.stringify(rows.map((row) => row.id))) as { dynamic_id: number; id: number; name: string }[],
+      ).all(JSON.stringify(rows.map((row) => row.id))),
       (circle) => circle.dynamic_id,
     )
     const data = rows.map((row): DraftRecord => {
@@ -121,9 +116,10 @@ export function register(op: Declare): void {
   })
 
   op('api/User/delDrafts', { auth: 'user' }, ({ db, user, params }) => {
-    const removed = db
-      .prepare('DELETE FROM dynamics WHERE id = ? AND user_id = ? AND is_draft = 2')
-      .run(params.id, user.id)
+    const removed = sql(db, 'DELETE FROM dynamics WHERE id = ? AND user_id = ? AND is_draft = 2').run(
+      params.id,
+      user.id,
+    )
     if (removed.changes === 0) throw new Fail('草稿不存在或已删除')
     return answer(null, '删除成功')
   })

@@ -1,5 +1,5 @@
-// The daily flash sale's lists (today's sale and tomorrow's preview), the points goods and the head
-// of a store's goods page.
+// api/Goods/getSeckill…, getIntegralGoodsList, getShopInfo: the daily flash sale's lists (today's sale
+// and tomorrow's preview), the points goods and the head of a store's goods page.
 import type { FlashGoods, GoodsStore, PointsGoodsSummary } from '@lumiva/contract'
 import { countOf, sql } from '../db/statements.ts'
 import { type Declare, Fail, paged } from '../op.ts'

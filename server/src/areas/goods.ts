@@ -1,8 +1,9 @@
+// api/Goods: the shop's goods — categories, the zone tiles of the shop page, lists and search, a
+// goods' details and its comments; and api/Index/getKefu, the customer-service page.
 import type {
   CategoryEntry,
   GoodsComment,
   GoodsDetail,
-  ShopGoodsSummary,
   ShopInfo,
   SkuRecord,
   SpecGroup,
@@ -10,7 +11,8 @@ import type {
 } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { containsPattern, countOf, groupBy, sql } from '../db/statements.ts'
+import { containsPattern, countOf, sql } from '../db/statements.ts'
+import { type GoodsRow, summaries, summaryColumns } from '../goods/summaries.ts'
 import { type Declare, Fail, paged } from '../op.ts'
 import { flashYuan, todaysFlash } from '../orders/flash-sale.ts'
 import { completeTask, TaskKind } from '../points/ledger.ts'
@@ -24,41 +26,6 @@ const SHOP_RECOMMEND_SIZE = 6
 
 /** goods.zone values. */
 const Zone = { seckill: 1, ranking: 2, freePostage: 3 } as const
-
-export interface GoodsRow {
-  id: number
-  name: string
-  cover: string
-  price_selling: string
-  is_integral: number
-  integral: number
-}
-
-export const summaryColumns = 'g.id, g.name, g.cover, g.price_selling, g.is_integral, g.integral'
-
-function skuCodesOf(db: Database, ids: number[]): Map<number, { goods_id: number; goods_sku: string }[]> {
-  if (ids.length === 0) return new Map()
-  const rows = sql<{ goods_id: number; goods_sku: string }>(
-    db,
-    `SELECT goods_id, sku AS goods_sku FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?))
-       ORDER BY goods_id, id`,
-  ).all(JSON.stringify(ids))
-  return groupBy(rows, (row) => row.goods_id)
-}
-
-export function summaries(db: Database, request: FastifyRequest, rows: GoodsRow[]): ShopGoodsSummary[] {
-  const codes = skuCodesOf(
-    db,
-    rows.map((r) => r.id),
-  )
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    cover: publicUrl(request, row.cover),
-    price_selling: row.is_integral ? String(row.integral) : row.price_selling,
-    skus: (codes.get(row.id) ?? []).map(({ goods_sku }) => ({ goods_sku })),
-  }))
-}
 
 function categories(
   db: Database,

@@ -1,5 +1,7 @@
-// The goods a recommendation post may carry, for the compose screen's product chooser.
+// api/Goods/getGrassList: the goods a recommendation post may carry, for the compose screen's product
+// chooser.
 import type { GrassGoods } from '@lumiva/contract'
+import { sql } from '../db/statements.ts'
 import type { Declare } from '../op.ts'
 import { publicUrl } from '../urls.ts'
 
@@ -16,12 +18,11 @@ export function register(op: Declare): void {
     // "销量" alone reorders the list instead of only ordering goods of equal commission.
     const salesFirst = params.sales === 2 && params.commission === 1
     const order = salesFirst ? `${bySales}, ${byCommission}` : `${byCommission}, ${bySales}`
-    const rows = db
-      .prepare(
-        `SELECT id, cover, name, price_selling, price_market FROM goods WHERE is_grass = 1 AND status = 1
+    const rows = sql<Omit<GrassGoods, 'zhuan'>>(
+      db,
+      `SELECT id, cover, name, price_selling, price_market FROM goods WHERE is_grass = 1 AND status = 1
          ORDER BY ${order}, id LIMIT ? OFFSET ?`,
-      )
-      .all(pageSize, (params.p - 1) * pageSize) as Omit<GrassGoods, 'zhuan'>[]
+    ).all(pageSize, (params.p - 1) * pageSize)
     return rows.map((row) => ({
       ...row,
       cover: publicUrl(request, row.cover),

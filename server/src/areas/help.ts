@@ -1,4 +1,4 @@
-// Help answers by class, and the users' feedback.
+// api/User/getHelpInfo and addFeedback: help answers by class, and the users' feedback.
 import type { HelpClass, HelpQuestion } from '@lumiva/contract'
 import { sql } from '../db/statements.ts'
 import { answer, type Declare, Fail } from '../op.ts'

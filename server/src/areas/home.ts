@@ -1,3 +1,5 @@
+// The home tab's feeds (api/Home/getHomeList, api/Index/getBannerList and getAskDoctor, the
+// recommended goods, the sign-in reminder and the latest system notices): what the first screen shows.
 import type { ActivitySummary, ArticleSummary, GoodsSummary, LocalShopSummary, Paged } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'

@@ -1,5 +1,6 @@
-// The user's own community life: circle follows, own, liked and collected posts, deleting a post,
-// the follow list and reports.
+// A user's community page (api/Circle/getMyDynamicList, api/User/getMyLikeList and getMyCollectionList,
+// api/Message/getConcernList): circle follows, own, liked and collected posts, deleting a post, the
+// follow list and reports.
 import type { CollectionEntry, ConcernRecord, LikedPost, Paged, PostGoods } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'

@@ -1,8 +1,9 @@
+// api/Index/sendSms and getAddressInfo: sending an SMS code, and the region of a picked point.
+import { checkCodeTarget } from '../account/code-target.ts'
+import { reverseGeocode } from '../geo/geocoder.ts'
 import { clientAddress } from '../limits/address.ts'
 import { answer, type Declare, Fail } from '../op.ts'
-import { reverseGeocode } from '../sandbox/geocode.ts'
 import { sendCode } from '../sandbox/sms.ts'
-import { checkCodeTarget } from './account.ts'
 
 export function register(op: Declare): void {
   op('api/Index/sendSms', { auth: 'none' }, ({ app, params, request, user }) => {

@@ -1,3 +1,5 @@
+// Every API area: each file of this folder answers one part of the API (its first line says which) and
+// only translates the wire; the rules it applies live in the domain folders beside it.
 import type { Area } from '../op.ts'
 import * as account from './account.ts'
 import * as activity from './activity.ts'

@@ -1,3 +1,4 @@
+// api/Live: the live-broadcast list and subscribing to a broadcast.
 import type { LiveRecord } from '@lumiva/contract'
 import { sql } from '../db/statements.ts'
 import type { Declare } from '../op.ts'

@@ -1,6 +1,6 @@
-// The directory of local pet-service stores, a store's service products, a product with its SKUs,
-// and the service order placed from the service checkout. Prices come from the SKUs; the client's
-// figures are never read.
+// api/LocalGoods: the directory of local pet-service stores, a store's service products, a product
+// with its SKUs, and the service order placed from the service checkout. Prices come from the SKUs;
+// the client's figures are never read.
 import type {
   BuyGoodsLine,
   LocalGoodsDetail,

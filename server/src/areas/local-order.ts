@@ -1,5 +1,5 @@
-// Service orders of local pet-service stores: the lists by tab, the detail with the redemption code,
-// and the moves the status scheme allows.
+// api/LocalOrder: service orders of local pet-service stores — the lists by tab, the detail with the
+// redemption code, and the moves the status scheme allows.
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import { specText } from '@lumiva/contract/spec-key'
 import { codePicture } from '../local/redeem-code.ts'

@@ -1,3 +1,4 @@
+// api/Login/login: signing in by SMS code, password or a third-party account.
 import type { LoginAnswer } from '@lumiva/contract'
 import { sql } from '../db/statements.ts'
 import { findOrCreateUser, type User, userByPhone } from '../identity/accounts.ts'

@@ -1,3 +1,5 @@
+// Merchant applications (api/User/addMerchantsEnter, api/user/merchantsInfo): a store's request to
+// settle in and its review state.
 import type { MerchantApplication } from '@lumiva/contract'
 import { sql } from '../db/statements.ts'
 import type { Declare } from '../op.ts'

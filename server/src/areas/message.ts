@@ -1,4 +1,5 @@
-// The message centre: system notices with their read marks, the interaction notices and their counters.
+// api/Message and api/User/getMyMessageList: the message centre — system notices with their read
+// marks, the interaction notices and their counters.
 import type { MessageCounters, MessageRecord } from '@lumiva/contract'
 import { NoticeKind } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'

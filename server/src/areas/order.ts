@@ -1,9 +1,9 @@
-// Goods orders: the lists by tab, the detail and the moves the status scheme allows.
+// api/Order: goods orders — the lists by tab, the detail and the moves the status scheme allows.
 import type { OrderListEntry, OrderRecord } from '@lumiva/contract'
 import { specText } from '@lumiva/contract/spec-key'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { groupBy } from '../db/statements.ts'
+import { groupBy, sql } from '../db/statements.ts'
 import { answer, type Declare } from '../op.ts'
 import { returnFlashStock } from '../orders/flash-sale.ts'
 import { yuan } from '../orders/money.ts'
@@ -64,20 +64,18 @@ const platformShop = { cover: '/static/logo.svg', shop_name: 'Lumiva自营' }
 const orders = orderTable<OrderRow>('orders')
 
 const itemsOf = (db: Database, orderId: number) =>
-  db
-    .prepare(
-      `SELECT oi.*, coalesce(g.store_id, 0) AS shop_id FROM order_items oi
+  sql<ItemRow>(
+    db,
+    `SELECT oi.*, coalesce(g.store_id, 0) AS shop_id FROM order_items oi
        LEFT JOIN goods g ON g.id = oi.goods_id WHERE oi.order_id = ? ORDER BY oi.id`,
-    )
-    .all(orderId) as ItemRow[]
+  ).all(orderId)
 
 /** The items of a page of orders, by order id, in one query. */
 function itemsByOrder(db: Database, orderIds: number[]): Map<number, ItemRow[]> {
-  const rows = db
-    .prepare(
-      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
-    )
-    .all(JSON.stringify(orderIds)) as (ItemRow & { order_id: number })[]
+  const rows = sql<ItemRow & { order_id: number }>(
+    db,
+    'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+  ).all(JSON.stringify(orderIds))
   return groupBy(rows, (item) => item.order_id)
 }
 
@@ -85,9 +83,7 @@ const amountOf = (row: OrderRow) => (row.is_integral ? String(row.integral_total
 
 function shopOf(db: Database, request: FastifyRequest, shopId: number) {
   const shop = shopId
-    ? (db.prepare('SELECT cover, shop_name FROM shops WHERE id = ?').get(shopId) as
-        | typeof platformShop
-        | undefined)
+    ? sql<typeof platformShop>(db, 'SELECT cover, shop_name FROM shops WHERE id = ?').get(shopId)
     : undefined
   const { cover, shop_name } = shop ?? platformShop
   return { cover: publicUrl(request, cover), shop_name }
@@ -159,10 +155,11 @@ export function register(op: Declare): void {
 
   op('api/Order/cancel', { auth: 'user' }, ({ app, db, user, params }) =>
     orders.cancel(db, user.id, params.order_no, (row) => {
-      const restock = db.prepare(
+      const restock = sql(
+        db,
         'UPDATE goods_skus SET stock = stock + ?, stock_sales = max(stock_sales - ?, 0) WHERE id = ?',
       )
-      const restockGoods = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?')
+      const restockGoods = sql(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?')
       for (const item of itemsOf(db, row.id)) {
         restock.run(item.num, item.num, item.sku_id)
         restockGoods.run(item.num, item.goods_id)

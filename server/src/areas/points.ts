@@ -1,4 +1,5 @@
-// Points: daily sign-in, tasks, the ledger and the prize wheel. The server counts every point.
+// Points (api/User/…Sign…, getIntegralTask, getIntegralList; api/Gift): daily sign-in, tasks, the
+// ledger and the prize wheel. The server counts every point.
 import type { LedgerEntry, PointsTask } from '@lumiva/contract'
 import { countOf, sql } from '../db/statements.ts'
 import { answer, type Declare, paged } from '../op.ts'

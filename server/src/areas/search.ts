@@ -1,4 +1,5 @@
-// The global search over circles, posts and activities, its "猜你喜欢" rows and the hot-word boards.
+// api/Home/allSearch and allLikeSearch: the global search over circles, posts and activities, its
+// "猜你喜欢" rows and the hot-word boards.
 import type { CircleHit, SearchHit, TopicHit } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'

@@ -1,3 +1,4 @@
+// Vets settling in (api/Clinc/addDoctor, api/user/doctorInfo): a vet's application and its review state.
 import { doctorOfUser, ownRecord } from '../consultation/doctors.ts'
 import { sql } from '../db/statements.ts'
 import type { Declare } from '../op.ts'

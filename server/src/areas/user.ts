@@ -1,3 +1,4 @@
+// api/User/getUserInfo: the signed-in user's own record.
 import type { UserInfo } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'

@@ -1,3 +1,4 @@
+// api/Views/get_protocol: the agreement texts (user agreement, privacy policy ...), each by its type.
 import { sql } from '../db/statements.ts'
 import { type Declare, Fail } from '../op.ts'
 

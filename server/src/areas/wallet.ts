@@ -1,4 +1,7 @@
+// The wallet (api/User/getBalanceList, getWithdrawList, addUserWithdraw): the balance ledger and
+// withdrawals to Alipay.
 import type { BalanceEntry } from '@lumiva/contract'
+import { sql } from '../db/statements.ts'
 import type { Declare } from '../op.ts'
 import { answer, paged } from '../op.ts'
 import { yuan } from '../orders/money.ts'
@@ -29,7 +32,7 @@ export function register(op: Declare): void {
 
   op('api/User/addUserWithdraw', { auth: 'user' }, ({ app, user, params }) => {
     const row = requestWithdrawal(app, user.id, params.transfer_type, params.transfer_money)
-    const left = app.db.prepare('SELECT money_fen FROM users WHERE id = ?').pluck().get(user.id) as number
+    const left = sql<number>(app.db, 'SELECT money_fen FROM users WHERE id = ?').pluck().get(user.id) ?? 0
     return answer({ id: row.id, money: yuan(left) }, '提现申请已提交，请等待审核')
   })
 }

@@ -1,4 +1,5 @@
-// The pet encyclopedia (classes, articles, comments, search) and the user's pet profile.
+// api/Wiki, with api/User's pet calls: the pet encyclopedia (classes, articles, comments, search) and
+// the user's pet profile.
 import type { ArticleSummary, PetRecord } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'

@@ -12,6 +12,7 @@ import { inTransaction, sql } from '../db/statements.ts'
 import type { User } from '../identity/accounts.ts'
 import { Fail } from '../op.ts'
 import { yuan } from '../orders/money.ts'
+import type { PaidHandler } from '../sandbox/pay.ts'
 import { sendPush } from '../sandbox/push.ts'
 import type { Services } from '../services.ts'
 import { formatTime, seconds } from '../time.ts'
@@ -279,4 +280,24 @@ export function expireNow(app: Services, orderSn: string): void {
   if (!row) throw new Fail('订单不存在')
   if (!isRunning(row, seconds(app.now()))) throw new Fail('该问诊不在进行中')
   endNow(app, row)
+}
+
+/** How a consultation becomes paid, for the server to confirm payments with. */
+export const consultationPaid: PaidHandler = (app, orderSn, provider, amount, paidAt) => {
+  const row = orderBySn(app.db, orderSn)
+  if (row?.status !== 1 || yuan(row.fee_fen) !== amount) return
+  sql(app.db, 'UPDATE consultations SET status = 2, paid_at = ?, pay_type = ? WHERE id = ?').run(
+    paidAt,
+    provider === 'alipay' ? 1 : 2,
+    row.id,
+  )
+  // After the confirmation's transaction has committed: the booked vet hears of the order at once.
+  setImmediate(() => sweep(app, true))
+}
+
+/** The server's own moves of consultation orders on a timer; a payment moves them at once as well. */
+export function startConsultationClock(app: Services): () => void {
+  const timer = setInterval(() => sweep(app), 1000)
+  timer.unref()
+  return () => clearInterval(timer)
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { reverseGeocode } from '../sandbox/geocode.ts'
+import { reverseGeocode } from '../geo/geocoder.ts'
 import { inTransaction } from './statements.ts'
 
 /**

@@ -4,7 +4,6 @@ import { Worker } from 'node:worker_threads'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { fillAddressAreas } from './backfill.ts'
 import { migrate } from './migrate.ts'
-import { seed } from './seed/index.ts'
 
 // Copying the WAL back into the database file (and its fsync) takes milliseconds; done by the
 // committing request it stalls every request behind it. A second connection on its own thread does
@@ -73,11 +72,12 @@ function startCheckpointer(db: Database, file: string, limitBytes: number): void
 export interface DatabaseOptions {
   /** The WAL size past which it is reset, and the size SQLite truncates it back to. */
   walLimitBytes?: number
-  /** The server's clock (milliseconds), which the seed dates its rows from. */
-  now?: () => number
 }
 
-/** Opens (creating when needed) the database, brings its schema up to date and seeds it when empty. */
+/**
+ * Opens (creating when needed) the database and brings its schema up to date; filling a new one is the
+ * seed's business (server/src/seed/), run at start-up.
+ */
 export function openDatabase(file: string, options: DatabaseOptions = {}): Database {
   const walLimitBytes = options.walLimitBytes ?? 16 * 1024 * 1024
   const db = new BetterSqlite3(file)
@@ -90,10 +90,8 @@ export function openDatabase(file: string, options: DatabaseOptions = {}): Datab
     db.pragma(`journal_size_limit = ${Math.floor(walLimitBytes)}`)
   }
   migrate(db)
-  seed(db, options.now?.() ?? Date.now())
-  // After the seed too, so that seeded rows saved without a district get one like any other.
   fillAddressAreas(db)
-  // A WAL left large by an earlier run (or a crash), and the seed's, go into the database now.
+  // A WAL left large by an earlier run (or a crash) goes into the database now.
   if (file !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)')
   if (file !== ':memory:') startCheckpointer(db, file, walLimitBytes)
   return db

@@ -6,7 +6,7 @@ import { sql } from '../db/statements.ts'
 import { issueRedeemCode } from '../local/redeem-code.ts'
 import { Fail } from '../op.ts'
 import { completeTask, TaskKind } from '../points/ledger.ts'
-import { makeOrderString, onPaid, type PaidHandler } from '../sandbox/pay.ts'
+import { makeOrderString, type PaidHandler, type PaidHandlers } from '../sandbox/pay.ts'
 import type { Services } from '../services.ts'
 import { yuan } from './money.ts'
 import { checkPay } from './status.ts'
@@ -127,7 +127,7 @@ export function settleWithoutMoney(app: Services, order: Payable): PayOrder {
 
 function markPaid(kind: PayKind): PaidHandler {
   const table = tables[kind]
-  return (db, orderNo, provider, amount, paidAt) => {
+  return ({ db }, orderNo, provider, amount, paidAt) => {
     const row = db
       .prepare(`SELECT id, user_id, status, refund_status, payment_fen FROM ${table} WHERE order_no = ?`)
       .get(orderNo) as PayableRow | undefined
@@ -138,5 +138,5 @@ function markPaid(kind: PayKind): PaidHandler {
   }
 }
 
-onPaid('goods', markPaid('goods'))
-onPaid('service', markPaid('service'))
+/** How goods and service orders become paid, for the server to confirm payments with. */
+export const orderPaidHandlers: PaidHandlers = { goods: markPaid('goods'), service: markPaid('service') }

@@ -1,5 +1,4 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { inTransaction } from '../db/statements.ts'
@@ -8,7 +7,7 @@ import type { Services } from '../services.ts'
 import { seconds } from '../time.ts'
 
 export interface PayOrder {
-  /** Which area's orders ("goods", "service", "inquiry" ...): the key of its onPaid handler. */
+  /** Which area's orders ("goods", "service", "inquiry" ...): the key of its paid handler. */
   kind: string
   order_sn: string
   /** Yuan, as text ("12.50"). */
@@ -16,9 +15,12 @@ export interface PayOrder {
   subject: string
 }
 
-/** `paidAt` is the moment of the confirmation, in Unix seconds. */
+/**
+ * How orders of a kind become paid; it runs inside the confirmation's transaction. `paidAt` is the
+ * moment of the confirmation, in Unix seconds.
+ */
 export type PaidHandler = (
-  db: Database,
+  app: Services,
   order_sn: string,
   provider: Provider,
   amount: string,
@@ -26,12 +28,8 @@ export type PaidHandler = (
 ) => void
 type Provider = 'alipay' | 'wxpay'
 
-const handlers = new Map<string, PaidHandler>()
-
-/** Registers how orders of a kind become paid; it runs inside the confirmation's transaction. */
-export function onPaid(kind: string, handler: PaidHandler): void {
-  handlers.set(kind, handler)
-}
+/** The paid handlers by order kind, as the server is built with them. */
+export type PaidHandlers = Readonly<Record<string, PaidHandler>>
 
 const fields = ['kind', 'order_sn', 'amount', 'subject'] as const
 
@@ -64,10 +62,15 @@ const confirmation = z.object({
 })
 
 /** Marks an order paid once; a repeated confirmation changes nothing and still succeeds. */
-function confirmPayment(app: Services, text: string, provider: Provider): 'paid' | 'already' {
+function confirmPayment(
+  app: Services,
+  handlers: PaidHandlers,
+  text: string,
+  provider: Provider,
+): 'paid' | 'already' {
   const order = readOrderString(app, text)
   if (!order) throw new Fail('订单信息错误')
-  const handler = handlers.get(order.kind)
+  const handler = Object.hasOwn(handlers, order.kind) ? handlers[order.kind] : undefined
   if (!handler) throw new Fail('订单信息错误')
   const paidAt = seconds(app.now())
   return inTransaction(app.db, () => {
@@ -78,18 +81,18 @@ function confirmPayment(app: Services, text: string, provider: Provider): 'paid'
       )
       .run(order.kind, order.order_sn, order.amount, provider, paidAt)
     if (inserted.changes === 0) return 'already' as const
-    handler(app.db, order.order_sn, provider, order.amount, paidAt)
+    handler(app, order.order_sn, provider, order.amount, paidAt)
     return 'paid' as const
   })
 }
 
-export function mountPay(server: FastifyInstance, app: Services): void {
+export function mountPay(server: FastifyInstance, app: Services, handlers: PaidHandlers): void {
   if (!app.settings.sandboxes.includes('pay')) return
   server.post('/sandbox/pay/confirm', async (request) => {
     const parsed = confirmation.safeParse(request.body ?? {})
     if (!parsed.success) return envelope(0, refusal(parsed.error))
     try {
-      const outcome = confirmPayment(app, parsed.data.order_info, parsed.data.provider)
+      const outcome = confirmPayment(app, handlers, parsed.data.order_info, parsed.data.provider)
       return envelope(1, outcome === 'paid' ? '支付成功' : '订单已支付')
     } catch (error) {
       if (error instanceof Fail) return envelope(0, error.message)

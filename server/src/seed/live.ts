@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { pic } from '../../sandbox/pictures.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedEpoch } from './identity.ts'
 
 const classes = ['萌宠日常', '训犬课堂', '猫咪健康', '水族爬宠']

@@ -1,12 +1,9 @@
-// The sandbox geocoder: place search by name and reverse geocoding of a GCJ-02 point, over a bundled
-// table of every mainland district (data/districts.json, drawn by server/scripts/district-table.ts),
-// some streets and a few hundred well-known named places (data/geocode-landmarks.json). Enough for an address to be picked on a phone without location permission, and
-// for the server to work out the province, city and district of a picked point.
+// The geocoder: place search by name and reverse geocoding of a GCJ-02 point, over a bundled table of
+// every mainland district (data/districts.json, drawn by server/scripts/district-table.ts), some
+// streets and a few hundred well-known named places (data/geocode-landmarks.json). The server works
+// out the province, city and district of a picked point with it (address book, activities, merchant
+// applications), and the maps sandbox serves it to phones without location permission.
 import { readFileSync } from 'node:fs'
-import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
-import { envelope, refusal } from '../op.ts'
-import type { Settings } from '../settings.ts'
 import { PointGrid } from './grid.ts'
 
 /** A district: its name, its point, and more points inside it as [lat, lng] offsets in 0.001°. */
@@ -218,29 +215,4 @@ export function searchPlaces(keyword: string, limit = searchLimit): Place[] {
     .sort((a, b) => a.score - b.score || a.index - b.index)
     .slice(0, limit)
     .map(({ place }) => place)
-}
-
-const point = z.object({
-  latitude: z.coerce.number().min(-90).max(90),
-  longitude: z.coerce.number().min(-180).max(180),
-})
-
-const search = z.object({
-  keyword: z.string({ message: '请输入地点名称' }).trim().min(1, '请输入地点名称').max(30, '地点名称过长'),
-})
-
-export function mountGeocode(server: FastifyInstance, settings: Pick<Settings, 'sandboxes'>): void {
-  if (!settings.sandboxes.includes('geocode')) return
-  server.post('/sandbox/geocode', async (request) => {
-    const parsed = point.safeParse(request.body ?? {})
-    if (!parsed.success) return envelope(0, refusal(parsed.error))
-    const found = reverseGeocode(parsed.data.latitude, parsed.data.longitude)
-    if (!found) return envelope(0, '暂不支持当前位置')
-    return envelope(1, '定位成功', found)
-  })
-  server.post('/sandbox/geocode/search', async (request) => {
-    const parsed = search.safeParse(request.body ?? {})
-    if (!parsed.success) return envelope(0, refusal(parsed.error))
-    return envelope(1, '请求成功', { list: searchPlaces(parsed.data.keyword) })
-  })
 }

@@ -2,8 +2,8 @@
 // winners, ledgers whose sums are the seeded balances, a species without sub-species, a long
 // class of articles and an article with two pages of comments.
 import type { Database } from 'better-sqlite3'
-import { chinaDay } from '../../points/ledger.ts'
-import { pic } from '../../sandbox/pictures.ts'
+import { chinaDay } from '../points/ledger.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedEpoch, seedNow } from './identity.ts'
 
 const day = 86400

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { pic } from '../../sandbox/pictures.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedEpoch } from './identity.ts'
 
 const hour = 3600

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { pic } from '../../sandbox/pictures.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedEpoch } from './identity.ts'
 
 const merchants: [userId: number, auditStatus: 1 | 3, status: 1 | 2, name: string, content: string][] = [

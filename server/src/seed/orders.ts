@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { toFen } from '../../orders/money.ts'
-import { pic } from '../../sandbox/pictures.ts'
+import { toFen } from '../orders/money.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedEpoch, seedUsers } from './identity.ts'
 
 const day = 86400

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { ratingTags } from '@lumiva/contract'
 import type { Database } from 'better-sqlite3'
-import { pic } from '../../sandbox/pictures.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedEpoch, seedNow } from './identity.ts'
 
 const day = 86400

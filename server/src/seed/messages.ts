@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import type { User } from '../../identity/accounts.ts'
-import { noticeCollection, noticeComment, noticeFollow, noticeLike } from '../../messages/notices.ts'
-import { pic } from '../../sandbox/pictures.ts'
-import type { Services } from '../../services.ts'
+import type { User } from '../identity/accounts.ts'
+import { noticeCollection, noticeComment, noticeFollow, noticeLike } from '../messages/notices.ts'
+import { pic } from '../sandbox/pictures.ts'
+import type { Services } from '../services.ts'
 import { seedEpoch } from './identity.ts'
 
 const hour = 3600
@@ -88,11 +88,11 @@ const moreActivities: [number, number, string, string, string, number, number, n
 ]
 
 /** The acts seeded through the same code that live acts go through, at a clock the seed sets. */
-function actingServices(db: Database, at: { now: number }): Services {
-  return { db, now: () => at.now * 1000, push: { send: () => 0 } } as unknown as Services
+function actingServices(app: Services, at: { now: number }): Services {
+  return { ...app, now: () => at.now * 1000 }
 }
 
-export function seedMessages(db: Database): void {
+export function seedMessages(db: Database, app: Services): void {
   const addUser = db.prepare(
     `INSERT INTO users (id, nickname, headimg, region_city, im_salt, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
   )
@@ -138,13 +138,13 @@ export function seedMessages(db: Database): void {
     )
   })
 
-  seedInteractions(db)
+  seedInteractions(db, app)
 }
 
 /** Other users' likes, collections, comments and follows of the first account, with their notices. */
-function seedInteractions(db: Database): void {
+function seedInteractions(db: Database, services: Services): void {
   const clock = { now: seedEpoch + 20 * day }
-  const app = actingServices(db, clock)
+  const app = actingServices(services, clock)
   const tick = () => {
     clock.now += 1800
   }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { pic } from '../../sandbox/pictures.ts'
+import { pic } from '../sandbox/pictures.ts'
 
 /** Seed accounts, by id. Later areas refer to them by these ids (3 is the vet). */
 export const seedUsers = [

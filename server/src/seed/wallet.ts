@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { addEntry, EXPENSE, INCOME } from '../../wallet/ledger.ts'
+import { addEntry, EXPENSE, INCOME } from '../wallet/ledger.ts'
 import { seedEpoch } from './identity.ts'
 
 const day = 86_400

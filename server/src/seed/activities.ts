@@ -1,8 +1,8 @@
 // Activities that lie ahead of whoever starts the server: the centre lists only those not yet over,
 // so these are timed from the moment of seeding, on the hour.
 import type { Database } from 'better-sqlite3'
-import { activityRegion } from '../../activities/rules.ts'
-import { pic } from '../../sandbox/pictures.ts'
+import { activityRegion } from '../activities/rules.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedNow } from './identity.ts'
 
 const hour = 3600

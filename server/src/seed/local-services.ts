@@ -3,7 +3,7 @@
 // banners, coupons that fit service amounts, and the first account's service orders tied to them.
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { pic } from '../../sandbox/pictures.ts'
+import { pic } from '../sandbox/pictures.ts'
 import { seedEpoch } from './identity.ts'
 
 const WEEKDAYS_ONLY = 0b0011111
