@@ -1,4 +1,4 @@
-import type { ApiPath } from '@lumiva/contract'
+import type { UserInfo } from '@lumiva/contract'
 import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -27,36 +27,29 @@ const { default: Home } = await import('./index.vue')
 const bannerUrl = 'https://m.example.com/a?x=1&y=2'
 
 function content(askDoctor: number) {
-  return {
-    'api/Index/getBannerList': [{ id: 1, cover: 'https://s/b.svg', url: bannerUrl }],
-    'api/Home/getHomeList': { wiki_list: [], loocal_list: [], activity_list: [] },
-    'api/Goods/getRecommendList': {
-      data: [{ id: 1, name: '猫粮', cover: '', price_selling: '9.90' }],
-      last_page: 1,
-    },
-    'api/User/getSignRemind': { status: 1 },
-    'api/User/getUserInfo': { id: 1, is_sign_remind: 0 },
-    'api/user/getPetInfo': { pet_name: '豆豆', change: '暂无', wiki_id: 0 },
-    'api/Message/getSystemMessageList': {
-      data: [
-        { id: 3, content: '春节物流通知' },
-        { id: 8, content: '问诊服务升级' },
-      ],
-      last_page: 1,
-    },
-    'api/Index/getAskDoctor': askDoctor,
-  }
+  net.answer('api/Index/getBannerList', [{ id: 1, cover: 'https://s/b.svg', url: bannerUrl }])
+  net.answer('api/Home/getHomeList', { wiki_list: [], loocal_list: [], activity_list: [] })
+  net.answer('api/Goods/getRecommendList', {
+    data: [{ id: 1, name: '猫粮', cover: '', price_selling: '9.90', price_market: '', sales: 0 }],
+    last_page: 1,
+  })
+  net.answer('api/User/getSignRemind', { status: 1 })
+  net.answer('api/User/getUserInfo', { id: 1, is_sign_remind: 0 } as unknown as UserInfo)
+  net.answer('api/user/getPetInfo', { pet_name: '豆豆', change: '暂无', wiki_id: 0 })
+  net.answer('api/Message/getSystemMessageList', {
+    data: [
+      { id: 3, title: '', content: '春节物流通知', create_time: '' },
+      { id: 8, title: '', content: '问诊服务升级', create_time: '' },
+    ],
+    last_page: 1,
+  })
+  net.answer('api/Index/getAskDoctor', askDoctor)
 }
 
 const stubs = { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } }
 
-function script(answers: Record<string, unknown>) {
-  for (const [path, data] of Object.entries(answers))
-    net.envelope(path as ApiPath, { status: 1, msg: '', data })
-}
-
 async function mountHome(askDoctor: number) {
-  script(content(askDoctor))
+  content(askDoctor)
   return openScreen('/pages/index/index/index', Home, {}, { stubs })
 }
 
@@ -129,11 +122,16 @@ describe('home screen', () => {
   it('lists every recommended goods in order, over blocks of the two-column grid', async () => {
     const { page, wrapper } = await mountHome(1)
     const names = Array.from({ length: 12 }, (_, i) => `货${i}`)
-    script({
-      'api/Goods/getRecommendList': {
-        data: names.map((name, i) => ({ id: i + 2, name, cover: '', price_selling: '1.00' })),
-        last_page: 3,
-      },
+    net.answer('api/Goods/getRecommendList', {
+      data: names.map((name, i) => ({
+        id: i + 2,
+        name,
+        cover: '',
+        price_selling: '1.00',
+        price_market: '',
+        sales: 0,
+      })),
+      last_page: 3,
     })
     page.emit('load', {})
     await flushPromises()
