@@ -37,6 +37,7 @@ const benches = [
   ['app/bench/me-tab.ts'],
   ['server/bench/wallet.ts'],
   ['app/bench/wallet-ledger.ts'],
+  ['app/bench/motion.ts'],
 ]
 let failed = false
 for (const [bench, env = {}] of benches) {

@@ -77,18 +77,18 @@ describe('the app frame', () => {
     await expect.poll(() => page.getByText('关于Lumiva').count()).toBeGreaterThan(0)
     await expect.poll(() => tabBar(page).count()).toBe(0)
 
-    // The screen's own back arrow shows the tab below it; the system back key on a tab leaves.
+    // The screen's own back arrow shows the tab it belongs under; the system back key on a tab leaves.
     await page.locator('.page:not(.covered) .system-bar__back').click()
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/user/index/index')
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
 
-    // A shared link: the browser's back goes to the home tab below it, and then leaves.
+    // A shared link: the browser's back goes to the shop tab below it, and then leaves.
     await page.goto(`${app.server.url}/#/pages/shop/details/index?id=1&view_type=1`)
     await expect.poll(() => page.getByText('商品详情').count()).toBeGreaterThan(0)
     await page.goBack()
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/shop/index/index')
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')

@@ -7,13 +7,16 @@ import { forgetKeptAnswers } from '../net/kept'
 import { session } from '../net/session'
 import { reLaunch, removeTabBarBadge } from '../platform/container'
 import { im } from '../platform/im'
-import { loginRoute } from '../routes'
+import { entryRoute, loginRoute } from '../routes'
 import { application } from './index'
 
 const MESSAGE_TAB = 2
 const ME_TAB = 4
 
-/** Forgets the session on this phone and opens login as the only screen. */
+/**
+ * Forgets the session on this phone and opens login over a fresh home tab: back leaves it for the
+ * home as a guest (the screens of the gone account, and the me tab that asks for one, are closed).
+ */
 export function forgetAccount(): Promise<void> {
   // Filed under the session about to go, so it is named before the session is cleared.
   void forgetKeptAnswers()
@@ -27,7 +30,7 @@ export function forgetAccount(): Promise<void> {
   for (const store of pinia?._s?.values() ?? []) store.$reset?.()
   removeTabBarBadge(MESSAGE_TAB)
   removeTabBarBadge(ME_TAB)
-  return reLaunch(loginRoute)
+  return reLaunch(loginRoute, entryRoute)
 }
 
 /**

@@ -47,6 +47,8 @@ export interface PageContext {
   onUnload(fn: () => void): void
   onReachBottom(fn: () => void): void
   onPullDownRefresh(fn: () => void): void
+  /** While `held` answers true, the back key, the bar's arrow and the edge swipe leave this screen where it is. */
+  holdBack(held: () => boolean): void
   /** Operations that a screen above may call on this one through `PageInstance.call`. */
   expose(ops: Record<string, Op>): void
   below(): PageInstance | undefined
@@ -101,6 +103,7 @@ export function createPageContext(entry: PageEntry): PageContext {
     onUnload: (fn) => void entry.on('unload', fn),
     onReachBottom: (fn) => void entry.on('reachBottom', fn),
     onPullDownRefresh: (fn) => void entry.on('pullDownRefresh', fn),
+    holdBack: (held) => void entry.guard('back', () => !held()),
     expose: (ops) => void Object.assign(entry.ops, ops),
     reachBottomIfAtEnd: () => {
       if (entry.atEnd()) entry.emit('reachBottom')

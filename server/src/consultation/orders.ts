@@ -252,8 +252,7 @@ export function takeOrder(app: Services, doctorId: number, orderSn: string): voi
   throw new Fail('订单不存在')
 }
 
-/** Ends a running consultation now (the owner's "结束问诊", or /dev/consultation/expire). */
-/** Ends a running consultation now; false when it was not running any more. */
+/** Ends a running consultation now (the owner's "结束问诊", or /dev/consultation/expire); false when it was not running any more. */
 export function endNow(app: Services, row: ConsultationRow): boolean {
   const now = seconds(app.now())
   return (

@@ -110,8 +110,9 @@ describe('a notice list that does not fill the screen', () => {
     const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(0)
     net.answer('api/Message/getLikeList', (params) => ({ data: [like(Number(params.page))], last_page: 3 }))
     await open('/pages-a/message/fabulous/index', Fabulous)
-    // Each page is asked only after the one before it has been laid out, which takes its own turns.
+    // Each page asks for the next once it is drawn: waited for, not counted in promise turns.
     await vi.waitFor(() => expect(net.calls('api/Message/getLikeList').map((c) => c.page)).toEqual([1, 2, 3]))
+    await flushPromises()
     height.mockRestore()
     expect(net.calls('api/Message/getCollectionList')).toEqual([])
     expect(toast).not.toHaveBeenCalled()

@@ -1,5 +1,5 @@
 import { findRoute } from '@/routes'
-import { currentPage, navigateBack, navigateTo, pages, setMirror, switchTab, urlOf } from './stack'
+import { currentPage, navigateTo, pages, setMirror, switchTab, systemBack, urlOf } from './stack'
 
 // The app keeps at most two browser history entries: a base entry and, while there is a page to go
 // back to, a guard entry above it. The browser's back button pops the guard, which the app reads as
@@ -47,7 +47,8 @@ function onPopState(): void {
   }
   const state = mark()
   if (state === BASE && pages().length > 1) {
-    navigateBack(1)
+    // A screen that holds its back stays, and so does the entry the browser just left.
+    systemBack().then((went) => went || resync())
   } else if (state === BASE || state === GUARD) {
     resync()
   } else {

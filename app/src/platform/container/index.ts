@@ -17,6 +17,7 @@ export {
   redirectTo,
   reLaunch,
   switchTab,
+  systemBack,
 } from './stack'
 export { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar, tabBarState } from './tabbar'
 export { onAppHide, onAppShow } from './visibility'

@@ -3,6 +3,8 @@ import type { RouteRecord } from '@/routes'
 import type { Query } from './url'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+/** `back`: the system back key, the bar's arrow and the edge swipe; a guard that answers false holds it. */
+type GuardKind = HookKind | 'back'
 type Hook = (arg?: any) => unknown
 type Op = (...args: any[]) => unknown
 
@@ -34,13 +36,15 @@ export class PageEntry implements PageInstance {
   context: unknown
   /** The screen component that renders this page. */
   component?: Component
+  /** The rendered root of the page while it is mounted (the container moves it). */
+  el?: HTMLElement
   /** Whether the page's scroll sits within its reach-bottom distance of the end (set by its view). */
   atEnd: () => boolean = () => false
   mounted = false
   shown = false
   closed = false
   private readonly hooks = new Map<HookKind, Hook[]>()
-  private readonly guards = new Map<HookKind, (() => boolean)[]>()
+  private readonly guards = new Map<GuardKind, (() => boolean)[]>()
 
   constructor(
     readonly record: RouteRecord,
@@ -59,14 +63,20 @@ export class PageEntry implements PageInstance {
   }
 
   /** A guard that returns false drops the event before any hook of that kind sees it. */
-  guard(kind: HookKind, allow: () => boolean): void {
+  guard(kind: GuardKind, allow: () => boolean): () => void {
     const list = this.guards.get(kind) ?? []
     list.push(allow)
     this.guards.set(kind, list)
+    return () => list.splice(list.indexOf(allow) >>> 0, 1)
+  }
+
+  /** Whether every guard of that kind lets it through now. */
+  allows(kind: GuardKind): boolean {
+    return !this.guards.get(kind)?.some((allow) => !allow())
   }
 
   emit(kind: HookKind, arg?: unknown): void {
-    if (this.guards.get(kind)?.some((allow) => !allow())) return
+    if (!this.allows(kind)) return
     const outer = emitting
     emitting = this
     try {

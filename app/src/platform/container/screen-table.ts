@@ -11,4 +11,6 @@ export const screenFiles = import.meta.glob<{ default: Component }>([
   '!/src/**/mixins/**',
 ])
 
+// The slides and the edge swipe come with the table: only screens from it slide.
+export * as motion from './motion'
 export { ScreenPlaceholder }

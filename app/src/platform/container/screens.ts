@@ -44,6 +44,11 @@ export async function loadScreen(path: string): Promise<Component> {
   return load ? (await load()).default : ScreenPlaceholder
 }
 
+/** The slides of the stack, which come with the screen table. */
+export async function loadMotion(): Promise<typeof import('./motion')> {
+  return (await screenTable()).motion
+}
+
 /** Fetches the screen table ahead of the first tap on anything but a tab. */
 export function warmScreenTable(): void {
   afterFirstScreen(() => void screenTable().catch(() => undefined), { touch: true })

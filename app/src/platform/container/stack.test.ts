@@ -3,8 +3,9 @@ import { defineComponent, h } from 'vue'
 import { entryRoute } from '@/routes'
 import { installHistory } from './history'
 import type { PageEntry } from './page'
-import { setScreenSource } from './screens'
+import { loadMotion, setScreenSource } from './screens'
 import {
+  canGoBackByHand,
   currentPage,
   launch,
   navigateBack,
@@ -14,6 +15,7 @@ import {
   redirectTo,
   reLaunch,
   switchTab,
+  systemBack,
 } from './stack'
 
 const HOME = entryRoute
@@ -22,12 +24,18 @@ const USER = '/pages/user/index/index'
 const DETAILS = '/pages/shop/details/index'
 const CATEGORY = '/pages/shop/category/index'
 const LOGIN = '/pages-a/account/login/index'
+const MESSAGES = '/pages/message/index/index'
+const NOTICE = '/pages-a/message/news-info/index'
+const SETTINGS = '/pages/user/set/set/index'
+const SERVICE = '/pages/service/index/index'
 
 const routesOf = () => pages().map((p) => p.route)
 
-beforeAll(() => {
+beforeAll(async () => {
   setScreenSource(() => defineComponent({ render: () => h('div') }))
-})
+  // The slides arrive with the first screen that is no tab; their first import is no test's time.
+  await loadMotion()
+}, 60_000)
 
 beforeEach(async () => {
   await reLaunch(HOME)
@@ -99,6 +107,42 @@ describe('page stack', () => {
     expect(routesOf()).toEqual([SHOP])
   })
 
+  it('opens the screen on top again as nothing new, and the same route with another query on top', async () => {
+    await navigateTo(`${DETAILS}?id=3`)
+    const top = currentPage()
+    await Promise.all([navigateTo(`${DETAILS}?id=3`), navigateTo(`${DETAILS}?id=3`)])
+    expect(currentPage()).toBe(top)
+    expect(top?.closed).toBe(false)
+    await navigateTo(`${DETAILS}?id=4`)
+    expect(routesOf()).toEqual([HOME, DETAILS, DETAILS])
+  })
+
+  it('opens login after signing out over a fresh copy of the tab the user was under', async () => {
+    await switchTab(USER)
+    const me = currentPage()
+    await navigateTo(SETTINGS)
+    await reLaunch(LOGIN, currentPage()!.route)
+    expect(routesOf()).toEqual([USER, LOGIN])
+    expect(pages()[0]).not.toBe(me)
+    await systemBack()
+    expect(routesOf()).toEqual([USER])
+  })
+
+  it('goes back by hand only where there is a screen below that does not hold it', async () => {
+    expect([canGoBackByHand(), await systemBack()]).toEqual([false, false])
+    await navigateTo(DETAILS)
+    expect(canGoBackByHand()).toBe(true)
+    let held = true
+    currentPage()!.guard('back', () => !held)
+    expect([canGoBackByHand(), await systemBack()]).toEqual([false, false])
+    expect(routesOf()).toEqual([HOME, DETAILS])
+    held = false
+    expect(await systemBack()).toBe(true)
+    expect(routesOf()).toEqual([HOME])
+    await reLaunch(LOGIN)
+    expect(canGoBackByHand()).toBe(false)
+  })
+
   it('relaunch closes tab pages too', async () => {
     await switchTab(SHOP)
     const shop = currentPage()
@@ -123,7 +167,9 @@ describe('page stack', () => {
 
   it.each([
     ['a tab page alone', SHOP, [SHOP]],
-    ['another page above the entry tab', `${DETAILS}?id=3`, [HOME, DETAILS]],
+    ['a goods page above the shop tab', `${DETAILS}?id=3`, [SHOP, DETAILS]],
+    ['a notice above the message tab', `${NOTICE}?id=2`, [MESSAGES, NOTICE]],
+    ['a page of no tab above the entry tab', SERVICE, [HOME, SERVICE]],
     ['the entry tab for an unknown route', '/pages/gone/index', [HOME]],
     ['the entry tab for nothing', '', [HOME]],
   ])('launches %s', async (_, url, expected) => {
@@ -172,10 +218,21 @@ describe('address bar and back key', () => {
     // the browser's entry for the link, as it stands before the app has marked anything
     history.pushState(null, '', `#${DETAILS}?id=1`)
     await launch(`${DETAILS}?id=1`)
+    expect(routesOf()).toEqual([SHOP, DETAILS])
+    await pressBack()
+    expect(routesOf()).toEqual([SHOP])
+    expect([state(), location.hash]).toEqual(['base', `#${SHOP}`])
+  })
+
+  it('keeps the screen and its guard entry when the screen holds its back', async () => {
+    await navigateTo(DETAILS)
+    const guard = currentPage()!.guard('back', () => false)
+    await pressBack()
     expect(routesOf()).toEqual([HOME, DETAILS])
+    expect([state(), location.hash]).toEqual(['guard', `#${DETAILS}`])
+    guard()
     await pressBack()
     expect(routesOf()).toEqual([HOME])
-    expect([state(), location.hash]).toEqual(['base', `#${HOME}`])
   })
 
   it('lets the browser leave on a tab page', async () => {

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive } from 'vue'
-import { entryRoute, findRoute, type RouteRecord } from '@/routes'
+import { entryRoute, findRoute, type RouteRecord, tabBar } from '@/routes'
 import { PageEntry, type PageInstance } from './page'
-import { loadScreen } from './screens'
+import { loadMotion, loadScreen } from './screens'
 import { buildUrl, parseUrl, type Query } from './url'
 import { appVisible, watchVisibility } from './visibility'
 
@@ -54,6 +54,16 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+const sectionOf = (path: string) => path.split('/')[2]
+
+/**
+ * The tab a screen belongs under, read from its route: the tab of the same section
+ * (`/pages-a/message/news-info/index` under `/pages/message/index/index`), else the entry tab.
+ */
+export function tabOf(path: string): string {
+  return tabBar.find((tab) => sectionOf(tab.path) === sectionOf(path))?.path ?? entryRoute
+}
+
 function target(url: string): { record: RouteRecord; query: Query } {
   const { path, query } = parseUrl(String(url ?? ''))
   const record = findRoute(path)
@@ -61,15 +71,34 @@ function target(url: string): { record: RouteRecord; query: Query } {
   return { record, query }
 }
 
+let mover: typeof import('./motion') | undefined
+
+// A screen that is no tab may slide: its slides arrive with it (and are missed, offline, at worst).
 async function create(record: RouteRecord, query: Query): Promise<PageEntry> {
-  // A screen whose code cannot be fetched (offline) still opens, showing the network-error state.
-  const component = await loadScreen(record.path).catch(
-    async () => (await import('../network/ScreenUnreachable.vue')).default,
-  )
+  const [component] = await Promise.all([
+    // A screen whose code cannot be fetched (offline) still opens, showing the network-error state.
+    loadScreen(record.path).catch(async () => (await import('../network/ScreenUnreachable.vue')).default),
+    mover || record.isTabBar ? undefined : loadMotion().then(useMotion, () => undefined),
+  ])
   const page = new PageEntry(record, query)
   page.component = markRaw(component)
   pageSetup?.(page)
   return page
+}
+
+/** Whether a slide is running (or about to start). */
+export const moving = () => !!mover?.moving()
+
+function useMotion(loaded: typeof import('./motion')): void {
+  mover = loaded
+  mover.startSwipe()
+}
+
+const stopMotion = () => mover?.stopMotion()
+
+/** Called by the view once a page's root is in the document (a pushed one starts its slide). */
+export function pageDrawn(page: PageEntry): void {
+  mover?.pageDrawn(page)
 }
 
 function close(page: PageEntry): void {
@@ -122,10 +151,15 @@ export function navigateTo(url: string): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
+    // The screen on top opened again as it is (a second tap, a repeated redirect to login) stays
+    // the one screen: a hidden copy below would keep its timers and its own back step.
+    const top = currentPage()
+    if (top && urlOf(top) === buildUrl(record.path, query)) return
     const page = await create(record, query)
     const previous = currentPage()
     open(page)
     settle(previous)
+    mover?.slideIn(page, previous)
   })
 }
 
@@ -134,6 +168,7 @@ export function redirectTo(url: string): Promise<void> {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
     const page = await create(record, query)
+    stopMotion()
     const previous = stack.pop()
     if (previous) close(previous)
     open(page)
@@ -141,24 +176,61 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+/**
+ * Closes every screen and opens `url` alone; with `under`, over a fresh copy of the tab that screen
+ * belongs under, so back leaves for that tab (the login after signing out: the tab the user was under).
+ */
+export function reLaunch(url: string, under?: string): Promise<void> {
   return serial(async () => {
-    const { record, query } = target(url)
-    const page = await create(record, query)
-    closeAll()
-    open(page)
-    settle(undefined)
+    const wanted = target(url)
+    await startOver(wanted, under === undefined ? undefined : tabOf(under))
   })
+}
+
+async function startOver(
+  wanted: { record: RouteRecord; query: Query },
+  tab: string | undefined,
+): Promise<void> {
+  // The screen and the tab below it load at once.
+  const [below, page] = await Promise.all([
+    wanted.record.isTabBar || !tab ? undefined : create(target(tab).record, {}),
+    create(wanted.record, wanted.query),
+  ])
+  stopMotion()
+  closeAll()
+  if (below) open(below)
+  open(page)
+  settle(undefined)
+}
+
+function back(delta: number): boolean {
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (count <= 0) return false
+  const previous = currentPage()
+  for (let i = 0; i < count; i++) close(stack.pop()!)
+  mover?.slideOut(previous!, currentPage())
+  settle(previous)
+  return true
 }
 
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
-    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (count <= 0) return
-    const previous = currentPage()
-    for (let i = 0; i < count; i++) close(stack.pop()!)
-    settle(previous)
+    back(delta)
   })
+}
+
+/** Whether the top screen may go back by the user's own hand: there is one below and it is not held. */
+export function canGoBackByHand(): boolean {
+  const top = currentPage()
+  return !!top && stack.length > 1 && !top.record.isTabBar && top.allows('back')
+}
+
+/**
+ * The system back key, the bar's arrow and the edge swipe: back by one unless the screen on top
+ * holds it (its `back` guard), or is no longer `from`. Answers whether it went back.
+ */
+export function systemBack(from?: PageEntry): Promise<boolean> {
+  return serial(async () => (!from || currentPage() === from) && canGoBackByHand() && back(1))
 }
 
 export function switchTab(url: string): Promise<void> {
@@ -166,6 +238,7 @@ export function switchTab(url: string): Promise<void> {
     const { record, query } = target(url)
     if (!record.isTabBar) throw new Error(`not a tab page: ${record.path}`)
     const page = tabPages.get(record.path) ?? (await create(record, query))
+    stopMotion()
     const previous = currentPage()
     for (const other of [...stack].reverse()) if (!other.record.isTabBar) close(other)
     stack.splice(0)
@@ -176,7 +249,7 @@ export function switchTab(url: string): Promise<void> {
 
 /**
  * Opens the first screen: the given URL when it is a route of the table (a screen that is not a tab
- * gets the entry tab below it, so going back stays in the app), else the entry screen.
+ * gets the tab it belongs under below it, so going back stays in the app), else the entry screen.
  */
 export function launch(url: string = entryRoute): Promise<void> {
   return serial(async () => {
@@ -186,15 +259,7 @@ export function launch(url: string = entryRoute): Promise<void> {
     } catch {
       wanted = target(entryRoute)
     }
-    // A screen opened from outside gets the entry screen below it; both load at once.
-    const [below, page] = await Promise.all([
-      wanted.record.isTabBar ? undefined : create(target(entryRoute).record, {}),
-      create(wanted.record, wanted.query),
-    ])
-    closeAll()
-    if (below) open(below)
-    open(page)
-    settle(undefined)
+    await startOver(wanted, tabOf(wanted.record.path))
   })
 }
 

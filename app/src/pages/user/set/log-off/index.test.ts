@@ -31,7 +31,7 @@ beforeEach(() => {
 })
 
 describe('log-off', () => {
-  it('sends the chosen reason, then forgets the session and opens login alone', async () => {
+  it('sends the chosen reason, then forgets the session and opens login', async () => {
     net.answer('api/User/updateAccountCancel', null)
     await openScreen('/pages/user/set/log-off/index', LogOff)
     const reason = [...document.querySelectorAll<HTMLElement>('.page:not([hidden]) .van-cell')].find((c) =>
