@@ -5,9 +5,10 @@
 //   const { page, wrapper } = await openScreen('/pages/user/home/index?id=3', Home)
 //   page.emit('reachBottom')
 //
-// A screen that is no tab gets the entry tab below it. `others` give the components of the routes
-// the test navigates to; `global.components` stand in for the app-wide widgets the screen uses
-// (`submitButton`, `uploadImage` ...), `global.stubs` for the ones it imports itself.
+// A screen that is no tab gets the tab of its section below it. `others` give the components of the
+// routes the test navigates to (or of that tab); `global.components` stand in for the app-wide
+// widgets the screen uses (`submitButton`, `uploadImage` ...), `global.stubs` for the ones it
+// imports itself.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installPageBehaviours } from '@/mixins/usePage'

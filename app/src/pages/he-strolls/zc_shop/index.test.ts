@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { usePage } from '@/mixins/usePage'
 import { pages } from '@/platform/container'
-import { entryRoute } from '@/routes'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const post = net.post
@@ -21,8 +20,9 @@ const below = defineComponent({
   },
 })
 const stubs = { 'van-icon': true, 'van-empty': true }
+const COMMUNITY = '/pages/he-strolls/index/index'
 const open = () =>
-  openScreen('/pages/he-strolls/zc_shop/index?zc=1', Chooser, { [entryRoute]: below }, { stubs })
+  openScreen('/pages/he-strolls/zc_shop/index?zc=1', Chooser, { [COMMUNITY]: below }, { stubs })
 
 const goods = (id: number) => ({
   id,
@@ -57,7 +57,7 @@ describe('product chooser', () => {
     await wrapper.find('.pick').trigger('click')
     expect(setGoods).toHaveBeenCalledWith(goods(3))
     await flushPromises()
-    expect(pages().map((p) => p.route)).toEqual([entryRoute])
+    expect(pages().map((p) => p.route)).toEqual([COMMUNITY])
   })
 
   it('asks again for a page that failed instead of skipping it', async () => {
