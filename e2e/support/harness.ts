@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { findChromium } from '../../scripts/browser-check.mjs'
+import { recordToasts } from './waits'
 
 const root = new URL('../..', import.meta.url).pathname
 
@@ -107,15 +108,19 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A fresh phone-sized browser context (390x844, touch), isolated storage. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** A fresh phone-sized browser context (390x844, touch), isolated storage, its toasts recorded. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // A step that waits for an element fails naming it well within the test's own time.
+  context.setDefaultTimeout(15_000)
+  await context.addInitScript(recordToasts)
+  return context
 }
 
 export async function openApp(context: BrowserContext, url: string, hash = ''): Promise<Page> {

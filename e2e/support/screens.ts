@@ -1,6 +1,15 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
+
+/**
+ * The screen on top. Screens below it stay in the page (hidden) with their own copies of the same
+ * classes, so a selector of a screen is scoped to this. The app's own sheets (cashier, place picker,
+ * action sheet, dialogs, toasts) stand outside every screen: they are found on the page itself.
+ * While a screen slides in or out, the one below it is drawn too; only the top one is not hidden from
+ * assistive technology, which is what marks it here.
+ */
+export const TOP_SCREEN = '.page[aria-hidden="false"]'
+export const top = (page: Page) => page.locator(TOP_SCREEN)
 
 /** The top screen's route and query as the URL hash shows them, decoded. */
 export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -16,11 +25,4 @@ export function screenshots(dir: string) {
     )
     await page.screenshot({ path: `${dir}/${name}.png` })
   }
-}
-
-/** Pays in the sandbox cashier once it shows the amount due (yuan, two decimals). */
-export async function payInCashier(page: Page, amount: string) {
-  const cashier = page.locator('.cashier')
-  await expect.poll(() => cashier.locator('.cashier-amount').textContent()).toBe(`¥${amount}`)
-  await cashier.getByRole('button', { name: '确认支付' }).click()
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, inject, it } from 'vitest'
 import { remote } from 'webdriverio'
 import { findWebKitDriver, findXvfb } from '../../scripts/browser-check.mjs'
 import { freePort, type RunningServer, startServer } from './harness'
+import { TOP_SCREEN } from './screens'
 
 export type WebKit = WebdriverIO.Browser
 
@@ -171,7 +172,7 @@ export async function prepareStorage(
 export const onTop = (selector: string) =>
   selector
     .split(',')
-    .map((part) => `.page:not(.covered) ${part.trim()}`)
+    .map((part) => `${TOP_SCREEN} ${part.trim()}`)
     .join(', ')
 
 /** The texts of the visible elements that `selector` matches (a fixed sheet or dialog lies outside the screens). */

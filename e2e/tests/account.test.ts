@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, devSmsCode, openApp, phoneContext, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
-import { hash, screenshots } from '../support/screens'
+import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { answerOf, clickAndSucceed, clickAndWaitFor, watchToasts } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-account')
@@ -11,10 +12,8 @@ const A = '13700007001'
 const A_NEW = '13700007002'
 const B_PHONE = '13700007003'
 
-const shown = (page: Page, selector: string) => page.locator(`.page:visible ${selector}`)
+const shown = (page: Page, selector: string) => top(page).locator(selector)
 const cell = (page: Page, title: string) => shown(page, '.van-cell').filter({ hasText: title })
-const toastShown = (page: Page, text: string) =>
-  expect.poll(() => page.getByText(text).count()).toBeGreaterThan(0)
 
 // The SMS sandbox sends a phone one code a minute: the server's clock moves on between codes.
 let minutes = 0
@@ -27,9 +26,17 @@ async function nextMinute() {
   })
 }
 
-async function typeCode(page: Page, phone: string) {
-  await toastShown(page, '验证码已发送')
-  await shown(page, '.cells__input').fill(await devSmsCode(app.server.url, phone))
+/** Asks for a code on the phone-change screen; done once the screen says where it went. */
+async function sendCode(page: Page, sentTo: string) {
+  const sent = await clickAndWaitFor(page, shown(page, '.help__send'), 'api/Index/sendSms')
+  expect(sent.status, sent.msg).toBe(1)
+  await expect.poll(() => shown(page, '.sent').innerText()).toBe(`验证码已经发送至${sentTo}`)
+}
+
+/** Types the code sent to `phone`; the full code submits the step, whose answer this returns. */
+async function typeCode(page: Page, phone: string, path: string) {
+  const code = await devSmsCode(app.server.url, phone)
+  return answerOf(page, path, () => shown(page, '.cells__input').fill(code))
 }
 
 describe('me tab and account', () => {
@@ -47,15 +54,21 @@ describe('me tab and account', () => {
     await fields.nth(0).fill('123456')
     await fields.nth(1).fill('newpass88')
     await fields.nth(2).fill('newpass89')
-    await shown(page, 'button').filter({ hasText: '确认修改' }).click()
-    await toastShown(page, '两次输入的新密码不一致')
+    const change = shown(page, 'button').filter({ hasText: '确认修改' })
+    let toasts = await watchToasts(page)
+    const refused = await clickAndWaitFor(page, change, 'api/User/updateUserInfo')
+    expect(refused.msg).toBe('两次输入的新密码不一致')
+    await toasts.shown('两次输入的新密码不一致')
     await fields.nth(2).fill('newpass88')
-    await shown(page, 'button').filter({ hasText: '确认修改' }).click()
-    await toastShown(page, '修改成功')
+    toasts = await watchToasts(page)
+    const changed = await clickAndWaitFor(page, change, 'api/User/updateUserInfo')
+    expect(changed.msg).toBe('修改成功')
+    await toasts.shown('修改成功')
 
     // Logout from the settings screen: login is the only screen left.
     await page.goto(`${app.server.url}/#/pages/user/set/set/index`)
-    await shown(page, 'button').filter({ hasText: '退出账号' }).click()
+    // The app forgets the session at once; the server's end of it is the answer to wait for.
+    await clickAndSucceed(page, shown(page, 'button').filter({ hasText: '退出账号' }), 'api/Login/logout')
     await page.waitForFunction(() => location.hash.startsWith('#/pages-a/account/login/index'))
     expect(
       await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('imPassword')]),
@@ -67,11 +80,11 @@ describe('me tab and account', () => {
     // In again with the new password.
     if (!(await hash(page)).includes('account/login'))
       await page.goto(`${app.server.url}/#/pages-a/account/login/index`)
-    await page.getByRole('button', { name: '密码登录' }).click()
-    await page.getByPlaceholder('请输入手机号').fill(A)
-    await page.getByPlaceholder('请输入密码').fill('newpass88')
-    await page.getByRole('checkbox').click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await top(page).getByRole('button', { name: '密码登录' }).click()
+    await top(page).getByPlaceholder('请输入手机号').fill(A)
+    await top(page).getByPlaceholder('请输入密码').fill('newpass88')
+    await top(page).getByRole('checkbox').click()
+    await top(page).getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
     const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
 
@@ -79,14 +92,18 @@ describe('me tab and account', () => {
     await page.goto(`${app.server.url}/#/pages/user/set/security/index`)
     await cell(page, '更换手机号').click()
     await nextMinute()
-    await shown(page, '.help__send').click()
-    await typeCode(page, A)
+    await sendCode(page, '137****7001')
+    const proved = await typeCode(page, A, 'api/Index/checkCode')
+    expect(proved.status, proved.msg).toBe(1)
+    // The second step's field comes only with the first step's success.
     await shown(page, '.new-phone').fill(A_NEW)
-    await shown(page, '.help__send').click()
-    await typeCode(page, A_NEW)
-    await toastShown(page, '更换成功')
+    await sendCode(page, A_NEW)
+    toasts = await watchToasts(page)
+    const moved = await typeCode(page, A_NEW, 'api/User/changePhone')
+    expect(moved.msg).toBe('更换成功')
+    await toasts.shown('更换成功')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/user/set/security/index'))
-    await expect.poll(() => cell(page, '更换手机号').innerText(), { timeout: 5000 }).toContain('137****7002')
+    await expect.poll(() => cell(page, '更换手机号').innerText()).toContain('137****7002')
 
     // B signs in with WeChat only and binds a first phone.
     const bContext = await phoneContext(app.browser)
@@ -101,10 +118,12 @@ describe('me tab and account', () => {
     await expect.poll(() => cell(bPage, '微信').innerText()).toContain('已绑定')
     await cell(bPage, '更换手机号').click()
     await shown(bPage, '.new-phone').fill(B_PHONE)
-    await shown(bPage, '.help__send').click()
-    await typeCode(bPage, B_PHONE)
-    await toastShown(bPage, '绑定成功')
-    await expect.poll(() => cell(bPage, '更换手机号').innerText(), { timeout: 5000 }).toContain('137****7003')
+    await sendCode(bPage, B_PHONE)
+    const bToasts = await watchToasts(bPage)
+    const bound = await typeCode(bPage, B_PHONE, 'api/User/changePhone')
+    expect(bound.msg).toBe('绑定成功')
+    await bToasts.shown('绑定成功')
+    await expect.poll(() => cell(bPage, '更换手机号').innerText()).toContain('137****7003')
 
     // A's identity papers: private, reviewed by the operators' stand-in.
     await page.goto(`${app.server.url}/#/pages/user/name-id/index/index`)
@@ -116,9 +135,13 @@ describe('me tab and account', () => {
     await expect.poll(() => shown(page, 'img.side__picture').count()).toBe(2)
     await shown(page, '.tick').click()
     await shot(page, 'identity')
-    await shown(page, 'button').filter({ hasText: '确认' }).click()
+    await clickAndSucceed(
+      page,
+      shown(page, 'button').filter({ hasText: '确认' }),
+      'api/User/addCertification',
+    )
     // Back on the status screen 1500 ms after the toast, which asks again on show.
-    await expect.poll(() => shown(page, '.text').innerText(), { timeout: 5000 }).toBe('您的实名认证审核中')
+    await expect.poll(() => shown(page, '.text').innerText()).toBe('您的实名认证审核中')
     await shot(page, 'under-review')
 
     const pending = (await (await fetch(`${app.server.url}/dev/certification`)).json()).data as {
@@ -137,9 +160,7 @@ describe('me tab and account', () => {
       body: new URLSearchParams({ user_id: String(mine.user_id), status: '2' }),
     })
     await page.reload()
-    await expect
-      .poll(() => shown(page, '.text').innerText(), { timeout: 5000 })
-      .toBe('您的实名认证已审核通过')
+    await expect.poll(() => shown(page, '.text').innerText()).toBe('您的实名认证已审核通过')
     await expect.poll(() => shown(page, '.go').count()).toBe(0)
     await a.context.close()
     await bContext.close()

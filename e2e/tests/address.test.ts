@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { cashier, payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
-import { hash, screenshots } from '../support/screens'
+import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
@@ -12,16 +13,19 @@ describe('an address without location permission', () => {
     const { context, token } = await signedInContext(app.browser, app.server.url, '13700005101')
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/shop/details/index?id=95&view_type=1`)
-    await page.locator('.details__buy').click()
-    await page.locator('.sheet__submit').click()
+    await top(page).locator('.details__buy').click()
+    await top(page).locator('.sheet__submit').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages-a\/order\/pay\/index\?/)
-    await expect.poll(() => page.locator('.checkout__address-empty').textContent()).toBe('请选择地址')
+    const checkout = top(page)
+    await expect.poll(() => checkout.locator('.checkout__address-empty').textContent()).toBe('请选择地址')
 
-    await page.locator('.checkout__address').click()
-    await page.getByRole('button', { name: '添加地址' }).click()
+    await checkout.locator('.checkout__address').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/address/index/index')
+    await top(page).getByRole('button', { name: '添加地址' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/user/address/add/index')
-    await page.getByPlaceholder('请填写详细地址, 例如: 3层501').fill('3层501')
-    await page.locator('.address-form__row', { hasText: '请选择地址' }).click()
+    const form = top(page)
+    await form.getByPlaceholder('请填写详细地址, 例如: 3层501').fill('3层501')
+    await form.locator('.address-form__row', { hasText: '请选择地址' }).click()
 
     const picker = page.locator('.place-picker')
     const confirm = picker.getByRole('button', { name: '确定' })
@@ -41,32 +45,29 @@ describe('an address without location permission', () => {
     await expect.poll(() => picker.count()).toBe(0)
 
     await expect
-      .poll(() => page.locator('.address-form__place').textContent())
+      .poll(() => form.locator('.address-form__place').textContent())
       .toContain('浙江省杭州市西湖区文三路')
     // The typed detail line is left as it was.
-    expect(await page.getByPlaceholder('请填写详细地址, 例如: 3层501').inputValue()).toBe('3层501')
-    await page.getByPlaceholder('请填写联系人', { exact: true }).fill('林小满')
-    await page.getByPlaceholder('请填写联系人手机号码').fill('13800138000')
+    expect(await form.getByPlaceholder('请填写详细地址, 例如: 3层501').inputValue()).toBe('3层501')
+    await form.getByPlaceholder('请填写联系人', { exact: true }).fill('林小满')
+    await form.getByPlaceholder('请填写联系人手机号码').fill('13800138000')
     await shot(page, '02-form')
-    await page.getByRole('button', { name: '保存地址' }).click()
+    await form.getByRole('button', { name: '保存地址' }).click()
 
     await expect.poll(() => hash(page)).toBe('#/pages/user/address/index/index')
-    const card = page.locator('.address-book__card')
+    const card = top(page).locator('.address-book__card')
     await expect.poll(() => card.count()).toBe(1)
     await card.click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages-a\/order\/pay\/index\?/)
-    const line = page.locator('.checkout__address-line')
+    const line = checkout.locator('.checkout__address-line')
     await expect.poll(() => line.textContent()).toContain('杭州市西湖区')
     expect(await line.textContent()).toContain('3层501')
     await shot(page, '03-checkout')
 
-    await page.getByRole('button', { name: '立即支付' }).click()
-    const cashier = page.locator('.cashier')
-    await expect.poll(() => cashier.count()).toBe(1)
-    await cashier.getByRole('button', { name: '确认支付' }).click()
-    await expect
-      .poll(() => hash(page), { timeout: 5000 })
-      .toMatch(/^#\/pages\/order\/pay-success\/index\?order_no=\w+$/)
+    await checkout.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => cashier(page).count()).toBe(1)
+    await payInCashier(page, '39.00')
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/pay-success\/index\?order_no=\w+$/)
     const orderNo = (await hash(page)).split('order_no=')[1] ?? ''
     const order = await callApi(app.server.url, 'api/Order/getOrderInfo', { order_no: orderNo }, token)
     expect(order.data.send).toMatchObject({

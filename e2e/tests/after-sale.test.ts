@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
-import { hash, payInCashier, screenshots } from '../support/screens'
+import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { answerOf, clickAndSucceed, clickAndWaitFor, toastAfter } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-after-sale')
@@ -22,8 +24,6 @@ function todayAt(hms: string): string {
   return `${day}T${hms}+08:00`
 }
 
-const top = (page: Page) => page.locator('.page:not(.covered)')
-
 async function addAddress(token: string) {
   const added = await callApi(
     app.server.url,
@@ -34,18 +34,13 @@ async function addAddress(token: string) {
   expect(added.status).toBe(1)
 }
 
-/** Pays in the cashier and waits for the pay-success screen. */
-async function payAndWait(page: Page, amount: string) {
-  await payInCashier(page, amount)
-  await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages\/order\/pay-success\/index/)
-}
-
 async function confirmDialog(page: Page) {
   await page.locator('.van-dialog__confirm').click()
 }
 
 describe('after-sale', () => {
   it('claims a coupon, buys flash goods at the sale price at 10:30, and follows the parcel to an evaluation', async () => {
+    const clockSetAt = Date.now()
     expect((await dev('/dev/clock', { at: todayAt('10:30:00') })).status).toBe(1)
     const { context, token } = await signedInContext(app.browser, app.server.url, '13700006001')
     await addAddress(token)
@@ -54,18 +49,24 @@ describe('after-sale', () => {
     await page.goto(`${app.server.url}/#/pages-a/user/coupon/index`)
     const offered = top(page).locator('.coupon-item', { hasText: '3.00元优惠券' })
     await expect.poll(() => offered.count()).toBe(1)
-    await offered.getByRole('button').click()
+    const claimed = await clickAndWaitFor(page, offered.getByRole('button'), 'api/Coupon/receive')
+    expect(claimed.status, claimed.msg).toBe(1)
     // The claimed coupon leaves the offer once the tab reloads.
-    await expect.poll(() => offered.count(), { timeout: 4000 }).toBe(0)
+    await expect.poll(() => offered.count()).toBe(0)
     await top(page).getByRole('tab', { name: '未使用' }).click()
     await expect.poll(() => top(page).locator('.coupon-item', { hasText: '3.00元优惠券' }).count()).toBe(1)
 
     await page.goto(`${app.server.url}/#/pages-a/task/seckill/index`)
     const card = top(page).locator('.flash-card', { hasText: '直降￥40.00' })
     await expect.poll(() => card.count()).toBe(1)
-    await expect
-      .poll(() => top(page).locator('.seckill__state').textContent(), { timeout: 3000 })
-      .toMatch(/^剩余13:(19|20):\d\d$/)
+    // The sale runs to 23:50 by the server's clock, which has gone on since it was set to 10:30.
+    const state = top(page).locator('.seckill__state')
+    await expect.poll(() => state.textContent()).toMatch(/^剩余\d\d:\d\d:\d\d$/)
+    const [h, m, sec] = ((await state.textContent()) ?? '').slice(2).split(':').map(Number)
+    const left = (h ?? 0) * 3600 + (m ?? 0) * 60 + (sec ?? 0)
+    const full = 13 * 3600 + 20 * 60
+    expect(left).toBeLessThanOrEqual(full)
+    expect(left).toBeGreaterThanOrEqual(full - Math.ceil((Date.now() - clockSetAt) / 1000) - 1)
     await shot(page, '01-seckill')
     await card.click()
     await expect
@@ -77,11 +78,13 @@ describe('after-sale', () => {
     await expect.poll(() => hash(page)).toMatch(/^#\/pages-a\/order\/seckill_pay\/index\?/)
     await expect.poll(() => top(page).locator('.checkout__total').textContent()).toBe('实付：¥ 59.90')
     await top(page).locator('.checkout__row', { hasText: '优惠券' }).click()
-    await page.locator('.coupon-item', { hasText: '3.00元优惠券' }).getByRole('button').click()
+    // The coupon centre below still lists the same coupon: the checkout's own picker is meant.
+    await top(page).locator('.coupon-item', { hasText: '3.00元优惠券' }).getByRole('button').click()
     await expect.poll(() => top(page).locator('.checkout__total').textContent()).toBe('实付：¥ 56.90')
     await shot(page, '02-seckill-pay')
     await top(page).getByRole('button', { name: '立即支付' }).click()
-    await payAndWait(page, '56.90')
+    await payInCashier(page, '56.90')
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/pay-success\/index/)
 
     const paid = await callApi(
       app.server.url,
@@ -107,7 +110,8 @@ describe('after-sale', () => {
     await shot(page, '03-track')
     await page.goBack()
     await shipped.getByRole('button', { name: '确认收货' }).click()
-    await confirmDialog(page)
+    const received = await answerOf(page, 'api/Order/confirm', () => confirmDialog(page))
+    expect(received.status, received.msg).toBe(1)
     await top(page).getByRole('tab', { name: '待评价' }).click()
     const toEvaluate = top(page).locator('.orders__card').first()
     await toEvaluate.getByRole('button', { name: '评价' }).click()
@@ -160,21 +164,22 @@ describe('after-sale', () => {
       const paidAmount = await amount.inputValue()
       await amount.fill('99999')
       await amount.blur()
-      expect(await amount.inputValue()).toBe(paidAmount)
-      await top(page).getByRole('button', { name: '确认退款' }).click()
-      await expect.poll(() => page.locator('.van-toast').last().textContent()).toBe('退款原因不能为空')
+      await expect.poll(() => amount.inputValue()).toBe(paidAmount)
+      const submit = top(page).getByRole('button', { name: '确认退款' })
+      await toastAfter(page, '退款原因不能为空', () => submit.click())
       await top(page).locator('.as-row', { hasText: '退款原因' }).click()
-      await page.locator('.van-picker__confirm').click()
-      await top(page).getByRole('button', { name: '确认退款' }).click()
-      await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages-a/order/index/index?t=1')
+      await top(page).locator('.van-picker__confirm').click()
+      await clickAndSucceed(page, submit, 'api/Order/refund')
+      await expect.poll(() => hash(page)).toBe('#/pages-a/order/index/index?t=1')
     }
 
     await requestRefund()
     await expect.poll(() => card().locator('.orders__status').textContent()).toBe('已支付（退款申请中）')
     await shot(page, '05-refunding')
     await card().getByRole('button', { name: '取消退款' }).click()
-    await confirmDialog(page)
-    await expect.poll(() => card().locator('.orders__status').textContent(), { timeout: 4000 }).toBe('已支付')
+    const withdrawn = await answerOf(page, 'api/Order/cancelRefund', () => confirmDialog(page))
+    expect(withdrawn.status, withdrawn.msg).toBe(1)
+    await expect.poll(() => card().locator('.orders__status').textContent()).toBe('已支付')
     await requestRefund()
     expect((await dev('/dev/refund/review', { order_no: orderNo, t: '1', action: 'approve' })).status).toBe(1)
     await page.reload()

@@ -3,7 +3,9 @@ import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
+import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { clickAndSucceed, toastAfter, watchToasts } from '../support/waits'
 
 const app = useApp()
 
@@ -14,7 +16,7 @@ mkdirSync(shots, { recursive: true })
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const tabBar = (page: Page) => page.locator('.tab-bar')
 const shoot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` })
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count()
+const shown = (page: Page, text: string) => top(page).getByText(text, { exact: true }).count()
 
 /** Holds the answers of one operation until released, so the screen can be seen while it waits. */
 async function holdAnswers(page: Page, path: string) {
@@ -50,7 +52,8 @@ const marks = [
   { name: 'collect', path: 'api/User/collection', position: 0 },
 ] as const
 type Mark = (typeof marks)[number]
-const markButton = (page: Page, mark: Mark) => page.locator('.comment-item .bar .action').nth(mark.position)
+const markButton = (page: Page, mark: Mark) =>
+  top(page).locator('.comment-item .bar .action').nth(mark.position)
 const markCount = async (page: Page, mark: Mark) => Number(await markButton(page, mark).innerText())
 const marked = (page: Page, mark: Mark) => markButton(page, mark).evaluate((e) => e.classList.contains('on'))
 
@@ -115,20 +118,21 @@ describe('home and community', () => {
       if (r.url().endsWith('/api/Circle/getDynamicList')) feedCalls.push(r.postData() ?? '')
     })
     await page.goto(`${app.server.url}/`)
-    await page.getByText('Ta种草', { exact: true }).click()
+    await top(page).getByText('Ta种草', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
-    await expect.poll(() => page.locator('.mode.active').innerText()).toBe('种草')
-    await expect.poll(() => page.locator('.columns .feed-card').count()).toBeGreaterThan(0)
+    await expect.poll(() => top(page).locator('.mode.active').innerText()).toBe('种草')
+    await expect.poll(() => top(page).locator('.columns .feed-card').count()).toBeGreaterThan(0)
     expect(feedCalls.at(-1)).toContain('is_zc=1')
     expect(await page.evaluate(() => localStorage.getItem('zhongcao'))).toBeNull()
 
     // The flag is used up: leaving to a post and coming back shows all posts again.
-    await page.locator('.columns .feed-card').first().click()
+    await top(page).locator('.columns .feed-card').first().click()
     await expect.poll(() => hash(page)).toMatch(/xlq_xiangqing/)
     await page.goBack()
-    await expect.poll(() => page.locator('.mode.active').innerText()).toBe('热门推荐')
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
+    await expect.poll(() => top(page).locator('.mode.active').innerText()).toBe('热门推荐')
     await expect.poll(() => feedCalls.at(-1)).toContain('is_zc=0')
-    const titles = page.locator('.columns .feed-card .title')
+    const titles = top(page).locator('.columns .feed-card .title')
     await expect.poll(() => titles.count()).toBeGreaterThan(1)
     const before = await titles.allInnerTexts()
 
@@ -136,12 +140,13 @@ describe('home and community', () => {
     const cdp = await context.newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
-    await touch('touchStart', 300)
-    for (let y = 300; y <= 600; y += 20) await touch('touchMove', y)
-    await touch('touchEnd', 600)
-    await expect.poll(() => shown(page, '服务器繁忙')).toBeGreaterThan(0)
+    await toastAfter(page, '服务器繁忙', async () => {
+      await touch('touchStart', 300)
+      for (let y = 300; y <= 600; y += 20) await touch('touchMove', y)
+      await touch('touchEnd', 600)
+    })
     await expect
-      .poll(() => page.locator('.van-pull-refresh__head').filter({ visible: true }).innerText())
+      .poll(() => top(page).locator('.van-pull-refresh__head').filter({ visible: true }).innerText())
       .toBe('')
     await shoot(page, '02c-feed-pull-failed')
     expect(await titles.allInnerTexts()).toEqual(before)
@@ -154,16 +159,18 @@ describe('home and community', () => {
     await page.goto(`${app.server.url}/`)
     await tabBar(page).getByText('Ta逛', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
-    await expect.poll(() => page.locator('.circles .circle').count()).toBeGreaterThan(0)
-    await expect.poll(() => page.locator('.columns .feed-card').count()).toBeGreaterThan(1)
-    await expect.poll(() => page.locator('.more', { hasText: '查看更多' }).count()).toBe(1)
+    const community = top(page)
+    await expect.poll(() => community.locator('.circles .circle').count()).toBeGreaterThan(0)
+    await expect.poll(() => community.locator('.columns .feed-card').count()).toBeGreaterThan(1)
+    await expect.poll(() => community.locator('.more', { hasText: '查看更多' }).count()).toBe(1)
     await shoot(page, '03-community')
 
-    const first = page.locator('.columns .feed-card').first()
+    const first = community.locator('.columns .feed-card').first()
     const title = await first.locator('.title').innerText()
     await first.click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/)
-    await expect.poll(() => page.locator('.detail .title').innerText()).toBe(title)
+    const detail = top(page)
+    await expect.poll(() => detail.locator('.detail .title').innerText()).toBe(title)
     await markButton(page, marks[0]).waitFor()
     const before = new Map<Mark, number>()
     for (const mark of marks) {
@@ -179,35 +186,34 @@ describe('home and community', () => {
       await expect.poll(() => markCount(page, mark)).toBe(count + 1)
       expect(await marked(page, mark)).toBe(true)
 
-      // A refusal (the post is gone) leaves the mark as it was.
+      // A refusal (the post is gone) leaves the mark as it was; the other mark's refusal may still
+      // be on screen, so the toast counted is the one this tap brought.
       await refuseOnce(page, mark.path, '动态不存在或已删除')
-      await markButton(page, mark).click()
-      await expect.poll(() => shown(page, '动态不存在或已删除')).toBeGreaterThan(0)
+      await toastAfter(page, '动态不存在或已删除', () => markButton(page, mark).click())
       expect(await markCount(page, mark)).toBe(count + 1)
       expect(await marked(page, mark)).toBe(true)
     }
 
-    const input = page.locator('.comment-item .bar .input')
+    const input = detail.locator('.comment-item .bar .input')
     const text = '<b>可爱</b>'
     await refuseOnce(page, 'api/Circle/addComment', '评论失败')
     await input.fill(text)
-    await input.press('Enter')
-    await expect.poll(() => shown(page, '评论失败')).toBeGreaterThan(0)
+    await toastAfter(page, '评论失败', () => input.press('Enter'))
     expect(await input.inputValue()).toBe(text)
 
     await input.press('Enter')
-    const mine = page.locator('.comment-item .comment .text').first()
+    const mine = detail.locator('.comment-item .comment .text').first()
     await expect.poll(() => mine.innerText()).toBe(text)
-    expect(await page.locator('.comment-item .text b').count()).toBe(0)
+    expect(await detail.locator('.comment-item .text b').count()).toBe(0)
     expect(await input.inputValue()).toBe('')
     // An answer hangs under the comment tapped; its heart flips once the server agrees.
     await mine.click()
-    expect(await input.getAttribute('placeholder')).toMatch(/^回复/)
+    await expect.poll(() => input.getAttribute('placeholder')).toMatch(/^回复/)
     await input.fill('谢谢')
     await input.press('Enter')
-    const answer = page.locator('.comment-item .comment').first().locator('.reply')
+    const answer = detail.locator('.comment-item .comment').first().locator('.reply')
     await expect.poll(() => answer.locator('.text').allInnerTexts()).toEqual(['谢谢'])
-    expect(await input.getAttribute('placeholder')).toBe('我来说两句')
+    await expect.poll(() => input.getAttribute('placeholder')).toBe('我来说两句')
     await answer.locator('.heart').click()
     await expect.poll(() => answer.locator('.heart').innerText()).toBe('1')
     await mine.scrollIntoViewIfNeeded()
@@ -227,68 +233,73 @@ describe('home and community', () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700004003')
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/he-strolls/index/index`)
-    await page.locator('.publish[aria-label="发布"]').click()
+    await top(page).locator('.publish[aria-label="发布"]').click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
+    const release = top(page)
 
-    await page.locator('.tile.add').click()
+    await release.locator('.tile.add').click()
     const chooser = page.waitForEvent('filechooser')
-    await page.locator('.type-sheet').getByText('图片', { exact: true }).click()
+    await release.locator('.type-sheet').getByText('图片', { exact: true }).click()
     await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: squarePng() })
-    const thumb = page.locator('.media .tile .thumb')
+    const thumb = release.locator('.media .tile .thumb')
     await expect.poll(() => thumb.count()).toBe(1)
     const uploaded = await thumb.getAttribute('src')
     expect(uploaded).toMatch(/\/uploads\/[^/]+\.png$/)
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
 
     const title = `猫咪晒太阳 ${Date.now()}`
-    await page.getByPlaceholder('必填动态标题').fill(title)
-    await page.getByPlaceholder('输入活动的详细描述').fill('今天天气很好')
-    await page.locator('.row', { hasText: '添加圈子' }).click()
-    const circle = page.locator('.circle-pop .circle').first()
+    await release.getByPlaceholder('必填动态标题').fill(title)
+    await release.getByPlaceholder('输入活动的详细描述').fill('今天天气很好')
+    await release.locator('.row', { hasText: '添加圈子' }).click()
+    const circle = release.locator('.circle-pop .circle').first()
     await circle.waitFor()
     const circleName = (await circle.locator('.circle-name').innerText()).replace(/^#\s*/, '')
     await circle.click()
-    await expect.poll(() => page.locator('.tags .tag').allInnerTexts()).toEqual([`#${circleName}`])
+    await expect.poll(() => release.locator('.tags .tag').allInnerTexts()).toEqual([`#${circleName}`])
 
-    await page.getByText('+ 选择要种草的产品', { exact: true }).click()
+    await release.getByText('+ 选择要种草的产品', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/zc_shop/index?zc=1')
-    const goods = page.locator('.chooser .goods').first()
+    const goods = top(page).locator('.chooser .goods').first()
     const goodsName = await goods.locator('.name').innerText()
     await goods.getByRole('button', { name: '种草商品' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
-    await expect.poll(() => page.locator('.release .goods .goods-name').innerText()).toBe(goodsName)
+    await expect.poll(() => release.locator('.release .goods .goods-name').innerText()).toBe(goodsName)
 
     // Not ticked: refused with the rules toast, and what was typed stays.
-    await page.getByRole('button', { name: '立即发布' }).click()
-    await expect.poll(() => shown(page, '阅读并同意发布内容用户须知')).toBeGreaterThan(0)
-    expect(await page.getByPlaceholder('必填动态标题').inputValue()).toBe(title)
+    const publish = release.getByRole('button', { name: '立即发布' })
+    await toastAfter(page, '阅读并同意发布内容用户须知', () => publish.click())
+    expect(await release.getByPlaceholder('必填动态标题').inputValue()).toBe(title)
     expect(await hash(page)).toBe('#/pages/he-strolls/release/index')
 
-    await page.locator('.agree input[type="checkbox"]').check()
+    await release.locator('.agree input[type="checkbox"]').check()
     await shoot(page, '05-compose')
     // A saved draft is done and stays on screen as that draft: publishing it leaves no copy behind.
-    await page.getByRole('button', { name: '存草稿' }).click()
-    await expect.poll(() => shown(page, '保存成功')).toBeGreaterThan(0)
-    await expect.poll(() => page.getByRole('button', { name: '立即发布' }).isEnabled()).toBe(true)
+    let toasts = await watchToasts(page)
+    await clickAndSucceed(page, release.getByRole('button', { name: '存草稿' }), 'api/Circle/addDynamic')
+    await toasts.shown('保存成功')
+    await expect.poll(() => publish.isEnabled()).toBe(true)
     expect(await hash(page)).toBe('#/pages/he-strolls/release/index')
-    await page.getByRole('button', { name: '立即发布' }).click()
-    await expect.poll(() => shown(page, '添加成功')).toBeGreaterThan(0)
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/he-strolls/index/index')
+    toasts = await watchToasts(page)
+    await publish.click()
+    await toasts.shown('添加成功')
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
 
-    const newest = page.locator('.columns .feed-card', { hasText: title })
+    const feed = top(page)
+    const newest = feed.locator('.columns .feed-card', { hasText: title })
     await expect.poll(() => newest.count()).toBe(1)
     expect(await newest.locator('.cover').getAttribute('src')).toBe(uploaded)
     // The newest post is the first of page 1, which stands beside the banners.
     expect(
-      await page.locator('.columns .column').nth(1).locator('.feed-card .title').first().innerText(),
+      await feed.locator('.columns .column').nth(1).locator('.feed-card .title').first().innerText(),
     ).toBe(title)
     await shoot(page, '06-feed')
 
     await newest.click()
-    await expect.poll(() => page.locator('.detail .title').innerText()).toBe(title)
-    expect(await page.locator('.detail .content').innerText()).toBe('今天天气很好')
-    expect(await page.locator('.detail .media .picture').first().getAttribute('src')).toBe(uploaded)
-    expect(await page.locator('.detail .goods .goods-name').innerText()).toBe(goodsName)
+    const detail = top(page)
+    await expect.poll(() => detail.locator('.detail .title').innerText()).toBe(title)
+    expect(await detail.locator('.detail .content').innerText()).toBe('今天天气很好')
+    expect(await detail.locator('.detail .media .picture').first().getAttribute('src')).toBe(uploaded)
+    expect(await detail.locator('.detail .goods .goods-name').innerText()).toBe(goodsName)
 
     await page.evaluate(() => {
       location.hash = '#/pages/user/draft/index'
@@ -301,15 +312,14 @@ describe('home and community', () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700004005')
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/he-strolls/index/index`)
-    await page.locator('.feed-card', { hasText: '小爪子跳舞视频' }).click()
+    await top(page).locator('.feed-card', { hasText: '小爪子跳舞视频' }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/he-strolls\/xlq_xiangqing\/index\?id=\d+$/)
-    const video = page.locator('.detail video')
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused), { timeout: 10_000 })
-      .toBe(true)
-    expect(await page.locator('.detail .van-swipe').count()).toBe(0)
+    const detail = top(page)
+    const video = detail.locator('.detail video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused)).toBe(true)
+    expect(await detail.locator('.detail .van-swipe').count()).toBe(0)
 
-    const follow = page.locator('.detail .follow')
+    const follow = detail.locator('.detail .follow')
     expect(await follow.innerText()).toBe('+关注')
     await follow.click()
     await expect.poll(() => follow.innerText()).toBe('已关注')
@@ -342,7 +352,7 @@ describe('home and community', () => {
     await page.evaluate(() => {
       location.hash = '#/pages/user/draft/index'
     })
-    const cards = page.locator('.drafts .draft')
+    const cards = top(page).locator('.drafts .draft')
     await expect.poll(() => cards.count()).toBe(2)
 
     await cards.filter({ hasText: '草稿乙' }).locator('[aria-label="删除"]').click()
@@ -350,9 +360,10 @@ describe('home and community', () => {
 
     await cards.first().locator('[aria-label="编辑"]').click()
     await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
-    expect(await page.getByPlaceholder('必填动态标题').inputValue()).toBe('草稿甲')
-    expect(await page.locator('.row .value').innerText()).toBe('仅自己可看')
-    await expect.poll(() => page.locator('.tags .tag').allInnerTexts()).toEqual(['#橘猫研究所'])
+    const release = top(page)
+    await expect.poll(() => release.getByPlaceholder('必填动态标题').inputValue()).toBe('草稿甲')
+    await expect.poll(() => release.locator('.row .value').innerText()).toBe('仅自己可看')
+    await expect.poll(() => release.locator('.tags .tag').allInnerTexts()).toEqual(['#橘猫研究所'])
     // Replaced, not stacked: back goes past the drafts screen.
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/user/index/index')
@@ -362,11 +373,11 @@ describe('home and community', () => {
       location.hash = '#/pages/user/draft/index'
     })
     await cards.first().locator('[aria-label="编辑"]').click()
-    await expect.poll(() => page.getByPlaceholder('必填动态标题').inputValue()).toBe('草稿甲')
-    await page.locator('.agree input[type="checkbox"]').check()
-    await page.getByRole('button', { name: '立即发布' }).click()
-    await expect.poll(() => shown(page, '添加成功')).toBeGreaterThan(0)
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/he-strolls/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/release/index')
+    await expect.poll(() => release.getByPlaceholder('必填动态标题').inputValue()).toBe('草稿甲')
+    await release.locator('.agree input[type="checkbox"]').check()
+    await toastAfter(page, '添加成功', () => release.getByRole('button', { name: '立即发布' }).click())
+    await expect.poll(() => hash(page)).toBe('#/pages/he-strolls/index/index')
     const drafts = await callApi(app.server.url, 'api/User/getMyDraftsList', { page: '1' }, token)
     expect(drafts.data.data).toEqual([])
     await context.close()

@@ -1,13 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
-import { screenshots } from '../support/screens'
+import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-console')
 const soon = { timeout: 8000 }
-const top = (page: Page) => page.locator('.page:not(.covered)')
 
 let desk: BrowserContext
 let console_: Page

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { phoneContext, signedInContext } from '../support/harness'
+import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { followAnswers } from '../support/waits'
 
 const app = useApp()
 
@@ -74,11 +76,11 @@ describe('the app frame', () => {
       .toBe('guard')
     await page.reload()
     await expect.poll(() => hash(page)).toBe('#/pages/user/set/about/index')
-    await expect.poll(() => page.getByText('关于Lumiva').count()).toBeGreaterThan(0)
+    await expect.poll(() => top(page).getByText('关于Lumiva').count()).toBeGreaterThan(0)
     await expect.poll(() => tabBar(page).count()).toBe(0)
 
     // The screen's own back arrow shows the tab it belongs under; the system back key on a tab leaves.
-    await page.locator('.page:not(.covered) .system-bar__back').click()
+    await top(page).locator('.system-bar__back').click()
     await expect.poll(() => hash(page)).toBe('#/pages/user/index/index')
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     await page.goBack()
@@ -86,7 +88,7 @@ describe('the app frame', () => {
 
     // A shared link: the browser's back goes to the shop tab below it, and then leaves.
     await page.goto(`${app.server.url}/#/pages/shop/details/index?id=1&view_type=1`)
-    await expect.poll(() => page.getByText('商品详情').count()).toBeGreaterThan(0)
+    await expect.poll(() => top(page).getByText('商品详情').count()).toBeGreaterThan(0)
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/shop/index/index')
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
@@ -98,16 +100,18 @@ describe('the app frame', () => {
   it('lets a visitor without an account through the guide onto the home and the community', async () => {
     const context = await phoneContext(app.browser)
     const page = await context.newPage()
+    const answers = followAnswers(page)
     await page.goto(`${app.server.url}/`)
     const guide = page.locator('.guide')
     for (let tap = 0; tap < 3; tap++) await guide.click()
     await expect.poll(() => guide.count()).toBe(0)
-    await expect.poll(() => page.locator('.section__title', { hasText: '精选好货' }).count()).toBe(1)
+    await expect.poll(() => top(page).locator('.section__title', { hasText: '精选好货' }).count()).toBe(1)
     await tabBar(page).getByText('Ta逛').click()
-    await expect.poll(() => page.locator('.feed-card').count()).toBeGreaterThan(0)
-    // Nothing the visitor has seen needs an account: no answer sends it to log in (which would
-    // come 1000 ms after that answer).
-    await page.waitForTimeout(1500)
+    await expect.poll(() => top(page).locator('.feed-card').count()).toBeGreaterThan(0)
+    // Nothing the visitor has seen needs an account: no answer would send it to log in.
+    const answered = await answers.settled()
+    expect(answered.length).toBeGreaterThan(0)
+    expect(answered.filter((status) => status === -1)).toEqual([])
     expect(await hash(page)).toBe('#/pages/he-strolls/index/index')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await context.close()

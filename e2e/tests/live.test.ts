@@ -1,13 +1,10 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInContext } from '../support/harness'
-import { hash, screenshots } from '../support/screens'
+import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-live')
-const soon = { timeout: 8000 }
-const top = (page: Page) => page.locator('.page:not(.covered)')
 
 describe('the live list', () => {
   it('books a broadcast, keeps it booked across a reload, and opens the placeholder from a picture', async () => {
@@ -15,23 +12,23 @@ describe('the live list', () => {
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages-a/zhibo/zhibo/index`)
     const first = top(page).locator('.live__card').first()
-    await expect.poll(() => first.locator('.live__book').textContent(), soon).toContain('预约')
+    await expect.poll(() => first.locator('.live__book').textContent()).toContain('预约')
     const title = await first.locator('.live__title').textContent()
     await first.getByRole('button', { name: '预约', exact: true }).click()
-    await expect.poll(() => first.locator('.live__book').textContent(), soon).toContain('已预约')
+    await expect.poll(() => first.locator('.live__book').textContent()).toContain('已预约')
     await shot(page, '01-booked')
 
     await page.reload()
     const again = top(page)
       .locator('.live__card', { hasText: title ?? '' })
       .first()
-    await expect.poll(() => again.locator('.live__book').textContent(), soon).toContain('已预约')
+    await expect.poll(() => again.locator('.live__book').textContent()).toContain('已预约')
 
     await top(page).getByRole('tab', { name: '训犬课堂' }).click()
-    await expect.poll(() => top(page).locator('.live__card').count(), soon).toBe(6)
+    await expect.poll(() => top(page).locator('.live__card').count()).toBe(6)
     await top(page).locator('.live__cover').first().click()
-    await expect.poll(() => hash(page), soon).toBe('#/pages-a/zhibo/kaifa')
-    await expect.poll(() => top(page).getByText('开发中').count(), soon).toBe(1)
+    await expect.poll(() => hash(page)).toBe('#/pages-a/zhibo/kaifa')
+    await expect.poll(() => top(page).getByText('开发中').count()).toBe(1)
     await context.close()
   })
 })

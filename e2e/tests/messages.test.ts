@@ -1,13 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, phoneContext, signedInContext, signIn } from '../support/harness'
+import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { clickAndSucceed, watchToasts } from '../support/waits'
 
 const app = useApp()
 const A = '13800000001'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
-const visible = (page: Page, selector: string) => page.locator(`.page:visible ${selector}`)
+const visible = (page: Page, selector: string) => top(page).locator(selector)
 const tabBar = (page: Page) => page.locator('.tab-bar')
 const entryCount = (page: Page, title: string) =>
   visible(page, '.entry')
@@ -37,8 +39,16 @@ async function signedInWithPush(phone: string) {
   await page.goto(`${app.server.url}/#/pages/message/index/index`)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pushInfo'))).not.toBeNull()
   // The next post carries the installation id, which ties the installation to the user.
+  const bound = page.waitForResponse(
+    (res) =>
+      new URL(res.url()).pathname.startsWith('/api/') && /push_cid=/.test(res.request().postData() ?? ''),
+    { timeout: 15_000 },
+  )
   await tabBar(page).getByText('首页', { exact: true }).click()
   await tabBar(page).getByText('消息', { exact: true }).click()
+  await bound.catch(() => {
+    throw new Error('no post carried the push installation id within 15 s')
+  })
   await expect.poll(() => visible(page, '.notice').count()).toBeGreaterThan(0)
   return { context, page, token }
 }
@@ -50,19 +60,20 @@ describe('message centre', () => {
     const bPage = await b.context.newPage()
     const postId = 6
     await bPage.goto(`${app.server.url}/#/pages/he-strolls/xlq_xiangqing/index?id=${postId}`)
-    const like = bPage.locator('.comment-item .bar .action').nth(1)
+    const like = top(bPage).locator('.comment-item .bar .action').nth(1)
     await like.waitFor()
     const likes = Number(await like.innerText())
     await like.click()
     await expect.poll(async () => Number(await like.innerText())).toBe(likes + 1)
     await expect.poll(() => hash(a.page)).toBe('#/pages-a/message/fabulous/index')
 
-    await bPage.locator('.detail .follow').click()
+    await top(bPage).locator('.detail .follow').click()
     await expect.poll(() => hash(a.page)).toBe('#/pages-a/message/new_fans/index')
     const me = (await callApi(app.server.url, 'api/User/getUserInfo', {}, b.token)).data
     const row = visible(a.page, '.fan').filter({ hasText: me.nickname })
-    await row.locator('.fan__follow').click()
-    await expect.poll(() => a.page.getByText('关注成功').count()).toBeGreaterThan(0)
+    const toasts = await watchToasts(a.page)
+    await clickAndSucceed(a.page, row.locator('.fan__follow'), 'api/Message/addConcern')
+    await toasts.shown('关注成功')
     await expect.poll(() => row.locator('.fan__follow').count()).toBe(0)
     await expect.poll(() => row.count()).toBe(1)
     await a.page.screenshot({ path: '/tmp/e2e-messages-fans.png' })
@@ -112,7 +123,7 @@ describe('search and city', () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700005002')
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/index/index/index`)
-    await page.locator('.top__search').click()
+    await top(page).locator('.top__search').click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/search/index')
     const box = visible(page, '.box__input')
     await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toContain('box__input')
@@ -122,8 +133,10 @@ describe('search and city', () => {
     await visible(page, '.results .circle').filter({ hasText: '柯基联盟' }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/he-strolls\/circle_index\/index\?id=\d+$/)
     await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/search/index')
     await page.goBack()
-    await page.locator('.top__search').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
+    await top(page).locator('.top__search').click()
     await expect.poll(() => visible(page, '.word').allInnerTexts()).toEqual(['柯基'])
     await context.close()
   })
@@ -132,7 +145,7 @@ describe('search and city', () => {
     const { context } = await signedInContext(app.browser, app.server.url, '13700005003')
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/index/index/index`)
-    await page.locator('.top__city').click()
+    await top(page).locator('.top__city').click()
     await expect.poll(() => hash(page)).toBe('#/pages-a/sel-city/index?type=2')
     await expect.poll(() => visible(page, '.city-picker__city').count()).toBeGreaterThan(300)
     const reload = page.waitForRequest(
@@ -143,8 +156,8 @@ describe('search and city', () => {
     await visible(page, '.city-picker__chip').filter({ hasText: '深圳' }).click()
     await reload
     await expect.poll(() => hash(page)).toBe('#/pages/index/index/index')
-    await expect.poll(() => page.locator('.top__city-name').innerText()).toBe('深圳')
-    await expect.poll(() => page.getByText('深圳湾宠物草坪日').count()).toBeGreaterThan(0)
+    await expect.poll(() => top(page).locator('.top__city-name').innerText()).toBe('深圳')
+    await expect.poll(() => top(page).getByText('深圳湾宠物草坪日').count()).toBeGreaterThan(0)
     expect(await page.evaluate(() => localStorage.getItem('City_Name'))).toBe('"深圳"')
     await context.close()
   })

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { phoneContext, signedInContext } from '../support/harness'
-import { screenshots } from '../support/screens'
+import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
@@ -14,7 +14,6 @@ async function open(page: Page, hash: string): Promise<void> {
 }
 
 /** The screen on top (the ones below stay rendered, hidden). */
-const top = (page: Page) => page.locator('.page:not(.covered)')
 
 const answerOf = (page: Page, path: string) =>
   page.waitForResponse((response) => response.url().endsWith(`/${path}`) && response.status() === 200)

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
-import { hash, screenshots } from '../support/screens'
+import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-points-price')
 const soon = { timeout: 8000 }
-const top = (page: Page) => page.locator('.page:not(.covered)')
 
 const answerOf = (page: Page, path: string, body = '') =>
   page.waitForResponse(

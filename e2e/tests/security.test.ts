@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInContext } from '../support/harness'
 import { useApp } from '../support/use-app'
+import { followAnswers } from '../support/waits'
 
 const app = useApp()
 
@@ -31,11 +32,20 @@ describe('the app under its content policy', () => {
         )
       })
     })
+    const answers = followAnswers(page)
     await page.goto(`${app.server.url}/`)
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
-    for (const tab of ['Ta逛', '消息', '商城', '我的', '首页']) {
+    for (const [tab, route] of [
+      ['Ta逛', 'he-strolls/index'],
+      ['消息', 'message/index'],
+      ['商城', 'shop/index'],
+      ['我的', 'user/index'],
+      ['首页', 'index/index'],
+    ] as const) {
       await page.locator('.tab-bar').getByText(tab, { exact: true }).click()
-      await page.waitForTimeout(400)
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/pages/${route}/index`)
+      // The tab has drawn what its first answers brought.
+      await answers.settled()
     }
     expect(violations).toEqual([])
 

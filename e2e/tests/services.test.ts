@@ -1,13 +1,14 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { cashier, payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
+import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { clickAndWaitFor, toastAfter } from '../support/waits'
 
 const app = useApp()
-
-const shots = '/tmp/e2e-services'
-mkdirSync(shots, { recursive: true })
+const shot = screenshots('/tmp/e2e-services')
 
 // The city chooser is its own screen; until it is in the app there is nothing to pick with.
 const chooserBuilt = existsSync(new URL('../../app/src/pages-a/sel-city/index.vue', import.meta.url))
@@ -18,12 +19,6 @@ const serviceName = '精致洗护套餐'
 const hangzhou = { latitude: 30.27, longitude: 120.15 }
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const top = (page: Page) => page.locator('.page').last()
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 async function serviceOrders(token: string) {
   const res = await callApi(
@@ -42,9 +37,10 @@ async function bookTwo(page: Page, expectDistance: boolean) {
   expect(await store.getByText(/据您 [\d.]+km/).count()).toBe(expectDistance ? 1 : 0)
   await store.getByText(serviceName).first().click()
 
+  await expect.poll(() => hash(page)).toContain('/pages/service/details/index')
   const details = top(page)
   await details.getByRole('button', { name: '立即购买' }).click()
-  const sheet = page.locator('.buy-sheet')
+  const sheet = details.locator('.buy-sheet')
   await sheet.getByRole('button', { name: '中型' }).click()
   await sheet.getByRole('button', { name: '长毛' }).click()
   await expect.poll(() => sheet.locator('.buy-sheet__price').textContent()).toBe('¥ 118.00')
@@ -56,22 +52,20 @@ async function bookTwo(page: Page, expectDistance: boolean) {
   const checkout = top(page)
   await expect.poll(() => checkout.locator('.order-line').textContent()).toContain('X2')
   await expect.poll(() => checkout.locator('.service-pay__total').textContent()).toContain('¥ 236.00')
-  await checkout.getByRole('button', { name: '立即支付' }).click()
-  await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请填写联系方式')
+  const pay = checkout.getByRole('button', { name: '立即支付' })
+  await toastAfter(page, '请填写联系方式', () => pay.click())
   await checkout.getByPlaceholder('请填写联系方式').fill('13912345678')
-  await checkout.getByRole('button', { name: '立即支付' }).click()
+  await pay.click()
 
-  const cashier = page.locator('.cashier')
-  await expect.poll(() => cashier.locator('.cashier-amount').textContent()).toBe('¥236.00')
-  await cashier.getByRole('button', { name: '取消' }).click()
-  await expect.poll(() => cashier.count()).toBe(0)
+  await expect.poll(() => cashier(page).locator('.cashier-amount').textContent()).toBe('¥236.00')
+  await cashier(page).getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => cashier(page).count()).toBe(0)
   expect(await hash(page)).toContain('/pages-a/order/service_pay/index')
   await shot(page, `checkout-${expectDistance}`)
 
-  await checkout.getByRole('button', { name: '立即支付' }).click()
-  await expect.poll(() => cashier.locator('.cashier-amount').textContent()).toBe('¥236.00')
-  await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect.poll(() => hash(page), { timeout: 5000 }).toContain('/pages/order/pay-success/index')
+  await pay.click()
+  await payInCashier(page, '236.00')
+  await expect.poll(() => hash(page)).toContain('/pages/order/pay-success/index')
   expect(await hash(page)).toContain('t=2')
 }
 
@@ -99,11 +93,17 @@ describe('local pet services', () => {
     await page.goto(`${app.server.url}/#/pages/service/index/index`)
     const home = top(page)
     await expect.poll(() => home.locator('.service-home__city').textContent()).toContain('杭州')
-    await home.getByRole('radio', { name: '距离最近' }).click()
+    const nearest = await clickAndWaitFor(
+      page,
+      home.getByRole('radio', { name: '距离最近' }),
+      'api/LocalGoods/getShopList',
+    )
+    expect(nearest.status, nearest.msg).toBe(1)
     await expect.poll(() => home.locator('.service-item').first().textContent()).toMatch(/[\d.]+km/)
     await shot(page, 'home-nearest')
 
     await home.locator('.service-home__search').click()
+    await expect.poll(() => hash(page)).not.toContain('/pages/service/index/index')
     const search = top(page)
     await search.locator('input').fill('萌爪')
     await search.locator('input').press('Enter')
@@ -130,9 +130,11 @@ describe('local pet services', () => {
     expect(orders[0]?.status).toBe(4)
 
     await top(page).getByRole('button', { name: '查看订单' }).click()
+    await expect.poll(() => hash(page)).toContain('/pages-a/order/index/index')
     const list = top(page)
     await expect.poll(() => list.locator('.orders__kind--on').textContent()).toContain('服务订单')
     await list.locator('.orders__card').first().click()
+    await expect.poll(() => hash(page)).toContain('/pages-a/order/detail')
     const detail = top(page)
     await expect.poll(() => detail.getByText(/核销码: \d{12}/).count()).toBe(1)
     await shot(page, 'order-code')

@@ -1,14 +1,12 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
-import { screenshots } from '../support/screens'
+import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { clickAndSucceed } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-settle-in')
-const soon = { timeout: 8000 }
-const top = (page: Page) => page.locator('.page:not(.covered)')
 // The consultation home groups the seed's species by speciality.
 const tabOf: Record<string, string> = { 猫咪: '猫科', 狗狗: '狗科' }
 
@@ -22,9 +20,12 @@ describe('vet settle-in', () => {
     await screen.getByText('执业兽医师').click()
 
     await screen.getByRole('button', { name: /擅长种类/ }).click()
-    await p.locator('.van-picker__confirm').first().click()
+    // The species come from the server: the sheet is confirmed once it lists them.
+    const sheet = p.locator('.van-popup--bottom:visible')
+    await expect.poll(() => sheet.locator('.van-picker-column__item').count()).toBeGreaterThan(0)
+    await sheet.locator('.van-picker__confirm').click()
     await expect
-      .poll(() => screen.getByRole('button', { name: /擅长种类/ }).innerText(), soon)
+      .poll(() => screen.getByRole('button', { name: /擅长种类/ }).innerText())
       .not.toContain('请选择')
     const species = (await screen.getByRole('button', { name: /擅长种类/ }).innerText())
       .replace('擅长种类', '')
@@ -33,32 +34,27 @@ describe('vet settle-in', () => {
     await screen
       .locator('input[type="file"]')
       .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: squarePng() })
-    await expect.poll(() => screen.getByText('点击上传执业执照').count(), soon).toBe(0)
+    await expect.poll(() => screen.getByText('点击上传执业执照').count()).toBe(0)
 
+    await expect.poll(() => sheet.count()).toBe(0)
     await screen.getByRole('button', { name: /从业时间/ }).click()
-    await p.locator('.van-picker__confirm').last().click()
-    await expect
-      .poll(() => screen.getByRole('button', { name: /从业时间/ }).innerText(), soon)
-      .toContain('1年')
+    await sheet.locator('.van-picker__confirm').click()
+    await expect.poll(() => screen.getByRole('button', { name: /从业时间/ }).innerText()).toContain('1年')
 
     await screen.getByRole('button', { name: /地址/ }).click()
     const picker = p.locator('.place-picker')
     await picker.getByPlaceholder('搜索城市、区县或街道').fill('杭州 西湖')
     await picker.locator('.place-row', { hasText: '文三路' }).click()
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect
-      .poll(() => screen.getByRole('button', { name: /地址/ }).innerText(), soon)
-      .toContain('文三路')
+    await expect.poll(() => screen.getByRole('button', { name: /地址/ }).innerText()).toContain('文三路')
 
     await screen.getByPlaceholder('请详细描述您擅长领域').fill('猫狗内科与皮肤病')
     await shot(p, '01-application')
-    await screen.getByRole('button', { name: '提交审核', exact: true }).click()
-    await expect
-      .poll(
-        async () => (await callApi(app.server.url, 'api/user/doctorInfo', {}, vet.token)).data.status,
-        soon,
-      )
-      .toBe(1)
+    await clickAndSucceed(
+      p,
+      screen.getByRole('button', { name: '提交审核', exact: true }),
+      'api/Clinc/addDoctor',
+    )
     const own = await callApi(app.server.url, 'api/user/doctorInfo', {}, vet.token)
     expect(own.data.address).toContain('文三路')
 
@@ -77,7 +73,7 @@ describe('vet settle-in', () => {
     await top(o)
       .getByRole('tab', { name: tabOf[species] ?? '异宠', exact: true })
       .click()
-    await expect.poll(() => top(o).locator('.ask__doctor', { hasText: name }).count(), soon).toBe(1)
+    await expect.poll(() => top(o).locator('.ask__doctor', { hasText: name }).count()).toBe(1)
     await shot(o, '02-found')
     await vet.context.close()
     await owner.context.close()

@@ -1,8 +1,10 @@
 import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { cashier, payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
-import { hash, payInCashier, screenshots } from '../support/screens'
+import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
+import { clickAndSucceed, clickAndWaitFor, watchToasts } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-shop')
@@ -10,9 +12,6 @@ const shot = screenshots('/tmp/e2e-shop')
 // Seeded goods 95 sells in three flavours and three sizes; duck in 200g costs 84.00 and is in stock.
 const goodsName = '皇家猫条经典款 95号'
 const freeCoupon = 4 // "无门槛3元券", free for anyone to claim
-
-// WeChat Pay, the checkout's default, opens the pay-success screen 1.5 s after the payment.
-const afterWxpay = { timeout: 5000 }
 
 async function withMap(context: BrowserContext) {
   await context.grantPermissions(['geolocation'])
@@ -39,25 +38,25 @@ describe('the shop and its orders', () => {
 
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/shop/index/index`)
-    await page.locator('.shop__search').click()
+    await top(page).locator('.shop__search').click()
     await expect.poll(() => hash(page)).toBe('#/pages/shop/search/index')
-    const keyword = page.locator('.shop-search .search-bar__input')
+    const keyword = top(page).locator('.search-bar__input')
     await keyword.fill('猫条')
     await keyword.press('Enter')
-    const found = page.locator('.shop-search .goods-item')
+    const found = top(page).locator('.goods-item')
     await expect.poll(() => found.count()).toBeGreaterThan(1)
     for (const name of await found.locator('.goods-item__name').allInnerTexts())
       expect(name).toContain('猫条')
-    await expect.poll(() => page.locator('.search-history__chip').allInnerTexts()).toEqual(['猫条'])
+    await expect.poll(() => top(page).locator('.search-history__chip').allInnerTexts()).toEqual(['猫条'])
     await shot(page, '01-search')
 
     await found.filter({ hasText: goodsName }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/shop/details/index?id=95&view_type=1')
-    await expect.poll(() => page.locator('.details__name').textContent()).toBe(goodsName)
+    await expect.poll(() => top(page).locator('.details__name').textContent()).toBe(goodsName)
     await shot(page, '02-details')
 
-    await page.locator('.details__cart').click()
-    const sheet = page.locator('.sheet')
+    await top(page).locator('.details__cart').click()
+    const sheet = top(page).locator('.sheet')
     await expect
       .poll(() => sheet.locator('.sheet__label').allInnerTexts())
       .toEqual(['口味', '规格', '选择数量'])
@@ -67,34 +66,37 @@ describe('the shop and its orders', () => {
     await expect.poll(() => sheet.locator('.sheet__stock').textContent()).toBe('库存173件')
     expect(await sheet.locator('.sheet__chip--on').allInnerTexts()).toEqual(['鸭肉', '200g'])
     await shot(page, '03-specification')
-    await sheet.locator('.sheet__submit').click()
-    await expect.poll(() => page.getByText('加入购物车成功').count()).toBe(1)
+    const toasts = await watchToasts(page)
+    const added = await clickAndWaitFor(page, sheet.locator('.sheet__submit'), 'api/Goods/addGoodsCart')
+    expect(added.status, added.msg).toBe(1)
+    await toasts.shown('加入购物车成功')
 
-    await page.locator('.van-popup__close-icon').click()
-    await page.locator('.details__bar-icon', { hasText: '购物车' }).click()
+    await top(page).locator('.van-popup__close-icon').click()
+    await top(page).locator('.details__bar-icon', { hasText: '购物车' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/shop/vehicle/index')
-    const line = page.locator('.cart__line')
+    const line = top(page).locator('.cart__line')
     await expect.poll(() => line.count()).toBe(1)
     expect(await line.locator('.cart__name').textContent()).toBe(goodsName)
     expect(await line.getByText('鸭肉;200g').count()).toBe(1)
     await line.locator('.cart__pick').click()
-    await expect.poll(() => page.locator('.cart__sum').textContent()).toBe('合计：¥84.00')
+    await expect.poll(() => top(page).locator('.cart__sum').textContent()).toBe('合计：¥84.00')
     await shot(page, '04-cart')
-    await page.locator('.cart__settle').click()
+    await top(page).locator('.cart__settle').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages-a\/order\/pay\/index\?cart_ids=\d+$/)
 
-    const total = page.locator('.checkout__total')
+    const checkout = top(page)
+    const total = checkout.locator('.checkout__total')
     await expect.poll(() => total.textContent()).toBe('实付：¥ 84.00')
-    expect(await page.locator('.order-line__name').allInnerTexts()).toEqual([goodsName])
-    expect(await page.locator('.checkout__address-empty').textContent()).toBe('请选择地址')
+    expect(await checkout.locator('.order-line__name').allInnerTexts()).toEqual([goodsName])
+    expect(await checkout.locator('.checkout__address-empty').textContent()).toBe('请选择地址')
     await shot(page, '05-checkout')
 
-    await page.locator('.checkout__address').click()
+    await checkout.locator('.checkout__address').click()
     await expect.poll(() => hash(page)).toBe('#/pages/user/address/index/index')
-    await expect.poll(() => page.getByText('还没有收货地址').count()).toBe(1)
-    await page.getByRole('button', { name: '添加地址' }).click()
+    await expect.poll(() => top(page).getByText('还没有收货地址').count()).toBe(1)
+    await top(page).getByRole('button', { name: '添加地址' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/user/address/add/index')
-    await page.locator('.address-form__row', { hasText: '请选择地址' }).click()
+    await top(page).locator('.address-form__row', { hasText: '请选择地址' }).click()
     // With the position allowed, the picker offers it and takes it as the choice.
     const picker = page.locator('.place-picker')
     const chosen = picker.locator('.place-picker__chosen')
@@ -102,57 +104,58 @@ describe('the shop and its orders', () => {
     const placeText = (await chosen.textContent())?.replace('已选择：', '') ?? ''
     await shot(page, '06-location')
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page.locator('.address-form__place').textContent()).toContain(placeText)
-    await page.getByPlaceholder('请填写详细地址, 例如: 3层501').fill('3层501')
-    await page.getByPlaceholder('请填写联系人', { exact: true }).fill('林小满')
-    await page.getByPlaceholder('请填写联系人手机号码').fill('13800138000')
+    await expect.poll(() => top(page).locator('.address-form__place').textContent()).toContain(placeText)
+    await top(page).getByPlaceholder('请填写详细地址, 例如: 3层501').fill('3层501')
+    await top(page).getByPlaceholder('请填写联系人', { exact: true }).fill('林小满')
+    await top(page).getByPlaceholder('请填写联系人手机号码').fill('13800138000')
     await shot(page, '07-address-form')
-    await page.getByRole('button', { name: '保存地址' }).click()
+    await top(page).getByRole('button', { name: '保存地址' }).click()
 
     await expect.poll(() => hash(page)).toBe('#/pages/user/address/index/index')
-    const card = page.locator('.address-book__card')
+    const card = top(page).locator('.address-book__card')
     await expect.poll(() => card.count()).toBe(1)
     expect(await card.locator('.address-book__who').innerText()).toContain('林小满')
     expect(await card.locator('.address-book__where').textContent()).toContain('杭州')
     // The screen's own button reset must leave the shared submit button its colour.
-    const addButton = page.getByRole('button', { name: '添加地址' })
+    const addButton = top(page).getByRole('button', { name: '添加地址' })
     expect(await addButton.evaluate((b) => getComputedStyle(b).backgroundImage)).toContain('linear-gradient')
     await shot(page, '08-address-book')
     await card.click()
 
     await expect.poll(() => hash(page)).toMatch(/^#\/pages-a\/order\/pay\/index\?cart_ids=/)
     await expect
-      .poll(() => page.locator('.checkout__address .lv-muted').first().textContent())
+      .poll(() => checkout.locator('.checkout__address .lv-muted').first().textContent())
       .toBe('林小满 13800138000')
-    expect(await page.locator('.checkout__address-line').textContent()).toContain('3层501')
+    expect(await checkout.locator('.checkout__address-line').textContent()).toContain('3层501')
 
-    await page.locator('.checkout__row', { hasText: '优惠券' }).click()
-    const coupon = page.locator('.checkout__picker .coupon-item')
+    await checkout.locator('.checkout__row', { hasText: '优惠券' }).click()
+    const coupon = checkout.locator('.checkout__picker .coupon-item')
     await expect.poll(() => coupon.count()).toBe(1)
     await shot(page, '09-coupons')
     await coupon.click()
-    await expect.poll(() => page.locator('.checkout__coupon').textContent()).toContain('无门槛3元券')
+    await expect.poll(() => checkout.locator('.checkout__coupon').textContent()).toContain('无门槛3元券')
     await expect.poll(() => total.textContent()).toBe('实付：¥ 81.00')
     await shot(page, '10-checkout-filled')
 
-    await page.getByRole('button', { name: '立即支付' }).click()
-    await expect.poll(() => page.locator('.cashier').count()).toBe(1)
+    await checkout.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => cashier(page).count()).toBe(1)
     await shot(page, '11-cashier')
     await payInCashier(page, '81.00')
 
-    await expect
-      .poll(() => hash(page), afterWxpay)
-      .toMatch(/^#\/pages\/order\/pay-success\/index\?order_no=\w+$/)
+    // WeChat Pay, the checkout's default, opens the pay-success screen 1.5 s after the payment.
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/pay-success\/index\?order_no=\w+$/)
     const orderNo = (await hash(page)).split('order_no=')[1]
-    await expect.poll(() => page.getByText('购买成功!').count()).toBe(1)
-    await expect.poll(() => page.locator('.pay-success .goods-grid .goods-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => top(page).getByText('购买成功!').count()).toBe(1)
+    await expect
+      .poll(() => top(page).locator('.pay-success .goods-grid .goods-item').count())
+      .toBeGreaterThan(0)
     await shot(page, '12-pay-success')
 
-    await page.getByRole('button', { name: '查看订单' }).click()
+    await top(page).getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages-a/order/index/index?t=1&type=4')
-    const order = page.locator('.orders__card')
+    const order = top(page).locator('.orders__card')
     await expect.poll(() => order.count()).toBe(1)
-    expect(await page.locator('.orders__tab--on').textContent()).toContain('待发货')
+    expect(await top(page).locator('.orders__tab--on').textContent()).toContain('待发货')
     expect(await order.locator('.orders__name').textContent()).toBe(goodsName)
     expect(await order.locator('.orders__status').textContent()).toBe('已支付')
     expect(await order.locator('.orders__facts').innerText()).toContain('实付 : ¥81.00')
@@ -179,22 +182,22 @@ describe('the shop and its orders', () => {
 
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/shop/details/index?id=95&view_type=1`)
-    await page.locator('.details__buy').click()
-    await expect.poll(() => page.locator('.sheet__price').textContent()).toBe('¥ 39.00')
-    await page.locator('.sheet__submit').click()
+    await top(page).locator('.details__buy').click()
+    await expect.poll(() => top(page).locator('.sheet__price').textContent()).toBe('¥ 39.00')
+    await top(page).locator('.sheet__submit').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages-a\/order\/pay\/index\?/)
+    const checkout = top(page)
     await expect
-      .poll(() => page.locator('.checkout__address .lv-muted').first().textContent())
+      .poll(() => checkout.locator('.checkout__address .lv-muted').first().textContent())
       .toBe('周一 13800138001')
-    await expect.poll(() => page.locator('.checkout__total').textContent()).toBe('实付：¥ 39.00')
+    await expect.poll(() => checkout.locator('.checkout__total').textContent()).toBe('实付：¥ 39.00')
 
     // A second tap while the order call is under way places nothing more.
-    const payButton = page.getByRole('button', { name: '立即支付' })
+    const payButton = checkout.getByRole('button', { name: '立即支付' })
     await payButton.dblclick()
-    const cashier = page.locator('.cashier')
-    await expect.poll(() => cashier.locator('.cashier-amount').allTextContents()).toEqual(['¥39.00'])
-    await cashier.getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => cashier.count()).toBe(0)
+    await expect.poll(() => cashier(page).locator('.cashier-amount').allTextContents()).toEqual(['¥39.00'])
+    await cashier(page).getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => cashier(page).count()).toBe(0)
     expect(await hash(page)).toMatch(/^#\/pages-a\/order\/pay\/index\?/)
     const unpaid = await orders(token, 1)
     expect(unpaid).toMatchObject([{ status: 2 }])
@@ -202,12 +205,18 @@ describe('the shop and its orders', () => {
     await payButton.click()
     await payInCashier(page, '39.00')
     await expect
-      .poll(() => hash(page), afterWxpay)
+      .poll(() => hash(page))
       .toBe(`#/pages/order/pay-success/index?order_no=${unpaid[0]?.order_no}`)
 
-    await page.getByRole('button', { name: '查看订单' }).click()
-    await page.locator('.orders__tab', { hasText: '全部' }).click()
-    const order = page.locator('.orders__card')
+    await top(page).getByRole('button', { name: '查看订单' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages-a/order/index/index?t=1&type=4')
+    // The 全部 tab loads its own list: its answer is the one to read.
+    await clickAndSucceed(
+      page,
+      top(page).locator('.orders__tab', { hasText: '全部' }),
+      'api/order/getGoodsOorderList',
+    )
+    const order = top(page).locator('.orders__card')
     await expect.poll(() => order.locator('.orders__status').allInnerTexts()).toEqual(['已支付'])
     expect(await orders(token, 1)).toMatchObject([{ order_no: unpaid[0]?.order_no, status: 4 }])
     await context.close()

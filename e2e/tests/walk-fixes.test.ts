@@ -2,13 +2,12 @@ import type { Page, Response, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
-import { hash, screenshots } from '../support/screens'
+import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-walk-fixes')
 const soon = { timeout: 8000 }
-const top = (page: Page) => page.locator('.page:not(.covered)')
 
 /** The next answer of `path` whose request form matches, from the moment this is called. */
 const answerOf = (page: Page, path: string, form: (body: URLSearchParams) => boolean = () => true) =>

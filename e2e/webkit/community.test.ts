@@ -38,9 +38,9 @@ webkitJourney('the community', async ({ browser, step }, server) => {
       'the uploaded thumbnail',
       () =>
         browser.execute(() =>
-          [...document.querySelectorAll<HTMLImageElement>('.page:not(.covered) .media .tile .thumb')].map(
-            (i) => [i.getAttribute('src'), i.naturalWidth],
-          ),
+          [
+            ...document.querySelectorAll<HTMLImageElement>('.page[aria-hidden="false"] .media .tile .thumb'),
+          ].map((i) => [i.getAttribute('src'), i.naturalWidth]),
         ),
       (thumbs) =>
         thumbs.length === 1 && /\/uploads\/[^/]+\.png$/.test(String(thumbs[0]?.[0])) && thumbs[0]?.[1] === 48,
@@ -70,8 +70,9 @@ webkitJourney('the community', async ({ browser, step }, server) => {
       () =>
         browser.execute(
           () =>
-            document.querySelector<HTMLInputElement>('.page:not(.covered) .agree input[type="checkbox"]')
-              ?.checked,
+            document.querySelector<HTMLInputElement>(
+              '.page[aria-hidden="false"] .agree input[type="checkbox"]',
+            )?.checked,
         ),
       (on) => on === true,
     )
@@ -93,9 +94,11 @@ webkitJourney('the community', async ({ browser, step }, server) => {
       'its picture drawn',
       () =>
         browser.execute(() =>
-          [...document.querySelectorAll<HTMLImageElement>('.page:not(.covered) .detail .media .picture')].map(
-            (i) => i.naturalWidth,
-          ),
+          [
+            ...document.querySelectorAll<HTMLImageElement>(
+              '.page[aria-hidden="false"] .detail .media .picture',
+            ),
+          ].map((i) => i.naturalWidth),
         ),
       (widths) => widths[0] === 48,
     )

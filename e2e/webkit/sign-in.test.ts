@@ -36,7 +36,7 @@ webkitJourney('sign-in by SMS code', async ({ browser, step }, server) => {
       () =>
         browser.execute(() =>
           document
-            .querySelector('.page:not(.covered) .agreement [role="checkbox"]')
+            .querySelector('.page[aria-hidden="false"] .agreement [role="checkbox"]')
             ?.getAttribute('aria-checked'),
         ),
       (v) => v === 'true',

@@ -71,6 +71,11 @@ describe('publishing', () => {
     ['end equal to start', { end_time: 'start' }, '结束时间必须大于开始时间'],
     ['start in the past', { start_time: 'past' }, '活动开始时间不能早于当前时间'],
     ['a day that does not exist', { start_time: '2026-02-30 10:00' }, '活动开始时间格式错误'],
+    [
+      'a day that does not exist, before a sound end',
+      { start_time: '2027-02-30 10:00', end_time: '2027-03-05 10:00' },
+      '活动开始时间格式错误',
+    ],
     ['uneven time text', { start_time: '2026-3-9 8:05' }, '活动开始时间格式错误'],
     ['count "abc"', { actor_num: 'abc' }, '活动人数必须在 2~20000 之间'],
     ['count "2.5"', { actor_num: '2.5' }, '活动人数必须在 2~20000 之间'],
@@ -114,6 +119,19 @@ describe('publishing', () => {
 
   it('reads times as China Standard Time', () => {
     expect(parseActivityTime('2026-03-01 10:00')).toBe(Date.UTC(2026, 2, 1, 2) / 1000)
+    expect(parseActivityTime('2028-02-29 10:00')).toBe(Date.UTC(2028, 1, 29, 2) / 1000)
+  })
+
+  it.each([
+    '2027-02-30 10:00',
+    '2027-02-29 10:00',
+    '2027-04-31 10:00',
+    '2027-01-00 10:00',
+    '2027-13-01 10:00',
+    '2027-01-01 24:00',
+    '2027-01-01 10:60',
+  ])('refuses %s, a time that does not exist, rather than moving it', (text) => {
+    expect(parseActivityTime(text)).toBeUndefined()
   })
 })
 

@@ -397,6 +397,39 @@ describe('buying a service', () => {
     for (const [text, msg] of refusals) expect(await redeem(text), text).toMatchObject({ status: 0, msg })
   })
 
+  it('refuses a code while its refund is asked for or approved, and redeems it once the refund is refused', async () => {
+    const shop = fixtureShop({ open_start: '00:00', open_end: '24:00' })
+    const { goodsId, skus } = fixtureGoods(shop, [5000])
+    // [operator decisions after the request, refund_status then, the redemption's answer]
+    const cases: [string[], number, string][] = [
+      [[], 1, '该订单正在退款，无法核销'],
+      [['approve'], 2, '该订单正在退款，无法核销'],
+      [['refuse'], -1, '核销成功'],
+    ]
+    for (const [decisions, refundStatus, msg] of cases) {
+      const placed = await buy({ goods_id: goodsId, goods_sku: skus[0], goods_num: 1 })
+      const orderNo = placed.data.order_no
+      expect(await confirm(placed.data.pay_info)).toMatchObject({ status: 1 })
+      const refund = {
+        order_no: orderNo,
+        refund_money: '50.00',
+        refund_remark: '协商一致退款',
+        refund_explain: '',
+        refund_prove: '',
+        refund_type: 1,
+      }
+      expect(await t.post('api/LocalOrder/refund', refund, token)).toMatchObject({ status: 1 })
+      for (const action of decisions)
+        expect(await t.sandbox('/dev/refund/review', { order_no: orderNo, action, t: 2 })).toMatchObject({
+          status: 1,
+        })
+      expect(orderRow(orderNo).refund_status).toBe(refundStatus)
+      const redeemed = await t.post('/dev/redeem', { qr_code_num: orderRow(orderNo).qr_code_num })
+      expect(redeemed, decisions.join() || 'asked').toMatchObject({ status: msg === '核销成功' ? 1 : 0, msg })
+      expect(orderRow(orderNo).status).toBe(msg === '核销成功' ? 6 : 4)
+    }
+  })
+
   it('has no code to redeem before payment, and no /dev/redeem in production', async () => {
     const unpaid = orderRow('LS20260105000001')
     expect(unpaid.qr_code_num).toBe('')

@@ -79,6 +79,20 @@ describe('usePagedList', () => {
       },
     ],
     [
+      'a reach-bottom while the first page is on its way leaves p at that page, whatever it answers',
+      async () => {
+        const { list, reachBottom } = goodsList()
+        const first = net.hold(GOODS)
+        list.restart()
+        // A restart is no reach-bottom: the shared paging lets this one through to the list.
+        reachBottom()
+        expect(list.paging.p).toBe(1)
+        await first.refuse('服务繁忙')
+        expect(list.paging.p).toBe(1)
+        expect(net.calls(GOODS).map((c) => c.page)).toEqual([1])
+      },
+    ],
+    [
       'a success answer without its data leaves the list as it was; the next load works',
       async () => {
         const { list, ids, reachBottom } = goodsList()

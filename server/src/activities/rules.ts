@@ -3,7 +3,7 @@ import { reverseGeocode } from '../geo/geocoder.ts'
 
 const chinaOffsetSeconds = 8 * 3600
 
-/** "yyyy-MM-dd HH:mm" in China Standard Time as Unix seconds; undefined for a day that does not exist. */
+/** "yyyy-MM-dd HH:mm" in China Standard Time as Unix seconds; undefined for a day or time that does not exist. */
 export function parseActivityTime(text: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
   if (!match) return undefined
@@ -14,6 +14,7 @@ export function parseActivityTime(text: string): number | undefined {
     number,
     number,
   ]
+  if (hour > 23 || minute > 59) return undefined
   const ms = Date.UTC(year, month - 1, day, hour, minute)
   const back = new Date(ms)
   // Date.UTC rolls 02-30 over into March: such a day is refused, not moved.

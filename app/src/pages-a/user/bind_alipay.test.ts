@@ -90,6 +90,30 @@ describe('the Alipay account screen', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('keeps what was typed before the account came in, and a tap meanwhile sends once it has', async () => {
+    const held = net.hold('api/User/getUserInfo')
+    net.envelope('api/Index/sendSms', { status: 1, msg: '验证码已发送', data: null })
+    const entry = new PageEntry(findRoute('/pages-a/user/bind_alipay')!, {})
+    const wrapper = mount(BindAlipay, { global: { provide: { [pageKey as symbol]: entry } } })
+    entry.emit('load', {})
+    await wrapper.find('input[placeholder="请输入支付宝账号"]').setValue('new@example.com')
+    await wrapper
+      .findAll('button')
+      .find((b) => /获取验证码/.test(b.text()))!
+      .trigger('click')
+    await flushPromises()
+    expect(net.calls('api/Index/sendSms')).toEqual([])
+    await held.release({ ...user('13800000001'), alipay_code: '', alipay_user: '张三' })
+    await flushPromises()
+    expect(net.calls('api/Index/sendSms')).toEqual([{ phone: '13800000001', type: 6 }])
+    expect((wrapper.find('input[placeholder="请输入支付宝账号"]').element as HTMLInputElement).value).toBe(
+      'new@example.com',
+    )
+    expect(
+      (wrapper.find('input[placeholder="请输入支付宝真实姓名"]').element as HTMLInputElement).value,
+    ).toBe('张三')
+  })
+
   it('sends an account without a phone to bind one first', async () => {
     const { button } = await open('')
     await button(/获取验证码/).trigger('click')

@@ -1,6 +1,6 @@
 import type { ConsultationOrder } from '@lumiva/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type ChatDeps, createChat, MY_CONSULTATIONS } from './handle'
+import { type ChatDeps, countdownParts, createChat, MY_CONSULTATIONS } from './handle'
 
 const T0 = Date.UTC(2026, 2, 1, 2) // the phone's clock
 const SERVER_AHEAD_S = 120 // the server's clock runs two minutes ahead of the phone's
@@ -127,6 +127,22 @@ describe('the order check', () => {
     expect(deps.history).toHaveBeenCalledTimes(1)
     expect(deps.openIm).toHaveBeenCalledTimes(1)
     expect(calls.every((c) => c === 'api/Clinc/getOrderInfo')).toBe(true)
+  })
+})
+
+describe('the countdown text', () => {
+  const s = 1000
+  const min = 60 * s
+  it.each([
+    [60 * min, { hour: '01', minute: '00', second: '00' }],
+    [60 * min - 1, { hour: '00', minute: '59', second: '59' }],
+    [59 * min, { hour: '00', minute: '59', second: '00' }],
+    [58 * min + 59 * s, { hour: '00', minute: '58', second: '59' }],
+    [30 * min, { hour: '00', minute: '30', second: '00' }],
+    [10 * s + 999, { hour: '00', minute: '00', second: '10' }],
+    [0, { hour: '00', minute: '00', second: '00' }],
+  ])('shows %i ms left as its whole minutes and seconds', (left, parts) => {
+    expect(countdownParts(left)).toMatchObject(parts)
   })
 })
 
