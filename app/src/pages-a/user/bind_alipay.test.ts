@@ -93,9 +93,7 @@ describe('the Alipay account screen', () => {
   it('keeps what was typed before the account came in, and a tap meanwhile sends once it has', async () => {
     const held = net.hold('api/User/getUserInfo')
     net.envelope('api/Index/sendSms', { status: 1, msg: '验证码已发送', data: null })
-    const entry = new PageEntry(findRoute('/pages-a/user/bind_alipay')!, {})
-    const wrapper = mount(BindAlipay, { global: { provide: { [pageKey as symbol]: entry } } })
-    entry.emit('load', {})
+    const { wrapper } = await openScreen('/pages-a/user/bind_alipay', BindAlipay)
     await wrapper.find('input[placeholder="请输入支付宝账号"]').setValue('new@example.com')
     await wrapper
       .findAll('button')
