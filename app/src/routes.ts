@@ -18,7 +18,7 @@ export interface RouteRecord {
   isQuit?: boolean
 }
 
-export const routes: readonly RouteRecord[] = [
+const table = [
   { path: '/pages/index/index/index', style: 'custom', pullDown: true, isTabBar: true, isQuit: true },
   { path: '/pages/index/search/index', style: 'custom' },
   { path: '/pages/activity/index/index', style: 'custom', pullDown: true, reachBottomDistance: 20 },
@@ -121,10 +121,28 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages-a/editor/editor', title: '' },
   { path: '/pages-a/user/collection', style: 'custom' },
   { path: '/pages-a/webview/webview', title: '' },
-]
+] as const satisfies readonly RouteRecord[]
 
-export const entryRoute = '/pages/index/index/index'
-export const loginRoute = '/pages-a/account/login/index'
+export const routes: readonly RouteRecord[] = table
+
+/** Every route of the table: a navigation to a path outside it fails the type check. */
+export type RoutePath = (typeof table)[number]['path']
+/** A route of the table, bare or with a query string. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+/** The routes of the tab bar, opened by switchTab only. */
+export type TabPath = Extract<(typeof table)[number], { isTabBar: true }>['path']
+
+type Below<Path, Root extends string> = Path extends `${Root}${infer Rest}` ? Rest : never
+type WithQuery<Name extends string> = Name | `${Name}?${string}`
+/** A route under "/pages/" without that root ("shop/details/index?id=3"), as toPage takes it. */
+export type PageName = WithQuery<Below<RoutePath, '/pages/'>>
+/** A route under "/pages-a/" without that root, as toPage takes it with group "a". */
+export type PageAName = WithQuery<Below<RoutePath, '/pages-a/'>>
+/** A tab route without "/pages/", as toTarPage takes it. */
+export type TabName = Below<TabPath, '/pages/'>
+
+export const entryRoute = '/pages/index/index/index' satisfies TabPath
+export const loginRoute = '/pages-a/account/login/index' satisfies RoutePath
 export const defaultReachBottomDistance = 50
 
 export const windowDefaults = {
@@ -136,7 +154,7 @@ export const windowDefaults = {
 
 export interface TabBarEntry {
   text: string
-  path: string
+  path: TabPath
   icon: string
   selectedIcon: string
 }
@@ -149,12 +167,20 @@ export const tabBar: readonly TabBarEntry[] = [
   { text: '我的', path: '/pages/user/index/index', icon: 'user', selectedIcon: 'user-active' },
 ]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
 
 /** The route record of a path (query and leading slash tolerated), or undefined outside the table. */
 export function findRoute(path: string): RouteRecord | undefined {
   const bare = path.split('?')[0]
   return byPath.get(bare.startsWith('/') ? bare : `/${bare}`)
+}
+
+/**
+ * Whether a text that came from outside the code (a link, the address bar, a push payload) names a
+ * route of the table; callers fall back to a screen of their own when it does not.
+ */
+export function isRouteUrl(url: string): url is RouteUrl {
+  return findRoute(url) !== undefined
 }
 
 export function tabIndexOf(path: string): number {

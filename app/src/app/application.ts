@@ -1,5 +1,7 @@
 // The application object: launch and foreground hooks, push dispatch and the one IM connection.
+
 import type { Envelope } from '@lumiva/contract'
+import type { RouteUrl } from '@/routes'
 import { createSession } from '../net/session'
 import type { ImClient, ImOpenOptions, ImTextMessage } from '../platform/im'
 import type { PushMessage, PushService } from '../platform/push'
@@ -10,7 +12,7 @@ const MESSAGE_TAB = 2
 
 export interface ApplicationDeps {
   container: {
-    navigateTo(url: string): Promise<void>
+    navigateTo(url: RouteUrl): Promise<void>
     setTabBarBadge(index: number, text: string): void
   }
   push: PushService
@@ -44,7 +46,7 @@ export interface Application {
   foreground(): void
 }
 
-const PUSH_ROUTES: Record<string, (payload: Record<string, unknown>) => string> = {
+const PUSH_ROUTES: Record<string, (payload: Record<string, unknown>) => RouteUrl> = {
   new_doctor_order: () => '/pages-a/inquirie/doctor-side/index',
   new_doctor_msg: (payload) => `/pages-a/chat/chat?order_sn=${encodeURIComponent(String(payload.id ?? ''))}`,
   be_followed: () => '/pages-a/message/new_fans/index',

@@ -2,17 +2,17 @@
 // leads to the caller's screen.
 import type { Envelope } from '@lumiva/contract'
 import { toast } from '../common/utils/dialogs'
-import { toPage } from '../common/utils/navigation'
+import { type PageGroup, type PageIn, toPage } from '../common/utils/navigation'
 import { payment } from '../platform/payment'
 
 const WXPAY_NAVIGATION_DELAY_MS = 1500
 
 export type PayAnswer = Envelope<{ pay_info: string; pay_type?: number | string; paid?: boolean }>
 
-export async function pay(
+export async function pay<G extends PageGroup>(
   answer: PayAnswer,
-  route: string,
-  group: string | undefined,
+  route: PageIn<G>,
+  group: G | undefined,
   form: { pay_type?: number | string },
 ): Promise<boolean> {
   const open = () => {
@@ -41,6 +41,7 @@ export async function pay(
 /** The payment hand-off of a screen: the payment method is read from its order form at pay time. */
 export function usePayment(form: () => { pay_type?: number | string } | undefined) {
   return {
-    pay: (answer: PayAnswer, route: string, group?: string) => pay(answer, route, group, form() ?? {}),
+    pay: <G extends PageGroup = undefined>(answer: PayAnswer, route: PageIn<G>, group?: G) =>
+      pay(answer, route, group, form() ?? {}),
   }
 }

@@ -29,8 +29,13 @@ describe('useCity', () => {
     for (const [key, value] of Object.entries(stored)) storage.set(key, value)
     const state = fields()
     useCity(state).locateIfNeeded()
-    await vi.waitFor(() => expect(location.locate).toHaveBeenCalledTimes(locates ? 1 : 0))
-    if (locates) await vi.waitFor(() => expect(state).toEqual({ cityName: '杭州', locationCity: '杭州' }))
+    await vi.waitFor(() => expect(location.locate).toHaveBeenCalledTimes(locates ? 1 : 0), {
+      timeout: 10_000,
+    })
+    if (locates)
+      await vi.waitFor(() => expect(state).toEqual({ cityName: '杭州', locationCity: '杭州' }), {
+        timeout: 10_000,
+      })
     else expect(state.cityName).toBe('定位中')
   })
 

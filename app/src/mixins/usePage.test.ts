@@ -192,34 +192,6 @@ describe('eventF', () => {
   })
 })
 
-describe('setData', () => {
-  it.each([
-    [{ cityName: '杭州' }, { cityName: '杭州' }],
-    [{ 'form.address.city': '杭州' }, { form: { address: { city: '杭州' } } }],
-    [{ 'userInfo.nickname': 'Ta' }, { userInfo: { nickname: 'Ta' } }],
-    [{ 'count.n': 1 }, { count: { n: 1 } }],
-  ])('sets %o by its dot path', (changes, expected) => {
-    const { page } = newPage()
-    // setData may reach fields that the screen's own state adds beside the shared ones
-    const state = page.state as unknown as Record<string, unknown>
-    state.count = 5
-    page.setData(changes)
-    expect(page.state).toMatchObject(expected)
-  })
-
-  it('keeps the other fields of an existing record and calls done afterwards', async () => {
-    const { page } = newPage()
-    const state = page.state as unknown as Record<string, unknown>
-    state.form = { name: 'a', address: { city: '北京', street: 'x' } }
-    const done = vi.fn()
-    page.setData({ 'form.address.city': '杭州', p: 4 }, done)
-    expect(state.form).toEqual({ name: 'a', address: { city: '杭州', street: 'x' } })
-    expect(page.state.p).toBe(4)
-    await flushPromises()
-    expect(done).toHaveBeenCalledOnce()
-  })
-})
-
 describe('search history', () => {
   it.each([
     [[], '狗粮', ['狗粮']],

@@ -1,13 +1,14 @@
 // The page context: the behaviours every screen shares. The container attaches one to each page it
 // creates, before the screen's own setup runs, so the shared hooks always come first.
 import type { Envelope, UserInfo } from '@lumiva/contract'
-import { inject, nextTick, reactive } from 'vue'
-import { backpage, type MonthGroup, monthGroups, toast, toPage, toTarPage } from '@/common/utils'
+import { inject, reactive } from 'vue'
+import { backpage, type MonthGroup, monthGroups, toPage, toTarPage } from '@/common/utils'
+import type { PageGroup, PageIn } from '@/common/utils/navigation'
 import { config } from '@/config'
 import { definePageSetup, type PageEntry, type PageInstance, pageBelow, pageKey } from '@/platform/container'
 import { previewImage } from '@/platform/feedback'
+import type { TabName } from '@/routes'
 import type { PayAnswer } from './pay'
-import { setPaths } from './setData'
 import { useCity } from './useCity'
 import { usePaging } from './usePaging'
 import { useSearchHistory } from './useSearchHistory'
@@ -58,19 +59,17 @@ export interface PageContext {
    */
   setNavigationBarTitle(title: string): void
   stopPullDownRefresh(): void
-  toPage(route: string, group?: string): Promise<void>
-  toTarPage(route: string): Promise<void>
+  toPage<G extends PageGroup = undefined>(route: PageIn<G>, group?: G): Promise<void>
+  toTarPage(route: TabName): Promise<void>
   backpage(): Promise<void>
   eventF(item: { event: string; [field: string]: unknown }): unknown
-  uniToast(text: string): void
   clickImg(url: string): void
   clickImgs(urls: string[]): void
-  setData(changes: Record<string, unknown>, done?: () => void): void
   dataHandle<T extends { create_time: number | string }>(rows: readonly T[]): MonthGroup<T>[]
-  pay(
+  pay<G extends PageGroup = undefined>(
     answer: Envelope<{ pay_info: string; pay_type?: number | string }>,
-    route: string,
-    group?: string,
+    route: PageIn<G>,
+    group?: G,
   ): Promise<boolean>
   getLocation(): Promise<void>
   saveCityName(): void
@@ -115,21 +114,16 @@ export function createPageContext(entry: PageEntry): PageContext {
     stopPullDownRefresh: () => {
       entry.pulling.value = false
     },
-    toPage: (route, group) => toPage(route, group),
-    toTarPage: (route) => toTarPage(route),
+    toPage,
+    toTarPage,
     backpage: () => backpage(),
     eventF: (item) => entry.call(item.event, item),
-    uniToast: (text) => toast(text),
     clickImg: (url) => void previewImage([url], 0),
     clickImgs: (urls) => void previewImage(urls, 0),
-    setData(changes, done) {
-      setPaths(state as unknown as Record<string, unknown>, changes)
-      if (done) nextTick(done)
-    },
     dataHandle: (rows) => monthGroups(rows),
     // The hand-off (and the cashier behind it) loads with the first payment; screens that pay
     // import it themselves, so it is there by then.
-    pay: async (answer: PayAnswer, route: string, group?: string) =>
+    pay: async <G extends PageGroup = undefined>(answer: PayAnswer, route: PageIn<G>, group?: G) =>
       (await import('./pay')).usePayment(() => page.form).pay(answer, route, group),
     getLocation: city.getLocation,
     saveCityName: city.saveCityName,

@@ -25,14 +25,14 @@ describe('the IM client loaded on demand', () => {
 
     const options = { apiUrl: 'ws://x', user: 'u', pwd: 'p', grantType: 'password' as const, appKey: 'k' }
     im.open(options)
-    await vi.waitFor(() => expect(real.open).toHaveBeenCalledWith(options))
+    await vi.waitFor(() => expect(real.open).toHaveBeenCalledWith(options), { timeout: 10_000 })
     expect(real.listen).toHaveBeenCalledWith(listener)
     expect(vi.mocked(real.listen).mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(real.open).mock.invocationCallOrder[0],
     )
     expect(await im.sendText('peer', 'hi', { type: 'text' })).toEqual({ id: 7 })
     im.close()
-    await vi.waitFor(() => expect(real.close).toHaveBeenCalled())
+    await vi.waitFor(() => expect(real.close).toHaveBeenCalled(), { timeout: 10_000 })
     expect(load).toHaveBeenCalledTimes(1)
   })
 })

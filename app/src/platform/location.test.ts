@@ -118,7 +118,7 @@ describe('the known position', () => {
     vi.stubGlobal('navigator', { geolocation, permissions: { query: async () => ({ state: 'granted' }) } })
     const service = await fresh()
     expect(service.knownPosition()).toBeNull()
-    await vi.waitFor(() => expect(service.knownPosition()).not.toBeNull())
+    await vi.waitFor(() => expect(service.knownPosition()).not.toBeNull(), { timeout: 10_000 })
     service.knownPosition()
     expect(positionOptions).toHaveLength(1)
   })

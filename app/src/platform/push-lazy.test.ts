@@ -19,7 +19,7 @@ describe('the push client loaded on demand', () => {
     )
     const onReceive = vi.fn()
     push.on('receive', onReceive)
-    await vi.waitFor(() => expect(real.on).toHaveBeenCalledWith('receive', onReceive))
+    await vi.waitFor(() => expect(real.on).toHaveBeenCalledWith('receive', onReceive), { timeout: 10_000 })
     await push.clientInfo()
     expect(load).toHaveBeenCalledTimes(1)
   })

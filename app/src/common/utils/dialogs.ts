@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/routes'
 import { navigateBack, redirectTo } from '../../platform/container'
 import type { ModalResult } from '../../platform/feedback'
 import * as feedback from '../../platform/feedback'
@@ -29,7 +30,7 @@ export function hideLoading(): void {
 }
 
 /** A success toast, then the screen is replaced by url (or closed) once the toast has run its time. */
-export function alertBack(text = '成功', duration = 1000, url?: string): void {
+export function alertBack(text = '成功', duration = 1000, url?: RouteUrl): void {
   feedback.toast({ title: text, icon: 'success', duration })
   setTimeout(() => {
     ;(url ? redirectTo(url) : navigateBack(1)).catch(() => {})

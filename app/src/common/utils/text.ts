@@ -1,3 +1,5 @@
+import { mobilePattern } from '@lumiva/contract/patterns'
+
 export function trim(text: unknown): string {
   return text == null ? '' : String(text).trim()
 }
@@ -7,7 +9,7 @@ function asText(value: unknown): string {
 }
 
 export function regMobile(value: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(asText(value))
+  return mobilePattern.test(asText(value))
 }
 
 const MONTH = '(0\\d|1[0-2])'
@@ -31,6 +33,11 @@ export function regEmail(value: unknown): boolean {
 export function replaceText(value: unknown, from: number, to: number): string {
   const text = asText(value)
   return `${text.slice(0, from)}****${text.slice(to)}`
+}
+
+/** The phone with its 4th to 7th characters hidden, by position, whatever digits they are. */
+export function maskPhone(phone: unknown): string {
+  return typeof phone === 'string' && phone !== '' ? replaceText(phone, 3, 7) : ''
 }
 
 function decode(value: string): string {

@@ -223,7 +223,7 @@ describe('dialogs', () => {
 
   it.each([
     [undefined, 'back'],
-    ['/pages/user/index/index', 'redirect'],
+    ['/pages/user/index/index' as const, 'redirect'],
   ])('alertBack with url %j: success toast, then %s after the duration', (url, kind) => {
     vi.useFakeTimers()
     alertBack(undefined, undefined, url)

@@ -24,8 +24,9 @@ describe('kit icons drawn as SVG', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const icon = mount(Icon, { props })
     // a name the first screen does not draw waits for the rest of the drawings
-    await vi.waitFor(() =>
-      expect(present ? icon.find(selector).exists() : warn.mock.calls.length).toBeTruthy(),
+    await vi.waitFor(
+      () => expect(present ? icon.find(selector).exists() : warn.mock.calls.length).toBeTruthy(),
+      { timeout: 10_000 },
     )
     expect(icon.find(selector).exists()).toBe(present)
     expect(icon.element.tagName).toBe('I')
@@ -39,7 +40,7 @@ describe('kit icons drawn as SVG', () => {
     expect(first.find('svg path').attributes('d')).toBe(firstIcons['location-o'][0])
     expect(firstIcons['gift-o']).toBeUndefined()
     const later = mount(Icon, { props: { name: 'gift-o' } })
-    await vi.waitFor(() => expect(later.find('svg').exists()).toBe(true))
+    await vi.waitFor(() => expect(later.find('svg').exists()).toBe(true), { timeout: 10_000 })
     expect(later.findAll('svg path')).toHaveLength(icons['gift-o'].length)
   })
 

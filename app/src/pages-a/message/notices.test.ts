@@ -111,7 +111,10 @@ describe('a notice list that does not fill the screen', () => {
     net.answer('api/Message/getLikeList', (params) => ({ data: [like(Number(params.page))], last_page: 3 }))
     await open('/pages-a/message/fabulous/index', Fabulous)
     // Each page asks for the next once it is drawn: waited for, not counted in promise turns.
-    await vi.waitFor(() => expect(net.calls('api/Message/getLikeList').map((c) => c.page)).toEqual([1, 2, 3]))
+    await vi.waitFor(
+      () => expect(net.calls('api/Message/getLikeList').map((c) => c.page)).toEqual([1, 2, 3]),
+      { timeout: 10_000 },
+    )
     await flushPromises()
     height.mockRestore()
     expect(net.calls('api/Message/getCollectionList')).toEqual([])

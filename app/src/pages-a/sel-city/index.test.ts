@@ -2,13 +2,14 @@ import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { activityCityOps } from '@/common/activity-city'
 import { installPageBehaviours, usePage } from '@/mixins/usePage'
 import CityList from '@/pages-a/city_list/index.vue'
-import { activityCityOps, createActivityCityList } from '@/pages-a/city_list/mixins/handle'
+import { createActivityCityList } from '@/pages-a/city_list/mixins/handle'
 import { navigateTo, pages } from '@/platform/container/stack'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
-import { entryRoute } from '@/routes'
+import { entryRoute, type RouteUrl } from '@/routes'
 import Chooser from './index.vue'
 import { createCityChooser } from './mixins/handle'
 
@@ -43,7 +44,7 @@ const below = defineComponent({
 
 installPageBehaviours()
 
-async function openOver(url: string, screen = Chooser) {
+async function openOver(url: RouteUrl, screen = Chooser) {
   await openScreen(entryRoute, below, { [CHOOSER]: Chooser, [ACTIVITY_CITIES]: CityList })
   await navigateTo(url)
   await flushPromises()

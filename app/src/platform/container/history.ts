@@ -1,4 +1,4 @@
-import { findRoute } from '@/routes'
+import { findRoute, isRouteUrl } from '@/routes'
 import { currentPage, navigateTo, pages, setMirror, switchTab, systemBack, urlOf } from './stack'
 
 // The app keeps at most two browser history entries: a base entry and, while there is a page to go
@@ -60,7 +60,7 @@ function onPopState(): void {
 function openLink(url: string): void {
   const record = findRoute(url)
   history.replaceState({ lumiva: BASE }, '', location.hash)
-  if (!record) resync()
+  if (!record || !isRouteUrl(url)) resync()
   else (record.isTabBar ? switchTab(url) : navigateTo(url)).catch(resync)
 }
 

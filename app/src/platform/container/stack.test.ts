@@ -156,7 +156,9 @@ describe('page stack', () => {
     ['navigateTo a tab page', () => navigateTo(USER)],
     ['redirectTo a tab page', () => redirectTo(USER)],
     ['switchTab to a page that is no tab', () => switchTab(DETAILS)],
+    // @ts-expect-error a route outside the table fails the type check; the container refuses it too
     ['navigateTo a route outside the table', () => navigateTo('/pages/nowhere/index')],
+    // @ts-expect-error
     ['reLaunch a route outside the table', () => reLaunch('/pages/shop/details/index/x')],
   ])('refuses to %s and changes nothing', async (_, open) => {
     await navigateTo(DETAILS)

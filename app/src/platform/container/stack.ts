@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
-import { entryRoute, findRoute, type RouteRecord, tabBar } from '@/routes'
+import { entryRoute, findRoute, type RouteRecord, type RouteUrl, tabBar } from '@/routes'
 import { PageEntry, type PageInstance } from './page'
 import { loadMotion, loadScreen } from './screens'
 import { buildUrl, parseUrl, type Query } from './url'
@@ -147,7 +147,7 @@ export function pageMounted(page: PageEntry): void {
   }
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
@@ -163,7 +163,7 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
@@ -180,7 +180,7 @@ export function redirectTo(url: string): Promise<void> {
  * Closes every screen and opens `url` alone; with `under`, over a fresh copy of the tab that screen
  * belongs under, so back leaves for that tab (the login after signing out: the tab the user was under).
  */
-export function reLaunch(url: string, under?: string): Promise<void> {
+export function reLaunch(url: RouteUrl, under?: string): Promise<void> {
   return serial(async () => {
     const wanted = target(url)
     await startOver(wanted, under === undefined ? undefined : tabOf(under))
@@ -233,7 +233,7 @@ export function systemBack(from?: PageEntry): Promise<boolean> {
   return serial(async () => (!from || currentPage() === from) && canGoBackByHand() && back(1))
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const { record, query } = target(url)
     if (!record.isTabBar) throw new Error(`not a tab page: ${record.path}`)

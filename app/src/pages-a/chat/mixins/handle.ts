@@ -1,9 +1,11 @@
 // The consultation chat for both parties: the order check, the countdown by the server's clock, the
 // IM history and messages, the owner's end and rating. Timers live here so that hiding the screen
 // can stop every one of them and showing it can start the countdown again from the order's end.
+
 import type { ConsultationOrder, ConsultationParty, Envelope } from '@lumiva/contract'
 import { reactive } from 'vue'
 import type { ImExt, ImHistoryMessage, ImTextMessage } from '@/platform/im'
+import type { RouteUrl } from '@/routes'
 
 export const TICK_MS = 1000
 export const RECHECK_MS = 2000
@@ -40,7 +42,7 @@ export interface ChatDeps {
   upload(file: File): Promise<string>
   chooseImage(): Promise<File | undefined>
   toast(text: string): void
-  redirectTo(url: string): void
+  redirectTo(url: RouteUrl): void
   now(): number
 }
 

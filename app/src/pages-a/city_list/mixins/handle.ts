@@ -1,5 +1,6 @@
 // The activity city list: sets only the city filter of the activity list below, never City_Name.
 import { reactive } from 'vue'
+import { ACTIVITY_CITY } from '@/common/activity-city'
 import {
   type CityScreenDeps,
   type CitySection,
@@ -19,7 +20,7 @@ export function createActivityCityList(deps: CityScreenDeps) {
 
   function show() {
     beforeData = deps.below()
-    const city = beforeData?.call('activityCity')
+    const city = beforeData?.call(ACTIVITY_CITY.read)
     if (typeof city === 'string' && city) state.city = city
     const stored = deps.getCache('locationCity')
     if (stored) state.locationCity = String(stored)
@@ -29,31 +30,9 @@ export function createActivityCityList(deps: CityScreenDeps) {
 
   function pick(name: string) {
     if (!name) return
-    beforeData?.call('setActivityCity', name)
+    beforeData?.call(ACTIVITY_CITY.set, name)
     deps.back()
   }
 
   return { state, show, pick }
-}
-
-/** What the activity centre's list needs of its own for the hand-back. */
-export interface ActivityListTarget {
-  form: { city: string }
-  /** The shared page counter. */
-  shared: { p: number }
-  lists: { activityList: unknown[] }
-  getActivityList(): unknown
-}
-
-/** The operations the activity centre exposes to the activity city list above it. */
-export function activityCityOps(target: ActivityListTarget) {
-  return {
-    activityCity: () => target.form.city,
-    setActivityCity(name: string) {
-      target.form.city = name
-      target.shared.p = 1
-      target.lists.activityList = []
-      target.getActivityList()
-    },
-  }
 }

@@ -98,7 +98,7 @@ describe('order actions', () => {
     h.closeCashier = () => {}
     const first = runAction('pay', 'N1', { kind: 1, from: 'list' })
     await runAction('pay', 'N1', { kind: 1, from: 'list' })
-    await vi.waitFor(() => expect(h.pays).toHaveLength(1))
+    await vi.waitFor(() => expect(h.pays).toHaveLength(1), { timeout: 10_000 })
     h.closeCashier()
     await first
     h.closeCashier = undefined

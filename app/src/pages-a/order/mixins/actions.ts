@@ -1,7 +1,9 @@
 // What each order button does, for the list cards and the detail alike.
+
 import { confirm, toast, toPage } from '@/common/utils'
 import { pay } from '@/mixins/pay'
 import { post } from '@/net'
+import type { PageName } from '@/routes'
 import type { OrderAction, OrderKind } from './status'
 
 const questions: Partial<Record<OrderAction, string>> = {
@@ -81,7 +83,7 @@ export async function runAction(
         const answer = await post(payAgain[t], { order_no: orderNo, pay_type: 2 }, false, {
           failOnHttpError: true,
         })
-        const route = `order/pay-success/index?order_no=${orderNo}${t === 2 ? '&t=2' : ''}`
+        const route: PageName = `order/pay-success/index?order_no=${orderNo}${t === 2 ? '&t=2' : ''}`
         if (await pay(answer, route, undefined, { pay_type: 2 })) ctx.paid?.()
       } finally {
         payingAgain = false

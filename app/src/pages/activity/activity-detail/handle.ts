@@ -1,7 +1,8 @@
 // The detail's actions: sign-up, cancelling, and calling an applicant.
 import type { ActivityDetail } from '@lumiva/contract'
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { confirm, toast } from '@/common/utils'
+import { submitOnce } from '@/mixins/submit'
 import { post } from '@/net'
 import { ApiFailure } from '@/net/errors'
 import { media } from '@/platform/media'
@@ -37,19 +38,15 @@ export function createActivityDetail() {
       toast('请阅读参加用户活动须知')
       return
     }
-    state.busy = true
-    try {
+    // The API client shows a failure; nothing changes then. The button stays busy through the reload.
+    await submitOnce(toRef(state, 'busy'), async () => {
       const res = await post(joined ? 'api/Activity/cancelApply' : 'api/Activity/addJoinActivity', {
         id: state.options.id ?? '',
       })
       toast(res.msg)
       // Another success message (the server's own wording) leaves the detail as it is.
       if (joined || res.msg === '报名成功') await getActivityInfo()
-    } catch {
-      // The API client has shown the failure; nothing changes.
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   async function callApplicant(phone: unknown) {

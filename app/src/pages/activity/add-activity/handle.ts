@@ -1,7 +1,8 @@
 // The create form: its fields, the time rules and the checks before anything is sent.
 import type { ActivityClass } from '@lumiva/contract'
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { alertBack, regMobile, toast, trim } from '@/common/utils'
+import { submitOnce } from '@/mixins/submit'
 import { post } from '@/net'
 import { location } from '@/platform/location'
 
@@ -173,22 +174,18 @@ export function createActivityForm(now = Date.now(), clock: () => number = Date.
       FieldEntry['name'],
       string
     >
-    state.busy = true
-    try {
-      const res = await post('api/Activity/addActivity', {
+    const res = await submitOnce(toRef(state, 'busy'), () =>
+      post('api/Activity/addActivity', {
         ...params,
         cover_url: state.cover_url,
         cover_type: '1',
         longitude: state.longitude,
         latitude: state.latitude,
-      })
-      alertBack(res.msg)
-      return true
-    } catch {
-      return false
-    } finally {
-      state.busy = false
-    }
+      }),
+    )
+    if (!res) return false
+    alertBack(res.msg)
+    return true
   }
 
   return { state, entry, setClasses, confirmStart, confirmEnd, confirmClass, chooseAddress, submit }

@@ -1,8 +1,10 @@
 // The booking form: the species and the vet, the answers, the checks in their order, and paying.
 // An order placed once is paid again (with the form's answers of that try) instead of placing another.
+
 import type { ConsultationPayAnswer, DoctorRecord, Envelope } from '@lumiva/contract'
 import { insecticideChoices, vaccineChoices } from '@lumiva/contract/consultation'
 import { reactive } from 'vue'
+import type { RouteUrl } from '@/routes'
 import { NEXT_AFTER_PAY_MS, PAY_SUCCESS_ROUTE } from '../../mixins/pay'
 
 // The labels are the server's own wording of each answer, in the order the form offers them.
@@ -42,7 +44,7 @@ export interface BookingDeps {
   place(path: PayCall, params: Record<string, unknown>): Promise<Envelope<ConsultationPayAnswer | null>>
   pay(answer: ConsultationPayAnswer, payType: number): Promise<boolean>
   toast(text: string): void
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
 }
 
 export function createBooking(deps: BookingDeps) {

@@ -1,7 +1,9 @@
 // The consultation pay-success screen: it asks for the order until a vet takes it, only while it is
 // in view. An order still unpaid shows as such and can be paid from here.
+
 import type { ConsultationOrder, ConsultationPayAnswer, Envelope } from '@lumiva/contract'
 import { reactive } from 'vue'
+import type { RouteUrl } from '@/routes'
 
 export const POLL_MS = 3000
 export const CHAT_ROUTE = '/pages-a/chat/chat'
@@ -11,7 +13,7 @@ export interface PaySuccessDeps {
   repay(orderSn: string, payType: number): Promise<Envelope<ConsultationPayAnswer | null>>
   pay(answer: ConsultationPayAnswer, payType: number): Promise<boolean>
   toast(text: string): void
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
   stopPullDownRefresh(): void
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCheckout } from './handle'
 
+// The checkout is built with its API client handed in: the scripted one here.
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
-vi.mock('@/net', () => net.module)
+const post = net.post
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/common/utils', async (original) => ({
   ...(await original<typeof import('@/common/utils')>()),
@@ -51,7 +52,7 @@ describe('the three purchase paths', () => {
     net.answer('api/UserAddress/getDefaultAddressInfo', address)
     net.answer('api/Coupon/getMyUsableCouponList', coupons)
     const pay = vi.fn(async () => true)
-    const checkout = createCheckout({ cart_ids: '12,15' }, pay)
+    const checkout = createCheckout({ cart_ids: '12,15' }, { post, pay })
     await checkout.load()
     await flush()
     const { state } = checkout
@@ -105,10 +106,7 @@ describe('the three purchase paths', () => {
       view_type: '1',
       pay_type: '1',
     }
-    const checkout = createCheckout(
-      query,
-      vi.fn(async () => true),
-    )
+    const checkout = createCheckout(query, { post, pay: vi.fn(async () => true) })
     await checkout.load()
     expect(net.sent()[0]).toEqual({
       path: 'api/Goods/getBuyGoodsInfo',
@@ -136,10 +134,7 @@ describe('the three purchase paths', () => {
     ])
     net.answer('api/UserAddress/getDefaultAddressInfo', {})
     const query = { pay_type: '1', goods_sku: 'G34-1', goods_num: '1', goods_id: '34', view_type: '2' }
-    const checkout = createCheckout(
-      query,
-      vi.fn(async () => true),
-    )
+    const checkout = createCheckout(query, { post, pay: vi.fn(async () => true) })
     await checkout.load()
     expect(net.sent().find((s) => s.path === 'api/goods/getIntegralBuyGoodsInfo')?.params).toEqual(query)
     expect(checkout.state.money).toBe('300')
@@ -178,7 +173,7 @@ describe('paying', () => {
     net.answer('api/Coupon/getMyUsableCouponList', coupons)
     const checkout = createCheckout(
       { goods_sku: 'G9-1', goods_num: '1', goods_id: '9', view_type: '1', pay_type: '1' },
-      pay,
+      { post, pay },
     )
     await checkout.load()
     await flush()
@@ -272,7 +267,10 @@ describe('paying', () => {
     net.answer('api/Coupon/getMyUsableCouponList', [])
     const defaultAddress = net.hold('api/UserAddress/getDefaultAddressInfo')
     net.answer('api/UserAddress/getAddressInfo', { ...address, id: 8, name: '王五' })
-    const checkout = createCheckout({ goods_sku: 'G9-1', goods_num: '1', view_type: '1' }, vi.fn())
+    const checkout = createCheckout(
+      { goods_sku: 'G9-1', goods_num: '1', view_type: '1' },
+      { post, pay: vi.fn() },
+    )
     const loading = checkout.load()
     expect(checkout.openFun({ id: 8 })).toBe(true)
     await flush()
@@ -301,7 +299,7 @@ describe('the flash-sale twin', () => {
     net.answer('api/Goods/getBuyGoodsInfo', [line('59.9')])
     net.answer('api/UserAddress/getDefaultAddressInfo', address)
     net.answer('api/Coupon/getMyUsableCouponList', coupons)
-    const checkout = createCheckout(query, pay, { flash: true })
+    const checkout = createCheckout(query, { post, pay }, { flash: true })
     await checkout.load()
     await flush()
     return checkout

@@ -1,56 +1,27 @@
 // The checkout: what is bought (cart, buy now or points), the address, the coupon, the payment
 // method, and the order handed to the payment hand-off.
-import type { AddressRecord, BuyGoodsLine, CouponRecord, Envelope, PayOrder } from '@lumiva/contract'
-import { specText } from '@lumiva/contract/spec-key'
+
+import type { AddressRecord } from '@lumiva/contract'
 import { reactive } from 'vue'
-import { toast, toFen, yuanOf } from '@/common/utils'
-import { pay as handOff } from '@/mixins/pay'
-import { post } from '@/net'
+import { toast } from '@/common/utils'
+import {
+  type CheckoutCore,
+  type CheckoutDeps,
+  checkoutCore,
+  countOf,
+  emptyCheckout,
+  type Query,
+  settles,
+} from '../../mixins/checkout'
 
-export { fullAddress } from '@/pages/user/address/index/mixins/handle'
-
-export type Query = Record<string, string>
-
-export interface CheckoutLine {
-  cover: string
-  name: string
-  goods_spec?: string
-  price_selling: string
-  num: number
-  goods_num: number
-  spec: string
-}
-
-export interface Checkout {
-  form: Record<string, unknown>
+export interface Checkout extends CheckoutCore {
   pay_type: number
   view_type: number
-  pay_types: number
-  info: CheckoutLine[]
-  money: string | number
-  smoney: string | number
-  coupon_id: number | ''
-  couponInfo: CouponRecord | Record<string, never>
-  couponList: CouponRecord[]
-  show: boolean
   address_id: number | ''
   address_info: AddressRecord | Record<string, never>
-  /** The order this checkout placed and that is still to be paid. */
-  order_no: string
-  /** The order or pay-again call is under way. */
-  submitting: boolean
-  /** The goods lines are still on their way. */
-  loadingGoods: boolean
-  /** The placed order has been paid: this checkout has nothing left to do. */
-  paid: boolean
 }
 
 export type Path = 'cart' | 'buyNow' | 'points'
-
-export const payMethods = [
-  { name: '微信支付', value: 2, icon: 'wechat-pay' },
-  { name: '支付宝支付', value: 1, icon: 'alipay' },
-] as const
 
 /** A query with `cart_ids` buys the cart, otherwise `view_type` 1 buys now, otherwise points. */
 export function pathOf(query: Query): Path {
@@ -58,134 +29,26 @@ export function pathOf(query: Query): Path {
   return Number(query.view_type) === 1 ? 'buyNow' : 'points'
 }
 
-export type Pay = (
-  answer: Envelope<PayOrder>,
-  route: string,
-  group: undefined,
-  form: { pay_type?: number },
-) => Promise<boolean>
-
-// An HTTP error must end the busy state too, or "立即支付" would stay dead until the screen is left.
-export const settles = { failOnHttpError: true }
-
-/** What the goods and the service checkout keep alike: lines, amounts, coupons and the one order. */
-export type CheckoutCore = Pick<
-  Checkout,
-  | 'form'
-  | 'info'
-  | 'money'
-  | 'smoney'
-  | 'coupon_id'
-  | 'couponInfo'
-  | 'couponList'
-  | 'show'
-  | 'order_no'
-  | 'submitting'
-  | 'paid'
->
-
-/** The amount to pay: the goods less the chosen coupon, in whole fen. */
-function workOutMoney(state: CheckoutCore) {
-  const discount = state.coupon_id ? toFen(state.couponInfo.discount ?? 0) : 0
-  state.money = yuanOf(toFen(state.smoney) - discount)
-}
-
-/** The lines bought: each line's choice as its values, both amounts summed; then the coupons that fit. */
-export function takeCheckoutLines(state: CheckoutCore, lines: BuyGoodsLine[]) {
-  let sum = 0
-  state.info = lines.map((line) => {
-    sum += toFen(line.price_selling) * line.num
-    return { ...line, goods_num: line.num, spec: specText(line.goods_spec) }
-  })
-  state.smoney = yuanOf(sum)
-  workOutMoney(state)
-  return post('api/Coupon/getMyUsableCouponList', { money: state.smoney }).then((res) => {
-    if (!Array.isArray(res.data)) return
-    state.couponList = res.data
-    // a coupon chosen before a reload stays only while it still fits
-    if (state.coupon_id && !res.data.some((c) => c.id === state.coupon_id)) {
-      state.coupon_id = ''
-      state.couponInfo = {}
-      workOutMoney(state)
-    }
-  })
-}
-
-/** A tap on a coupon card: the picker closes and the amount to pay drops by the discount. */
-export function chooseCoupon(state: CheckoutCore, id: number): void {
-  const coupon = state.couponList.find((c) => c.id === id)
-  if (!coupon) return
-  state.show = false
-  state.coupon_id = id
-  state.couponInfo = coupon
-  workOutMoney(state)
-}
-
-/** True once this checkout has placed its order: what fixed it then can no longer change. */
-export function alreadyPlaced(state: CheckoutCore): boolean {
-  if (!state.order_no) return false
-  toast('订单已提交，请直接支付')
-  return true
-}
-
-/**
- * One order per checkout: the first tap places it, a tap after a cancelled or failed payment pays
- * that same order again. Busy while the call is under way; a refusal leaves the form as it was.
- */
-export async function payOnce(
-  state: CheckoutCore,
-  steps: {
-    place: () => Promise<Envelope<PayOrder>>
-    payAgain: (orderNo: string) => Promise<Envelope<PayOrder>>
-    route: (orderNo: string) => string
-    pay: Pay
-  },
-): Promise<void> {
-  state.submitting = true
-  try {
-    const answer = state.order_no ? await steps.payAgain(state.order_no) : await steps.place()
-    state.order_no = answer.data.order_no
-    if (await steps.pay(answer, steps.route(state.order_no), undefined, state.form)) state.paid = true
-  } catch {
-    // the API client has shown the refusal; the form stays as the user left it
-  } finally {
-    state.submitting = false
-  }
-}
-
 export interface CheckoutOptions {
   /** The flash-sale twin: buys now at the flash price, which the server grants only during the sale. */
   flash?: boolean
 }
 
-export function createCheckout(query: Query, pay: Pay = handOff, options: CheckoutOptions = {}) {
+export function createCheckout(query: Query, deps: CheckoutDeps, options: CheckoutOptions = {}) {
+  const { post } = deps
   const state = reactive<Checkout>({
-    form: { remark: '', type: 1 },
+    ...emptyCheckout({ remark: '', type: 1 }),
     pay_type: 1,
     view_type: 1,
-    pay_types: 2,
-    info: [],
-    money: 0,
-    smoney: 0,
-    coupon_id: '',
-    couponInfo: {},
-    couponList: [],
-    show: false,
     address_id: '',
     address_info: {},
-    order_no: '',
-    submitting: false,
-    loadingGoods: false,
-    paid: false,
   })
+  const core = checkoutCore(state, deps)
   const path: Path = options.flash ? 'buyNow' : pathOf(query)
   const flashField = options.flash ? { seckill: 1 as const } : {}
   let addressChosen = false
 
-  /** The count shown on a line: the query's when it has one. */
-  const countOf = (line: CheckoutLine) => (query.goods_num ? Number(query.goods_num) : line.goods_num)
-
-  const takeLines = (lines: BuyGoodsLine[]) => takeCheckoutLines(state, lines)
+  const takeLines = core.takeLines
 
   function buyNowLines() {
     return post('api/Goods/getBuyGoodsInfo', {
@@ -239,7 +102,7 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
   }
 
   /** Once the order is placed its address and coupon are fixed; the next tap only pays it. */
-  const placed = () => alreadyPlaced(state)
+  const placed = core.alreadyPlaced
 
   /** The address book may be opened only while the address can still change. */
   function openAddressBook(open: () => void) {
@@ -254,7 +117,7 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
 
   function useCoupon(id: number) {
     if (placed()) return
-    chooseCoupon(state, id)
+    core.chooseCoupon(id)
   }
 
   /** The address book's hand-back; answers true so that the book knows this screen takes addresses. */
@@ -279,7 +142,7 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
       toast('请选择收货地址')
       return
     }
-    await payOnce(state, {
+    await core.payOnce({
       place: () =>
         post(
           state.view_type === 2 ? 'api/Order/buyIntegralGoods' : 'api/Order/buyGoods',
@@ -290,9 +153,19 @@ export function createCheckout(query: Query, pay: Pay = handOff, options: Checko
       payAgain: (order_no) =>
         post('/api/Order/goPay', { order_no, pay_type: state.pay_types }, false, settles),
       route: (orderNo) => `order/pay-success/index?order_no=${orderNo}`,
-      pay,
     })
   }
 
-  return { state, path, countOf, load, reloadLines, openAddressBook, openCoupons, useCoupon, openFun, submit }
+  return {
+    state,
+    path,
+    countOf: countOf.bind(null, query),
+    load,
+    reloadLines,
+    openAddressBook,
+    openCoupons,
+    useCoupon,
+    openFun,
+    submit,
+  }
 }

@@ -1,29 +1,19 @@
 // The service checkout: one SKU of a store's service product, a contact phone instead of an
 // address, a coupon, the payment method, and one service order handed to the payment hand-off.
-import type { CouponRecord } from '@lumiva/contract'
 import { reactive } from 'vue'
 import { regMobile, toast } from '@/common/utils'
-import { pay as handOff } from '@/mixins/pay'
-import { post } from '@/net'
 import {
   type CheckoutCore,
-  type CheckoutLine,
-  chooseCoupon,
-  type Pay,
-  payOnce,
+  type CheckoutDeps,
+  checkoutCore,
+  countOf,
+  emptyCheckout,
+  type Query,
   settles,
-  takeCheckoutLines,
-} from '../../pay/mixins/handle'
-
-export { payMethods } from '../../pay/mixins/handle'
-
-export type Query = Record<string, string>
+} from '../../mixins/checkout'
 
 export interface ServiceCheckout extends CheckoutCore {
   form: Record<string, unknown> & { phone?: string; remark?: string }
-  pay_types: number
-  couponInfo: CouponRecord | Record<string, never>
-  loadingGoods: boolean
 }
 
 /** Why the form cannot be sent, in the order the checks run; '' when it can. */
@@ -33,31 +23,16 @@ export function phoneRefusal(phone: unknown): string {
   return regMobile(text) ? '' : '联系方式格式错误'
 }
 
-export function createServiceCheckout(query: Query, pay: Pay = handOff) {
-  const state = reactive<ServiceCheckout>({
-    form: { ...query, phone: '', remark: '' },
-    pay_types: 2,
-    info: [],
-    money: 0,
-    smoney: 0,
-    coupon_id: '',
-    couponInfo: {},
-    couponList: [],
-    show: false,
-    order_no: '',
-    submitting: false,
-    loadingGoods: false,
-    paid: false,
-  })
-
-  /** The count shown on a line: the query's when it has one. */
-  const countOf = (line: CheckoutLine) => (query.goods_num ? Number(query.goods_num) : line.goods_num)
+export function createServiceCheckout(query: Query, deps: CheckoutDeps) {
+  const { post } = deps
+  const state = reactive<ServiceCheckout>(emptyCheckout({ ...query, phone: '', remark: '' }))
+  const core = checkoutCore(state, deps)
 
   function load() {
     state.loadingGoods = true
     const { goods_sku, goods_num, goods_id } = query
     return post('api/LocalGoods/getBuyGoodsInfo', { goods_sku, goods_num, goods_id })
-      .then((res) => (Array.isArray(res.data) ? takeCheckoutLines(state, res.data) : undefined))
+      .then((res) => (Array.isArray(res.data) ? core.takeLines(res.data) : undefined))
       .catch(() => {})
       .finally(() => {
         state.loadingGoods = false
@@ -74,7 +49,7 @@ export function createServiceCheckout(query: Query, pay: Pay = handOff) {
   }
 
   function useCoupon(id: number) {
-    chooseCoupon(state, id)
+    core.chooseCoupon(id)
   }
 
   /** The unpaid order placed with other terms is cancelled (its coupon comes back); false if refused. */
@@ -110,7 +85,7 @@ export function createServiceCheckout(query: Query, pay: Pay = handOff) {
         return
       }
     }
-    await payOnce(state, {
+    await core.payOnce({
       place: () => {
         placedTerms = terms()
         return post('api/LocalOrder/buyLocalGoods', state.form, false, settles)
@@ -118,9 +93,8 @@ export function createServiceCheckout(query: Query, pay: Pay = handOff) {
       payAgain: (order_no) =>
         post('/api/LocalOrder/goPay', { order_no, pay_type: state.pay_types }, false, settles),
       route: (orderNo) => `order/pay-success/index?order_no=${orderNo}&shop_id=&t=2`,
-      pay,
     })
   }
 
-  return { state, countOf, load, openCoupons, useCoupon, submit }
+  return { state, countOf: countOf.bind(null, query), load, openCoupons, useCoupon, submit }
 }

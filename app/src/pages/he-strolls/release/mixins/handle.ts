@@ -1,6 +1,5 @@
 import type { DraftRecord, GrassGoods } from '@lumiva/contract'
 
-export const DRAFT_KEY = 'temp_circle_dynamic'
 export const MAX_PICTURES = 9
 
 export interface ComposeForm {

@@ -1,4 +1,5 @@
 // The home screen's work, apart from its template: what is asked for when, and what each tap opens.
+
 import type {
   ApiMap,
   Banner,
@@ -11,8 +12,10 @@ import type {
 import { isSuccess } from '@lumiva/contract/envelope'
 import { reactive } from 'vue'
 import { expectsPetCard, type PetCardMemory, petCardKey } from '@/common/pet-card'
+import type { PageGroup, PageIn } from '@/common/utils/navigation'
 import { usePagedList } from '@/mixins/usePagedList'
 import { recordOf, rowsOf } from '@/net/read'
+import type { TabName } from '@/routes'
 
 type HomePath =
   | 'api/Index/getBannerList'
@@ -33,8 +36,8 @@ export interface HomeDeps {
   ): Promise<Envelope<ApiMap[P]['data']>>
   getCache(key: string): unknown
   setCache(key: string, value: unknown): void
-  toPage(route: string, group?: string): unknown
-  toTarPage(route: string): unknown
+  toPage<G extends PageGroup = undefined>(route: PageIn<G>, group?: G): unknown
+  toTarPage(route: TabName): unknown
   showTabBar(): void
   hideTabBar(): void
   stopPullDownRefresh(): void

@@ -1,7 +1,9 @@
 // The service product detail's buy popup: the SKU of the chosen values, and whether "立即购买" may
 // open the checkout.
+
 import type { LocalGoodsDetail, LocalShopInfo, LocalSku } from '@lumiva/contract'
 import { specKey } from '@lumiva/contract/spec-key'
+import type { PageAName } from '@/routes'
 
 export type Selection = Record<string, string>
 
@@ -20,7 +22,10 @@ export function skuOf(detail: LocalGoodsDetail, choice: Selection): LocalSku | u
 export type ShopState = { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; shop: LocalShopInfo }
 
 export type BuyStep =
-  { kind: 'wait' } | { kind: 'disabled' } | { kind: 'refuse'; text: string } | { kind: 'open'; url: string }
+  | { kind: 'wait' }
+  | { kind: 'disabled' }
+  | { kind: 'refuse'; text: string }
+  | { kind: 'open'; url: PageAName }
 
 /**
  * What the popup's "立即购买" does. It waits for the store answer (the store tells whether it is open

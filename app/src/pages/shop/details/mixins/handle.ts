@@ -1,7 +1,9 @@
 // The goods detail's specification choice: which SKU the chosen values name, and what the sheet may do.
+
 import type { GoodsInfo, SkuRecord, SpecGroup } from '@lumiva/contract'
 import { miniProgramCard } from '@/common/share-card'
 import type { ShareCard } from '@/platform/media'
+import type { PageAName } from '@/routes'
 
 /** The chosen value per group name. */
 export type Selection = Record<string, string>
@@ -45,8 +47,8 @@ export function checkoutUrl(
   sku: SkuRecord,
   count: number,
   viewtype: number,
-  route = 'order/pay/index',
-): string {
+  route: 'order/pay/index' | 'order/seckill_pay/index' = 'order/pay/index',
+): PageAName {
   const fields: [string, string | number][] = [
     ['zc_article_id', query.article_id ?? ''],
     ['zc_article_user_id', query.article_user_id ?? ''],

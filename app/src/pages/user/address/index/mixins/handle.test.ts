@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fullAddress } from './handle'
+import { fullAddress } from '@/common/utils'
 
 describe('fullAddress', () => {
   it.each([

@@ -1,11 +1,4 @@
-import type { AddressRecord } from '@lumiva/contract'
-import { regionText } from '@/common/utils/region'
 import type { PageInstance } from '@/platform/container'
-
-/** The region, the street the place picker found (older addresses have none) and the typed detail. */
-export function fullAddress(a: Partial<AddressRecord>): string {
-  return `${regionText(a.province, a.city, a.area)}${a.street ?? ''}${a.address ?? ''}`
-}
 
 /**
  * Hands the tapped address to the screen below when it takes addresses (its `openFun` answers

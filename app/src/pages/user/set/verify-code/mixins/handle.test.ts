@@ -1,6 +1,6 @@
 import { ok } from '@test/net'
 import { describe, expect, it, vi } from 'vitest'
-import { maskPhone } from '../../security/mixins/handle'
+import { maskPhone } from '@/common/utils'
 import { createPhoneChange, type PhoneChangeDeps } from './handle'
 
 describe('maskPhone', () => {

@@ -2,8 +2,7 @@
 // without a number (from WeChat or Apple) starts at the second step and binds its first number.
 import type { ApiMap, Envelope } from '@lumiva/contract'
 import { reactive } from 'vue'
-import { regMobile } from '@/common/utils'
-import { maskPhone } from '../../security/mixins/handle'
+import { maskPhone, regMobile } from '@/common/utils'
 
 export const CODE_LENGTH = 6
 const COUNTDOWN_S = 60

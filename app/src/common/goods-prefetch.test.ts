@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 vi.mock('@/net', () => net.module)
 const post = net.post
-const { goodsAnswer, prefetchGoods } = await import('./prefetch')
+const { goodsAnswer, prefetchGoods } = await import('./goods-prefetch')
 
 beforeEach(() => {
   post.mockReset()
