@@ -3,12 +3,21 @@ import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
 import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { clickAndSucceed } from '../support/waits'
+import { answerOf, clickAndSucceed } from '../support/waits'
 
 const app = useApp()
 const shot = screenshots('/tmp/e2e-settle-in')
 // The consultation home groups the seed's species by speciality.
 const tabOf: Record<string, string> = { 猫咪: '猫科', 狗狗: '狗科' }
+
+async function doctorStatus(phone: string, status: number, variety_type: number) {
+  const res = await fetch(`${app.server.url}/dev/doctor`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, status, variety_type }),
+  })
+  expect((await res.json()).status).toBe(1)
+}
 
 describe('vet settle-in', () => {
   it('a new user applies, is approved, and is found under the species tab of the consultation home', async () => {
@@ -31,10 +40,15 @@ describe('vet settle-in', () => {
       .replace('擅长种类', '')
       .trim()
 
-    await screen
-      .locator('input[type="file"]')
-      .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: squarePng() })
-    await expect.poll(() => screen.getByText('点击上传执业执照').count()).toBe(0)
+    const licence = screen.locator('.row', { hasText: '执业执照' })
+    const uploaded = await answerOf(p, 'api/Upload/uploadPrivate', () =>
+      licence
+        .locator('input[type="file"]')
+        .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: squarePng() }),
+    )
+    expect(uploaded.status).toBe(1)
+    // The picture stays in its uploader, where a tap would pick another in its place.
+    await expect.poll(() => licence.locator('.van-uploader__preview').count()).toBe(1)
 
     await expect.poll(() => sheet.count()).toBe(0)
     await screen.getByRole('button', { name: /从业时间/ }).click()
@@ -55,15 +69,38 @@ describe('vet settle-in', () => {
       screen.getByRole('button', { name: '提交审核', exact: true }),
       'api/Clinc/addDoctor',
     )
-    const own = await callApi(app.server.url, 'api/user/doctorInfo', {}, vet.token)
-    expect(own.data.address).toContain('文三路')
+    const sent = await callApi(app.server.url, 'api/user/doctorInfo', {}, vet.token)
+    expect(sent.data.address).toContain('文三路')
 
-    const approve = await fetch(`${app.server.url}/dev/doctor`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: vetPhone, status: 2, variety_type: own.data.variety_type }),
+    // Rejected, the application opens filled in with its licence in the uploader: a new picture
+    // takes its place and the rest goes again as it stands.
+    await doctorStatus(vetPhone, 3, sent.data.variety_type)
+    const reopened = await answerOf(p, 'api/user/doctorInfo', () => p.reload())
+    expect(reopened.data.status).toBe(3)
+    const rejected = p.locator('.van-dialog', { hasText: '您的申请已被驳回！' })
+    await expect.poll(() => rejected.isVisible()).toBe(true)
+    await rejected.getByRole('button').first().click()
+    await expect.poll(() => rejected.isVisible()).toBe(false)
+    await expect.poll(() => licence.locator('.van-uploader__preview').count()).toBe(1)
+    // A tap on the shown picture opens the file chooser for the one in its place.
+    const replaced = await answerOf(p, 'api/Upload/uploadPrivate', async () => {
+      const chooser = p.waitForEvent('filechooser')
+      await licence.locator('.van-uploader__preview-image').click()
+      await (await chooser).setFiles({ name: 'licence-2.png', mimeType: 'image/png', buffer: squarePng() })
     })
-    expect((await approve.json()).status).toBe(1)
+    expect(replaced.status).toBe(1)
+    await expect.poll(() => licence.locator('.van-uploader__preview').count()).toBe(1)
+    await shot(p, '02-rejected-licence-replaced')
+    await clickAndSucceed(
+      p,
+      screen.getByRole('button', { name: '提交审核', exact: true }),
+      'api/Clinc/addDoctor',
+    )
+    const own = await callApi(app.server.url, 'api/user/doctorInfo', {}, vet.token)
+    expect(own.data).toMatchObject({ status: 1, license_pic: replaced.data, address: sent.data.address })
+    expect(own.data.license_pic).not.toBe(sent.data.license_pic)
+
+    await doctorStatus(vetPhone, 2, own.data.variety_type)
     const name = (await callApi(app.server.url, 'api/User/getUserInfo', {}, vet.token)).data
       .nickname as string
 
@@ -74,7 +111,7 @@ describe('vet settle-in', () => {
       .getByRole('tab', { name: tabOf[species] ?? '异宠', exact: true })
       .click()
     await expect.poll(() => top(o).locator('.ask__doctor', { hasText: name }).count()).toBe(1)
-    await shot(o, '02-found')
+    await shot(o, '03-found')
     await vet.context.close()
     await owner.context.close()
   })

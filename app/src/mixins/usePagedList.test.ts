@@ -1,5 +1,6 @@
 import type { ShopGoodsSummary } from '@lumiva/contract'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive, ref } from 'vue'
 import { PageEntry } from '@/platform/container/page'
 import { findRoute } from '@/routes'
 import { createPageContext } from './usePage'
@@ -190,5 +191,97 @@ describe('usePagedList', () => {
     list.more()
     expect(toast).toHaveBeenCalledWith('没有更多数据了')
     expect(net.calls(GRASS).map((c) => c.p)).toEqual([1, 2, 3])
+  })
+})
+
+describe('a list in a scroll box of its own', () => {
+  // A box the test lays out: `shown` false is a closed popup, 0 high.
+  const view = { shown: true, height: 600, content: 0 }
+  const observers: (() => void)[] = []
+  class FakeResizeObserver {
+    constructor(readonly changed: () => void) {}
+    observe() {
+      observers.push(this.changed)
+      this.changed()
+    }
+    disconnect() {}
+  }
+  /** The box is drawn again at its size, as the browser tells its observers. */
+  const resized = () => {
+    for (const changed of observers) changed()
+  }
+
+  function boxList(rowsHigh: number) {
+    const el = document.createElement('div')
+    document.body.append(el)
+    Object.defineProperties(el, {
+      clientHeight: { get: () => (view.shown ? view.height : 0) },
+      // Each shown row is `rowsHigh` px.
+      scrollHeight: { get: () => (view.shown ? list.list.value.length * rowsHigh : 0) },
+      scrollTop: { get: () => 0 },
+    })
+    const toast = vi.fn()
+    const list = usePagedList({
+      path: GOODS,
+      params: (p) => ({ page: p }),
+      paging: reactive({ p: 1, last_page: 1 }),
+      box: ref(el),
+      toast,
+    })
+    return { list, toast }
+  }
+  const pagesAsked = () => net.calls(GOODS).map((c) => c.page)
+  const settle = async () => {
+    for (let i = 0; i < 12; i += 1) await turn()
+  }
+
+  beforeEach(() => {
+    Object.assign(view, { shown: true, height: 600 })
+    observers.length = 0
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('goes on asking while its end is in view, up to the last page, with no end toast', async () => {
+    net.answer(GOODS, (params) => pageOf([Number(params.page)], 4))
+    const { list, toast } = boxList(100)
+    await list.restart()
+    await settle()
+    expect(pagesAsked()).toEqual([1, 2, 3, 4])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('stops once the box is full, and at a failed page', async () => {
+    net.answer(GOODS, (params) => pageOf([Number(params.page)], 9))
+    const { list } = boxList(250)
+    await list.restart()
+    await settle()
+    // 750 px of rows in a 600 px box leaves its end 150 px below.
+    expect(pagesAsked()).toEqual([1, 2, 3])
+
+    net.reset()
+    const failing = boxList(100)
+    const first = net.hold(GOODS)
+    const second = net.hold(GOODS)
+    failing.list.restart()
+    await first.release(pageOf([1], 9))
+    await settle()
+    await second.refuse('服务繁忙')
+    await settle()
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(failing.list.paging.p).toBe(1)
+  })
+
+  it('a closed box asks for nothing more until it opens', async () => {
+    net.answer(GOODS, (params) => pageOf([Number(params.page)], 3))
+    view.shown = false
+    const { list } = boxList(100)
+    await list.restart()
+    await settle()
+    expect(pagesAsked()).toEqual([1])
+    view.shown = true
+    resized()
+    await settle()
+    expect(pagesAsked()).toEqual([1, 2, 3])
   })
 })

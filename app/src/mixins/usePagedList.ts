@@ -1,7 +1,7 @@
 // One paged list: the page counters, the end-of-list toast, reload and restart, and the guards
 // that keep a list whole while answers arrive late, fail or come back malformed.
 import type { ApiMap, ApiPath, Envelope, Paged } from '@lumiva/contract'
-import { type Ref, reactive, ref, shallowRef } from 'vue'
+import { type Ref, reactive, ref, shallowRef, watch } from 'vue'
 import { toast as showToast } from '@/common/utils'
 import { post } from '@/net'
 import { ApiFailure } from '@/net/errors'
@@ -9,6 +9,7 @@ import { readPage } from '@/net/read'
 
 export { readPage }
 
+import { boxEndInView } from './scrollEnd'
 import { settled } from './settle'
 import type { PageContext } from './usePage'
 
@@ -37,6 +38,12 @@ interface CommonOptions<R, T> {
    * with counters of its own (`paging`); a list given `page` takes the page's.
    */
   reachBottomIfAtEnd?: () => void
+  /**
+   * The box a list scrolls in by itself (a column, a popup), whose own scroll end calls `more`:
+   * while the box is on show with its end in view and pages remain, the next page comes as a
+   * scroll to its end would bring it, also once the box comes into view or changes size.
+   */
+  box?: Readonly<Ref<HTMLElement | null | undefined>>
   /** The toast past the last page ("没有更多数据了" unless the screen's Part says otherwise). */
   endText?: string
   /** False: every reach-bottom asks for the next page, whatever `last_page` or an empty page said. */
@@ -168,7 +175,9 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   function fillScreen(): void {
     if (inFlight || !loaded.value) return
     const remain = plain ? !ended : paging.p < paging.last_page
-    if (remain) (options.reachBottomIfAtEnd ?? options.page?.reachBottomIfAtEnd)?.()
+    if (!remain) return
+    if (!options.box) (options.reachBottomIfAtEnd ?? options.page?.reachBottomIfAtEnd)?.()
+    else if (options.box.value && boxEndInView(options.box.value)) void pagedList.more()
   }
 
   function begin(): void {
@@ -222,6 +231,20 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       paging.p += 1
       return pagedList.next()
     },
+  }
+  if (options.box && typeof ResizeObserver !== 'undefined') {
+    // A box shown, opened or resized may show its end with rows still to come; its first
+    // observation comes as it is observed.
+    watch(
+      options.box,
+      (el, _, onCleanup) => {
+        if (!el) return
+        const observer = new ResizeObserver(() => fillScreen())
+        observer.observe(el)
+        onCleanup(() => observer.disconnect())
+      },
+      { immediate: true, flush: 'post' },
+    )
   }
   if (options.page) {
     options.page.nextList = pagedList.next

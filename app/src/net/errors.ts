@@ -1,6 +1,9 @@
 import type { Envelope } from '@lumiva/contract'
 
-/** A server answer with a failure status; its `msg` has been shown to the user already. */
+/**
+ * A server answer with a failure status; its `msg` has been shown to the user already, unless the
+ * caller took it as its own to show.
+ */
 export class ApiFailure extends Error {
   constructor(readonly envelope: Envelope<unknown>) {
     super(envelope.msg)

@@ -11,6 +11,7 @@ import { type HttpRequest, type HttpResponse, setTransport, TransportError } fro
 import { storage } from '../platform/storage'
 import { ApiFailure, get, HttpError, installApiFailureHandler, post, upload } from './index'
 import { setKeptStore } from './kept'
+import { session } from './session'
 
 const GUEST = 'GUEST'.padEnd(36, '0')
 let requests: HttpRequest[]
@@ -136,6 +137,16 @@ describe('answer handling', () => {
     expect(toasts()).toEqual(['网络错误'])
   })
 
+  it('a refusal the caller takes as its own to show fails without a toast; any other still toasts', async () => {
+    const own = { ownRefusals: ['请先绑定支付宝账号'] }
+    answer(ok({ status: 0, msg: '请先绑定支付宝账号', data: null }))
+    const mine = await outcome(post('api/User/addUserWithdraw', {}, false, own))
+    expect((mine.value as ApiFailure).envelope.msg).toBe('请先绑定支付宝账号')
+    answer(ok({ status: 0, msg: '可提现余额不足', data: null }))
+    expect((await outcome(post('api/User/addUserWithdraw', {}, false, own))).kind).toBe('rejected')
+    expect(toasts()).toEqual(['可提现余额不足'])
+  })
+
   it('failure envelope travels on the ApiFailure', async () => {
     answer(ok({ status: 3, msg: '不行', data: { code: 7 } }))
     const state = await outcome(post('api/User/getUserInfo'))
@@ -155,10 +166,49 @@ describe('answer handling', () => {
     expect(container.reLaunch).toHaveBeenCalledOnce()
     await vi.advanceTimersByTimeAsync(400)
     expect(container.reLaunch).toHaveBeenCalledTimes(2)
-    expect(container.reLaunch).toHaveBeenCalledWith('/pages-a/account/login/index')
+    // Over a fresh home, as signing out opens it: back leaves login for the home as a guest.
+    expect(container.reLaunch).toHaveBeenCalledWith(
+      '/pages-a/account/login/index',
+      '/pages/index/index/index',
+    )
     expect((await first).kind).toBe('pending')
     expect((await second).kind).toBe('pending')
     expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('status -1: a login that succeeds before the relaunch is due keeps its session', async () => {
+    vi.useFakeTimers()
+    storage.set('token', 'OLD')
+    answer(ok({ status: -1, msg: '请先登录', data: null }))
+    const refused = outcome(post('api/User/getUserInfo'))
+    await vi.advanceTimersByTimeAsync(500)
+    session.save({ token: 'NEW' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(container.reLaunch).not.toHaveBeenCalled()
+    expect((await refused).kind).toBe('pending')
+    expect(storage.get('token')).toBe('NEW')
+  })
+
+  it('status -1 for a call sent with a session since replaced by a login: no toast, no relaunch', async () => {
+    vi.useFakeTimers()
+    storage.set('token', 'OLD')
+    let answerNow: (response: HttpResponse) => void = () => {}
+    setTransport(
+      (request) =>
+        new Promise((resolve) => {
+          requests.push(request)
+          answerNow = resolve
+        }),
+    )
+    const refused = outcome(post('api/User/getUserInfo'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests[0].headers.token).toBe('OLD')
+    session.save({ token: 'NEW' })
+    answerNow(ok({ status: -1, msg: '请先登录', data: null }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual([])
+    expect(container.reLaunch).not.toHaveBeenCalled()
+    expect((await refused).kind).toBe('pending')
   })
 
   it('a failing setMsgRead is silent and never completes; its -1 still relaunches', async () => {

@@ -23,7 +23,7 @@ import {
 import { callingPage, network, noteAnswer, noteNetworkFailure, tracked } from '../platform/network/state'
 import { storedPushSecret } from '../platform/push-secret'
 import { storage } from '../platform/storage'
-import { loginRoute } from '../routes'
+import { entryRoute, loginRoute } from '../routes'
 import { takeEarlyAnswer } from './early'
 import { ApiFailure, HttpError } from './errors'
 import { keptCall } from './kept'
@@ -78,39 +78,58 @@ function reportTransportFailure(page: ReturnType<typeof callingPage>): void {
   if (network.online) notify('请求接口失败')
 }
 
-function handleAnswer<T>(path: string, response: HttpResponse, httpErrorFails = false): Promise<Envelope<T>> {
+interface Handling {
+  /** The session token the request carried. */
+  sentToken: string
+  failOnHttpError?: boolean
+  ownRefusals?: readonly string[]
+}
+
+/**
+ * Login as the only screen over a fresh home, as signing out opens it: back leaves it for the home
+ * as a guest. Not once another session has begun (a login done in the meantime, or while the
+ * refused call was on its way): that session is no longer the one the server refused.
+ */
+function relogin(refusedToken: string): void {
+  if (sessionToken() !== refusedToken) return
+  reLaunch(loginRoute, entryRoute).catch(() => {})
+}
+
+function handleAnswer<T>(path: string, response: HttpResponse, handling: Handling): Promise<Envelope<T>> {
   if (response.status !== 200) {
     notify('网络错误')
-    return httpErrorFails ? Promise.reject(new HttpError(response.status)) : never()
+    return handling.failOnHttpError ? Promise.reject(new HttpError(response.status)) : never()
   }
   const envelope = readEnvelope(response.body)
   const status = Number(envelope.status)
   const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
   if (status === Status.relogin) {
+    if (sessionToken() !== handling.sentToken) return never()
     if (msg) notify(msg)
-    setTimeout(() => {
-      reLaunch(loginRoute).catch(() => {})
-    }, RELOGIN_DELAY_MS)
+    setTimeout(() => relogin(handling.sentToken), RELOGIN_DELAY_MS)
     return never()
   }
   if (isSuccess(status)) return Promise.resolve(envelope as Envelope<T>)
   if (SILENT_FAILURE_PATHS.has(path)) return never()
-  notify(msg || '请求接口失败')
+  if (!msg || !handling.ownRefusals?.includes(msg)) notify(msg || '请求接口失败')
   return Promise.reject(new ApiFailure(envelope))
 }
 
 /**
  * `failOnHttpError`: an HTTP error answer fails the call (HttpError) instead of leaving it
  * unfinished, for a caller that holds a busy state that must end (placing and paying orders).
+ * `ownRefusals`: refusals, by their `msg`, that the caller shows in a way of its own (a dialog
+ * that leads somewhere) in place of the toast; the call fails with its ApiFailure as any refusal.
  */
 export async function post<P extends ApiPath>(
   path: P,
   params: Params<P> = {} as Params<P>,
   showLoadingIndicator = false,
-  options: { failOnHttpError?: boolean } = {},
+  options: { failOnHttpError?: boolean; ownRefusals?: readonly string[] } = {},
 ): Promise<Answer<P>> {
   const page = callingPage()
   const kept = keptCall(path, params)
+  let sentToken = ''
   const outcome = await tracked(page, async (): Promise<HttpResponse | { kept: Envelope<unknown> }> => {
     // Offline, a kept answer is shown at once rather than after the request has failed.
     const offline = network.online ? undefined : await kept.answer()
@@ -123,6 +142,7 @@ export async function post<P extends ApiPath>(
       token: sessionToken(),
       ...(secret ? { 'push-secret': secret } : {}),
     }
+    sentToken = headers.token
     if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
     try {
       return await (takeEarlyAnswer(path, encodeForm(fields), headers.token) ??
@@ -142,7 +162,7 @@ export async function post<P extends ApiPath>(
     noteAnswer(page, true)
     return outcome.kept as Answer<P>
   }
-  const answer = handleAnswer<ApiMap[P]['data']>(path, outcome, options.failOnHttpError)
+  const answer = handleAnswer<ApiMap[P]['data']>(path, outcome, { ...options, sentToken })
   answer.then(
     () => {
       noteAnswer(page, false)
@@ -170,8 +190,9 @@ async function transportOrFail(request: () => Promise<HttpResponse>): Promise<Ht
 export function get<T = { city: unknown[] }>(path: typeof CITY_FILE, params?: FormFields): Promise<T>
 export function get<P extends ApiPath>(path: P, params?: Params<P>): Promise<Answer<P>>
 export async function get(path: string, params: FormFields = {}): Promise<unknown> {
-  const response = await transportOrFail(() => getQuery(apiUrl(path), params, { token: sessionToken() }))
-  if (path !== CITY_FILE) return handleAnswer(path, response)
+  const sentToken = sessionToken()
+  const response = await transportOrFail(() => getQuery(apiUrl(path), params, { token: sentToken }))
+  if (path !== CITY_FILE) return handleAnswer(path, response, { sentToken })
   try {
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`)
     return JSON.parse(response.body)
@@ -193,7 +214,7 @@ export async function upload(
 ): Promise<Envelope<string>> {
   const headers: Record<string, string> = { token: sessionToken() }
   const response = await transportOrFail(() => uploadFile(apiUrl(path), file, headers))
-  return handleAnswer<string>(path, response, options.failOnHttpError)
+  return handleAnswer<string>(path, response, { ...options, sentToken: headers.token })
 }
 
 /**

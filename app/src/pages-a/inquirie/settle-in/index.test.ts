@@ -117,6 +117,8 @@ describe('the vet settle-in screen', () => {
   it('an application under review says so and refuses a second submit', async () => {
     const { wrapper, submit } = await open(record(1))
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '正在审核中, 请耐心等待...' }))
+    expect(wrapper.find('img[alt="执业执照"]').exists()).toBe(true)
+    expect(wrapper.find('.upload-image').exists()).toBe(false)
     expect(wrapper.text()).toContain('狗狗')
     await submit()
     expect(toast).toHaveBeenLastCalledWith('请勿重复提交...')
@@ -140,6 +142,8 @@ describe('the vet settle-in screen', () => {
   it('a rejected application comes back filled in and is sent again; unticking the career type stops it', async () => {
     const { wrapper, submit } = await open(record(3))
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '您的申请已被驳回！' }))
+    // The stored licence shows in its uploader, which can take another picture in its place.
+    expect(wrapper.find('.upload-image .van-uploader__preview').exists()).toBe(true)
     expect(wrapper.text()).toContain('3年')
     expect(wrapper.text()).toContain('杭州市西湖区')
     net.envelope('api/Clinc/addDoctor', { status: 1, msg: '提交成功', data: null })
@@ -160,5 +164,16 @@ describe('the vet settle-in screen', () => {
     await submit()
     expect(toast).toHaveBeenLastCalledWith('请选择职业类型')
     expect(net.calls('api/Clinc/addDoctor')).toHaveLength(1)
+  })
+
+  it('the licence of a rejected application can be taken away, and then it must be given again', async () => {
+    const { wrapper, submit } = await open(record(3))
+    await wrapper.find('.upload-image .van-uploader__preview-delete').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.upload-image .van-uploader__preview').exists()).toBe(false)
+    expect(wrapper.text()).toContain('点击上传执业执照')
+    await submit()
+    expect(toast).toHaveBeenLastCalledWith('请上传执业执照')
+    expect(net.calls('api/Clinc/addDoctor')).toHaveLength(0)
   })
 })

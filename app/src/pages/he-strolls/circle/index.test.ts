@@ -41,20 +41,22 @@ beforeEach(() => {
   net.answer(LIST, ({ page }): Paged<CircleRecord> => ({ data: [circle(Number(page))], last_page: 2 }))
 })
 
-/** The circle column scrolled to its end. */
+/** The circle column scrolled to its end; then it is no longer laid out, as the test DOM has it. */
 async function scrollToEnd(wrapper: VueWrapper) {
   const list = wrapper.find('.circles')
-  for (const [name, value] of [
+  const sizes = [
     ['scrollHeight', 1000],
     ['clientHeight', 600],
     ['scrollTop', 400],
-  ] as const) {
+  ] as const
+  for (const [name, value] of sizes) {
     Object.defineProperty(list.element, name, {
       value: value + net.post.mock.calls.length,
       configurable: true,
     })
   }
   await list.trigger('scroll')
+  for (const [name] of sizes) delete (list.element as unknown as Record<string, unknown>)[name]
   await flushPromises()
 }
 
@@ -75,6 +77,25 @@ describe('circle classes screen', () => {
 
     await wrapper.findAll('.circle')[0].trigger('click')
     expect(nav.opened()).toEqual(['/pages/he-strolls/circle_index/index?id=1'])
+  })
+
+  it('goes on loading while the end of its column is in view and pages remain', async () => {
+    const first = net.hold(LIST)
+    const { wrapper } = await open()
+    const column = wrapper.find('.circles').element
+    // A laid-out column 600 px high whose rows are 100 px each.
+    Object.defineProperties(column, {
+      clientHeight: { value: 600 },
+      scrollHeight: { get: () => wrapper.findAll('.circle').length * 100 },
+    })
+    await first.release({ data: [circle(1)], last_page: 2 })
+    for (let i = 0; i < 6; i += 1) {
+      await flushPromises()
+      await new Promise((resolve) => setTimeout(resolve))
+    }
+    expect(net.calls(LIST).map((c) => c.page)).toEqual([1, 2])
+    expect(wrapper.findAll('.circle')).toHaveLength(2)
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('reloads from page 1 on a class tap, the selected class too, and opens on the class of its query', async () => {

@@ -132,6 +132,31 @@ describe('the cash-out form', () => {
     await submit()
     expect(net.calls('api/User/addUserWithdraw')).toEqual([{ transfer_type: 1, transfer_money: '5' }])
   })
+
+  it('a refusal for want of a bound account, which the record here still showed, offers the binding screen', async () => {
+    net.answer('api/User/getUserInfo', user('10.00'))
+    const { entry, wrapper } = await open(Wallet, '/pages/user/wallet/index/index')
+    await flushPromises()
+    net.refuse('api/User/addUserWithdraw', '请先绑定支付宝账号')
+    net.answer('api/User/getUserInfo', { ...user('10.00'), alipay_code: '' })
+    await wrapper.find('input').setValue('5')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '提现审核')!
+      .trigger('click')
+    await flushPromises()
+    // The client leaves this refusal to the screen, which shows the dialog in place of its toast.
+    const withdraw = net.post.mock.calls.find(([path]) => path === 'api/User/addUserWithdraw')
+    expect(withdraw?.[3]).toEqual({ ownRefusals: ['请先绑定支付宝账号'] })
+    expect(showModal).toHaveBeenLastCalledWith(
+      expect.objectContaining({ content: '请先绑定支付宝账号', confirmText: '去绑定' }),
+    )
+    expect(nav.opened()).toEqual(['/pages-a/user/bind_alipay'])
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('5')
+    entry.emit('show')
+    await flushPromises()
+    expect(net.calls('api/User/getUserInfo')).toHaveLength(3)
+  })
 })
 
 // 2026-04-02, 2026-03-15 and 2026-04-20, China time
