@@ -18,18 +18,23 @@ async function open(page: Page, hash: string): Promise<void> {
 const answerOf = (page: Page, path: string) =>
   page.waitForResponse((response) => response.url().endsWith(`/${path}`) && response.status() === 200)
 
-/** The keys of the answers kept on the phone. */
-const keptKeys = (page: Page) =>
+/** The answers kept on the phone: their keys, or with `bodies` what they hold. */
+const keptKeys = (page: Page, bodies = false) =>
   page.evaluate(
-    () =>
+    (bodies) =>
       new Promise<string[]>((resolve, reject) => {
         const request = indexedDB.open('lumiva-kept')
         request.onerror = () => reject(request.error)
         request.onsuccess = () => {
-          const all = request.result.transaction('answers').objectStore('answers').getAllKeys()
-          all.onsuccess = () => resolve(all.result as string[])
+          const answers = request.result.transaction('answers').objectStore('answers')
+          const all = bodies ? answers.getAll() : answers.getAllKeys()
+          all.onsuccess = () =>
+            resolve(
+              bodies ? (all.result as { body: string }[]).map((kept) => kept.body) : (all.result as string[]),
+            )
         }
       }),
+    bodies,
   )
 
 /** Waits until the answer of `path` has been kept (writing it goes on after the screen shows it). */
@@ -115,6 +120,30 @@ describe('a returning phone', () => {
       shown.push((await top(page).locator(content).first().textContent()) ?? '')
     }
     const nickname = shown[3]
+
+    // Opened again online: the kept detail shows at once, and the network's newer answer, held
+    // back until then, takes its place; nothing is marked as offline content.
+    let letGo!: () => void
+    const held = new Promise<void>((resolve) => (letGo = resolve))
+    await context.route('**/api/Goods/getGoodsInfo', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.info.name = `${body.data.info.name}（新款）`
+      await held
+      await route.fulfill({ response, json: body })
+    })
+    const newer = answerOf(page, 'api/Goods/getGoodsInfo')
+    await open(page, screens[2][0])
+    await expect.poll(() => top(page).locator('.details__name').textContent()).toBe(shown[2])
+    letGo()
+    await newer
+    await expect.poll(() => top(page).locator('.details__name').textContent()).toBe(`${shown[2]}（新款）`)
+    expect(await top(page).locator('.kept-mark').count()).toBe(0)
+    await context.unroute('**/api/Goods/getGoodsInfo')
+    shown[2] = `${shown[2]}（新款）`
+    await expect
+      .poll(async () => (await keptKeys(page, true)).some((body) => body.includes('（新款）')))
+      .toBe(true)
 
     // The settings screen opened once online, so that its code is on the phone.
     await open(page, '#/pages/user/set/set/index')

@@ -28,6 +28,7 @@ import { takeEarlyAnswer } from './early'
 import { ApiFailure, HttpError } from './errors'
 import { keptCall } from './kept'
 import { readEnvelope } from './read'
+import { opening, revalidate, takeHeldAnswer } from './revalidate'
 import { session } from './session'
 
 export { ApiFailure, HttpError } from './errors'
@@ -129,8 +130,11 @@ export async function post<P extends ApiPath>(
 ): Promise<Answer<P>> {
   const page = callingPage()
   const kept = keptCall(path, params)
+  // Decided before any answer of this screen can arrive: its opening calls are all made at once.
+  const swr = opening(page)
   let sentToken = ''
-  const outcome = await tracked(page, async (): Promise<HttpResponse | { kept: Envelope<unknown> }> => {
+  type Outcome = HttpResponse | { kept: Envelope<unknown>; revalidating?: boolean }
+  const outcome = await tracked(page, async (): Promise<Outcome> => {
     // Offline, a kept answer is shown at once rather than after the request has failed.
     const offline = network.online ? undefined : await kept.answer()
     if (offline) return { kept: offline }
@@ -143,10 +147,36 @@ export async function post<P extends ApiPath>(
       ...(secret ? { 'push-secret': secret } : {}),
     }
     sentToken = headers.token
-    if (showLoadingIndicator) showLoading({ title: '加载中', mask: false })
+    const form = encodeForm(fields)
+    const call = `${path} ${form} ${headers.token}`
+    const held = takeHeldAnswer(page, call)
+    if (held) return held
+    let loading = showLoadingIndicator
+    if (loading) showLoading({ title: '加载中', mask: false })
+    const stopLoading = () => {
+      if (loading) hideLoading()
+      loading = false
+    }
+    const request = takeEarlyAnswer(path, form, headers.token) ?? postForm(apiUrl(path), fields, headers)
     try {
-      return await (takeEarlyAnswer(path, encodeForm(fields), headers.token) ??
-        postForm(apiUrl(path), fields, headers))
+      if (swr) {
+        // A kept answer that is found before the network has answered is shown meanwhile.
+        type First = { response: HttpResponse } | { answer: Envelope<unknown> }
+        const fromNetwork = request.then((response): First => ({ response }))
+        // Its failure is the revalidation's to handle once a kept answer has been shown.
+        fromNetwork.catch(() => undefined)
+        const first = await Promise.race([
+          fromNetwork,
+          kept.answer().then((answer): First | Promise<First> => (answer ? { answer } : fromNetwork)),
+        ])
+        if ('answer' in first) {
+          stopLoading()
+          revalidate(page, call, first.answer, request)
+          return { kept: first.answer, revalidating: true }
+        }
+        return first.response
+      }
+      return await request
     } catch (error) {
       // Reported like get and upload: the success continuation does not run, while a screen's
       // finally/catch still can, so a busy button or spinner is not left on for good.
@@ -155,11 +185,12 @@ export async function post<P extends ApiPath>(
       reportTransportFailure(page)
       throw error
     } finally {
-      if (showLoadingIndicator) hideLoading()
+      stopLoading()
     }
   })
   if ('kept' in outcome) {
-    noteAnswer(page, true)
+    // Marked as kept only when the network could not be had; one on its way replaces it.
+    noteAnswer(page, !outcome.revalidating)
     return outcome.kept as Answer<P>
   }
   const answer = handleAnswer<ApiMap[P]['data']>(path, outcome, { ...options, sentToken })

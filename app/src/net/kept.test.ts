@@ -5,9 +5,10 @@ vi.mock('../platform/container', () => ({ reLaunch: vi.fn(async () => {}) }))
 vi.mock('../platform/feedback', () => feedback)
 vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 'GUEST' } }))
 
+import { PageEntry } from '../platform/container/page'
 import { type HttpRequest, setTransport, TransportError } from '../platform/http'
 import type { KeptStore } from '../platform/kept-store'
-import { network } from '../platform/network/state'
+import { loadStateOf, network } from '../platform/network/state'
 import { storage } from '../platform/storage'
 import { post } from './index'
 import { forgetKeptAnswers, setKeptStore } from './kept'
@@ -123,5 +124,92 @@ describe('kept answers', () => {
     expect((await post('api/User/getUserInfo')).status).toBe(1)
     storage.remove('token')
     expect((await post('api/Index/getBannerList')).status).toBe(1)
+  })
+})
+
+describe('a screen opened online with a kept answer', () => {
+  /** A mounted screen whose load asks for goods 3 and records each answer it gets. */
+  function openGoods() {
+    const page = new PageEntry({ path: '/pages/goods/detail/detail' }, { id: '3' })
+    page.mounted = true
+    const shown: unknown[] = []
+    const loads: Promise<void>[] = []
+    page.on('load', () => {
+      loads.push(post('api/Goods/getGoodsInfo', { id: 3 }).then((answer) => void shown.push(answer.data)))
+    })
+    page.emit('load', page.query)
+    return { page, shown, loads }
+  }
+  /** The network's next answers wait until let go. */
+  function holdNetwork() {
+    let letGo!: () => void
+    const gate = new Promise<void>((resolve) => (letGo = resolve))
+    const answer = reply
+    setTransport(async (request) => {
+      requests.push(request)
+      await gate
+      const body = answer(request)
+      if (body instanceof Error) throw body
+      return { status: 200, body: JSON.stringify(body) }
+    })
+    return letGo
+  }
+
+  beforeEach(async () => {
+    await post('api/Goods/getGoodsInfo', { id: 3 })
+    await settle()
+    requests = []
+  })
+
+  it("shows the kept answer first, then the network's once it differs, asking the network once", async () => {
+    reply = () => envelope({ name: 'newer' })
+    const letGo = holdNetwork()
+    const { page, shown, loads } = openGoods()
+    await loads[0]
+    expect(shown).toEqual([{ name: 'fresh' }])
+    expect(loadStateOf(page).kept).toBe(false)
+
+    letGo()
+    await vi.waitFor(() => expect(shown).toEqual([{ name: 'fresh' }, { name: 'newer' }]))
+    expect(requests).toHaveLength(1)
+    expect(loadStateOf(page).kept).toBe(false)
+    // What was kept is now the network's answer.
+    expect([...kept.values()][0][1]).toContain('newer')
+  })
+
+  it('leaves the screen as it is when the network answers the same', async () => {
+    const letGo = holdNetwork()
+    const { shown, loads } = openGoods()
+    await loads[0]
+    letGo()
+    await settle()
+    await settle()
+    expect(shown).toEqual([{ name: 'fresh' }])
+    expect(requests).toHaveLength(1)
+  })
+
+  it('marks the kept answer as such when the network cannot be had', async () => {
+    reply = offline
+    const letGo = holdNetwork()
+    const { page, shown, loads } = openGoods()
+    await loads[0]
+    letGo()
+    await vi.waitFor(() => expect(loadStateOf(page).kept).toBe(true))
+    expect(shown).toEqual([{ name: 'fresh' }])
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('never shows a broken kept record: it waits for the network', async () => {
+    const [key] = kept.keys()
+    kept.set(key, [kept.get(key)![0], '{"status":1,"data":'])
+    reply = () => envelope({ name: 'newer' })
+    const letGo = holdNetwork()
+    const { shown, loads } = openGoods()
+    await settle()
+    expect(shown).toEqual([])
+    letGo()
+    await loads[0]
+    expect(shown).toEqual([{ name: 'newer' }])
+    expect(requests).toHaveLength(1)
   })
 })

@@ -50,7 +50,11 @@ const stubs = { goodsItem: { props: ['item'], template: '<div class="goods-item"
 
 async function mountHome(askDoctor: number) {
   content(askDoctor)
-  return openScreen('/pages/index/index/index', Home, {}, { stubs })
+  const opened = await openScreen('/pages/index/index/index', Home, {}, { stubs })
+  // What lies below the banner is built once the banner has had a frame of its own.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+  return opened
 }
 
 beforeEach(() => {
