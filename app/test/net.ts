@@ -8,6 +8,7 @@
 import type { ApiMap, ApiPath, Envelope } from '@lumiva/contract'
 import { vi } from 'vitest'
 import { ApiFailure, HttpError } from '@/net/errors'
+import { TransportError } from '@/platform/http'
 
 type Data<P extends ApiPath> = ApiMap[P]['data']
 export type CallParams<P extends ApiPath> = Partial<ApiMap[P]['params']> & Record<string, unknown>
@@ -31,8 +32,14 @@ const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
 export function mockNet() {
   const responders = new Map<string, Responder>()
   const held = new Map<string, Responder[]>()
+  const log: { path: string; params: Record<string, unknown> }[] = []
 
-  async function respond(path: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  // The client takes a path with or without its leading slash; both name the same call.
+  const bare = (path: string) => path.replace(/^\//, '')
+
+  async function respond(raw: string, params: Record<string, unknown> = {}): Promise<unknown> {
+    const path = bare(raw)
+    log.push({ path, params: { ...params } })
     const waiting = held.get(path)?.shift()
     const responder = waiting ?? responders.get(path)
     if (!responder) throw new Error(`no answer scripted for ${path}`)
@@ -62,7 +69,7 @@ export function mockNet() {
     },
     /** Every later call of `path` answers `data` (or what `data` makes of the call's params). */
     answer<P extends ApiPath>(path: P, data: Data<P> | ((params: CallParams<P>) => Data<P>)): void {
-      responders.set(path, (params) =>
+      responders.set(bare(path), (params) =>
         ok(
           typeof data === 'function'
             ? (data as (p: CallParams<P>) => Data<P>)(params as CallParams<P>)
@@ -72,11 +79,15 @@ export function mockNet() {
     },
     /** Every later call of `path` answers this Envelope as it stands, sound or not. */
     envelope(path: ApiPath, envelope: unknown): void {
-      responders.set(path, () => envelope)
+      responders.set(bare(path), () => envelope)
     },
     /** Every later call of `path` is refused with `msg`. */
     refuse(path: ApiPath, msg: string): void {
-      responders.set(path, () => Promise.reject(new ApiFailure({ status: 0, msg, data: null })))
+      responders.set(bare(path), () => Promise.reject(new ApiFailure({ status: 0, msg, data: null })))
+    },
+    /** Every later call of `path` fails as a call that never reached the server does. */
+    offline(path: ApiPath): void {
+      responders.set(bare(path), () => Promise.reject(new TransportError('network', 'offline')))
     },
     /** The next call of `path` waits until the test settles it. */
     hold<P extends ApiPath>(path: P): Held<P> {
@@ -85,9 +96,9 @@ export function mockNet() {
       const answer = new Promise<Outcome>((resolve) => {
         settle = resolve
       })
-      const queue = held.get(path) ?? []
+      const queue = held.get(bare(path)) ?? []
       queue.push(() => answer.then(({ data, msg, error }) => (error ? Promise.reject(error) : ok(data, msg))))
-      held.set(path, queue)
+      held.set(bare(path), queue)
       const finish = async (outcome: Outcome) => {
         settle(outcome)
         await turn()
@@ -100,11 +111,24 @@ export function mockNet() {
     },
     /** The params of every call of `path` so far, in order. */
     calls<P extends ApiPath>(path: P): CallParams<P>[] {
-      return post.mock.calls.filter(([p]) => p === path).map(([, params]) => (params ?? {}) as CallParams<P>)
+      return post.mock.calls
+        .filter(([p]) => bare(p) === bare(path))
+        .map(([, params]) => (params ?? {}) as CallParams<P>)
+    },
+    /** Every call answered by the script so far, in order, its params as they were sent. */
+    sent(): { path: string; params: Record<string, unknown> }[] {
+      return [...log]
+    },
+    /** Forgets the calls so far; their answers stay scripted. */
+    forget(): void {
+      log.length = 0
+      post.mockClear()
+      get.mockClear()
     },
     reset(): void {
       responders.clear()
       held.clear()
+      log.length = 0
       post.mockClear()
       get.mockClear()
       upload.mockClear()

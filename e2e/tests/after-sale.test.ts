@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { payInCashier } from '../support/cashier'
 import { callApi, signedInContext } from '../support/harness'
+import { addDefaultAddress, paidGoodsOrder } from '../support/orders'
 import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 import { answerOf, clickAndSucceed, clickAndWaitFor, toastAfter } from '../support/waits'
@@ -24,16 +25,6 @@ function todayAt(hms: string): string {
   return `${day}T${hms}+08:00`
 }
 
-async function addAddress(token: string) {
-  const added = await callApi(
-    app.server.url,
-    'api/UserAddress/addAddress',
-    { name: '林小满', phone: '13800138000', address: '3层501', lat: '30.27', lng: '120.15', type: '1' },
-    token,
-  )
-  expect(added.status).toBe(1)
-}
-
 async function confirmDialog(page: Page) {
   await page.locator('.van-dialog__confirm').click()
 }
@@ -43,7 +34,7 @@ describe('after-sale', () => {
     const clockSetAt = Date.now()
     expect((await dev('/dev/clock', { at: todayAt('10:30:00') })).status).toBe(1)
     const { context, token } = await signedInContext(app.browser, app.server.url, '13700006001')
-    await addAddress(token)
+    await addDefaultAddress(app.server.url, token)
     const page = await context.newPage()
 
     await page.goto(`${app.server.url}/#/pages-a/user/coupon/index`)
@@ -130,28 +121,7 @@ describe('after-sale', () => {
 
   it('requests a refund, withdraws it, requests again and sees it approved', async () => {
     const { context, token } = await signedInContext(app.browser, app.server.url, '13700006002')
-    await addAddress(token)
-    const address = await callApi(app.server.url, 'api/UserAddress/getDefaultAddressInfo', {}, token)
-    const placed = await callApi(
-      app.server.url,
-      'api/Order/buyGoods',
-      {
-        type: '2',
-        goods_sku: 'G95-1',
-        goods_num: '1',
-        goods_id: '95',
-        address_id: String(address.data.id),
-        pay_type: '2',
-      },
-      token,
-    )
-    expect(placed.status).toBe(1)
-    const orderNo = placed.data.order_no as string
-    const confirmed = await dev('/sandbox/pay/confirm', {
-      order_info: placed.data.pay_info,
-      provider: 'wxpay',
-    })
-    expect(confirmed.status).toBe(1)
+    const orderNo = await paidGoodsOrder(app.server.url, token)
 
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages-a/order/index/index?t=1&type=4`)

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callApi, signedInContext } from '../support/harness'
+import { paidGoodsOrder } from '../support/orders'
 import { screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
 
@@ -46,36 +47,7 @@ async function decide(button: string, path: string): Promise<{ status: number; m
   return (await (await answered).json()) as { status: number; msg: string }
 }
 
-async function paidOrder(token: string): Promise<string> {
-  await callApi(
-    app.server.url,
-    'api/UserAddress/addAddress',
-    { name: '林小满', phone: '13800138000', address: '3层501', lat: '30.27', lng: '120.15', type: '1' },
-    token,
-  )
-  const address = await callApi(app.server.url, 'api/UserAddress/getDefaultAddressInfo', {}, token)
-  const placed = await callApi(
-    app.server.url,
-    'api/Order/buyGoods',
-    {
-      type: '2',
-      goods_sku: 'G95-1',
-      goods_num: '1',
-      goods_id: '95',
-      address_id: String(address.data.id),
-      pay_type: '2',
-    },
-    token,
-  )
-  expect(placed.status).toBe(1)
-  const confirmed = await fetch(`${app.server.url}/sandbox/pay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order_info: placed.data.pay_info, provider: 'wxpay' }).toString(),
-  })
-  expect(((await confirmed.json()) as { status: number }).status).toBe(1)
-  return placed.data.order_no as string
-}
+const paidOrder = (token: string) => paidGoodsOrder(app.server.url, token)
 
 describe("the operators' console beside the phone app", () => {
   it('pays a cash-out the phone user files, and the ledger reads 已到账', async () => {

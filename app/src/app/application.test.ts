@@ -1,5 +1,5 @@
+import { createFakeIm, createFakePush, type FakeIm, type FakePush } from '@test/fakes'
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest'
-import { createFakeIm, createFakePush, type FakeIm, type FakePush } from '../platform/fakes'
 import type { ImTextMessage } from '../platform/im'
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage'
 import { type ApplicationDeps, createApplication } from './application'

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const post = vi.hoisted(() => vi.fn())
-vi.mock('@/net', () => ({ post }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
+const post = net.post
 const { goodsAnswer, prefetchGoods } = await import('./goods-prefetch')
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PageEntry } from '@/platform/container/page'
 import { navigateBack, navigateTo, pages } from '@/platform/container/stack'
-import { openTestScreen } from '@/platform/container/testing'
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
@@ -51,7 +51,7 @@ describe('page hooks through the container', () => {
   it('runs the shared hooks before the screen’s own, and load/show/hide/unload in stack order', async () => {
     installPageBehaviours()
     storage.set('searchKeywordList', JSON.stringify(['猫粮']))
-    await openTestScreen(entryRoute, screens[entryRoute], screens)
+    await openScreen(entryRoute, screens[entryRoute], screens)
     log.length = 0
 
     await navigateTo(`${DETAILS}?id=3`)
@@ -166,7 +166,7 @@ describe('title and pull-down of the screen itself', () => {
         return () => h('p')
       },
     })
-    await openTestScreen(DETAILS, details, { [CATEGORY]: defineComponent({ render: () => h('p') }) })
+    await openScreen(DETAILS, details, { [CATEGORY]: defineComponent({ render: () => h('p') }) })
     await navigateTo(CATEGORY)
     await flushPromises()
     const [, below, top] = pages() as PageEntry[]

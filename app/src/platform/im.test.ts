@@ -1,6 +1,6 @@
+import { TestSocket } from '@test/socket'
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest'
 import { createWebIm, type ImClient, type ImListener } from './im'
-import { TestSocket } from './test-socket'
 
 const options = {
   apiUrl: 'ws://h/ws/im',

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../config', () => ({ config: { apiUrl: 'http://h/', pushUrl: 'ws://h/ws/push' } }))
 
+import { TestSocket } from '@test/socket'
 import { type HttpRequest, setTransport } from './http'
 import { createWebPush, storedPushSecret } from './push'
 import { createMemoryStorage } from './storage'
-import { TestSocket } from './test-socket'
 
 let sockets: TestSocket[]
 let requests: HttpRequest[]

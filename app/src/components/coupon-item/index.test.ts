@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setTransport } from '@/platform/http'
 import CouponItem from './index.vue'
 
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
 const tabs = vi.hoisted(() => [] as string[])
 vi.mock('@/common/utils', async (original) => ({
   ...(await original<typeof import('@/common/utils')>()),
@@ -11,21 +12,13 @@ vi.mock('@/common/utils', async (original) => ({
 }))
 
 const coupon = { id: 12, discount: '10.00', end_time: '2027-12-31' }
-let sent: string[]
-
 beforeEach(() => {
   vi.useFakeTimers()
   tabs.length = 0
-  sent = []
-  setTransport(async (request) => {
-    sent.push(`${new URL(request.url).pathname} ${request.body}`)
-    return { status: 200, body: JSON.stringify({ status: 1, msg: '领取成功', data: null }) }
-  })
+  net.reset()
+  net.envelope('api/Coupon/receive', { status: 1, msg: '领取成功', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  setTransport()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('couponItem', () => {
   it('shows the discount, the end day and the action of its mode', () => {
@@ -44,7 +37,7 @@ describe('couponItem', () => {
     const card = mount(CouponItem, { props: { item: coupon, totype: 3 } })
     await card.find('.coupon-item__action').trigger('click')
     await vi.advanceTimersByTimeAsync(1499)
-    expect(sent).toEqual([expect.stringMatching(/^\/api\/Coupon\/receive id=12/)])
+    expect(net.sent()).toEqual([{ path: 'api/Coupon/receive', params: { id: 12 } }])
     expect(card.emitted('resetList')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(card.emitted('resetList')).toHaveLength(1)
@@ -60,7 +53,7 @@ describe('couponItem', () => {
     await card.find('.coupon-item__action').trigger('click')
     expect(tabs).toEqual(opened)
     expect(card.emitted('useCoupon')).toEqual(chosen)
-    expect(sent).toEqual([])
+    expect(net.sent()).toEqual([])
   })
 
   it('reports a tap anywhere on the card as useCoupon', async () => {

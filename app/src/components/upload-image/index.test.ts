@@ -2,8 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import UploadImage from './index.vue'
 
-const upload = vi.hoisted(() => vi.fn())
-vi.mock('@/net', () => ({ upload }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
+const upload = net.upload
 
 type Answer = { resolve: (url: string) => void; reject: (error: unknown) => void }
 

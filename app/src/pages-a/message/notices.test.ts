@@ -1,8 +1,8 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
 import type { PageEntry } from '@/platform/container/page'
-import { openTestScreen } from '@/platform/container/testing'
 import Comments from './comment/index.vue'
 import Fabulous from './fabulous/index.vue'
 import Fans from './new_fans/index.vue'
@@ -45,8 +45,8 @@ const comment = (id: number, msg_type: number) => ({
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 const marks = () => net.calls('api/Message/setMsgRead').map((c) => c.ids)
 
-async function open(route: string, screen: Parameters<typeof openTestScreen>[1]) {
-  const { page } = await openTestScreen(route, screen)
+async function open(route: string, screen: Parameters<typeof openScreen>[1]) {
+  const { page } = await openScreen(route, screen)
   await flushPromises()
   return page as PageEntry
 }

@@ -1,26 +1,17 @@
 import type { OrderRecord } from '@lumiva/contract'
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
-const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
-
-vi.mock('@/mixins/usePage', () => ({
-  usePage: () => ({
-    onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn),
-    onShow: () => {},
-    onHide: () => {},
-    onUnload: () => {},
-  }),
-}))
 vi.mock('@/net', () => net.module)
 
 const { default: Detail } = await import('./detail.vue')
 
 beforeEach(() => {
-  hooks.load.length = 0
   net.post.mockReset()
 })
+const stubs = { OrderButtons: true }
+const url = (order_no: string, t: number) => `/pages-a/order/detail?order_no=${order_no}&t=${t}`
 
 const goodsOrder: OrderRecord = {
   order_no: 'LV1',
@@ -56,9 +47,7 @@ const goodsOrder: OrderRecord = {
 
 async function open(t: number, record: OrderRecord) {
   net.post.mockResolvedValue({ status: 1, msg: '', data: record })
-  const wrapper = mount(Detail, { global: { stubs: { OrderButtons: true } } })
-  for (const fn of hooks.load) fn({ order_no: record.order_no, t: String(t) })
-  await flushPromises()
+  const { wrapper } = await openScreen(url(record.order_no, t), Detail, {}, { stubs })
   return wrapper
 }
 
@@ -67,17 +56,12 @@ const rows = (text: string) => text.replace(/\s+/g, ' ')
 describe('order detail', () => {
   it('shows a spinner until the order arrives, and the refusal when it never does', async () => {
     net.post.mockReturnValue(new Promise(() => {}))
-    const waiting = mount(Detail, { global: { stubs: { OrderButtons: true } } })
-    for (const fn of hooks.load) fn({ order_no: 'LV1', t: '1' })
-    await flushPromises()
+    const { wrapper: waiting } = await openScreen(url('LV1', 1), Detail, {}, { stubs })
     expect(waiting.find('.lv-waiting').exists()).toBe(true)
 
-    hooks.load.length = 0
     const { ApiFailure } = await import('@/net')
     net.post.mockRejectedValue(new ApiFailure({ status: 0, msg: '订单不存在', data: null }))
-    const refused = mount(Detail, { global: { stubs: { OrderButtons: true } } })
-    for (const fn of hooks.load) fn({ order_no: 'GONE', t: '1' })
-    await flushPromises()
+    const { wrapper: refused } = await openScreen(url('GONE', 1), Detail, {}, { stubs })
     expect(refused.find('.lv-waiting').exists()).toBe(false)
     expect(refused.text()).toContain('订单不存在')
   })

@@ -1,3 +1,4 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -6,7 +7,6 @@ import { installPageBehaviours, usePage } from '@/mixins/usePage'
 import CityList from '@/pages-a/city_list/index.vue'
 import { createActivityCityList } from '@/pages-a/city_list/mixins/handle'
 import { navigateTo, pages } from '@/platform/container/stack'
-import { openTestScreen } from '@/platform/container/testing'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { entryRoute, type RouteUrl } from '@/routes'
@@ -14,8 +14,9 @@ import Chooser from './index.vue'
 import { createCityChooser } from './mixins/handle'
 
 vi.mock('@/platform/location', () => ({ location: { locate: vi.fn(), chooseLocation: vi.fn() } }))
-const get = vi.hoisted(() => vi.fn())
-vi.mock('@/net', () => ({ get, post: vi.fn() }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
+const get = net.get
 
 const CHOOSER = '/pages-a/sel-city/index'
 const ACTIVITY_CITIES = '/pages-a/city_list/index'
@@ -44,7 +45,7 @@ const below = defineComponent({
 installPageBehaviours()
 
 async function openOver(url: RouteUrl, screen = Chooser) {
-  await openTestScreen(entryRoute, below, { [CHOOSER]: Chooser, [ACTIVITY_CITIES]: CityList })
+  await openScreen(entryRoute, below, { [CHOOSER]: Chooser, [ACTIVITY_CITIES]: CityList })
   await navigateTo(url)
   await flushPromises()
   return screen
@@ -110,7 +111,7 @@ describe('city chooser over the screen that opened it', () => {
     const chooser = createCityChooser({
       getCache: () => undefined,
       setCache: (key, value) => storage.set(key, value),
-      fetchCityFile: get,
+      fetchCityFile: () => get('/city.json'),
       locate: async () => undefined,
       below: () => undefined,
       back,

@@ -1,7 +1,7 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
-import { openTestScreen } from '@/platform/container/testing'
 import Store from './shop.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -22,7 +22,7 @@ const goods = (id: number) => ({ id, name: `商品${id}`, cover: '', price_selli
 
 describe('the store goods page', () => {
   it('without a store asks for nothing and shows the placeholder', async () => {
-    const { page } = await openTestScreen('/pages-a/shop/shop?title=店铺', Store)
+    const { page } = await openScreen('/pages-a/shop/shop?title=店铺', Store)
     page.emit('reachBottom')
     page.emit('pullDownRefresh')
     await flushPromises()
@@ -38,7 +38,7 @@ describe('the store goods page', () => {
       current_page: Number(params.page),
       last_page: 3,
     }))
-    const { page } = await openTestScreen('/pages-a/shop/shop?id=1&title=喵星人生活馆', Store)
+    const { page } = await openScreen('/pages-a/shop/shop?id=1&title=喵星人生活馆', Store)
     expect(document.body.textContent).toContain('店铺评分 4.7')
     for (let n = 0; n < 3; n++) {
       page.emit('reachBottom')

@@ -1,9 +1,7 @@
 import type { UserInfo } from '@lumiva/contract'
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const nav = await vi.hoisted(() => import('@test/nav').then((m) => m.mockNav()))
@@ -21,10 +19,7 @@ const user = (phone: string) =>
 async function open(phone = '13800000001') {
   net.answer('api/User/getUserInfo', user(phone))
   net.envelope('api/Index/sendSms', { status: 1, msg: '验证码已发送', data: null })
-  const entry = new PageEntry(findRoute('/pages-a/user/bind_alipay')!, {})
-  const wrapper = mount(BindAlipay, { global: { provide: { [pageKey as symbol]: entry } } })
-  entry.emit('load', {})
-  await flushPromises()
+  const { page: entry, wrapper } = await openScreen('/pages-a/user/bind_alipay', BindAlipay)
   const button = (label: RegExp) => wrapper.findAll('button').find((b) => label.test(b.text()))!
   const field = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
   return { entry, wrapper, button, field }
@@ -98,9 +93,7 @@ describe('the Alipay account screen', () => {
   it('keeps what was typed before the account came in, and a tap meanwhile sends once it has', async () => {
     const held = net.hold('api/User/getUserInfo')
     net.envelope('api/Index/sendSms', { status: 1, msg: '验证码已发送', data: null })
-    const entry = new PageEntry(findRoute('/pages-a/user/bind_alipay')!, {})
-    const wrapper = mount(BindAlipay, { global: { provide: { [pageKey as symbol]: entry } } })
-    entry.emit('load', {})
+    const { wrapper } = await openScreen('/pages-a/user/bind_alipay', BindAlipay)
     await wrapper.find('input[placeholder="请输入支付宝账号"]').setValue('new@example.com')
     await wrapper
       .findAll('button')

@@ -43,7 +43,12 @@ beforeEach(() => {
 
 describe('collections screen', () => {
   it('lists collected posts, then goods cards only once switched, each from page 1', async () => {
-    const { entry, wrapper } = openScreen(Collections, '/pages-a/user/collection', {}, { goodsItem })
+    const { page: entry, wrapper } = await openScreen(
+      '/pages-a/user/collection',
+      Collections,
+      {},
+      { components: { goodsItem } },
+    )
     await flushPromises()
     entry.emit('reachBottom')
     await flushPromises()

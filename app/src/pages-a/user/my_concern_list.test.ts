@@ -1,6 +1,6 @@
 import type { ConcernRecord, Paged } from '@lumiva/contract'
 import { openScreen } from '@test/screen'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -18,9 +18,8 @@ const row = (id: number): ConcernRecord => ({
   create_time: '',
 })
 const pageOf = (ids: number[], last_page = 2): Paged<ConcernRecord> => ({ data: ids.map(row), last_page })
-const open = () => openScreen(Concerns, '/pages-a/user/my_concern_list')
-const names = (wrapper: ReturnType<typeof open>['wrapper']) =>
-  wrapper.findAll('.concern__name').map((el) => el.text())
+const open = () => openScreen('/pages-a/user/my_concern_list', Concerns)
+const names = (wrapper: VueWrapper) => wrapper.findAll('.concern__name').map((el) => el.text())
 
 beforeEach(() => {
   net.reset()
@@ -31,7 +30,7 @@ afterEach(() => vi.useRealTimers())
 describe('follow list', () => {
   it('asks page by page, drops a user shown already, and ends with its own end text', async () => {
     net.answer(LIST, ({ page }) => (page === 1 ? pageOf([5, 4, 3]) : pageOf([3, 2, 1])))
-    const { entry, wrapper } = open()
+    const { page: entry, wrapper } = await open()
     await flushPromises()
     entry.emit('reachBottom')
     await flushPromises()
@@ -45,7 +44,7 @@ describe('follow list', () => {
 
   it('stops the pull-down indicator when the reload fails, and keeps the rows', async () => {
     net.answer(LIST, pageOf([1, 2], 1))
-    const { entry, wrapper } = open()
+    const { page: entry, wrapper } = await open()
     await flushPromises()
     net.refuse(LIST, '服务器繁忙，请稍后再试')
     entry.pulling.value = true
@@ -58,7 +57,7 @@ describe('follow list', () => {
   it('unfollows at once, without asking, and lists again from page 1 1500 ms later', async () => {
     vi.useFakeTimers()
     net.answer(LIST, pageOf([1, 2], 1))
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await flushPromises()
     net.envelope('api/Message/cancelConcern', { status: 1, msg: '取消关注成功', data: null })
     net.answer(LIST, pageOf([2], 1))

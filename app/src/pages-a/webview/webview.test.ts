@@ -1,26 +1,15 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { parseUrl } from '@/platform/container/url'
-
-const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
-vi.mock('@/mixins/usePage', () => ({
-  usePage: () => ({ onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn) }),
-}))
+import { openScreen } from '@test/screen'
+import { describe, expect, it } from 'vitest'
 
 const { default: WebPage } = await import('./webview.vue')
 const { default: EmbeddedPage } = await import('../editor/editor.vue')
 
 describe.each([
-  ['web page screen', WebPage, 'webview/webview'],
-  ['embedded page screen', EmbeddedPage, 'editor/editor'],
+  ['web page screen', WebPage, '/pages-a/webview/webview'],
+  ['embedded page screen', EmbeddedPage, '/pages-a/editor/editor'],
 ])('%s', (_name, screen, route) => {
   async function open(url: string) {
-    hooks.load.length = 0
-    const wrapper = mount(screen)
-    for (const fn of hooks.load) fn(parseUrl(url).query)
-    await nextTick()
-    return wrapper
+    return (await openScreen(url, screen)).wrapper
   }
 
   it('loads an address with "?" and "&" whole, as its opener encodes it', async () => {

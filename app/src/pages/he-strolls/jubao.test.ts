@@ -26,7 +26,7 @@ const widgets = {
   },
 }
 const open = (query: Record<string, string> = { id: '7' }) =>
-  openScreen(Report, '/pages/he-strolls/jubao', query, widgets)
+  openScreen(`/pages/he-strolls/jubao?${new URLSearchParams(query)}`, Report, {}, { components: widgets })
 
 beforeEach(() => {
   net.reset()
@@ -37,7 +37,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('report screen', () => {
   it('refuses an empty reason, pictures or not, without sending', async () => {
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await wrapper.find('.pick').trigger('click')
     await wrapper.find('textarea').setValue('   ')
     await wrapper.find('.submit').trigger('click')
@@ -48,7 +48,7 @@ describe('report screen', () => {
 
   it('sends the report and goes back 1500 ms after its success only', async () => {
     vi.useFakeTimers()
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await wrapper.find('.pick').trigger('click')
     await wrapper.find('textarea').setValue('诈骗')
     const held = net.hold(REPORT)
@@ -71,7 +71,7 @@ describe('report screen', () => {
 
   it('keeps the form after a refusal, also when opened without a post', async () => {
     vi.useFakeTimers()
-    const { wrapper } = open({})
+    const { wrapper } = await open({})
     await wrapper.find('textarea').setValue('诈骗')
     net.refuse(REPORT, '请选择要举报的动态')
     await wrapper.find('.submit').trigger('click')

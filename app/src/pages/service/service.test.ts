@@ -1,11 +1,11 @@
 import type { LocalShopInfo, LocalShopSummary } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setCache } from '@/common/utils'
 import { usePage } from '@/mixins/usePage'
 import { navigateBack } from '@/platform/container'
-import { openTestScreen } from '@/platform/container/testing'
 import ServiceDetails from './details/index.vue'
 import ServiceHome from './index/index.vue'
 import StoreDetail from './product/index.vue'
@@ -83,7 +83,7 @@ const FakeChooser = defineComponent({
 describe('service home', () => {
   it('asks every city while none is known, reloads page 1 per sort, and takes the city the chooser hands back', async () => {
     net.answer(SHOPS, (params) => [shop(Number(params.p) * 10 + Number(params.type))])
-    const { stack } = await openTestScreen('/pages/service/index/index', ServiceHome, {
+    const { stack } = await openScreen('/pages/service/index/index', ServiceHome, {
       '/pages-a/sel-city/index': FakeChooser,
     })
     expect(net.calls(SHOPS)).toEqual([expect.objectContaining({ p: 1, city: '', type: 1 })])
@@ -112,7 +112,7 @@ describe('service home', () => {
     let located: (place: { city: string }) => void = () => {}
     place.locate.mockImplementationOnce(() => new Promise((resolve) => (located = resolve)))
     net.answer(SHOPS, [])
-    const { stack } = await openTestScreen('/pages/service/index/index', ServiceHome)
+    const { stack } = await openScreen('/pages/service/index/index', ServiceHome)
     expect(net.calls(SHOPS).map((c) => c.city)).toEqual([''])
     located({ city: '杭州市' })
     await flushPromises()
@@ -126,7 +126,7 @@ describe('service home', () => {
   it('asks its list again with the position once the phone has one, and not after', async () => {
     setCache('City_Name', '杭州')
     net.answer(SHOPS, [])
-    await openTestScreen('/pages/service/index/index', ServiceHome)
+    await openScreen('/pages/service/index/index', ServiceHome)
     expect(net.calls(SHOPS)).toEqual([expect.not.objectContaining({ lat: expect.anything() })])
     const here = { latitude: 30.2, longitude: 120.1 }
     place.knownPosition.mockReturnValue(here)
@@ -143,7 +143,7 @@ describe('service home', () => {
   it('pages a plain array until an empty page, quietly, dropping a store shown already', async () => {
     const pages: Record<number, LocalShopSummary[]> = { 1: [shop(1), shop(2)], 2: [shop(2), shop(3)], 3: [] }
     net.answer(SHOPS, (params) => pages[Number(params.p)] ?? [])
-    const { page } = await openTestScreen('/pages/service/index/index', ServiceHome)
+    const { page } = await openScreen('/pages/service/index/index', ServiceHome)
     const toast = vi.spyOn(await import('@/common/utils/dialogs'), 'toast')
     for (let i = 0; i < 3; i++) {
       page.emit('reachBottom')
@@ -164,7 +164,7 @@ describe('service search', () => {
     place.knownPosition.mockReturnValue({ latitude: 30.2, longitude: 120.1 })
     localStorage.setItem('searchKeywordList', JSON.stringify(JSON.stringify(['洗护', '寄养'])))
     net.answer(SHOPS, [])
-    const { stack } = await openTestScreen('/pages/service/search/index', ServiceSearch)
+    const { stack } = await openScreen('/pages/service/search/index', ServiceSearch)
     await stack.find('.search-history__chip').trigger('click')
     await flushPromises()
     expect(net.calls(SHOPS)).toEqual([{ p: 1, city: '', search: '洗护', lat: 30.2, lng: 120.1 }])
@@ -177,7 +177,7 @@ describe('without the phone position', () => {
   it('the store detail asks the store without lat/lng and shows no distance', async () => {
     net.answer('api/LocalGoods/getShopInfo', store)
     net.answer('api/LocalGoods/getServicesList', { data: [], last_page: 1 } as never)
-    await openTestScreen('/pages/service/product/index?id=7', StoreDetail)
+    await openScreen('/pages/service/product/index?id=7', StoreDetail)
     expect(net.calls('api/LocalGoods/getShopInfo')).toEqual([{ id: '7' }])
     expect(net.calls('api/LocalGoods/getServicesList')[0]).toMatchObject({
       shop_id: '7',
@@ -206,7 +206,7 @@ describe('without the phone position', () => {
       list: [{ name: '体型', list: ['小型', '大型'] }],
       spec_list: { '体型::小型': { sku: 11, selling: '68.00' } },
     })
-    const { stack } = await openTestScreen('/pages/service/details/index?id=3&shop_id=7', ServiceDetails)
+    const { stack } = await openScreen('/pages/service/details/index?id=3&shop_id=7', ServiceDetails)
     expect(net.calls('api/LocalGoods/getShopInfo')).toEqual([{ id: '7' }])
     expect(text()).toContain('¥ 68')
     expect(text()).toContain('门市价 ¥ 88.5')
@@ -220,7 +220,7 @@ describe('positions', () => {
     place.position.mockResolvedValue({ latitude: 30.1, longitude: 120.2 })
     net.answer('api/LocalGoods/getShopInfo', { ...store, distance: '1.2' })
     net.answer('api/LocalGoods/getServicesList', { data: [], last_page: 1 } as never)
-    await openTestScreen('/pages/service/product/index?id=7', StoreDetail)
+    await openScreen('/pages/service/product/index?id=7', StoreDetail)
     expect(net.calls('api/LocalGoods/getShopInfo')).toEqual([{ id: '7', lat: 30.1, lng: 120.2 }])
     expect(text()).toContain('据您 1.2km')
   })

@@ -1,3 +1,4 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -5,7 +6,6 @@ import { installHistory } from './history'
 import { loadMotion } from './screens'
 import { currentPage, navigateTo, pages, switchTab } from './stack'
 import { EdgeSwipe, type SwipeEnd } from './swipe'
-import { openTestScreen } from './testing'
 
 const WIDTH = 390
 
@@ -57,7 +57,7 @@ describe('edge swipe on the stack', () => {
   }, 60_000)
 
   async function open(url: string) {
-    const { stack } = await openTestScreen(url, blank)
+    const { stack } = await openScreen(url, blank)
     Object.defineProperty(stack.element, 'clientWidth', { value: WIDTH, configurable: true })
     return stack.element as HTMLElement
   }

@@ -1,3 +1,4 @@
+import { openScreen } from '@test/screen'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -13,7 +14,6 @@ import {
   stopPullDownRefresh,
 } from './index'
 import TabBar from './TabBar.vue'
-import { openTestScreen } from './testing'
 
 const ACTIVITY = '/pages/activity/index/index'
 const CATEGORY = '/pages/shop/category/index'
@@ -38,18 +38,18 @@ function scrollTo(stack: ReturnType<typeof mount>, left: number, height = 2000) 
 
 describe('page window', () => {
   it('draws the system bar white only on the routes that ask for it', async () => {
-    const { stack } = await openTestScreen('/pages/he-strolls/circle/index', blank)
+    const { stack } = await openScreen('/pages/he-strolls/circle/index', blank)
     const bar = () => stack.findAll('.page').at(-1)!.find('.page-bar')
     expect(bar().classes()).toContain('page-bar--white')
-    await openTestScreen(CATEGORY, blank)
+    await openScreen(CATEGORY, blank)
     expect(bar().classes()).not.toContain('page-bar--white')
   })
 
   it('shows the route title in the system bar and the title a screen sets at run time', async () => {
-    const { stack } = await openTestScreen(CATEGORY, blank)
+    const { stack } = await openScreen(CATEGORY, blank)
     const title = () => stack.findAll('.page').at(-1)!.find('.system-bar__title').text()
     expect(title()).toBe('商品分类')
-    await openTestScreen(WEBVIEW, blank)
+    await openScreen(WEBVIEW, blank)
     expect(title()).toBe('')
     setNavigationBarTitle('用户协议')
     await flushPromises()
@@ -57,12 +57,12 @@ describe('page window', () => {
   })
 
   it('draws no system bar on a route with its own top bar', async () => {
-    const { stack } = await openTestScreen(ACTIVITY, blank)
+    const { stack } = await openScreen(ACTIVITY, blank)
     expect(stack.findAll('.page').at(-1)!.find('.page-bar').exists()).toBe(false)
   })
 
   it('pulls down only where the route allows it, and stops on request', async () => {
-    const { page, stack } = await openTestScreen(ACTIVITY, blank)
+    const { page, stack } = await openScreen(ACTIVITY, blank)
     let pulls = 0
     page.on('pullDownRefresh', () => pulls++)
     startPullDownRefresh()
@@ -70,7 +70,7 @@ describe('page window', () => {
     stopPullDownRefresh()
     expect(page.pulling.value).toBe(false)
 
-    const other = await openTestScreen(CATEGORY, blank)
+    const other = await openScreen(CATEGORY, blank)
     expect(other.stack.findAll('.page').at(-1)!.find('.van-pull-refresh').exists()).toBe(false)
     startPullDownRefresh()
     expect(other.page.pulling.value).toBe(false)
@@ -81,7 +81,7 @@ describe('page window', () => {
     ['the activity list at 20 px', ACTIVITY, 21, 20],
     ['any other route at the default 50 px', CATEGORY, 51, 50],
   ])('reaches the bottom on %s', async (_, url, outside, inside) => {
-    const { page, stack } = await openTestScreen(url, blank)
+    const { page, stack } = await openScreen(url, blank)
     let bottoms = 0
     page.on('reachBottom', () => bottoms++)
     scrollTo(stack, outside)
@@ -92,7 +92,7 @@ describe('page window', () => {
   })
 
   it('reaches the bottom again when the content grew while the user stayed near its end', async () => {
-    const { page, stack } = await openTestScreen(CATEGORY, blank)
+    const { page, stack } = await openScreen(CATEGORY, blank)
     let bottoms = 0
     page.on('reachBottom', () => bottoms++)
     scrollTo(stack, 40)
@@ -122,7 +122,7 @@ describe('tab bar', () => {
   })
 
   it('shows over a tab page with the selected icon, badges, and hides on request or over other pages', async () => {
-    await openTestScreen(SHOP, blank)
+    await openScreen(SHOP, blank)
     const bar = mount(TabBar)
     expect(bar.findAll('.van-tabbar-item').map((i) => i.text())).toEqual(tabBar.map((t) => t.text))
     const draw = (name: string) => tabIcons[name].map((p) => [p.d, p.filled ? 'currentColor' : 'none'])
@@ -140,10 +140,10 @@ describe('tab bar', () => {
     await flushPromises()
     expect(bar.find('.van-tabbar').exists()).toBe(false)
     showTabBar()
-    await openTestScreen(`${entryRoute}`, blank)
+    await openScreen(`${entryRoute}`, blank)
     await flushPromises()
     expect(paths(bar, 0)).toEqual(draw('home-active'))
-    await openTestScreen(CATEGORY, blank)
+    await openScreen(CATEGORY, blank)
     await flushPromises()
     expect(bar.find('.van-tabbar').exists()).toBe(false)
     bar.unmount()

@@ -1,7 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { type HttpRequest, setTransport } from '@/platform/http'
+import { loginRoute } from '@/routes'
 
 const spies = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -12,17 +13,11 @@ const spies = vi.hoisted(() => ({
   appleOpenid: vi.fn(),
 }))
 
-vi.mock('@/mixins/usePage', () => {
-  const page = {
-    state: reactive({ staticFileUrl: 'https://s/' }),
-    toPage: spies.toPage,
-    toTarPage: spies.toTarPage,
-  }
-  return { usePage: () => page }
-})
 vi.mock('@/common/utils', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   toast: spies.toast,
+  toPage: spies.toPage,
+  toTarPage: spies.toTarPage,
 }))
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 vi.mock('@/net', () => ({ ...net.module, clientFields: () => ({ platform: 2, push_cid: 'cid-9' }) }))
@@ -64,7 +59,7 @@ afterEach(() => setTransport())
 const fields = (request: HttpRequest) => Object.fromEntries(new URLSearchParams(String(request.body)))
 
 async function screen() {
-  const wrapper = mount(Login)
+  const { wrapper } = await openScreen(loginRoute, Login)
   const button = (label: string) => wrapper.findAll('button').find((b) => b.text() === label)
   const round = (label: string) => wrapper.find(`button[aria-label="${label}"]`)
   const tick = () => wrapper.find('[role="checkbox"]').trigger('click')

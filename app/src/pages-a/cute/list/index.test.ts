@@ -1,8 +1,8 @@
 import type { ArticleSummary } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { config, flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import CuteItem from '@/components/cute-item/index.vue'
-import { openTestScreen } from '@/platform/container/testing'
 import Screen from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 describe('the article list', () => {
   it('opens on the first class and its first tab; a class without a second level shows no tabs and no articles', async () => {
-    const { stack } = await openTestScreen('/pages-a/cute/list/index?type=1', Screen)
+    const { stack } = await openScreen('/pages-a/cute/list/index?type=1', Screen)
     await flushPromises()
     const titles = () => stack.findAll('.cute-item .lv-title').map((t) => t.text())
     expect(net.calls('api/Wiki/getWikiArticleList')[0]).toMatchObject({ class_id: 1011, p: 1 })

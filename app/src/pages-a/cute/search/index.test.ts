@@ -1,9 +1,9 @@
 import type { ArticleSummary } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { config, flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import CuteItem from '@/components/cute-item/index.vue'
 import { installPageBehaviours } from '@/mixins/usePage'
-import { openTestScreen } from '@/platform/container/testing'
 import Screen from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 describe('the encyclopedia search', () => {
   it('shows a repeated search once, a search without results as the placeholder, and keeps the recommendations', async () => {
-    const { stack } = await openTestScreen('/pages-a/cute/search/index', Screen)
+    const { stack } = await openScreen('/pages-a/cute/search/index', Screen)
     const input = stack.find('.cute-search input')
     const search = async (word: string) => {
       await input.setValue(word)

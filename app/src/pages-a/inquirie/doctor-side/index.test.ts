@@ -1,9 +1,9 @@
 import type { ConsultationOrder } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/container/stack'
-import { openTestScreen } from '@/platform/container/testing'
 import Screen from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -20,7 +20,7 @@ beforeEach(() => {
 describe('the vet workbench', () => {
   it('asks for page 1 again every time it comes back into view', async () => {
     const chat = defineComponent({ render: () => h('p', 'chat') })
-    await openTestScreen('/pages-a/inquirie/doctor-side/index', Screen, { [CHAT]: chat })
+    await openScreen('/pages-a/inquirie/doctor-side/index', Screen, { [CHAT]: chat })
     await navigateTo(`${CHAT}?order_sn=WZ1`)
     await flushPromises()
     await navigateBack()

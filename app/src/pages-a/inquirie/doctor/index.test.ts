@@ -1,6 +1,6 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTestScreen } from '@/platform/container/testing'
 import Screen from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -42,7 +42,7 @@ beforeEach(() => {
 
 describe('the doctor profile', () => {
   it('shows the figures, the tag chips and the reviews, and flips 关注 only once the server agrees', async () => {
-    const { stack } = await openTestScreen('/pages-a/inquirie/doctor/index?id=9', Screen)
+    const { stack } = await openScreen('/pages-a/inquirie/doctor/index?id=9', Screen)
     const screen = () => stack.find('.vet')
     expect(screen().find('.vet__facts').text()).toBe('从业8年丨接诊量22丨评分4.4分')
     expect(screen().find('.vet__reviews-title').text()).toContain('用户评价（2）')

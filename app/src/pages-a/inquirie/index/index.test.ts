@@ -1,7 +1,7 @@
 import type { DoctorRecord } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTestScreen } from '@/platform/container/testing'
 import Screen from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 describe('the consultation home', () => {
   it('opens on 狗科, swaps the rows by tab, reloads on a second tap and shows the placeholder for none', async () => {
-    const { stack } = await openTestScreen('/pages-a/inquirie/index/index', Screen)
+    const { stack } = await openScreen('/pages-a/inquirie/index/index', Screen)
     const screen = () => stack.find('.ask')
     const names = () =>
       screen()

@@ -1,9 +1,7 @@
 import type { DoctorOwnRecord } from '@lumiva/contract'
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
 import { emptyVetForm, vetRefusal } from './mixins/form'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -38,10 +36,7 @@ const record = (status: DoctorOwnRecord['status']) =>
 async function open(own: DoctorOwnRecord | [] = [], list = species) {
   net.answer('api/Wiki/getCateHomeList', list)
   net.answer('api/user/doctorInfo', own)
-  const entry = new PageEntry(findRoute('/pages-a/inquirie/settle-in/index')!, {})
-  const wrapper = mount(SettleIn, { global: { provide: { [pageKey as symbol]: entry } } })
-  entry.emit('load', {})
-  await flushPromises()
+  const { wrapper } = await openScreen('/pages-a/inquirie/settle-in/index', SettleIn)
   const submit = async () => {
     await wrapper
       .findAll('button')
@@ -111,11 +106,8 @@ describe('the vet settle-in screen', () => {
     net.answer('api/Wiki/getCateHomeList', species)
     net.answer('api/user/doctorInfo', [])
     net.envelope(path, { status: 1, msg: '', data: null })
-    const entry = new PageEntry(findRoute('/pages-a/inquirie/settle-in/index')!, {})
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const wrapper = mount(SettleIn, { global: { provide: { [pageKey as symbol]: entry } } })
-    entry.emit('load', {})
-    await flushPromises()
+    const { wrapper } = await openScreen('/pages-a/inquirie/settle-in/index', SettleIn)
     expect(errors).not.toHaveBeenCalled()
     errors.mockRestore()
     expect(showModal).not.toHaveBeenCalled()

@@ -1,7 +1,7 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
-import { openTestScreen } from '@/platform/container/testing'
 import Info from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -9,7 +9,7 @@ vi.mock('@/net', () => net.module)
 
 installPageBehaviours()
 const open = async () => {
-  await openTestScreen('/pages-a/message/news-info/index?id=7', Info)
+  await openScreen('/pages-a/message/news-info/index?id=7', Info)
   await flushPromises()
 }
 

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setTransport } from '@/platform/http'
+import type { ApiPath } from '@lumiva/contract'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runAction } from './actions'
 
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
 const h = vi.hoisted(() => ({
   confirmed: true,
   questions: [] as string[],
@@ -29,7 +31,12 @@ vi.mock('@/mixins/pay', () => ({
   },
 }))
 
-let sent: [string, Record<string, string>][]
+const done = { status: 1, msg: '操作成功', data: { order_no: 'N1', pay_info: 'p', pay_type: 2 } }
+const actionPaths = ['Order', 'LocalOrder'].flatMap((area) =>
+  ['cancel', 'cancelRefund', 'confirm', 'delete', 'goPay'].map((call) => `api/${area}/${call}` as ApiPath),
+)
+const sent = () => net.sent().map(({ path, params }) => [path, params])
+
 beforeEach(() => {
   Object.assign(h, {
     confirmed: true,
@@ -39,55 +46,35 @@ beforeEach(() => {
     paid: true,
     closeCashier: undefined,
   })
-  sent = []
-  setTransport(async (request) => {
-    const params = Object.fromEntries(new URLSearchParams(String(request.body ?? '')))
-    delete params.platform
-    sent.push([new URL(request.url).pathname.slice(1), params])
-    return {
-      status: 200,
-      body: JSON.stringify({
-        status: 1,
-        msg: '操作成功',
-        data: { order_no: 'N1', pay_info: 'p', pay_type: 2 },
-      }),
-    }
-  })
+  net.reset()
+  for (const path of actionPaths) net.envelope(path, done)
 })
-afterEach(() => setTransport())
 
 describe('order actions', () => {
   it('asks first, and sends nothing when the question is dismissed', async () => {
     h.confirmed = false
     expect(await runAction('cancel', 'N1', { kind: 1, from: 'list' })).toBeUndefined()
     expect(h.questions).toEqual(['确定要取消该订单吗？'])
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 
   it.each([
     ['confirm', 1, 'list', '确定要确认收货吗？', 'api/Order/confirm', { order_no: 'N1' }],
     ['withdraw', 2, 'list', '确定要取消该订单退款吗？', 'api/LocalOrder/cancelRefund', { order_no: 'N1' }],
     ['delete', 1, 'list', '确定要删除该订单吗？', 'api/Order/delete', { order_no: 'N1' }],
-    [
-      'delete',
-      2,
-      'detail',
-      '确定要删除该订单吗？',
-      'api/LocalOrder/delete',
-      { order_no: 'N1', pay_type: '2' },
-    ],
+    ['delete', 2, 'detail', '确定要删除该订单吗？', 'api/LocalOrder/delete', { order_no: 'N1', pay_type: 2 }],
   ] as const)(
     '%s of kind %i from the %s posts after "%s"',
     async (action, kind, from, question, path, params) => {
       expect(await runAction(action, 'N1', { kind, from })).toBe('操作成功')
       expect(h.questions).toEqual([question])
-      expect(sent).toEqual([[path, params]])
+      expect(sent()).toEqual([[path, params]])
     },
   )
 
   it('pays again with WeChat asked for, leading to the pay-success screen of the kind', async () => {
     await runAction('pay', 'N1', { kind: 2, from: 'list' })
-    expect(sent).toEqual([['api/LocalOrder/goPay', { order_no: 'N1', pay_type: '2' }]])
+    expect(sent()).toEqual([['api/LocalOrder/goPay', { order_no: 'N1', pay_type: 2 }]])
     expect(h.pays[0]?.slice(1)).toEqual([
       'order/pay-success/index?order_no=N1&t=2',
       undefined,
@@ -116,7 +103,7 @@ describe('order actions', () => {
     await first
     h.closeCashier = undefined
     await runAction('pay', 'N1', { kind: 1, from: 'list' })
-    expect(sent.map(([path]) => path)).toEqual(['api/Order/goPay', 'api/Order/goPay'])
+    expect(sent().map(([path]) => path)).toEqual(['api/Order/goPay', 'api/Order/goPay'])
   })
 
   it('opens refund, tracking and evaluation with the kind where the screen names it', async () => {
@@ -132,6 +119,6 @@ describe('order actions', () => {
       'a:order/add-evaluate/index?order_no=N1',
       'a:order/add-evaluate/index?order_no=N1&t=2',
     ])
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import type { LedgerEntry } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTestScreen } from '@/platform/container/testing'
 import Detailed from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -37,7 +37,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('a paged list whose pages do not fill the screen', () => {
   it('goes on asking for pages while its end is in view, up to the last, with no end toast', async () => {
     net.answer(LEDGER, ledger(5))
-    const { stack } = await openTestScreen(URL, Detailed)
+    const { stack } = await openScreen(URL, Detailed)
     await settle()
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 5])
     expect(stack.findAll('.detailed__row')).toHaveLength(50)
@@ -47,7 +47,7 @@ describe('a paged list whose pages do not fill the screen', () => {
   it('asks for no more once the screen is full, and stops at a failed page', async () => {
     net.answer(LEDGER, ledger(5))
     scrollHeight = 5000
-    await openTestScreen(URL, Detailed)
+    await openScreen(URL, Detailed)
     await settle()
     expect(pagesAsked()).toEqual([1])
 
@@ -55,7 +55,7 @@ describe('a paged list whose pages do not fill the screen', () => {
     scrollHeight = 0
     const first = net.hold(LEDGER)
     const second = net.hold(LEDGER)
-    await openTestScreen(URL, Detailed)
+    await openScreen(URL, Detailed)
     await first.release(ledger(5)({ page: 1 }))
     await settle()
     await second.refuse('服务繁忙')

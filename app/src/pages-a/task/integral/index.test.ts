@@ -1,7 +1,7 @@
 import type { UserInfo } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTestScreen } from '@/platform/container/testing'
 import Screen from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 describe('the points centre', () => {
   it('ticks the days up to sign_num, hides the exchange without points goods, and offers only undone tasks', async () => {
-    const { stack } = await openTestScreen('/pages-a/task/integral/index', Screen)
+    const { stack } = await openScreen('/pages-a/task/integral/index', Screen)
     const cells = stack.findAll('.integral__day')
     expect(cells.map((c) => c.classes('integral__day--done'))).toEqual([
       true,
@@ -51,7 +51,7 @@ describe('the points centre', () => {
   })
 
   it('signs in from any cell and reads the user again; a refusal reloads nothing', async () => {
-    const { stack } = await openTestScreen('/pages-a/task/integral/index', Screen)
+    const { stack } = await openScreen('/pages-a/task/integral/index', Screen)
     net.answer('api/User/addSign', { sign_num: 4, integral: 8 })
     net.answer('api/User/getUserInfo', userWith(4))
     await stack.findAll('.integral__day')[6].trigger('click')
@@ -65,7 +65,7 @@ describe('the points centre', () => {
   })
 
   it('puts the reminder switch back when the server refuses the toggle', async () => {
-    const { stack } = await openTestScreen('/pages-a/task/integral/index', Screen)
+    const { stack } = await openScreen('/pages-a/task/integral/index', Screen)
     net.refuse('api/user/updateSignRemind', '操作失败')
     const sw = stack.find('.integral__remind .van-switch')
     expect(sw.classes()).toContain('van-switch--on')

@@ -1,7 +1,7 @@
 import type { Prize, UserInfo } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTestScreen } from '@/platform/container/testing'
 import Screen from './index.vue'
 import { prizeIndexOf, resultText, wonCoupons } from './mixins/lottery'
 
@@ -61,7 +61,7 @@ describe('the prize wheel screen', () => {
   afterEach(() => vi.useRealTimers())
 
   async function open() {
-    const opened = await openTestScreen('/pages-a/task/pumping/index', Screen)
+    const opened = await openScreen('/pages-a/task/pumping/index', Screen)
     await vi.advanceTimersByTimeAsync(250)
     await flushPromises()
     return opened.stack

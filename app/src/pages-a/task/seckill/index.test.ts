@@ -1,7 +1,7 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
-import { openTestScreen } from '@/platform/container/testing'
 import Seckill from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -45,7 +45,7 @@ const state = () => document.querySelector('.seckill__state')?.textContent
 
 describe('the flash-sale list', () => {
   it('ticks on the server clock, shows the card in whole cents, and stops ticking while hidden', async () => {
-    const { page } = await openTestScreen('/pages-a/task/seckill/index', Seckill)
+    const { page } = await openScreen('/pages-a/task/seckill/index', Seckill)
     await flushPromises()
     expect(document.querySelector('.flash-card__drop')?.textContent).toBe('直降￥40.00')
     expect(document.querySelector('.flash-card__percent')?.textContent).toBe('75%')
@@ -67,7 +67,7 @@ describe('the flash-sale list', () => {
   })
 
   it('switches to tomorrow, asking categories and goods again, and a preview card only says it has not begun', async () => {
-    await openTestScreen('/pages-a/task/seckill/index', Seckill)
+    await openScreen('/pages-a/task/seckill/index', Seckill)
     await flushPromises()
     ;(document.querySelectorAll('.seckill__switch')[1] as HTMLElement).click()
     await flushPromises()

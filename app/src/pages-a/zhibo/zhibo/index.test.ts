@@ -1,9 +1,7 @@
 import type { LiveRecord } from '@lumiva/contract'
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const nav = await vi.hoisted(() => import('@test/nav').then((m) => m.mockNav()))
@@ -26,16 +24,14 @@ const live = (id: number, is_subscribe: 0 | 1 = 0): LiveRecord => ({
 })
 const lives = (...ids: number[]) => ids.map((id) => live(id))
 
-function open(
+async function open(
   classes = [
     { id: 7, class_name: '萌宠日常' },
     { id: 8, class_name: '训犬课堂' },
   ],
 ) {
   net.answer('api/Live/getLiviClass', classes)
-  const entry = new PageEntry(findRoute('/pages-a/zhibo/zhibo/index')!, {})
-  const wrapper = mount(Live, { global: { provide: { [pageKey as symbol]: entry } } })
-  entry.emit('load', {})
+  const { page: entry, wrapper } = await openScreen('/pages-a/zhibo/zhibo/index', Live)
   const titles = () => wrapper.findAll('.live__title').map((t) => t.text())
   return { entry, wrapper, titles }
 }
@@ -49,7 +45,7 @@ beforeEach(() => {
 describe('the live screen', () => {
   it('appends pages until an empty one and then asks no more', async () => {
     net.answer(LIST, (params) => (params.p === 1 ? lives(1, 2) : params.p === 2 ? lives(3) : []))
-    const { entry, titles } = open()
+    const { entry, titles } = await open()
     await flushPromises()
     expect(net.calls(LIST)).toEqual([{ class_id: 7, p: 1 }])
     entry.emit('reachBottom')
@@ -64,7 +60,7 @@ describe('the live screen', () => {
 
   it('starts the other class at page 1 and drops the late page of the class left behind', async () => {
     net.answer(LIST, lives(1, 2))
-    const { entry, wrapper, titles } = open()
+    const { entry, wrapper, titles } = await open()
     await flushPromises()
     const late = net.hold(LIST)
     entry.emit('reachBottom')
@@ -84,7 +80,7 @@ describe('the live screen', () => {
 
   it('books and cancels in place without a toast or a reload; a failed call changes nothing', async () => {
     net.answer(LIST, (params) => (params.p === 1 ? [live(1), live(2, 1)] : []))
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await flushPromises()
     const buttons = () => wrapper.findAll('.live__book').map((b) => b.text())
     expect(buttons()).toEqual(['预约', '已预约'])
@@ -110,7 +106,7 @@ describe('the live screen', () => {
   })
 
   it('asks for no list when there is no class', async () => {
-    const { wrapper } = open([])
+    const { wrapper } = await open([])
     await flushPromises()
     expect(net.calls(LIST)).toEqual([])
     expect(wrapper.text()).toContain('暂无直播')

@@ -1,10 +1,10 @@
 import type { ActivitySummary } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
 import CityList from '@/pages-a/city_list/index.vue'
 import { navigateTo, pages } from '@/platform/container/stack'
-import { openTestScreen } from '@/platform/container/testing'
 import { storage } from '@/platform/storage'
 import Centre from './index.vue'
 
@@ -52,7 +52,7 @@ beforeEach(() => {
 
 describe('the activity centre', () => {
   it('asks for every city with an empty address, then for a class from page 1', async () => {
-    await openTestScreen(CENTRE, Centre)
+    await openScreen(CENTRE, Centre)
     expect(listCalls()).toEqual([{ class_id: '', p: 1, address: '' }])
     const tab = [...document.querySelectorAll<HTMLButtonElement>('.tab-strip__tab')].find(
       (b) => b.textContent?.trim() === '领养日',
@@ -67,7 +67,7 @@ describe('the activity centre', () => {
     storage.set('City_Name', '杭州')
     storage.set('cityJson', [{ initial: 'C', list: [{ name: '成都' }] }])
     storage.set('locationCity', '杭州')
-    await openTestScreen(CENTRE, Centre, { [CITIES]: CityList })
+    await openScreen(CENTRE, Centre, { [CITIES]: CityList })
     await navigateTo(CITIES)
     await flushPromises()
     // The city list shows the centre's city as the current one.
@@ -85,7 +85,7 @@ describe('the activity centre', () => {
   })
 
   it('drops a late page of the city it has left', async () => {
-    await openTestScreen(CENTRE, Centre, { [CITIES]: CityList })
+    await openScreen(CENTRE, Centre, { [CITIES]: CityList })
     let release: (rows: ActivitySummary[]) => void = () => {}
     net.post.mockImplementationOnce(
       () => new Promise((resolve) => (release = (rows) => resolve({ status: 1, msg: '', data: rows }))),

@@ -1,6 +1,6 @@
 import type { CircleRecord, Paged } from '@lumiva/contract'
 import { openScreen } from '@test/screen'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -27,7 +27,7 @@ const circle = (id: number): CircleRecord => ({
   create_time: '',
 })
 const open = (query: Record<string, string> = {}) =>
-  openScreen(Classes, '/pages/he-strolls/circle/index', query)
+  openScreen(`/pages/he-strolls/circle/index?${new URLSearchParams(query)}`, Classes)
 
 beforeEach(() => {
   net.reset()
@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 
 /** The circle column scrolled to its end; then it is no longer laid out, as the test DOM has it. */
-async function scrollToEnd(wrapper: ReturnType<typeof open>['wrapper']) {
+async function scrollToEnd(wrapper: VueWrapper) {
   const list = wrapper.find('.circles')
   const sizes = [
     ['scrollHeight', 1000],
@@ -62,7 +62,7 @@ async function scrollToEnd(wrapper: ReturnType<typeof open>['wrapper']) {
 
 describe('circle classes screen', () => {
   it('selects the first class without a query, sending class 1 as 0, and pages on its own scroll end', async () => {
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await flushPromises()
     expect(net.calls(LIST)).toEqual([{ class_id: 0, page: 1, limit: 15 }])
     expect(wrapper.find('.class--active').text()).toBe('推荐')
@@ -80,13 +80,15 @@ describe('circle classes screen', () => {
   })
 
   it('goes on loading while the end of its column is in view and pages remain', async () => {
-    const { wrapper } = open()
+    const first = net.hold(LIST)
+    const { wrapper } = await open()
     const column = wrapper.find('.circles').element
     // A laid-out column 600 px high whose rows are 100 px each.
     Object.defineProperties(column, {
       clientHeight: { value: 600 },
       scrollHeight: { get: () => wrapper.findAll('.circle').length * 100 },
     })
+    await first.release({ data: [circle(1)], last_page: 2 })
     for (let i = 0; i < 6; i += 1) {
       await flushPromises()
       await new Promise((resolve) => setTimeout(resolve))
@@ -97,7 +99,7 @@ describe('circle classes screen', () => {
   })
 
   it('reloads from page 1 on a class tap, the selected class too, and opens on the class of its query', async () => {
-    const { wrapper } = open({ id: '3' })
+    const { wrapper } = await open({ id: '3' })
     await flushPromises()
     expect(net.calls(LIST)).toEqual([{ class_id: 3, page: 1, limit: 15 }])
     expect(wrapper.find('.class--above').text()).toBe('喵星人')
@@ -117,7 +119,7 @@ describe('circle classes screen', () => {
   })
 
   it('shows the participants of the circle it opened afresh when the user comes back', async () => {
-    const { entry, wrapper } = open()
+    const { page: entry, wrapper } = await open()
     await flushPromises()
     await wrapper.findAll('.circle')[0].trigger('click')
     entry.emit('hide')

@@ -1,6 +1,6 @@
 import type { CircleRecord, DynamicRecord, Paged } from '@lumiva/contract'
 import { openScreen } from '@test/screen'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/container/url'
 
@@ -38,8 +38,8 @@ const post = (id: number): DynamicRecord => ({
   zan_num: 1,
 })
 const pageOf = (ids: number[]): Paged<DynamicRecord> => ({ data: ids.map(post), last_page: 1 })
-const open = () => openScreen(CirclePage, '/pages/he-strolls/circle_index/index', { id: '11' })
-const button = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.find('.follow')
+const open = () => openScreen('/pages/he-strolls/circle_index/index?id=11', CirclePage)
+const button = (wrapper: VueWrapper) => wrapper.find('.follow')
 
 beforeEach(() => {
   net.reset()
@@ -51,7 +51,7 @@ describe('circle page', () => {
   it('shows nothing until the circle answers, then its header and its posts', async () => {
     const info = net.hold(INFO)
     net.answer(POSTS, pageOf([1, 2, 3]))
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await flushPromises()
     expect(net.calls(POSTS)).toEqual([{ page: 1, circle_id: '11', limit: 16 }])
     expect(wrapper.find('.head').exists()).toBe(false)
@@ -65,7 +65,7 @@ describe('circle page', () => {
   it('switches the follow by what the circle answers next, and leaves it on a refusal', async () => {
     net.answer(INFO, circle(0))
     net.answer(POSTS, pageOf([]))
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await flushPromises()
     expect(button(wrapper).text()).toBe('+ 关注')
     // Without posts there is no placeholder: the header and the publish button only.
@@ -92,7 +92,7 @@ describe('circle page', () => {
   it('hands the composer the circle with its name whole', async () => {
     net.answer(INFO, circle(0))
     net.answer(POSTS, pageOf([]))
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await flushPromises()
     await wrapper.find('.publish').trigger('click')
     const [opened] = nav.opened()
@@ -105,7 +105,7 @@ describe('circle page', () => {
   it('reloads the posts, not the header, on pull-down, and stops the indicator on a failure', async () => {
     net.answer(INFO, circle(0))
     net.answer(POSTS, pageOf([1]))
-    const { entry, wrapper } = open()
+    const { page: entry, wrapper } = await open()
     await flushPromises()
     net.refuse(POSTS, '服务器繁忙，请稍后再试')
     entry.pulling.value = true

@@ -1,25 +1,19 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
-const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn(), clickImg: vi.fn() }))
+const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const media = vi.hoisted(() => ({ chooseImages: vi.fn(), chooseVideo: vi.fn() }))
 
-vi.mock('@/mixins/usePage', () => {
-  const page = {
-    state: reactive({ staticFileUrl: 'https://s/', p: 1, last_page: 1 }),
-    onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn),
-    expose: () => {},
-    ...nav,
-  }
-  return { usePage: () => page }
-})
 vi.mock('@/net', () => net.module)
-vi.mock('@/common/utils', () => feedback)
+vi.mock('@/common/utils', async (original) => ({
+  ...(await original<typeof import('@/common/utils')>()),
+  ...feedback,
+  ...nav,
+}))
 vi.mock('@/platform/media', () => ({ media }))
 vi.mock('@/platform/storage', () => ({ storage: { get: () => undefined, remove: () => {} } }))
 
@@ -57,9 +51,8 @@ async function openFilled() {
   net.post.mockImplementation((path: string) =>
     Promise.resolve({ status: 1, msg: '', data: data[path] ?? null }),
   )
-  const wrapper = mount(Release, { global: { stubs } })
-  for (const fn of hooks.load) fn({ circle_id: '3', circle_name: '橘猫研究所' })
-  await flushPromises()
+  const query = new URLSearchParams({ circle_id: '3', circle_name: '橘猫研究所' })
+  const { wrapper } = await openScreen(`/pages/he-strolls/release/index?${query}`, Release, {}, { stubs })
   await wrapper.find('input.title').setValue('晒太阳')
   await wrapper.find('textarea').setValue('今天天气很好')
   await wrapper.find('.agree input').setValue(true)
@@ -85,7 +78,6 @@ async function pickVideo(wrapper: Awaited<ReturnType<typeof openFilled>>, name: 
 const sent = () => net.post.mock.calls.filter(([path]) => path === 'api/Circle/addDynamic')
 
 beforeEach(() => {
-  hooks.load.length = 0
   for (const fn of [...Object.values(nav), ...Object.values(feedback), net.post, net.upload]) fn.mockReset()
   media.chooseImages.mockReset()
   media.chooseVideo.mockReset()

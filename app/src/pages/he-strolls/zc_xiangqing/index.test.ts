@@ -59,11 +59,11 @@ beforeEach(() => {
 describe('recommendation post screen', () => {
   it('asks for the topic and the comments once, follows by topic, and lists comments again after one is sent', async () => {
     net.answer(COMMENTS, comments([1]))
-    const { wrapper } = openScreen(
+    const { wrapper } = await openScreen(
+      '/pages/he-strolls/zc_xiangqing/index?id=4',
       Recommendation,
-      '/pages/he-strolls/zc_xiangqing/index',
-      { id: '4' },
-      { commentItem },
+      {},
+      { components: { commentItem } },
     )
     await flushPromises()
     expect(net.calls(COMMENTS)).toEqual([{ id: '4', p: 1 }])

@@ -1,39 +1,22 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import type { UserInfo } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as (() => void)[],
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-}))
-const answers = vi.hoisted(() => ({ current: {} as Record<string, unknown> }))
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const store = vi.hoisted(() => new Map<string, unknown>())
 const nav = vi.hoisted(() => ({ toPage: vi.fn(), toTarPage: vi.fn() }))
-
-vi.mock('@/mixins/usePage', () => {
-  const page = {
-    state: reactive({ staticFileUrl: 'https://s/', p: 1, last_page: 1, cityName: '定位中', userInfo: {} }),
-    onLoad: (fn: () => void) => hooks.load.push(fn),
-    onShow: (fn: () => void) => hooks.show.push(fn),
-    onHide: (fn: () => void) => hooks.hide.push(fn),
-    expose: () => {},
-    stopPullDownRefresh: vi.fn(),
-    reachBottomIfAtEnd: vi.fn(),
-  }
-  return { usePage: () => page }
-})
-vi.mock('@/net', () => ({
-  post: vi.fn((path: string) => Promise.resolve({ status: 1, msg: '', data: answers.current[path] })),
-}))
-vi.mock('@/common/utils', () => ({
+vi.mock('@/net', () => net.module)
+vi.mock('@/common/utils', async (original) => ({
+  ...(await original<typeof import('@/common/utils')>()),
   ...nav,
   getCache: (key: string) => store.get(key),
   setCache: (key: string, value: unknown) => store.set(key, value),
   confirm: () => Promise.resolve({ confirm: false }),
   toast: vi.fn(),
 }))
-vi.mock('@/platform/container', () => ({
+vi.mock('@/platform/container', async (original) => ({
+  ...(await original<typeof import('@/platform/container')>()),
   hideTabBar: vi.fn(),
   showTabBar: vi.fn(),
   systemInfo: () => ({ statusBarHeight: 0 }),
@@ -44,47 +27,38 @@ const { default: Home } = await import('./index.vue')
 const bannerUrl = 'https://m.example.com/a?x=1&y=2'
 
 function content(askDoctor: number) {
-  return {
-    'api/Index/getBannerList': [{ id: 1, cover: 'https://s/b.svg', url: bannerUrl }],
-    'api/Home/getHomeList': { wiki_list: [], loocal_list: [], activity_list: [] },
-    'api/Goods/getRecommendList': {
-      data: [{ id: 1, name: '猫粮', cover: '', price_selling: '9.90' }],
-      last_page: 1,
-    },
-    'api/User/getSignRemind': { status: 1 },
-    'api/User/getUserInfo': { id: 1, is_sign_remind: 0 },
-    'api/user/getPetInfo': { pet_name: '豆豆', change: '暂无', wiki_id: 0 },
-    'api/Message/getSystemMessageList': {
-      data: [
-        { id: 3, content: '春节物流通知' },
-        { id: 8, content: '问诊服务升级' },
-      ],
-      last_page: 1,
-    },
-    'api/Index/getAskDoctor': askDoctor,
-  }
+  net.answer('api/Index/getBannerList', [{ id: 1, cover: 'https://s/b.svg', url: bannerUrl }])
+  net.answer('api/Home/getHomeList', { wiki_list: [], loocal_list: [], activity_list: [] })
+  net.answer('api/Goods/getRecommendList', {
+    data: [{ id: 1, name: '猫粮', cover: '', price_selling: '9.90', price_market: '', sales: 0 }],
+    last_page: 1,
+  })
+  net.answer('api/User/getSignRemind', { status: 1 })
+  net.answer('api/User/getUserInfo', { id: 1, is_sign_remind: 0 } as unknown as UserInfo)
+  net.answer('api/user/getPetInfo', { pet_name: '豆豆', change: '暂无', wiki_id: 0 })
+  net.answer('api/Message/getSystemMessageList', {
+    data: [
+      { id: 3, title: '', content: '春节物流通知', create_time: '' },
+      { id: 8, title: '', content: '问诊服务升级', create_time: '' },
+    ],
+    last_page: 1,
+  })
+  net.answer('api/Index/getAskDoctor', askDoctor)
 }
 
+const stubs = { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } }
+
 async function mountHome(askDoctor: number) {
-  answers.current = content(askDoctor)
-  const wrapper = mount(Home, {
-    global: {
-      stubs: { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } },
-    },
-  })
-  for (const fn of hooks.load) fn()
-  for (const fn of hooks.show) fn()
-  await flushPromises()
+  content(askDoctor)
+  const opened = await openScreen('/pages/index/index/index', Home, {}, { stubs })
   // What lies below the banner is built once the banner has had a frame of its own.
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await flushPromises()
-  return wrapper
+  return opened
 }
 
 beforeEach(() => {
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.hide.length = 0
+  net.reset()
   store.clear()
   store.set('hideSwiper', true)
   nav.toPage.mockReset()
@@ -93,11 +67,11 @@ beforeEach(() => {
 
 describe('home screen', () => {
   it('measures the banner carousel afresh each time the home is shown again', async () => {
-    const wrapper = await mountHome(1)
+    const { page, wrapper } = await mountHome(1)
     const banners = wrapper.findAllComponents({ name: 'van-swipe' }).find((c) => c.classes('banners'))!
     const resize = vi.spyOn(banners.vm as unknown as { resize: () => void }, 'resize')
-    for (const fn of hooks.hide) fn()
-    for (const fn of hooks.show) fn()
+    page.emit('hide')
+    page.emit('show')
     await flushPromises()
     expect(resize).toHaveBeenCalledOnce()
   })
@@ -106,7 +80,7 @@ describe('home screen', () => {
     [0, false],
     [2, true],
   ])('with askDoctor %s the "问医生" entry is shown: %s', async (askDoctor, shown) => {
-    const wrapper = await mountHome(askDoctor)
+    const { wrapper } = await mountHome(askDoctor)
     const titles = wrapper.findAll('.top-entry__title').map((t) => t.text())
     expect(titles.includes('问医生')).toBe(shown)
     expect(titles).toContain('萌宠百科')
@@ -114,7 +88,7 @@ describe('home screen', () => {
   })
 
   it('shows the pet, its change line, the notice and the end text of a one-page goods list', async () => {
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     expect(wrapper.find('.pet__name').text()).toBe('豆豆')
     expect(wrapper.find('.pet-change').text()).toBe('宠物变化：暂无')
     expect(wrapper.find('.pet__line').text()).toBe('年龄')
@@ -123,7 +97,7 @@ describe('home screen', () => {
   })
 
   it('"Ta种草" sets the flag and switches to the community tab; a banner opens its encoded address', async () => {
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     const grass = wrapper.findAll('.entry').find((e) => e.text() === 'Ta种草')!
     await grass.trigger('click')
     expect(store.get('zhongcao')).toBe(1)
@@ -133,7 +107,7 @@ describe('home screen', () => {
   })
 
   it('a notice opens its own record; "快速问诊" opens the chat with its title and two account numbers', async () => {
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     await wrapper.findAll('.notice .van-swipe-item')[1].trigger('click')
     expect(nav.toPage).toHaveBeenLastCalledWith('message/news-info/index?id=8', 'a')
 
@@ -150,13 +124,20 @@ describe('home screen', () => {
   })
 
   it('lists every recommended goods in order, over blocks of the two-column grid', async () => {
-    const wrapper = await mountHome(1)
+    const { page, wrapper } = await mountHome(1)
     const names = Array.from({ length: 12 }, (_, i) => `货${i}`)
-    answers.current['api/Goods/getRecommendList'] = {
-      data: names.map((name, i) => ({ id: i + 2, name, cover: '', price_selling: '1.00' })),
+    net.answer('api/Goods/getRecommendList', {
+      data: names.map((name, i) => ({
+        id: i + 2,
+        name,
+        cover: '',
+        price_selling: '1.00',
+        price_market: '',
+        sales: 0,
+      })),
       last_page: 3,
-    }
-    for (const fn of hooks.load) fn()
+    })
+    page.emit('load', {})
     await flushPromises()
     expect(wrapper.findAll('.goods .goods-item').map((card) => card.text())).toEqual(names)
     expect(wrapper.findAll('.goods')).toHaveLength(2)
@@ -164,7 +145,7 @@ describe('home screen', () => {
 
   it('the guide hides the content until its third tap', async () => {
     store.delete('hideSwiper')
-    const wrapper = await mountHome(1)
+    const { wrapper } = await mountHome(1)
     expect(wrapper.find('.top').exists()).toBe(false)
     for (let i = 0; i < 3; i++) await wrapper.find('.guide__swipe').trigger('click')
     await flushPromises()

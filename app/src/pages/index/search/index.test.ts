@@ -1,8 +1,8 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
 import type { PageEntry } from '@/platform/container/page'
-import { openTestScreen } from '@/platform/container/testing'
 import { storage } from '@/platform/storage'
 import Search from './index.vue'
 
@@ -16,7 +16,7 @@ installPageBehaviours()
 const circle = (id: number) => ({ id, cover: '', name: `圈子${id}`, join_num: id, content: '' })
 
 async function open() {
-  const { page } = await openTestScreen('/pages/index/search/index', Search)
+  const { page } = await openScreen('/pages/index/search/index', Search)
   await flushPromises()
   return page as PageEntry
 }

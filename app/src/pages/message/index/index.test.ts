@@ -1,10 +1,10 @@
 import type { MessageCounters, MessageRecord } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
 import type { PageEntry } from '@/platform/container/page'
 import { tabBarState } from '@/platform/container/tabbar'
-import { openTestScreen } from '@/platform/container/testing'
 import { storage } from '@/platform/storage'
 import Centre from './index.vue'
 import { noCounters } from './mixins/handle'
@@ -42,7 +42,7 @@ function script(options: {
 }
 
 async function open() {
-  const { page } = await openTestScreen(CENTRE, Centre)
+  const { page } = await openScreen(CENTRE, Centre)
   await flushPromises()
   return page as PageEntry
 }

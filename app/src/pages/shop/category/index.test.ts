@@ -1,7 +1,6 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Category from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -14,7 +13,6 @@ const sons: Record<number, ReturnType<typeof entry>[]> = {
   11: [entry(200)],
 }
 
-const mounted: { unmount(): void }[] = []
 const sonCalls = () =>
   net.post.mock.calls
     .filter(([path]) => path === 'api/Goods/getCLassSonList')
@@ -27,12 +25,7 @@ async function open(query: Record<string, string>) {
     msg: '',
     data: path === 'api/Goods/getClassTopList' ? tops : (sons[params.id ?? 0] ?? []),
   }))
-  const page = new PageEntry({ path: '/pages/shop/category/index', title: '商品分类' }, query)
-  mounted.push(
-    mount(Category, { global: { provide: { [pageKey as symbol]: page } }, attachTo: document.body }),
-  )
-  page.emit('load', query)
-  await flushPromises()
+  await openScreen(`/pages/shop/category/index?${new URLSearchParams(query)}`, Category)
 }
 
 const top = (name: string) =>
@@ -42,9 +35,6 @@ const top = (name: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
-})
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
 })
 
 describe('category screen', () => {

@@ -1,9 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ApiFailure } from '@/net'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
 import Details from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -59,7 +58,7 @@ const SubmitButton = defineComponent({
       h('button', { class: 'submit', onClick: () => emit('click') }, props.text),
 })
 
-const mounted: { unmount(): void }[] = []
+const widgets = { submitButton: SubmitButton }
 
 async function open(
   query: Record<string, string>,
@@ -73,14 +72,12 @@ async function open(
     if (path === 'api/Index/getKefu') return { status: 1, msg: '', data: 'https://kefu.example/chat' }
     return { status: 1, msg: path === 'api/User/collection' ? '收藏成功' : '加入购物车成功', data: null }
   })
-  const entry = new PageEntry({ path: '/pages/shop/details/index', title: '商品详情' }, query)
-  const wrapper = mount(Details, {
-    global: { provide: { [pageKey as symbol]: entry }, components: { submitButton: SubmitButton } },
-    attachTo: document.body,
-  })
-  mounted.push(wrapper)
-  entry.emit('load', query)
-  await flushPromises()
+  const { wrapper } = await openScreen(
+    `/pages/shop/details/index?${new URLSearchParams(query)}`,
+    Details,
+    {},
+    { components: widgets },
+  )
   return wrapper
 }
 
@@ -94,9 +91,6 @@ const sheetButton = (label: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
-})
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
 })
 
 describe('goods detail sheet', () => {

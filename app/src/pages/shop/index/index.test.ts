@@ -1,8 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
 import Shop from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -34,12 +33,13 @@ const GoodsItem = defineComponent({
   setup: (props) => () => h('div', { class: 'card' }, (props.item as { name: string }).name),
 })
 
-const mounted: { unmount(): void }[] = []
 const goodsCalls = () =>
   net.post.mock.calls
     .filter(([path]) => path === 'api/Goods/getGoodsList')
     .map(([path, params]) => [path, params])
 const cards = () => [...document.querySelectorAll('.card')].map((el) => el.textContent)
+
+const widgets = { goodsItem: GoodsItem, search: defineComponent({ setup: () => () => h('div') }) }
 
 async function open(answer: (path: string, params: Record<string, unknown>) => Promise<unknown>) {
   net.post.mockImplementation(async (path: string, params: Record<string, unknown> = {}) => ({
@@ -47,25 +47,12 @@ async function open(answer: (path: string, params: Record<string, unknown>) => P
     msg: '',
     data: await answer(path, { ...params }),
   }))
-  const entry = new PageEntry({ path: '/pages/shop/index/index', isTabBar: true }, {})
-  const wrapper = mount(Shop, {
-    global: {
-      provide: { [pageKey as symbol]: entry },
-      components: { goodsItem: GoodsItem, search: defineComponent({ setup: () => () => h('div') }) },
-    },
-    attachTo: document.body,
-  })
-  mounted.push(wrapper)
-  entry.emit('load', {})
-  await flushPromises()
-  return entry
+  const { page } = await openScreen('/pages/shop/index/index', Shop, {}, { components: widgets })
+  return page
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-})
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
 })
 
 describe('shop home recommended goods', () => {

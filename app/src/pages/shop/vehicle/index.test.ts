@@ -1,7 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageEntry } from '@/platform/container/page'
 import Cart from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -24,8 +24,6 @@ const line = (id: number, price: string, num: number) => ({
   stock: 5,
 })
 
-const mounted: { unmount(): void }[] = []
-
 let page: PageEntry
 
 async function open(refuseAbove = Number.POSITIVE_INFINITY) {
@@ -35,11 +33,7 @@ async function open(refuseAbove = Number.POSITIVE_INFINITY) {
     if ((params.num ?? 0) > refuseAbove) throw new Error('库存不足')
     return { status: 1, msg: '', data: { num: params.num } }
   })
-  page = new PageEntry({ path: '/pages/shop/vehicle/index', style: 'custom' }, {})
-  mounted.push(mount(Cart, { global: { provide: { [pageKey as symbol]: page } }, attachTo: document.body }))
-  page.emit('load', {})
-  page.emit('show', {})
-  await flushPromises()
+  page = (await openScreen('/pages/shop/vehicle/index', Cart)).page
 }
 
 const lines = () => [...document.querySelectorAll<HTMLElement>('.cart__line')]
@@ -52,9 +46,6 @@ const click = async (el: Element | null | undefined) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-})
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
 })
 
 describe('cart screen', () => {

@@ -1,9 +1,7 @@
 import type { DraftRecord, Paged } from '@lumiva/contract'
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const nav = await vi.hoisted(() => import('@test/nav').then((m) => m.mockNav()))
@@ -37,14 +35,10 @@ const draft = (id: number) =>
   }) satisfies DraftRecord
 const pageOf = (ids: number[], last_page = 2) =>
   ({ data: ids.map(draft), last_page }) satisfies Paged<DraftRecord>
-const titles = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.draft .title').map((el) => el.text())
+const titles = (wrapper: VueWrapper) => wrapper.findAll('.draft .title').map((el) => el.text())
 
-function open() {
-  const entry = new PageEntry(findRoute('/pages/user/draft/index')!, {})
-  const wrapper = mount(Drafts, {
-    global: { provide: { [pageKey as symbol]: entry }, stubs: { 'van-icon': true } },
-  })
-  entry.emit('load', {})
+async function open() {
+  const { page: entry, wrapper } = await openScreen('/pages/user/draft/index', Drafts)
   return { entry, wrapper }
 }
 
@@ -57,7 +51,7 @@ beforeEach(() => {
 describe('drafts screen', () => {
   it('pages to the end, asks for a failed page again, and stops with the end toast', async () => {
     net.answer(LIST, pageOf([1, 2]))
-    const { entry, wrapper } = open()
+    const { entry, wrapper } = await open()
     await flushPromises()
 
     net.refuse(LIST, '请求接口失败')
@@ -77,7 +71,7 @@ describe('drafts screen', () => {
 
   it('deletes at once and reloads from page 1; edit hands the draft over and replaces the screen', async () => {
     net.answer(LIST, pageOf([1, 2], 1))
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await flushPromises()
 
     const deleting = net.hold('api/User/delDrafts')

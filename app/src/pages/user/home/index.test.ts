@@ -1,6 +1,6 @@
 import type { DynamicRecord, LikedPost, Paged, UserInfo } from '@lumiva/contract'
 import { openScreen } from '@test/screen'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -34,10 +34,9 @@ const user = {
   event_count: 9,
 }
 
-const open = () => openScreen(Home, '/pages/user/home/index')
-const titles = (wrapper: ReturnType<typeof open>['wrapper']) =>
-  wrapper.findAll('.post-card__title').map((el) => el.text())
-const tab = (wrapper: ReturnType<typeof open>['wrapper'], name: string) =>
+const open = () => openScreen('/pages/user/home/index', Home)
+const titles = (wrapper: VueWrapper) => wrapper.findAll('.post-card__title').map((el) => el.text())
+const tab = (wrapper: VueWrapper, name: string) =>
   wrapper
     .findAll('.tab-strip__tab')
     .find((el) => el.text() === name)!
@@ -55,7 +54,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('user homepage', () => {
   it('asks for its own posts while "Ta" shows, and the tabs follow their rules', async () => {
-    const { entry, wrapper } = open()
+    const { page: entry, wrapper } = await open()
     await flushPromises()
     expect(net.calls(MINE)).toEqual([{ page: 1 }])
     expect(wrapper.text()).toContain('添加我的爱宠')
@@ -102,7 +101,7 @@ describe('user homepage', () => {
   })
 
   it('asks for the user on every showing and opens the screens of its counters', async () => {
-    const { entry, wrapper } = open()
+    const { page: entry, wrapper } = await open()
     await flushPromises()
     expect(wrapper.find('.card__city').text()).toBe('所在地：杭州')
     entry.emit('show')
@@ -118,7 +117,7 @@ describe('user homepage', () => {
 
   it('deletes a post only once confirmed, then lists page 1 again 1500 ms later', async () => {
     vi.useFakeTimers()
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await tab(wrapper, '动态')
     await flushPromises()
     net.answer('api/User/delDynamic', null)

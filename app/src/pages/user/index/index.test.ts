@@ -1,10 +1,10 @@
 import type { OrderNum, UserInfo } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
 import type { PageEntry } from '@/platform/container/page'
 import { tabBarState } from '@/platform/container/tabbar'
-import { openTestScreen } from '@/platform/container/testing'
 import Me from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -65,7 +65,7 @@ beforeEach(() => {
 describe('me tab', () => {
   it('shows counts above 0 only, and the vet badge is set, then removed on the next show', async () => {
     script({ orders: counts({ daiFuKuan: 2, tuiKuan: 0, wenZhen: 1 }), waiting: 3 })
-    const { page } = await openTestScreen(ME, Me)
+    const { page } = await openScreen(ME, Me)
     expect(cellCount('待付款')).toBe('2')
     expect(cellCount('退款/售后')).toBeNull()
     expect(cellCount('我的问诊')).toBe('1')
@@ -85,7 +85,7 @@ describe('me tab', () => {
     ['a vet under review', user({ doctor: { status: 1 } as UserInfo['doctor'] })],
   ])('"专家入口" for %s says "暂无权限"', async (_, record) => {
     script({ user: record })
-    await openTestScreen(ME, Me)
+    await openScreen(ME, Me)
     const entry = [...document.querySelectorAll<HTMLElement>('.page:not([hidden]) .cell')].find((el) =>
       el.textContent?.includes('专家入口'),
     )
@@ -97,7 +97,7 @@ describe('me tab', () => {
     net.refuse('api/User/getUserInfo', '账号异常')
     net.answer('api/Order/getOrderNum', counts())
     net.answer('api/Clinc/getDoctorLiveInquiryCount', { number: 0 })
-    await openTestScreen(ME, Me)
+    await openScreen(ME, Me)
     expect(document.querySelector('.page:not([hidden]) .me')?.textContent).toContain('账号异常')
     expect(document.querySelector('.page:not([hidden]) .wallet')).toBeNull()
   })

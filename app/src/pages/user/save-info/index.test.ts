@@ -1,10 +1,10 @@
 import type { UserInfo } from '@lumiva/contract'
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { dateFormat, dayFormat } from '@/common/utils'
 import { installPageBehaviours } from '@/mixins/usePage'
 import type { PageEntry } from '@/platform/container/page'
-import { openTestScreen } from '@/platform/container/testing'
 import { storage } from '@/platform/storage'
 import Profile from './index.vue'
 
@@ -40,7 +40,7 @@ describe('profile', () => {
       headimg: 'http://x/static/a.svg',
     } as UserInfo)
     net.answer('api/User/updateUserBasicInfo', null)
-    const { page } = await openTestScreen('/pages/user/save-info/index', Profile)
+    const { page } = await openScreen('/pages/user/save-info/index', Profile)
     storage.set('City_Name', '成都')
     ;(page as PageEntry).call('saveCityName')
     await flushPromises()
@@ -62,7 +62,7 @@ describe('profile', () => {
 
   it('a tap on the avatar picks another picture in its place', async () => {
     net.answer('api/User/getUserInfo', { nickname: '豆豆妈', headimg: 'http://x/static/a.svg' } as UserInfo)
-    await openTestScreen('/pages/user/save-info/index', Profile)
+    await openScreen('/pages/user/save-info/index', Profile)
     const pick = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     document.querySelector<HTMLElement>('.page:not([hidden]) .avatar .van-uploader__preview-image')!.click()
     await flushPromises()

@@ -1,10 +1,8 @@
 import type { BalanceEntry, Paged, UserInfo, WithdrawEntry } from '@lumiva/contract'
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 const nav = await vi.hoisted(() => import('@test/nav').then((m) => m.mockNav()))
@@ -24,12 +22,8 @@ const { clampAmount, withdrawRefusal } = await import('./index/mixins/handle')
 const user = (money: string) =>
   ({ id: 1, money, integral_num: 30, charge: 1, alipay_code: 'a@b.cn' }) as UserInfo
 
-function open(component: Component, route: string) {
-  const entry = new PageEntry(findRoute(route)!, {})
-  const wrapper = mount(component, {
-    global: { provide: { [pageKey as symbol]: entry }, stubs: { 'van-icon': true, 'van-loading': true } },
-  })
-  entry.emit('load', {})
+async function open(component: Component, route: string) {
+  const { page: entry, wrapper } = await openScreen(route, component)
   return { entry, wrapper }
 }
 
@@ -66,7 +60,7 @@ describe('the cash-out form', () => {
 
   it('waits for the user record, never posts a malformed amount, and reloads 1.5 s after filing', async () => {
     const loading = net.hold('api/User/getUserInfo')
-    const { wrapper } = open(Wallet, '/pages/user/wallet/index/index')
+    const { wrapper } = await open(Wallet, '/pages/user/wallet/index/index')
     expect(wrapper.find('.wallet').exists()).toBe(false)
     await loading.release(user('1000.00'))
     expect(wrapper.find('.wallet__value').text()).toBe('1000.00')
@@ -100,7 +94,7 @@ describe('the cash-out form', () => {
 
   it('keeps the amount when the server refuses', async () => {
     net.answer('api/User/getUserInfo', user('10.00'))
-    const { wrapper } = open(Wallet, '/pages/user/wallet/index/index')
+    const { wrapper } = await open(Wallet, '/pages/user/wallet/index/index')
     await flushPromises()
     net.refuse('api/User/addUserWithdraw', '可提现余额不足')
     await wrapper.find('input').setValue('50')
@@ -114,7 +108,7 @@ describe('the cash-out form', () => {
 
   it('without a bound Alipay account offers the binding screen and reads the record again on return', async () => {
     net.answer('api/User/getUserInfo', { ...user('10.00'), alipay_code: '' })
-    const { entry, wrapper } = open(Wallet, '/pages/user/wallet/index/index')
+    const { entry, wrapper } = await open(Wallet, '/pages/user/wallet/index/index')
     await flushPromises()
     await wrapper.find('input').setValue('5')
     const submit = async () => {
@@ -141,7 +135,7 @@ describe('the cash-out form', () => {
 
   it('a refusal for want of a bound account, which the record here still showed, offers the binding screen', async () => {
     net.answer('api/User/getUserInfo', user('10.00'))
-    const { entry, wrapper } = open(Wallet, '/pages/user/wallet/index/index')
+    const { entry, wrapper } = await open(Wallet, '/pages/user/wallet/index/index')
     await flushPromises()
     net.refuse('api/User/addUserWithdraw', '请先绑定支付宝账号')
     net.answer('api/User/getUserInfo', { ...user('10.00'), alipay_code: '' })
@@ -170,7 +164,7 @@ const april = 1775095200
 const march = 1773540000
 const lateApril = 1776650400
 
-type Found = ReturnType<ReturnType<typeof mount>['find']>
+type Found = ReturnType<VueWrapper['find']>
 const cells = (row: Found) =>
   row
     .findAll('span')
@@ -189,7 +183,7 @@ describe('the ledgers', () => {
   it('regroups every page by month and ends with its own toast', async () => {
     const page = (rows: BalanceEntry[], last_page = 2): Paged<BalanceEntry> => ({ data: rows, last_page })
     net.answer('api/User/getBalanceList', page([balance(1, 1, april), balance(2, 2, march)]))
-    const { entry, wrapper } = open(Balance, '/pages/user/wallet/balance/index')
+    const { entry, wrapper } = await open(Balance, '/pages/user/wallet/balance/index')
     await flushPromises()
     net.answer('api/User/getBalanceList', page([balance(3, 2, lateApril)]))
     entry.emit('reachBottom')
@@ -217,7 +211,7 @@ describe('the ledgers', () => {
       create_time: april,
     }
     net.answer('api/User/getWithdrawList', { data: [row], last_page: 1 })
-    const { entry, wrapper } = open(CashOut, '/pages/user/wallet/cash-out/index')
+    const { entry, wrapper } = await open(CashOut, '/pages/user/wallet/cash-out/index')
     await flushPromises()
     expect(cells(wrapper.find('.ledger__row'))).toBe('2026-04-02 10:00|100.00元 (审核中)')
     entry.emit('reachBottom')
@@ -234,7 +228,7 @@ describe('the ledgers', () => {
       change,
     })
     net.answer('api/User/getIntegralList', { data: [entry(1, 1, 5), entry(2, 2, 10)], last_page: 1 })
-    const { entry: screen, wrapper } = open(Points, '/pages/user/wallet/detailed/index')
+    const { entry: screen, wrapper } = await open(Points, '/pages/user/wallet/detailed/index')
     await flushPromises()
     expect(wrapper.findAll('.ledger__row').map(cells)).toEqual(['任务1|+5积分', '任务2|-10积分'])
     screen.emit('reachBottom')

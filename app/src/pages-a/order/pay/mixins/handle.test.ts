@@ -1,36 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { post } from '@/net'
-import { setTransport } from '@/platform/http'
 import { createCheckout } from './handle'
 
+// The checkout is built with its API client handed in: the scripted one here.
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+const post = net.post
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/common/utils', async (original) => ({
   ...(await original<typeof import('@/common/utils')>()),
   toast: (text: string) => toasts.push(text),
 }))
 
-type Answer = { status: number; msg?: string; data?: unknown } | (() => Promise<never>)
-let answers: Record<string, Answer[] | Answer>
-let sent: { path: string; params: Record<string, string> }[]
-
 beforeEach(() => {
   toasts.length = 0
-  sent = []
-  answers = {}
-  setTransport(async (request) => {
-    const path = new URL(request.url).pathname.slice(1)
-    const params = Object.fromEntries(new URLSearchParams(String(request.body ?? '')))
-    delete params.platform
-    sent.push({ path, params })
-    const scripted = answers[path]
-    const answer = Array.isArray(scripted) ? scripted.shift() : scripted
-    if (typeof answer === 'function') return answer()
-    return { status: 200, body: JSON.stringify({ msg: '', data: null, ...(answer ?? { status: 1 }) }) }
-  })
+  net.reset()
 })
-afterEach(() => setTransport())
+afterEach(() => net.reset())
 
-const ok = (data: unknown) => ({ status: 1, data })
 const address = {
   id: 7,
   name: '李四',
@@ -38,19 +23,21 @@ const address = {
   province: '浙江省',
   city: '杭州市',
   area: '',
+  street: '',
   address: '3层501',
   type: 1,
 }
 const coupons = [
-  { id: 31, coupon_name: '满30减10', discount: '10.00', end_time: '2027-12-31' },
-  { id: 32, coupon_name: '满30减5', discount: '5.00', end_time: '2027-12-31' },
+  { id: 31, coupon_name: '满30减10', discount: '10.00', min_money: '30.00', end_time: '2027-12-31' },
+  { id: 32, coupon_name: '满30减5', discount: '5.00', min_money: '30.00', end_time: '2027-12-31' },
 ]
-const pathsSent = () => sent.map((s) => s.path)
+const pathsSent = () => net.sent().map((s) => s.path)
+const sentLast = () => net.sent().at(-1)
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('the three purchase paths', () => {
   it('cart: sums the lines, asks for coupons with that amount, and always discounts from the goods amount', async () => {
-    answers['api/Goods/getBuyGoodsCartInfo'] = ok([
+    net.answer('api/Goods/getBuyGoodsCartInfo', [
       {
         goods_id: 1,
         goods_sku: 'A',
@@ -62,8 +49,8 @@ describe('the three purchase paths', () => {
       },
       { goods_id: 2, goods_sku: 'B', cover: '', name: '猫砂', goods_spec: '', price_selling: '5', num: 1 },
     ])
-    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
-    answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
+    net.answer('api/UserAddress/getDefaultAddressInfo', address)
+    net.answer('api/Coupon/getMyUsableCouponList', coupons)
     const pay = vi.fn(async () => true)
     const checkout = createCheckout({ cart_ids: '12,15' }, { post, pay })
     await checkout.load()
@@ -74,7 +61,7 @@ describe('the three purchase paths', () => {
       '44.80',
       ['鸡肉;2kg', ''],
     ])
-    expect(sent.find((s) => s.path === 'api/Coupon/getMyUsableCouponList')?.params).toEqual({
+    expect(net.sent().find((s) => s.path === 'api/Coupon/getMyUsableCouponList')?.params).toEqual({
       money: '44.80',
     })
     checkout.useCoupon(31)
@@ -82,11 +69,11 @@ describe('the three purchase paths', () => {
     checkout.useCoupon(32)
     expect([state.money, state.coupon_id, state.show]).toEqual(['39.80', 32, false])
 
-    answers['api/Order/buyGoods'] = ok({ order_no: 'LV1', pay_info: 'x', pay_type: 2 })
+    net.answer('api/Order/buyGoods', { order_no: 'LV1', pay_info: 'x', pay_type: 2 })
     await checkout.submit()
-    expect(sent.at(-1)).toEqual({
+    expect(sentLast()).toEqual({
       path: 'api/Order/buyGoods',
-      params: { cart_ids: '12,15', type: '1', remark: '', coupon_id: '32', address_id: '7', pay_type: '2' },
+      params: { cart_ids: '12,15', type: 1, remark: '', coupon_id: 32, address_id: 7, pay_type: 2 },
     })
     expect(pay).toHaveBeenCalledWith(
       expect.objectContaining({ data: expect.objectContaining({ order_no: 'LV1' }) }),
@@ -97,7 +84,7 @@ describe('the three purchase paths', () => {
   })
 
   it('buy now: shows the asked count and orders the SKU with type 2 and the chosen method', async () => {
-    answers['api/Goods/getBuyGoodsInfo'] = ok([
+    net.answer('api/Goods/getBuyGoodsInfo', [
       {
         goods_id: 9,
         goods_sku: 'G9-1',
@@ -108,8 +95,8 @@ describe('the three purchase paths', () => {
         num: 1,
       },
     ])
-    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
-    answers['api/Coupon/getMyUsableCouponList'] = ok([])
+    net.answer('api/UserAddress/getDefaultAddressInfo', address)
+    net.answer('api/Coupon/getMyUsableCouponList', [])
     const query = {
       zc_article_id: '5',
       zc_article_user_id: '2',
@@ -121,32 +108,35 @@ describe('the three purchase paths', () => {
     }
     const checkout = createCheckout(query, { post, pay: vi.fn(async () => true) })
     await checkout.load()
-    expect(sent[0]).toEqual({ path: 'api/Goods/getBuyGoodsInfo', params: { goods_sku: 'G9-1', num: '3' } })
+    expect(net.sent()[0]).toEqual({
+      path: 'api/Goods/getBuyGoodsInfo',
+      params: { goods_sku: 'G9-1', num: '3' },
+    })
     const [line] = checkout.state.info
     expect(line && checkout.countOf(line)).toBe(3)
     checkout.state.pay_types = 1
     checkout.state.form.remark = '放门口'
-    answers['api/Order/buyGoods'] = ok({ order_no: 'LV2', pay_info: 'x', pay_type: 1 })
+    net.answer('api/Order/buyGoods', { order_no: 'LV2', pay_info: 'x', pay_type: 1 })
     await checkout.submit()
-    expect(sent.at(-1)?.params).toEqual({
+    expect(sentLast()?.params).toEqual({
       ...query,
-      type: '2',
+      type: 2,
       remark: '放门口',
       coupon_id: '',
-      address_id: '7',
-      pay_type: '1',
+      address_id: 7,
+      pay_type: 1,
     })
   })
 
   it('points: takes the amount from the server, loads no coupons, and orders with buyIntegralGoods', async () => {
-    answers['api/goods/getIntegralBuyGoodsInfo'] = ok([
+    net.answer('api/goods/getIntegralBuyGoodsInfo', [
       { cover: 'c', name: '猫抓板', price_selling: '300', num: 1, all_price: '300' },
     ])
-    answers['api/UserAddress/getDefaultAddressInfo'] = ok({})
+    net.answer('api/UserAddress/getDefaultAddressInfo', {})
     const query = { pay_type: '1', goods_sku: 'G34-1', goods_num: '1', goods_id: '34', view_type: '2' }
     const checkout = createCheckout(query, { post, pay: vi.fn(async () => true) })
     await checkout.load()
-    expect(sent.find((s) => s.path === 'api/goods/getIntegralBuyGoodsInfo')?.params).toEqual(query)
+    expect(net.sent().find((s) => s.path === 'api/goods/getIntegralBuyGoodsInfo')?.params).toEqual(query)
     expect(checkout.state.money).toBe('300')
     expect(pathsSent()).not.toContain('api/Coupon/getMyUsableCouponList')
 
@@ -154,21 +144,21 @@ describe('the three purchase paths', () => {
     expect(toasts).toEqual(['请选择收货地址'])
     expect(pathsSent()).not.toContain('api/goods/buyIntegralGoods')
 
-    answers['api/UserAddress/getAddressInfo'] = ok(address)
+    net.answer('api/UserAddress/getAddressInfo', address)
     checkout.openFun({ id: 7 })
     await flush()
-    answers['api/Order/buyIntegralGoods'] = ok({ order_no: 'LV3', pay_info: 'x', pay_type: 2 })
+    net.answer('api/Order/buyIntegralGoods', { order_no: 'LV3', pay_info: 'x', pay_type: 2 })
     await checkout.submit()
-    expect(sent.at(-1)).toEqual({
+    expect(sentLast()).toEqual({
       path: 'api/Order/buyIntegralGoods',
-      params: { ...query, remark: '', coupon_id: '', address_id: '7', pay_type: '2' },
+      params: { ...query, remark: '', coupon_id: '', address_id: 7, pay_type: 2 },
     })
   })
 })
 
 describe('paying', () => {
   async function readyCheckout(pay: () => Promise<boolean>) {
-    answers['api/Goods/getBuyGoodsInfo'] = ok([
+    net.answer('api/Goods/getBuyGoodsInfo', [
       {
         goods_id: 9,
         goods_sku: 'G9-1',
@@ -179,44 +169,32 @@ describe('paying', () => {
         num: 1,
       },
     ])
-    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
-    answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
+    net.answer('api/UserAddress/getDefaultAddressInfo', address)
+    net.answer('api/Coupon/getMyUsableCouponList', coupons)
     const checkout = createCheckout(
       { goods_sku: 'G9-1', goods_num: '1', goods_id: '9', view_type: '1', pay_type: '1' },
       { post, pay },
     )
     await checkout.load()
     await flush()
-    sent = []
+    net.forget()
     return checkout
   }
 
   it('ignores taps while the order call is under way', async () => {
     const checkout = await readyCheckout(async () => true)
-    let release: () => void = () => {}
-    answers['api/Order/buyGoods'] = () =>
-      new Promise((resolve) => {
-        release = () =>
-          resolve({
-            status: 200,
-            body: JSON.stringify({
-              status: 1,
-              msg: '',
-              data: { order_no: 'LV4', pay_info: 'x', pay_type: 2 },
-            }),
-          } as never)
-      })
+    const order = net.hold('api/Order/buyGoods')
     const first = checkout.submit()
     await checkout.submit()
     await checkout.submit()
-    release()
+    await order.release({ order_no: 'LV4', pay_info: 'x', pay_type: 2 })
     await first
     expect(pathsSent()).toEqual(['api/Order/buyGoods'])
   })
 
   it('once the order is paid, a further tap sends nothing and the checkout counts as done', async () => {
     const checkout = await readyCheckout(async () => true)
-    answers['api/Order/buyGoods'] = ok({ order_no: 'LV6', pay_info: 'x', pay_type: 2 })
+    net.answer('api/Order/buyGoods', { order_no: 'LV6', pay_info: 'x', pay_type: 2 })
     await checkout.submit()
     expect(checkout.state.paid).toBe(true)
     await checkout.submit()
@@ -226,14 +204,14 @@ describe('paying', () => {
   it('after a cancelled payment pays the same order again instead of placing another', async () => {
     const pay = vi.fn(async () => false)
     const checkout = await readyCheckout(pay)
-    answers['api/Order/buyGoods'] = ok({ order_no: 'LV5', pay_info: 'x', pay_type: 2 })
-    answers['api/Order/goPay'] = ok({ order_no: 'LV5', pay_info: 'y', pay_type: 1 })
+    net.answer('api/Order/buyGoods', { order_no: 'LV5', pay_info: 'x', pay_type: 2 })
+    net.answer('/api/Order/goPay', { order_no: 'LV5', pay_info: 'y', pay_type: 1 })
     await checkout.submit()
     checkout.state.pay_types = 1
     await checkout.submit()
-    expect(sent.map((s) => [s.path, s.params.order_no, s.params.pay_type])).toEqual([
-      ['api/Order/buyGoods', undefined, '2'],
-      ['api/Order/goPay', 'LV5', '1'],
+    expect(net.sent().map((s) => [s.path, s.params.order_no, s.params.pay_type])).toEqual([
+      ['api/Order/buyGoods', undefined, 2],
+      ['api/Order/goPay', 'LV5', 1],
     ])
     expect(pay).toHaveBeenLastCalledWith(
       expect.anything(),
@@ -255,10 +233,7 @@ describe('paying', () => {
     const checkout = await readyCheckout(pay)
     checkout.useCoupon(32)
     checkout.state.form.remark = '周末送'
-    answers['api/Order/buyGoods'] = [
-      { status: 0, msg: '库存不足' },
-      ok({ order_no: 'LV6', pay_info: 'x', pay_type: 2 }),
-    ]
+    net.refuse('api/Order/buyGoods', '库存不足')
     await checkout.submit()
     expect(pay).not.toHaveBeenCalled()
     expect([
@@ -267,6 +242,7 @@ describe('paying', () => {
       checkout.state.money,
       checkout.state.order_no,
     ]).toEqual(['周末送', 32, '5.00', ''])
+    net.answer('api/Order/buyGoods', { order_no: 'LV6', pay_info: 'x', pay_type: 2 })
     await checkout.submit()
     expect(pathsSent()).toEqual(['api/Order/buyGoods', 'api/Order/buyGoods'])
     expect(pay).toHaveBeenCalledTimes(1)
@@ -275,21 +251,11 @@ describe('paying', () => {
   it('lets the next tap order again after the order call answered with an HTTP error', async () => {
     const pay = vi.fn(async () => true)
     const checkout = await readyCheckout(pay)
-    let calls = 0
-    answers['api/Order/buyGoods'] = () =>
-      Promise.resolve(
-        (calls++ === 0
-          ? { status: 502, body: '' }
-          : {
-              status: 200,
-              body: JSON.stringify({
-                status: 1,
-                msg: '',
-                data: { order_no: 'LV7', pay_info: 'x', pay_type: 2 },
-              }),
-            }) as never,
-      )
-    await checkout.submit()
+    const refused = net.hold('api/Order/buyGoods')
+    const submitting = checkout.submit()
+    await refused.httpError(502)
+    await submitting
+    net.answer('api/Order/buyGoods', { order_no: 'LV7', pay_info: 'x', pay_type: 2 })
     expect([checkout.state.submitting, pay.mock.calls.length]).toEqual([false, 0])
     await checkout.submit()
     expect(pathsSent()).toEqual(['api/Order/buyGoods', 'api/Order/buyGoods'])
@@ -297,15 +263,10 @@ describe('paying', () => {
   })
 
   it('keeps an address chosen in the address book over a default that answers later', async () => {
-    let answerDefault: () => void = () => {}
-    answers['api/Goods/getBuyGoodsInfo'] = ok([])
-    answers['api/Coupon/getMyUsableCouponList'] = ok([])
-    answers['api/UserAddress/getDefaultAddressInfo'] = () =>
-      new Promise((resolve) => {
-        answerDefault = () =>
-          resolve({ status: 200, body: JSON.stringify({ status: 1, msg: '', data: address }) } as never)
-      })
-    answers['api/UserAddress/getAddressInfo'] = ok({ ...address, id: 8, name: '王五' })
+    net.answer('api/Goods/getBuyGoodsInfo', [])
+    net.answer('api/Coupon/getMyUsableCouponList', [])
+    const defaultAddress = net.hold('api/UserAddress/getDefaultAddressInfo')
+    net.answer('api/UserAddress/getAddressInfo', { ...address, id: 8, name: '王五' })
     const checkout = createCheckout(
       { goods_sku: 'G9-1', goods_num: '1', view_type: '1' },
       { post, pay: vi.fn() },
@@ -313,7 +274,7 @@ describe('paying', () => {
     const loading = checkout.load()
     expect(checkout.openFun({ id: 8 })).toBe(true)
     await flush()
-    answerDefault()
+    await defaultAddress.release(address)
     await loading
     expect([checkout.state.address_id, (checkout.state.address_info as { name: string }).name]).toEqual([
       8,
@@ -335,9 +296,9 @@ describe('the flash-sale twin', () => {
   })
 
   async function flashCheckout(pay: () => Promise<boolean>) {
-    answers['api/Goods/getBuyGoodsInfo'] = ok([line('59.9')])
-    answers['api/UserAddress/getDefaultAddressInfo'] = ok(address)
-    answers['api/Coupon/getMyUsableCouponList'] = ok(coupons)
+    net.answer('api/Goods/getBuyGoodsInfo', [line('59.9')])
+    net.answer('api/UserAddress/getDefaultAddressInfo', address)
+    net.answer('api/Coupon/getMyUsableCouponList', coupons)
     const checkout = createCheckout(query, { post, pay }, { flash: true })
     await checkout.load()
     await flush()
@@ -346,33 +307,33 @@ describe('the flash-sale twin', () => {
 
   it('asks for the flash price, sums it in whole fen and orders with the flash mark', async () => {
     const checkout = await flashCheckout(async () => true)
-    expect(sent.find((s) => s.path === 'api/Goods/getBuyGoodsInfo')?.params).toEqual({
+    expect(net.sent().find((s) => s.path === 'api/Goods/getBuyGoodsInfo')?.params).toEqual({
       goods_sku: 'G1-1',
       num: '3',
-      seckill: '1',
+      seckill: 1,
     })
     // 59.9 × 3 is 179.70000000000002 in binary fractions
     expect(checkout.state.money).toBe('179.70')
-    expect(sent.find((s) => s.path === 'api/Coupon/getMyUsableCouponList')?.params).toEqual({
+    expect(net.sent().find((s) => s.path === 'api/Coupon/getMyUsableCouponList')?.params).toEqual({
       money: '179.70',
     })
     checkout.useCoupon(32)
     expect(checkout.state.money).toBe('174.70')
-    answers['api/Order/buyGoods'] = ok({ order_no: 'LV9', pay_info: 'x', pay_type: 2 })
+    net.answer('api/Order/buyGoods', { order_no: 'LV9', pay_info: 'x', pay_type: 2 })
     await checkout.submit()
-    expect(sent.at(-1)?.path).toBe('api/Order/buyGoods')
-    expect(sent.at(-1)?.params).toMatchObject({ seckill: '1', type: '2', coupon_id: '32', goods_sku: 'G1-1' })
+    expect(sentLast()?.path).toBe('api/Order/buyGoods')
+    expect(sentLast()?.params).toMatchObject({ seckill: 1, type: 2, coupon_id: 32, goods_sku: 'G1-1' })
   })
 
   it('after a cancelled payment pays the same order again through goPay', async () => {
     const pay = vi.fn(async () => false)
     const checkout = await flashCheckout(pay)
-    answers['api/Order/buyGoods'] = ok({ order_no: 'LV10', pay_info: 'x', pay_type: 2 })
+    net.answer('api/Order/buyGoods', { order_no: 'LV10', pay_info: 'x', pay_type: 2 })
     await checkout.submit()
-    answers['/api/Order/goPay'] = ok({ order_no: 'LV10', pay_info: 'y', pay_type: 2 })
+    net.answer('/api/Order/goPay', { order_no: 'LV10', pay_info: 'y', pay_type: 2 })
     await checkout.submit()
     expect(pathsSent().filter((p) => p.includes('Order/'))).toEqual(['api/Order/buyGoods', 'api/Order/goPay'])
-    expect(sent.at(-1)?.params).toMatchObject({ order_no: 'LV10' })
+    expect(sentLast()?.params).toMatchObject({ order_no: 'LV10' })
     expect(checkout.state.submitting).toBe(false)
   })
 
@@ -380,7 +341,7 @@ describe('the flash-sale twin', () => {
     const checkout = await flashCheckout(async () => true)
     checkout.useCoupon(31)
     checkout.state.form.remark = '周末送'
-    answers['api/Goods/getBuyGoodsInfo'] = ok([line('49.9')])
+    net.answer('api/Goods/getBuyGoodsInfo', [line('49.9')])
     await checkout.reloadLines()
     expect(checkout.state.smoney).toBe('149.70')
     expect(checkout.state.money).toBe('139.70')

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServiceCheckout, phoneRefusal } from './handle'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
-vi.mock('@/net', () => net.module)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/common/utils', async (original) => ({
   ...(await original<typeof import('@/common/utils')>()),
@@ -38,7 +37,7 @@ beforeEach(() => {
 })
 
 async function loaded(pay = vi.fn(async () => false)) {
-  const checkout = createServiceCheckout({ ...query }, { post: net.module.post, pay })
+  const checkout = createServiceCheckout({ ...query }, { post: net.post, pay })
   await checkout.load()
   await flushPromises()
   return { checkout, pay }

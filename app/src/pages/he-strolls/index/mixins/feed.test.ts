@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { type HttpRequest, setTransport } from '@/platform/http'
 import { createMemoryStorage } from '@/platform/storage'
 import { createFeed, modeOnShow } from './feed'
 
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const row = (id: number) => ({
@@ -17,31 +18,18 @@ const row = (id: number) => ({
 })
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 
-type Script = (request: HttpRequest) => unknown
-
-/** Answers each request with what the script gives for it; `null` means the call never gets an answer. */
-function serve(script: Script) {
-  const seen: Record<string, string>[] = []
-  setTransport(async (request) => {
-    seen.push(Object.fromEntries(new URLSearchParams(String(request.body))))
-    const body = script(request)
-    if (body === null) return new Promise(() => {})
-    return { status: 200, body: JSON.stringify(body) }
-  })
-  return seen
-}
-
+const LIST = 'api/Circle/getDynamicList'
 const pageOf = (first: number, count: number, last_page: number) => ({
-  status: 1,
-  msg: '',
-  data: { data: Array.from({ length: count }, (_, i) => row(first + i)), last_page },
+  data: Array.from({ length: count }, (_, i) => row(first + i)),
+  last_page,
 })
+const asked = () => net.calls(LIST)
 
-afterEach(() => setTransport())
+beforeEach(() => net.reset())
 
 describe('column placement', () => {
   it('puts positions 0, 2, 4 of a page in the second column and 1, 3 in the first', async () => {
-    serve(() => pageOf(1, 5, 1))
+    net.answer(LIST, pageOf(1, 5, 1))
     const { feed, reload } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
     await reload()
     expect(ids(feed.listb)).toEqual([1, 3, 5])
@@ -50,7 +38,7 @@ describe('column placement', () => {
 
   it('starts every page over at the second column', async () => {
     const paging = reactive({ p: 1, last_page: 1 })
-    serve((r) => (String(r.body).includes('page=1') ? pageOf(1, 3, 2) : pageOf(4, 3, 2)))
+    net.answer(LIST, ({ page }) => (page === 1 ? pageOf(1, 3, 2) : pageOf(4, 3, 2)))
     const { feed, reload, next } = createFeed(paging, vi.fn())
     await reload()
     paging.p = 2
@@ -71,20 +59,20 @@ describe('the zhongcao flag', () => {
   })
 
   it('asks for recommendation posts in the 种草 mode', async () => {
-    const seen = serve(() => pageOf(1, 1, 1))
+    net.answer(LIST, pageOf(1, 1, 1))
     const { choose } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
     await choose(2)
     await choose(1)
-    expect(seen.map((s) => [s.page, s.is_zc])).toEqual([
-      ['1', '1'],
-      ['1', '0'],
+    expect(asked().map((s) => [s.page, s.is_zc])).toEqual([
+      [1, 1],
+      [1, 0],
     ])
   })
 })
 
 describe('paging', () => {
   it('past the last page shows the toast and sends nothing', async () => {
-    const seen = serve(() => pageOf(1, 2, 1))
+    net.answer(LIST, pageOf(1, 2, 1))
     const toast = vi.fn()
     const paging = reactive({ p: 1, last_page: 1 })
     const { reload, next } = createFeed(paging, toast)
@@ -92,34 +80,32 @@ describe('paging', () => {
     paging.p = 2
     await next()
     expect(toast).toHaveBeenCalledWith('没有更多数据了')
-    expect(seen).toHaveLength(1)
+    expect(asked()).toHaveLength(1)
   })
 
   it('a failed reload leaves the columns, and a failed page is asked for again', async () => {
-    let fail = false
-    const seen = serve(() => (fail ? { status: 0, msg: '服务器繁忙', data: null } : pageOf(1, 4, 3)))
+    net.answer(LIST, pageOf(1, 4, 3))
     const paging = reactive({ p: 1, last_page: 1 })
     const { feed, reload, next } = createFeed(paging, vi.fn())
     await reload()
-    fail = true
+    net.refuse(LIST, '服务器繁忙')
     expect(await reload()).toBe(false)
     expect(ids(feed.listb)).toEqual([1, 3])
     expect(ids(feed.lista)).toEqual([2, 4])
     paging.p = 2
     await next()
     expect(paging.p).toBe(1)
-    expect(seen.at(-1)?.page).toBe('2')
+    expect(asked().at(-1)?.page).toBe(2)
   })
 
   it('a mode switch empties the columns and counts from page 1 even when its page fails', async () => {
-    let fail = false
-    serve(() => (fail ? { status: 0, msg: '服务器繁忙', data: null } : pageOf(1, 2, 3)))
+    net.answer(LIST, pageOf(1, 2, 3))
     const paging = reactive({ p: 1, last_page: 1 })
     const { feed, reload, choose, next } = createFeed(paging, vi.fn())
     await reload()
     paging.p = 2
     await next()
-    fail = true
+    net.refuse(LIST, '服务器繁忙')
     expect(await choose(2)).toBe(false)
     expect([feed.lista, feed.listb, paging.p]).toEqual([[], [], 1])
   })
@@ -127,7 +113,7 @@ describe('paging', () => {
   it('a reload without any answer still settles, so the pull-down indicator stops', async () => {
     vi.useFakeTimers()
     try {
-      serve(() => null)
+      net.hold(LIST)
       const { reload } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
       const done = vi.fn()
       reload().then(done)
@@ -139,28 +125,24 @@ describe('paging', () => {
   })
 
   it('a success answer without its data leaves the columns, and the next showing fills them', async () => {
-    let broken = true
-    serve(() => (broken ? { status: 1, msg: '', data: null } : pageOf(1, 2, 1)))
+    net.envelope(LIST, { status: 1, msg: '', data: null })
     const { feed, choose, reload } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
     expect(await choose(1)).toBe(false)
     expect([feed.lista, feed.listb]).toEqual([[], []])
-    broken = false
+    net.answer(LIST, pageOf(1, 2, 1))
     expect(await reload()).toBe(true)
     expect(ids(feed.listb)).toEqual([1])
     expect(ids(feed.lista)).toEqual([2])
   })
 
   it('drops an answer that arrives after the mode changed', async () => {
-    let release: () => void = () => {}
-    setTransport(async (request) => {
-      const zc = String(request.body).includes('is_zc=1')
-      if (!zc) await new Promise<void>((r) => (release = r))
-      return { status: 200, body: JSON.stringify(zc ? pageOf(10, 1, 1) : pageOf(1, 2, 1)) }
-    })
+    const late = net.hold(LIST)
+    net.answer(LIST, pageOf(10, 1, 1))
     const { feed, reload, choose } = createFeed(reactive({ p: 1, last_page: 1 }), vi.fn())
     const slow = reload()
     await choose(2)
-    release()
+    expect(asked().map((s) => s.is_zc)).toEqual([0, 1])
+    await late.release(pageOf(1, 2, 1))
     await slow
     expect(feed.check).toBe(2)
     expect(ids(feed.listb)).toEqual([10])

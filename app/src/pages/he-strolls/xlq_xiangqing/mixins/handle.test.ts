@@ -1,8 +1,9 @@
 import type { DynamicDetail } from '@lumiva/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { type HttpRequest, setTransport } from '@/platform/http'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addComment, collectPost, followAuthor, likePost } from './handle'
 
+const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
+vi.mock('@/net', () => net.module)
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const detail = (): DynamicDetail => ({
@@ -22,80 +23,59 @@ const detail = (): DynamicDetail => ({
   goods: null,
 })
 
-function answer(body: unknown) {
-  const seen: HttpRequest[] = []
-  setTransport(async (request) => {
-    seen.push(request)
-    return { status: 200, body: JSON.stringify(body) }
-  })
-  return seen
-}
-
-afterEach(() => setTransport())
+beforeEach(() => net.reset())
 
 describe('marks on the post', () => {
   it.each([
-    ['like', likePost, 'like_count', 'zan_num'],
-    ['collect', collectPost, 'collection_count', 'collection_num'],
+    ['like', likePost, 'api/User/like', 'like_count', 'zan_num'],
+    ['collect', collectPost, 'api/User/collection', 'collection_count', 'collection_num'],
   ] as const)(
     '%s: unchanged when the server refuses, the server’s count when it agrees',
-    async (_n, act, mark, count) => {
+    async (_n, act, path, mark, count) => {
       const post = detail()
-      answer({ status: 0, msg: '动态不存在或已删除', data: null })
+      net.refuse(path, '动态不存在或已删除')
       await expect(act(post)).rejects.toThrow()
       expect([post[mark], post[count]]).toEqual([0, detail()[count]])
 
-      answer({ status: 1, msg: 'ok', data: { state: 1, count: 8 } })
+      net.answer(path, { state: 1, count: 8 })
       await act(post)
       expect([post[mark], post[count]]).toEqual([1, 8])
     },
   )
 
   it.each([
-    ['like', likePost],
-    ['collect', collectPost],
-    ['follow', followAuthor],
-  ] as const)('%s: a second tap while the first is on its way sends nothing', async (_n, act) => {
+    ['like', likePost, 'api/User/like'],
+    ['collect', collectPost, 'api/User/collection'],
+    ['follow', followAuthor, 'api/Message/addConcern'],
+  ] as const)('%s: a second tap while the first is on its way sends nothing', async (_n, act, path) => {
     const post = detail()
-    const seen: HttpRequest[] = []
-    let release = () => {}
-    setTransport(
-      (request) =>
-        new Promise((resolve) => {
-          seen.push(request)
-          release = () =>
-            resolve({
-              status: 200,
-              body: JSON.stringify({ status: 1, msg: 'ok', data: { state: 1, count: 1 } }),
-            })
-        }),
-    )
+    const answer = { state: 1, count: 1 }
+    const held = net.hold(path)
     const first = act(post)
     await act(post)
-    release()
+    await held.release(answer)
     await first
-    expect(seen).toHaveLength(1)
+    expect(net.sent()).toHaveLength(1)
     // Free again once answered.
+    const next = net.hold(path === 'api/Message/addConcern' ? 'api/Message/cancelConcern' : path)
     const again = act(post)
-    release()
+    await next.release(answer)
     await again
-    expect(seen).toHaveLength(2)
+    expect(net.sent()).toHaveLength(2)
   })
 
   it('follows and unfollows the author only after success', async () => {
     const post = detail()
-    const seen = answer({ status: 1, msg: '关注成功', data: null })
+    net.answer('api/Message/addConcern', null)
+    net.answer('api/Message/cancelConcern', null)
     await followAuthor(post)
     expect(post.user_is_concern).toBe(1)
     await followAuthor(post)
     expect(post.user_is_concern).toBe(0)
-    expect(seen.map((r) => r.url.replace(/^.*api\//, ''))).toEqual([
-      'Message/addConcern',
-      'Message/cancelConcern',
-    ])
-    expect(String(seen[0].body)).toContain('user_id=9')
+    expect(net.sent().map((r) => r.path)).toEqual(['api/Message/addConcern', 'api/Message/cancelConcern'])
+    expect(net.sent()[0]?.params).toMatchObject({ user_id: 9 })
 
-    answer({ status: 0, msg: '用户不存在', data: null })
+    net.refuse('api/Message/addConcern', '用户不存在')
     await expect(followAuthor(post)).rejects.toThrow()
     expect(post.user_is_concern).toBe(0)
   })
@@ -103,14 +83,10 @@ describe('marks on the post', () => {
 
 describe('posting a comment', () => {
   it('answers whether the server took it', async () => {
-    const seen = answer({ status: 1, msg: '评论成功', data: { id: 1 } })
+    net.answer('api/Circle/addComment', { id: 1 })
     expect(await addComment(5, { content: '好', comment_id: 3 })).toBe(true)
-    expect(Object.fromEntries(new URLSearchParams(String(seen[0].body)))).toMatchObject({
-      id: '5',
-      content: '好',
-      comment_id: '3',
-    })
-    answer({ status: 0, msg: '评论内容不能超过500字', data: null })
+    expect(net.sent()[0]?.params).toMatchObject({ id: 5, content: '好', comment_id: 3 })
+    net.refuse('api/Circle/addComment', '评论内容不能超过500字')
     expect(await addComment(5, { content: '好', comment_id: '' })).toBe(false)
   })
 })

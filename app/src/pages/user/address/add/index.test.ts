@@ -11,7 +11,7 @@ describe('the address form opened for an edit', () => {
   it('keeps the empty form when the stored address comes back without data', async () => {
     net.envelope('api/UserAddress/getAddressInfo', { status: 1, msg: '', data: null })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { wrapper } = openScreen(AddressForm, '/pages/user/address/add/index', { id: '7' })
+    const { wrapper } = await openScreen('/pages/user/address/add/index?id=7', AddressForm)
     await flushPromises()
     expect(net.calls('api/UserAddress/getAddressInfo')).toEqual([{ id: 7 }])
     expect(errors).not.toHaveBeenCalled()

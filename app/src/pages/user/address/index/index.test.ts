@@ -1,7 +1,6 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import Book from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -18,22 +17,13 @@ const address = (id: number, name: string) => ({
   type: 0,
 })
 
-const mounted: { unmount(): void }[] = []
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
-})
-
 describe('address book', () => {
   it('keeps the addresses on show while it reloads on return, then shows the new ones', async () => {
     let answer: (rows: unknown[]) => void = () => {}
     net.post.mockImplementation(
       () => new Promise((resolve) => (answer = (rows) => resolve({ status: 1, msg: '', data: rows }))),
     )
-    const page = new PageEntry({ path: '/pages/user/address/index/index', title: '地址管理' }, {})
-    const wrapper = mount(Book, { global: { provide: { [pageKey as symbol]: page } } })
-    mounted.push(wrapper)
-    page.emit('load', {})
-    page.emit('show', {})
+    const { page, wrapper } = await openScreen('/pages/user/address/index/index', Book)
     answer([address(1, '王豆豆')])
     await flushPromises()
     // back from the form: the old list stays until the answer, never the "no address" picture

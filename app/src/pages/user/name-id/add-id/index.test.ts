@@ -11,7 +11,7 @@ const { default: AddId } = await import('./index.vue')
 
 describe('the identity upload screen', () => {
   it('opens the real-name agreement from its name, leaving the tick as it was', async () => {
-    const { wrapper } = openScreen(AddId, '/pages/user/name-id/add-id/index')
+    const { wrapper } = await openScreen('/pages/user/name-id/add-id/index', AddId)
     const doc = wrapper.findAll('button').find((b) => b.text() === '《用户实名认证须知》')!
     await doc.trigger('click')
     await flushPromises()

@@ -1,9 +1,7 @@
 import type { MerchantApplication } from '@lumiva/contract'
-import { flushPromises, mount } from '@vue/test-utils'
+import { openScreen } from '@test/screen'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageKey } from '@/platform/container'
-import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
 import { emptyMerchantForm, merchantRefusal } from './mixins/form'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -42,10 +40,7 @@ const stored = (change: Partial<MerchantApplication>): MerchantApplication => ({
 
 async function open(record: MerchantApplication | Record<string, never> = {}) {
   net.answer('api/user/merchantsInfo', record)
-  const entry = new PageEntry(findRoute('/pages/user/set/Settle-in/index')!, {})
-  const wrapper = mount(SettleIn, { global: { provide: { [pageKey as symbol]: entry } } })
-  entry.emit('load', {})
-  await flushPromises()
+  const { wrapper } = await openScreen('/pages/user/set/Settle-in/index', SettleIn)
   const submit = async () => {
     await wrapper
       .findAll('button')
@@ -175,11 +170,8 @@ describe('the merchant settle-in screen', () => {
 
   it('a success answer without data leaves the empty form', async () => {
     net.envelope('api/user/merchantsInfo', { status: 1, msg: '', data: null })
-    const entry = new PageEntry(findRoute('/pages/user/set/Settle-in/index')!, {})
-    const wrapper = mount(SettleIn, { global: { provide: { [pageKey as symbol]: entry } } })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    entry.emit('load', {})
-    await flushPromises()
+    const { wrapper } = await openScreen('/pages/user/set/Settle-in/index', SettleIn)
     expect(errors).not.toHaveBeenCalled()
     expect(showModal).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('点击上传营业执照')

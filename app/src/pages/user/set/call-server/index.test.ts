@@ -1,8 +1,8 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
 import type { PageEntry } from '@/platform/container/page'
-import { openTestScreen } from '@/platform/container/testing'
 import Help from './index.vue'
 
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
@@ -27,7 +27,7 @@ describe('contact service', () => {
       { id: 4, name: '售后服务' },
     ])
     net.answer('api/User/getHelpList', (params) => questions(Number(params.class_id), Number(params.p)))
-    const { page } = await openTestScreen('/pages/user/set/call-server/index', Help)
+    const { page } = await openScreen('/pages/user/set/call-server/index', Help)
     expect(net.calls('api/User/getHelpList')).toEqual([{ p: 1, class_id: 3 }])
     const rows = () => document.querySelectorAll('.page:not([hidden]) .van-cell').length
     expect(rows()).toBe(10)

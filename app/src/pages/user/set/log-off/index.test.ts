@@ -1,8 +1,8 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
-import { openTestScreen } from '@/platform/container/testing'
 import { storage } from '@/platform/storage'
 import LogOff from './index.vue'
 
@@ -33,7 +33,7 @@ beforeEach(() => {
 describe('log-off', () => {
   it('sends the chosen reason, then forgets the session and opens login', async () => {
     net.answer('api/User/updateAccountCancel', null)
-    await openTestScreen('/pages/user/set/log-off/index', LogOff)
+    await openScreen('/pages/user/set/log-off/index', LogOff)
     const reason = [...document.querySelectorAll<HTMLElement>('.page:not([hidden]) .van-cell')].find((c) =>
       c.textContent?.includes('想要注册新账号'),
     )!
@@ -47,11 +47,11 @@ describe('log-off', () => {
 
   it('"我再想想" sends nothing; a refused log-off keeps the session', async () => {
     net.refuse('api/User/updateAccountCancel', '注销失败')
-    await openTestScreen('/pages/user/set/log-off/index', LogOff)
+    await openScreen('/pages/user/set/log-off/index', LogOff)
     button('我再想想').click()
     await flushPromises()
     expect(net.calls('api/User/updateAccountCancel')).toEqual([])
-    await openTestScreen('/pages/user/set/log-off/index', LogOff)
+    await openScreen('/pages/user/set/log-off/index', LogOff)
     button('继续注销').click()
     await flushPromises()
     expect(storage.get('token')).toBe('T')

@@ -1,9 +1,9 @@
+import { openScreen } from '@test/screen'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPageBehaviours } from '@/mixins/usePage'
 import { tabBarState } from '@/platform/container/tabbar'
-import { openTestScreen } from '@/platform/container/testing'
 import { storage } from '@/platform/storage'
 import { useMessageStore } from '@/store/message'
 import Settings from './index.vue'
@@ -58,7 +58,7 @@ describe('settings', () => {
     useMessageStore().setComeMessage({ id: 'm1' } as never)
     tabBarState.badges[2] = '5'
     tabBarState.badges[4] = '1'
-    await openTestScreen(SETTINGS, Settings)
+    await openScreen(SETTINGS, Settings)
     button('退出账号').click()
     await flushPromises()
     expect(net.calls('api/Login/logout')).toHaveLength(1)
@@ -77,7 +77,7 @@ describe('settings', () => {
   })
 
   it('"清除缓存" removes the city list and the search history each time it is tapped', async () => {
-    await openTestScreen(SETTINGS, Settings)
+    await openScreen(SETTINGS, Settings)
     button('清除缓存').click()
     button('清除缓存').click()
     expect(toast.mock.calls).toEqual([['清除成功'], ['清除成功']])

@@ -1,6 +1,6 @@
 // Scripted stand-ins for the device services, for tests of the code above them.
-import type { ImClient, ImHistoryMessage, ImListener, ImOpenOptions } from './im'
-import type { PushClientInfo, PushEvent, PushMessage, PushService } from './push'
+import type { ImClient, ImHistoryMessage, ImListener, ImOpenOptions } from '@/platform/im'
+import type { PushClientInfo, PushEvent, PushMessage, PushService } from '@/platform/push'
 
 export interface FakePush extends PushService {
   /** Delivers a message as the push service would for that event. */
