@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import ScreenPlaceholder from './ScreenPlaceholder.vue'
 import { loadScreen, provideScreen } from './screens'
@@ -26,5 +26,21 @@ describe('where a screen comes from', () => {
     const Home: Component = { name: 'ProvidedHome', render: () => null }
     provideScreen('/pages/index/index/index', Home)
     expect(await loadScreen('/pages/index/index/index')).toBe(Home)
+  })
+})
+
+describe('what comes with the screen table', () => {
+  it('waits for the table without fetching it, then hands it to every waiting and later caller', async () => {
+    vi.resetModules()
+    const screens = await import('./screens')
+    const got: string[] = []
+    screens.withScreenTable((table) => got.push(typeof table.installPressed))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(got).toEqual([])
+    // A screen of the table brings it.
+    await screens.loadScreen('/pages/activity/index/index')
+    expect(got).toEqual(['function'])
+    screens.withScreenTable((table) => got.push(typeof table.ScreenPlaceholder))
+    expect(got).toEqual(['function', 'object'])
   })
 })
