@@ -58,3 +58,15 @@ describe('toasts before and after their kit has loaded', () => {
     expect(visible('.van-toast--text').map((el) => el.textContent)).toEqual(['清除成功'])
   })
 })
+
+describe('a toast that ends by itself', () => {
+  it('lets the same words show again once it has gone', async () => {
+    toast({ title: '没有更多数据了！', duration: 50 })
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(visible('.van-toast--text')).toHaveLength(0)
+    toast({ title: '没有更多数据了！', duration: 2000 })
+    await settle()
+    expect(visible('.van-toast--text').map((el) => el.textContent)).toEqual(['没有更多数据了！'])
+  })
+})
