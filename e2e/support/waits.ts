@@ -81,6 +81,8 @@ export async function watchToasts(page: Page) {
       expect
         .poll(async () => (await since()).map((t) => t.text), { message: `a toast "${text}" after the step` })
         .toContain(text),
+    /** The texts of the toasts since the mark. */
+    texts: async () => (await since()).map((t) => t.text),
     /** The toasts since the mark that would have taken a tap. */
     blocking: async () => (await since()).filter((t) => t.blocks).map((t) => t.text),
   }

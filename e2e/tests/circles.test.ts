@@ -5,7 +5,7 @@ import { callApi, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
 import { top } from '../support/screens'
 import { useApp } from '../support/use-app'
-import { answerOf, clickAndSucceed, toastAfter } from '../support/waits'
+import { answerOf, clickAndSucceed, toastAfter, watchToasts } from '../support/waits'
 
 const app = useApp()
 
@@ -151,17 +151,27 @@ describe('circles and the user homepage', () => {
     const all = await names.allInnerTexts()
     expect(new Set(all).size).toBe(all.length)
     // Away from the end (once the screen has seen the scroll), then one more reach of it, with every
-    // page in, says so.
-    await scroller.evaluate(
-      (el) =>
-        new Promise((scrolled) => {
-          el.addEventListener('scroll', scrolled, { once: true })
-          el.scrollTo(0, 0)
-        }),
-    )
-    await toastAfter(page, '没有更多数据了！', () =>
-      scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight)),
-    )
+    // page in, says so (the app does not toast words still on screen, so a reach while an earlier
+    // end toast shows is answered by that one; the step reaches the end again until a new one comes).
+    const leaveTheEnd = () =>
+      scroller.evaluate(
+        (el) =>
+          new Promise((scrolled) => {
+            el.addEventListener('scroll', scrolled, { once: true })
+            el.scrollTo(0, 0)
+          }),
+      )
+    const toasts = await watchToasts(page)
+    await expect
+      .poll(
+        async () => {
+          await leaveTheEnd()
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return (await toasts.texts()).includes('没有更多数据了！')
+        },
+        { message: 'the end-of-list toast after reaching the end with every page in', timeout: 20_000 },
+      )
+      .toBe(true)
 
     const first = all[0]
     await toastAfter(page, '取消关注成功', () =>
