@@ -151,8 +151,9 @@ describe('circles and the user homepage', () => {
     const all = await names.allInnerTexts()
     expect(new Set(all).size).toBe(all.length)
     // Away from the end (once the screen has seen the scroll), then one more reach of it, with every
-    // page in, says so (the app does not toast words still on screen, so a reach while an earlier
-    // end toast shows is answered by that one; the step reaches the end again until a new one comes).
+    // page in, says so. The step reaches the end again until the toast comes: on a loaded machine one
+    // reach was once seen to bring none (the app does not repeat words still on screen, and a reach
+    // can coincide with the last page settling).
     const leaveTheEnd = () =>
       scroller.evaluate(
         (el) =>
