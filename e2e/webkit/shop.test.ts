@@ -47,7 +47,7 @@ webkitJourney('the shop', async ({ browser, step }, server) => {
     await tap(browser, onTop('.details__cart'))
     await untilTexts(
       browser,
-      'the specification sheet',
+      'the SKU sheet',
       '.sheet .sheet__label',
       (l) => l.join('|') === '口味|规格|选择数量',
     )
