@@ -17,7 +17,7 @@ import type { PageEntry } from '@/platform/container/page'
 import { setScreenSource } from '@/platform/container/screens'
 import { currentPage, launch } from '@/platform/container/stack'
 import { parseUrl } from '@/platform/container/url'
-import { findRoute } from '@/routes'
+import { findRoute } from '@/route-table'
 
 type Widgets = { components?: Record<string, Component>; stubs?: Record<string, Component | boolean> }
 

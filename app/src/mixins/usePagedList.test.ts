@@ -2,7 +2,7 @@ import type { ShopGoodsSummary } from '@lumiva/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
+import { findRoute } from '@/route-table'
 import { createPageContext } from './usePage'
 import { usePagedList } from './usePagedList'
 

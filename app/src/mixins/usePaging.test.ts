@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { PageEntry } from '@/platform/container/page'
-import { findRoute } from '@/routes'
+import { findRoute } from '@/route-table'
 import { type PagingHooks, usePaging } from './usePaging'
 
 function paged(hooks: Omit<PagingHooks, 'state'> = {}) {

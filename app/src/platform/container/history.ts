@@ -1,4 +1,5 @@
-import { findRoute, isRouteUrl } from '@/routes'
+import type { RouteUrl } from '@/routes'
+import { findRouteRecord } from './screens'
 import { currentPage, navigateTo, pages, setMirror, switchTab, systemBack, urlOf } from './stack'
 
 // The app keeps at most two browser history entries: a base entry and, while there is a page to go
@@ -58,10 +59,12 @@ function onPopState(): void {
 
 // A hash typed into the address bar or followed from a link opens that screen on top.
 function openLink(url: string): void {
-  const record = findRoute(url)
   history.replaceState({ lumiva: BASE }, '', location.hash)
-  if (!record || !isRouteUrl(url)) resync()
-  else (record.isTabBar ? switchTab(url) : navigateTo(url)).catch(resync)
+  findRouteRecord(url).then((record) => {
+    if (!record) resync()
+    // A text from outside that names a route of the table is one.
+    else (record.isTabBar ? switchTab(url as RouteUrl) : navigateTo(url as RouteUrl)).catch(resync)
+  })
 }
 
 /** The URL the app was opened with ("#/pages/shop/details/index?id=3" gives that route). */

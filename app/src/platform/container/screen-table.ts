@@ -16,6 +16,8 @@ export const screenFiles = import.meta.glob<{ default: Component }>([
   '!/src/**/mixins/**',
 ])
 
+// The routes of every screen but the tabs, which the entry knows itself.
+export { findRoute } from '@/route-table'
 // The slides and the edge swipe come with the table: only screens from it slide.
 export * as motion from './motion'
 // The pressed look of taps: it arrives with the table, at the first touch at the latest.

@@ -44,3 +44,53 @@ describe('what comes with the screen table', () => {
     expect(got).toEqual(['function', 'object'])
   })
 })
+
+describe('routes before the screen table is here', () => {
+  it('knows the tabs at once and every other route once the table has come', async () => {
+    vi.resetModules()
+    const screens = await import('./screens')
+    let arrived = false
+    screens.withScreenTable(() => {
+      arrived = true
+    })
+    expect(await screens.findRouteRecord('/pages/shop/index/index?from=push')).toMatchObject({
+      path: '/pages/shop/index/index',
+      isTabBar: true,
+    })
+    expect(arrived).toBe(false)
+    expect(await screens.findRouteRecord('pages/shop/details/index?id=3')).toEqual({
+      path: '/pages/shop/details/index',
+      title: '商品详情',
+    })
+    expect(arrived).toBe(true)
+    expect(await screens.findRouteRecord('/pages/nowhere/index')).toBeUndefined()
+  })
+
+  it('opens a link the app was launched with above its tab, the table fetched for it', async () => {
+    vi.resetModules()
+    const screens = await import('./screens')
+    const stack = await import('./stack')
+    screens.setScreenSource(() => ({ render: () => null }))
+    await stack.launch('/pages/shop/details/index?id=3')
+    expect(stack.pages().map((p) => [p.route, p.query])).toEqual([
+      ['/pages/shop/index/index', {}],
+      ['/pages/shop/details/index', { id: '3' }],
+    ])
+  })
+
+  it('without a network for the table, opens the screen to show that it could not load', async () => {
+    vi.resetModules()
+    vi.doMock('./screen-table', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      const screens = await import('./screens')
+      expect(await screens.findRouteRecord('/pages/shop/details/index?id=3')).toEqual({
+        path: '/pages/shop/details/index',
+      })
+      expect(await screens.findRouteRecord('/pages/user/index/index')).toMatchObject({ isTabBar: true })
+    } finally {
+      vi.doUnmock('./screen-table')
+    }
+  })
+})

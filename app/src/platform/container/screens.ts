@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { bareRoute, findTabRoute, type RouteRecord } from '@/routes'
 import { afterFirstScreen } from '../idle'
 
 type Files = Record<string, () => Promise<{ default: Component }>>
@@ -62,6 +63,21 @@ export async function loadScreen(path: string): Promise<Component> {
   const { screenFiles, ScreenPlaceholder } = await screenTable()
   const load = screenFiles[file]
   return load ? (await load()).default : ScreenPlaceholder
+}
+
+/**
+ * The route record of a path, or undefined outside the table: a tab's at once, any other's once the
+ * screen table (which carries the full route table) is here. Without a network to fetch it, a bare
+ * record stands in: the screen then shows that it could not be loaded, as any unfetched screen does.
+ */
+export async function findRouteRecord(path: string): Promise<RouteRecord | undefined> {
+  const tab = findTabRoute(path)
+  if (tab) return tab
+  try {
+    return (await screenTable()).findRoute(path)
+  } catch {
+    return { path: bareRoute(path) }
+  }
 }
 
 /** The slides of the stack, which come with the screen table. */

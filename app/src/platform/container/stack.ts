@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive } from 'vue'
-import { entryRoute, findRoute, type RouteRecord, type RouteUrl, tabBar } from '@/routes'
+import { entryRoute, type RouteRecord, type RouteUrl, tabBar } from '@/routes'
 import { PageEntry, type PageInstance } from './page'
-import { loadMotion, loadScreen } from './screens'
+import { findRouteRecord, loadMotion, loadScreen } from './screens'
 import { buildUrl, parseUrl, type Query } from './url'
 import { appVisible, watchVisibility } from './visibility'
 
@@ -64,9 +64,9 @@ export function tabOf(path: string): string {
   return tabBar.find((tab) => sectionOf(tab.path) === sectionOf(path))?.path ?? entryRoute
 }
 
-function target(url: string): { record: RouteRecord; query: Query } {
+async function target(url: string): Promise<{ record: RouteRecord; query: Query }> {
   const { path, query } = parseUrl(String(url ?? ''))
-  const record = findRoute(path)
+  const record = await findRouteRecord(path)
   if (!record) throw new Error(`no such route: ${url}`)
   return { record, query }
 }
@@ -149,7 +149,7 @@ export function pageMounted(page: PageEntry): void {
 
 export function navigateTo(url: RouteUrl): Promise<void> {
   return serial(async () => {
-    const { record, query } = target(url)
+    const { record, query } = await target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
     // The screen on top opened again as it is (a second tap, a repeated redirect to login) stays
     // the one screen: a hidden copy below would keep its timers and its own back step.
@@ -165,7 +165,7 @@ export function navigateTo(url: RouteUrl): Promise<void> {
 
 export function redirectTo(url: RouteUrl): Promise<void> {
   return serial(async () => {
-    const { record, query } = target(url)
+    const { record, query } = await target(url)
     if (record.isTabBar) throw new Error(`a tab page is opened by switchTab only: ${record.path}`)
     const page = await create(record, query)
     stopMotion()
@@ -182,7 +182,7 @@ export function redirectTo(url: RouteUrl): Promise<void> {
  */
 export function reLaunch(url: RouteUrl, under?: string): Promise<void> {
   return serial(async () => {
-    const wanted = target(url)
+    const wanted = await target(url)
     await startOver(wanted, under === undefined ? undefined : tabOf(under))
   })
 }
@@ -193,7 +193,7 @@ async function startOver(
 ): Promise<void> {
   // The screen and the tab below it load at once.
   const [below, page] = await Promise.all([
-    wanted.record.isTabBar || !tab ? undefined : create(target(tab).record, {}),
+    wanted.record.isTabBar || !tab ? undefined : target(tab).then((below) => create(below.record, {})),
     create(wanted.record, wanted.query),
   ])
   stopMotion()
@@ -235,7 +235,7 @@ export function systemBack(from?: PageEntry): Promise<boolean> {
 
 export function switchTab(url: RouteUrl): Promise<void> {
   return serial(async () => {
-    const { record, query } = target(url)
+    const { record, query } = await target(url)
     if (!record.isTabBar) throw new Error(`not a tab page: ${record.path}`)
     const page = tabPages.get(record.path) ?? (await create(record, query))
     stopMotion()
@@ -255,9 +255,9 @@ export function launch(url: string = entryRoute): Promise<void> {
   return serial(async () => {
     let wanted: { record: RouteRecord; query: Query }
     try {
-      wanted = target(url || entryRoute)
+      wanted = await target(url || entryRoute)
     } catch {
-      wanted = target(entryRoute)
+      wanted = await target(entryRoute)
     }
     await startOver(wanted, tabOf(wanted.record.path))
   })

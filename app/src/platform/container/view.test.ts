@@ -2,7 +2,8 @@ import { openScreen } from '@test/screen'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { entryRoute, routes, tabBar } from '@/routes'
+import { routes } from '@/route-table'
+import { entryRoute, tabBar } from '@/routes'
 import { tabIcons } from './icons'
 import {
   hideTabBar,
