@@ -106,7 +106,7 @@ export default defineConfig({
   },
   // The manifest lets the bundle benchmark follow the entry and the chunks it loads later.
   build: {
-    target: 'es2020',
+    target: 'es2022',
     manifest: true,
     rolldownOptions: {
       output: {

@@ -1,7 +1,6 @@
 // The current city: chosen in the city list, or located for a signed-in user who chose none.
 import { getCache, setCache } from '@/common/utils'
 import { session } from '@/net/session'
-import { location } from '@/platform/location'
 
 export const CITY_KEY = 'City_Name'
 export const LOCATION_CITY_KEY = 'locationCity'
@@ -15,6 +14,8 @@ export function needsLocation(): boolean {
 export async function locatedCityName(): Promise<string | undefined> {
   let found: { city?: string } | null
   try {
+    // Locating (the position, its conversion, the geocoder) comes after the first screen has drawn.
+    const { location } = await import('@/platform/location')
     found = await location.locate()
   } catch {
     return undefined
