@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Rate } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
@@ -124,11 +124,14 @@ describe('list cards', () => {
     expect(toPage).not.toHaveBeenCalled()
   })
 
-  it('rate a store by its score as a number and show the score text unchanged', () => {
+  it('rate a store by its score as a number and show the score text unchanged', async () => {
     const wrapper = mount(ServiceItem, { props: { item: store } })
-    const rate = wrapper.findComponent(Rate)
+    // The stars load with the first card; their box is there before them.
+    expect(wrapper.find('.service-item__stars').exists()).toBe(true)
+    const rate = await vi.waitUntil(() => wrapper.findComponent(Rate).exists() && wrapper.findComponent(Rate))
     expect(rate.props('modelValue')).toBe(4.5)
     expect(rate.props('readonly')).toBe(true)
+    await flushPromises()
     // Each star and the group carry names for a screen reader.
     expect(rate.attributes('aria-label')).toBe('评分4.5')
     expect(rate.findAll('.van-rate__item').map((star) => star.attributes('aria-label'))).toEqual([
@@ -140,11 +143,9 @@ describe('list cards', () => {
     ])
     expect(wrapper.find('.service-item__score-text').text()).toBe('4.5')
     expect(wrapper.findAll('.lv-chip').map((chip) => chip.text())).toEqual(['洗护', '寄养'])
-    expect(
-      mount(ServiceItem, { props: { item: { ...store, score: '' } } })
-        .findComponent(Rate)
-        .props('modelValue'),
-    ).toBe(0)
+    const unscored = mount(ServiceItem, { props: { item: { ...store, score: '' } } })
+    await vi.waitUntil(() => unscored.findComponent(Rate).exists())
+    expect(unscored.findComponent(Rate).props('modelValue')).toBe(0)
   })
 
   it('open the checkout once when the exchange button itself is tapped', async () => {

@@ -23,6 +23,7 @@ vi.mock('@/platform/container', async (original) => ({
 }))
 
 const { default: Home } = await import('./index.vue')
+const { kit, loadKit } = await import('./components/kit-loader')
 
 const bannerUrl = 'https://m.example.com/a?x=1&y=2'
 
@@ -48,8 +49,10 @@ function content(askDoctor: number) {
 
 const stubs = { goodsItem: { props: ['item'], template: '<div class="goods-item">{{ item.name }}</div>' } }
 
-async function mountHome(askDoctor: number) {
+async function mountHome(askDoctor: number, { withKit = true } = {}) {
   content(askDoctor)
+  if (withKit) await loadKit()
+  else kit.value = undefined
   const opened = await openScreen('/pages/index/index/index', Home, {}, { stubs })
   // What lies below the banner is built once the banner has had a frame of its own.
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -74,6 +77,31 @@ describe('home screen', () => {
     page.emit('show')
     await flushPromises()
     expect(resize).toHaveBeenCalledOnce()
+  })
+
+  it('draws the first banner and notice plainly, then hands both over to the carousel kit', async () => {
+    const { wrapper } = await mountHome(1, { withKit: false })
+    const box = () => wrapper.find('.banners')
+    expect(box().find('.van-swipe-item').exists()).toBe(false)
+    expect(box().find('img').attributes('src')).toBe('https://s/b.svg')
+    await box().trigger('click')
+    expect(nav.toPage).toHaveBeenLastCalledWith(`webview/webview?url=${encodeURIComponent(bannerUrl)}`, 'a')
+    await wrapper.find('.notice__line').trigger('click')
+    expect(nav.toPage).toHaveBeenLastCalledWith('message/news-info/index?id=3', 'a')
+    expect(wrapper.find('.notice').text()).toContain('春节物流通知')
+
+    // Once the plain picture has been painted, the kit comes and takes the same box.
+    await box().find('img').trigger('load')
+    await vi.waitUntil(() => box().find('.van-swipe-item').exists())
+    expect(box().classes()).toContain('lv-banner-dots')
+    expect(box().find('.van-swipe-item img').attributes('src')).toBe('https://s/b.svg')
+    nav.toPage.mockReset()
+    await box().find('.van-swipe-item').trigger('click')
+    expect(nav.toPage).toHaveBeenCalledWith(`webview/webview?url=${encodeURIComponent(bannerUrl)}`, 'a')
+    expect(wrapper.findAll('.notice .van-swipe-item').map((item) => item.text())).toEqual([
+      '春节物流通知',
+      '问诊服务升级',
+    ])
   })
 
   it.each([

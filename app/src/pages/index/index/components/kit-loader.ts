@@ -1,0 +1,21 @@
+import { shallowRef } from 'vue'
+
+type Kit = typeof import('./kit')
+
+/** The carousel kit once it has arrived; undefined until then (the home draws plain pictures). */
+export const kit = shallowRef<Kit>()
+
+let loading: Promise<Kit> | undefined
+
+/** Fetches the kit once; a failed fetch (offline) is asked again by the next call. */
+export function loadKit(): Promise<void> {
+  loading ??= import('./kit')
+  return loading.then(
+    (loaded) => {
+      kit.value = loaded
+    },
+    () => {
+      loading = undefined
+    },
+  )
+}
