@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { registerFormComponents } from '@/components'
 import SubmitButton from '@/components/submit-button/index.vue'
 import ScreenPlaceholder from './ScreenPlaceholder.vue'
+import 'vant/es/pull-refresh/style/index'
 
 // Only screens from this table draw the form button: it is registered as the table arrives.
 registerFormComponents({ submitButton: SubmitButton })
@@ -23,3 +24,5 @@ export * as motion from './motion'
 // The pressed look of taps: it arrives with the table, at the first touch at the latest.
 export { installPressed } from './pressed'
 export { ScreenPlaceholder }
+// The pull-down of the screens that have one: no first paint needs it, only a pull.
+export { PullRefresh } from 'vant'
