@@ -17,6 +17,8 @@ export const screenFiles = import.meta.glob<{ default: Component }>([
   '!/src/**/mixins/**',
 ])
 
+// The pull-down of the screens that have one: no first paint needs it, only a pull.
+export { PullRefresh } from 'vant'
 // The routes of every screen but the tabs, which the entry knows itself.
 export { findRoute } from '@/route-table'
 // The slides and the edge swipe come with the table: only screens from it slide.
@@ -24,5 +26,3 @@ export * as motion from './motion'
 // The pressed look of taps: it arrives with the table, at the first touch at the latest.
 export { installPressed } from './pressed'
 export { ScreenPlaceholder }
-// The pull-down of the screens that have one: no first paint needs it, only a pull.
-export { PullRefresh } from 'vant'
