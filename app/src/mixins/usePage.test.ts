@@ -244,9 +244,12 @@ describe('city check on load', () => {
     ['no city and a token', { token: 't1' }, true],
     ['no city and no token', {}, false],
     ['a city and a token', { token: 't1', City_Name: '上海' }, false],
-  ])('with %s, locating is asked for: %s', (_, stored, asked) => {
+  ])('with %s, locating is asked for: %s', async (_, stored, asked) => {
     for (const [k, v] of Object.entries(stored)) storage.set(k, v)
     newPage().entry.emit('load', {})
+    // Locating is fetched when first asked for.
+    await vi.waitFor(() => expect(location.locate).toHaveBeenCalledTimes(asked ? 1 : 0))
+    await flushPromises()
     expect(location.locate).toHaveBeenCalledTimes(asked ? 1 : 0)
   })
 

@@ -1,8 +1,8 @@
 // Stands in for the kit's font icon everywhere (its own components included, by the build's
 // redirect): the same props, element and class names, but each icon is drawn as an SVG, so no
 // icon font is ever downloaded or inlined.
-import { Badge } from 'vant/es/badge'
 import { defineComponent, h, mergeProps, type PropType, shallowRef } from 'vue'
+import { afterFirstScreen } from '@/platform/idle'
 import { firstIcons, type IconShape } from './first-icons'
 
 export const iconProps = {
@@ -90,6 +90,28 @@ function drawing(name: string) {
   )
 }
 
+// The kit's badge (a count or a dot on an icon), which no first screen shows: it comes when an icon
+// first asks for one, or once the first screen has settled. Until then such an icon shows bare.
+type BadgeKit = typeof import('./badge')['Badge']
+const badge = shallowRef<BadgeKit>()
+let badgeLoading = false
+function loadBadge() {
+  if (badgeLoading) return
+  badgeLoading = true
+  import('./badge').then(
+    (module) => {
+      badge.value = module.Badge
+    },
+    () => {
+      badgeLoading = false
+    },
+  )
+}
+if (typeof window !== 'undefined') afterFirstScreen(loadBadge)
+
+const wantsBadge = (props: { dot?: boolean; badge?: number | string; badgeProps?: object }) =>
+  props.dot || (props.badge !== undefined && props.badge !== '') || !!props.badgeProps
+
 export default defineComponent({
   name: 'VanIcon',
   props: iconProps,
@@ -98,25 +120,29 @@ export default defineComponent({
       const prefix = props.classPrefix || 'van-icon'
       const name = props.name ?? ''
       const isImage = name.includes('/')
-      return h(
-        Badge,
-        mergeProps(
-          {
-            dot: props.dot,
-            tag: props.tag,
-            class: [prefix, isImage ? '' : `${prefix}-${name}`],
-            style: { color: props.color, fontSize: addUnit(props.size) },
-            content: props.badge,
-          },
-          props.badgeProps ?? {},
-        ),
-        {
-          default: () => [
-            slots.default?.(),
-            isImage ? h('img', { class: 'van-icon__image', src: name, alt: '' }) : drawing(name),
-          ],
-        },
-      )
+      const root = {
+        class: [prefix, isImage ? '' : `${prefix}-${name}`],
+        style: { color: props.color, fontSize: addUnit(props.size) },
+      }
+      const children = () => [
+        slots.default?.(),
+        isImage ? h('img', { class: 'van-icon__image', src: name, alt: '' }) : drawing(name),
+      ]
+      if (wantsBadge(props)) {
+        const Badge = badge.value
+        if (Badge)
+          return h(
+            Badge,
+            mergeProps(
+              { ...root, dot: props.dot, tag: props.tag, content: props.badge },
+              props.badgeProps ?? {},
+            ),
+            { default: children },
+          )
+        loadBadge()
+      }
+      // The element the kit's badge draws around an icon that has none.
+      return h(props.tag, { ...root, class: ['van-badge__wrapper', ...root.class] }, children())
     }
   },
 })

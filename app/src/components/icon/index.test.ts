@@ -44,11 +44,18 @@ describe('kit icons drawn as SVG', () => {
     expect(later.findAll('svg path')).toHaveLength(icons['gift-o'].length)
   })
 
-  it('keeps size, colour and badge', () => {
+  it('keeps size, colour and badge (the badge once the kit has brought it)', async () => {
     const icon = mount(Icon, { props: { name: 'cart-o', size: 20, color: 'red', badge: 3 } })
     expect(icon.attributes('style')).toContain('font-size: 20px')
     expect(icon.attributes('style')).toContain('color: red')
-    expect(icon.find('.van-badge').text()).toBe('3')
+    await vi.waitFor(() => expect(icon.find('.van-badge').text()).toBe('3'), { timeout: 10_000 })
+    expect(icon.classes()).toEqual(
+      expect.arrayContaining(['van-badge__wrapper', 'van-icon', 'van-icon-cart-o']),
+    )
+    expect(icon.attributes('style')).toContain('color: red')
+    const bare = mount(Icon, { props: { name: 'cart-o' } })
+    expect(bare.classes()).toEqual(['van-badge__wrapper', 'van-icon', 'van-icon-cart-o'])
+    expect(bare.find('.van-badge').exists()).toBe(false)
   })
 
   // A name with no drawing would leave a blank where the screen shows an icon.
