@@ -114,7 +114,15 @@ export default defineConfig({
           groups: [
             // What index.html starts (the home tab and the cards of its feed among it) stays one
             // file rather than a dozen shared pieces: every launch runs all of it.
-            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'index', tags: ['$initial'], priority: 3 },
+            // The kit's parts the first screen takes over once it has drawn (the home's carousels
+            // and notice bar, the pull-down, a store's stars, an icon's badge) with the kit's
+            // shared runtime: one file, which every later screen of the kit shares.
+            {
+              name: 'kit',
+              test: /\/node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|style|badge|loading|swipe|swipe-item|notice-bar|pull-refresh|rate))\/|\/src\/(pages\/index\/index\/components\/kit|components\/service-item\/Stars|components\/icon\/badge)\./,
+              priority: 2,
+            },
             // The four other tabs are small and come together: one file (and one stylesheet) for
             // the service worker to precache rather than a dozen.
             {

@@ -102,16 +102,22 @@ const first = report(
   // A card built into the home's own chunk has no manifest entry of its own.
   closure([...entries, ...(home ? [home] : []), ...HOME_CARDS.filter((card) => manifest[card])]),
 )
-// Fetched once the first screen is idle, not before it shows.
-const later = ['src/platform/container/screen-table.ts', 'src/platform/sheets/toast.ts'].filter(
-  (key) => manifest[key],
-)
+// Fetched after the first screen has drawn: once it has settled (the screen table with the pull-down,
+// the toasts, the icon badge), once the banner picture has painted (the home's carousels) or with the
+// first store card (its stars).
+const later = [
+  'src/platform/container/screen-table.ts',
+  'src/platform/sheets/toast.ts',
+  'src/pages/index/index/components/kit.ts',
+  'src/components/service-item/Stars.vue',
+  'src/components/icon/badge.ts',
+].filter((key) => manifest[key])
 if (later.length)
   report(
-    'fetched after the first screen (screen table, toasts)',
+    'fetched after the first screen (screen table, toasts, carousels, stars, badge)',
     new Set([...closure(later)].filter((file) => !shell.has(file))),
   )
-console.log('targets: JavaScript ≤ 65 KB gzip, CSS ≤ 20 KB gzip')
+console.log('targets: JavaScript ≤ 55 KB gzip, CSS ≤ 20 KB gzip')
 
 const assets = readdirSync(join(dist, 'assets'))
 console.log(`JavaScript chunks in the build: ${assets.filter((f) => f.endsWith('.js')).length}`)

@@ -18,7 +18,7 @@ export const screenFiles = import.meta.glob<{ default: Component }>([
 ])
 
 // The pull-down of the screens that have one: no first paint needs it, only a pull.
-export { PullRefresh } from 'vant'
+export { PullRefresh } from 'vant/es/pull-refresh'
 // The routes of every screen but the tabs, which the entry knows itself.
 export { findRoute } from '@/route-table'
 // The slides and the edge swipe come with the table: only screens from it slide.

@@ -4,4 +4,6 @@ import 'vant/es/swipe/style/index'
 import 'vant/es/swipe-item/style/index'
 import 'vant/es/notice-bar/style/index'
 
-export { NoticeBar, Swipe, SwipeItem } from 'vant'
+export { NoticeBar } from 'vant/es/notice-bar'
+export { Swipe } from 'vant/es/swipe'
+export { SwipeItem } from 'vant/es/swipe-item'
