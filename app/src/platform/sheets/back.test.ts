@@ -24,7 +24,11 @@ beforeEach(async () => {
 describe('the back key while a sheet or dialog is up', () => {
   it.each([
     ['the consent sheet', () => askConsent('授权', '同意吗'), false],
-    ['the cashier', () => openCashier('alipay', 'amount=1.00&subject=x'), { paid: false, cancelled: true, msg: '' }],
+    [
+      'the cashier',
+      () => openCashier('alipay', 'amount=1.00&subject=x'),
+      { paid: false, cancelled: true, msg: '' },
+    ],
     ['a dialog', () => showModal({ title: '提示', content: '确定吗' }), { confirm: false, cancel: true }],
   ])('closes %s as its cancel does and leaves the screen under it', async (_, open, cancelled) => {
     const answer = open()
