@@ -33,31 +33,39 @@ function shape(part: IconShape) {
 
 const unknown = new Set<string>()
 
-// Every drawing, once a screen has shown an icon the first screen does not use. Icons read it as
-// they render, so those waiting for it draw themselves when it arrives.
-const allIcons = shallowRef<Record<string, readonly IconShape[]>>()
-let loading = false
-function loadAll() {
-  if (loading) return
-  loading = true
-  import('./icons').then(
-    (module) => {
-      allIcons.value = module.icons
-    },
-    () => {
-      // offline before it was cached: the next icon that needs it asks again
-      loading = false
-    },
-  )
+/**
+ * A value fetched once, when first asked for, into a ref that the icons read as they render (so
+ * those waiting for it draw themselves when it arrives). Offline before it was cached, the next
+ * icon that needs it asks again.
+ */
+function fetchedOnce<T>(load: () => Promise<T>) {
+  const value = shallowRef<T>()
+  let loading = false
+  const ask = () => {
+    if (loading) return
+    loading = true
+    load().then(
+      (loaded) => {
+        value.value = loaded
+      },
+      () => {
+        loading = false
+      },
+    )
+  }
+  return { value, ask }
 }
+
+// Every drawing, once a screen has shown an icon the first screen does not use.
+const allIcons = fetchedOnce(() => import('./icons').then((module) => module.icons))
 
 /** The drawing of a name: undefined while every drawing is still on its way. */
 function partsOf(name: string): readonly IconShape[] | null | undefined {
   if (Object.hasOwn(firstIcons, name)) return firstIcons[name]
-  const all = allIcons.value
+  const all = allIcons.value.value
   if (!all) {
     if (!name) return null
-    loadAll()
+    allIcons.ask()
     return undefined
   }
   return Object.hasOwn(all, name) ? all[name] : null
@@ -92,22 +100,8 @@ function drawing(name: string) {
 
 // The kit's badge (a count or a dot on an icon), which no first screen shows: it comes when an icon
 // first asks for one, or once the first screen has settled. Until then such an icon shows bare.
-type BadgeKit = typeof import('./badge')['Badge']
-const badge = shallowRef<BadgeKit>()
-let badgeLoading = false
-function loadBadge() {
-  if (badgeLoading) return
-  badgeLoading = true
-  import('./badge').then(
-    (module) => {
-      badge.value = module.Badge
-    },
-    () => {
-      badgeLoading = false
-    },
-  )
-}
-if (typeof window !== 'undefined') afterFirstScreen(loadBadge)
+const badge = fetchedOnce(() => import('./badge').then((module) => module.Badge))
+if (typeof window !== 'undefined') afterFirstScreen(badge.ask)
 
 const wantsBadge = (props: { dot?: boolean; badge?: number | string; badgeProps?: object }) =>
   props.dot || (props.badge !== undefined && props.badge !== '') || !!props.badgeProps
@@ -129,7 +123,7 @@ export default defineComponent({
         isImage ? h('img', { class: 'van-icon__image', src: name, alt: '' }) : drawing(name),
       ]
       if (wantsBadge(props)) {
-        const Badge = badge.value
+        const Badge = badge.value.value
         if (Badge)
           return h(
             Badge,
@@ -139,7 +133,7 @@ export default defineComponent({
             ),
             { default: children },
           )
-        loadBadge()
+        badge.ask()
       }
       // The element the kit's badge draws around an icon that has none.
       return h(props.tag, { ...root, class: ['van-badge__wrapper', ...root.class] }, children())
