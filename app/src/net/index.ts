@@ -28,7 +28,7 @@ import { takeEarlyAnswer } from './early'
 import { ApiFailure, HttpError } from './errors'
 import { keptCall } from './kept'
 import { readEnvelope } from './read'
-import { opening, revalidate, takeHeldAnswer } from './revalidate'
+import { joinLoad, revalidate, takeHeldAnswer } from './revalidate'
 import { session } from './session'
 
 export { ApiFailure, HttpError } from './errors'
@@ -130,8 +130,9 @@ export async function post<P extends ApiPath>(
 ): Promise<Answer<P>> {
   const page = callingPage()
   const kept = keptCall(path, params)
-  // Decided before any answer of this screen can arrive: its opening calls are all made at once.
-  const swr = opening(page)
+  // Decided as the call is made: whether it belongs to the screen's first load.
+  const load = joinLoad(page)
+  const swr = page !== undefined && load.keptFirst
   let sentToken = ''
   type Outcome = HttpResponse | { kept: Envelope<unknown>; revalidating?: boolean }
   const outcome = await tracked(page, async (): Promise<Outcome> => {
@@ -187,7 +188,7 @@ export async function post<P extends ApiPath>(
     } finally {
       stopLoading()
     }
-  })
+  }).finally(load.done)
   if ('kept' in outcome) {
     // Marked as kept only when the network could not be had; one on its way replaces it.
     noteAnswer(page, !outcome.revalidating)
