@@ -5,27 +5,13 @@ vi.mock('../platform/container', () => ({ reLaunch: vi.fn(async () => {}) }))
 vi.mock('../platform/feedback', () => feedback)
 vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 'GUEST' } }))
 
+import { memoryStore } from '@test/kept-store'
 import { PageEntry } from '../platform/container/page'
 import { type HttpRequest, setTransport, TransportError } from '../platform/http'
-import type { KeptStore } from '../platform/kept-store'
 import { loadStateOf, network } from '../platform/network/state'
 import { storage } from '../platform/storage'
 import { post } from './index'
 import { forgetKeptAnswers, setKeptStore } from './kept'
-
-/** The phone's store, in memory: key -> [scope, body]. */
-function memoryStore() {
-  const kept = new Map<string, [string, string]>()
-  const store: KeptStore = {
-    get: async (key) => kept.get(key)?.[1],
-    put: async (key, scope, body) => void kept.set(key, [scope, body]),
-    drop: async (key) => void kept.delete(key),
-    forget: async (scope) => {
-      for (const [key, [owner]] of kept) if (owner === scope) kept.delete(key)
-    },
-  }
-  return { store, kept }
-}
 
 let requests: HttpRequest[]
 let kept: Map<string, [string, string]>
