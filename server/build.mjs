@@ -21,5 +21,4 @@ await build({
   logLevel: 'warning',
 })
 cpSync(`${here}src/db/migrations`, `${here}dist/migrations`, { recursive: true })
-cpSync(`${here}src/sandbox/data`, `${here}dist/data`, { recursive: true })
 cpSync(`${here}src/geo/data`, `${here}dist/data`, { recursive: true })

@@ -1,12 +1,13 @@
 // The home's banner call starts from a tiny classic script that index.html loads (async) before the
-// entry, while the entry is still on its way, and its first picture starts loading as soon as the answer names it; the API client
-// takes the answer over (src/net/early.ts) instead of asking again. Only a launch that opens the
+// entry, while the entry is still on its way, and its first picture starts loading as soon as an
+// answer names it: the one kept from the last visit at once, the network's when it comes. The API
+// client takes the network's answer over (src/net/early.ts) instead of asking again. Only a launch that opens the
 // home (no other screen in the address, the first-start guide seen) with the default API address.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 /** Runs in the page before anything else: self-contained, no imports. */
-function startHomeCalls(guestToken: string): void {
+export function startHomeCalls(guestToken: string): void {
   try {
     const read = (key: string): unknown => {
       const text = localStorage.getItem(key)
@@ -43,12 +44,27 @@ function startHomeCalls(guestToken: string): void {
       early[`${path} ${body} ${headers.token}`] = answer
       return answer
     }
+    // Held by the page, so that a picture started here is still in its memory when the app draws it.
+    const pictures: Record<string, HTMLImageElement> = {}
+    ;(window as unknown as { __lumivaEarlyPictures: typeof pictures }).__lumivaEarlyPictures = pictures
+    const startFirstPicture = (body: unknown) => {
+      if (typeof body !== 'string') return
+      const data = JSON.parse(body).data
+      const first = Array.isArray(data) ? data[0] : data?.data?.[0]
+      if (!first || typeof first.cover !== 'string' || pictures[first.cover]) return
+      const picture = new Image()
+      picture.src = first.cover
+      pictures[first.cover] = picture
+    }
+    // The banner answer kept from the last visit (src/net/kept.ts) names the picture at once.
+    const keptCopy = read('keptAtOnce') as Record<string, { body?: unknown } | undefined> | undefined
+    try {
+      startFirstPicture(keptCopy?.['api/Index/getBannerList']?.body)
+    } catch {
+      // A copy that does not read: the network's answer names the picture.
+    }
     call('api/Index/getBannerList', { type: '1' })
-      .then(({ body }) => {
-        const data = JSON.parse(body).data
-        const first = Array.isArray(data) ? data[0] : data?.data?.[0]
-        if (first && typeof first.cover === 'string') new Image().src = first.cover
-      })
+      .then(({ body }) => startFirstPicture(body))
       .catch(() => undefined)
     ;(window as unknown as { __lumivaEarly: typeof early }).__lumivaEarly = early
   } catch {

@@ -4,16 +4,12 @@
 // 2. the WAL size after 20 s of unpaced comment writes (target: under 64 MB);
 // 3. the server's memory with 3,000 idle IM and 3,000 idle push sockets.
 // Run with `npx tsx bench/abuse.ts` after `npm run build --workspace server`; BENCH_WRITE_SECONDS and BENCH_SOCKETS shorten or shrink it.
-import type { ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { LoginAnswer } from '@lumiva/contract'
+import { existsSync, statSync } from 'node:fs'
 import autocannon from 'autocannon'
 import BetterSqlite3 from 'better-sqlite3'
 import WebSocket from 'ws'
 import { hashPassword } from '../src/identity/password.ts'
-import { freePort, startServer, stopServer } from './harness.ts'
+import { rssMb, smsLogin, startBenchServer } from './harness.ts'
 import { paced } from './paced.ts'
 
 const writeSeconds = Number(process.env.BENCH_WRITE_SECONDS) || 20
@@ -30,61 +26,11 @@ const unlimited = {
   PASSWORD_FAILURES_PER_ADDRESS: lots,
 }
 
-interface Running {
-  base: string
-  child: ChildProcess
-  database: string
-  post(path: string, body: Record<string, string>, headers?: Record<string, string>): Promise<any>
-  stop(): Promise<void>
-}
-
-async function start(): Promise<Running> {
-  const dir = mkdtempSync(join(tmpdir(), 'lumiva-abuse-'))
-  const port = await freePort()
-  const database = join(dir, 'bench.db')
-  const child = await startServer(port, {
-    ...unlimited,
-    DATABASE: database,
-    UPLOAD_DIR: join(dir, 'uploads'),
-  })
-  const base = `http://127.0.0.1:${port}`
-  return {
-    base,
-    child,
-    database,
-    async post(path, body, headers = {}) {
-      const res = await fetch(base + path, {
-        method: 'POST',
-        headers: { ...form, ...headers },
-        body: new URLSearchParams(body),
-      })
-      return res.json()
-    },
-    async stop() {
-      await stopServer(child)
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
-
-async function smsLogin(server: Running, phone: string) {
-  await server.post('/api/Index/sendSms', { phone, type: '1' })
-  const { code } = (await (await fetch(`${server.base}/dev/sms?phone=${phone}`)).json()) as { code: string }
-  const answer = await server.post('/api/Login/login', { phone, code, type: '1', password: '' })
-  if (answer.status !== 2) throw new Error(`login: ${answer.msg}`)
-  return answer.data as LoginAnswer
-}
-
-const rssMb = (pid: number) => {
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1])
-  return Math.round((kb / 1024) * 10) / 10
-}
-
 const rows: string[] = []
 
 // 1. A steady read beside password logins.
 {
-  const server = await start()
+  const server = await startBenchServer('abuse', unlimited)
   const phone = '13912340001'
   const { token } = await smsLogin(server, phone)
   const db = new BetterSqlite3(server.database)
@@ -120,7 +66,7 @@ const rows: string[] = []
 
 // 2. The WAL under unpaced writes.
 {
-  const server = await start()
+  const server = await startBenchServer('abuse', unlimited)
   const { token } = await smsLogin(server, '13912340002')
   const dynamic = (await server.post('/api/Circle/getDynamicList', { page: '1' }, { token })).data?.data?.[0]
     ?.id
@@ -163,7 +109,7 @@ const rows: string[] = []
 
 // 3. Memory with idle sockets.
 {
-  const server = await start()
+  const server = await startBenchServer('abuse', unlimited)
   const user = await smsLogin(server, '13912340003')
   const pid = server.child.pid!
   const wsBase = server.base.replace('http', 'ws')

@@ -7,15 +7,11 @@
 //    served and how many were told the server is busy rather than queued.
 // Run with `node --import tsx server/bench/flood.ts` after `npm run build --workspace server`;
 // BENCH_SECONDS shortens both.
-import type { ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { LoginAnswer } from '@lumiva/contract'
 import BetterSqlite3 from 'better-sqlite3'
 import WebSocket from 'ws'
 import { hashPassword } from '../src/identity/password.ts'
-import { freePort, poster, startServer, stopServer } from './harness.ts'
+import { rssMb, smsLogin, startBenchServer } from './harness.ts'
 import { paced } from './paced.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS) || 10
@@ -28,43 +24,6 @@ const unlimited = {
   PASSWORD_FAILURES_PER_ADDRESS: lots,
 }
 
-interface Running {
-  base: string
-  child: ChildProcess
-  database: string
-  post: ReturnType<typeof poster>
-  stop(): Promise<void>
-}
-
-async function start(): Promise<Running> {
-  const dir = mkdtempSync(join(tmpdir(), 'lumiva-flood-'))
-  const port = await freePort()
-  const database = join(dir, 'bench.db')
-  const child = await startServer(port, { ...unlimited, DATABASE: database, UPLOAD_DIR: join(dir, 'up') })
-  const base = `http://127.0.0.1:${port}`
-  return {
-    base,
-    child,
-    database,
-    post: poster(base),
-    async stop() {
-      await stopServer(child)
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
-
-async function smsLogin(server: Running, phone: string): Promise<LoginAnswer> {
-  await server.post('/api/Index/sendSms', { phone, type: '1' })
-  const { code } = (await (await fetch(`${server.base}/dev/sms?phone=${phone}`)).json()) as { code: string }
-  const answer = await server.post('/api/Login/login', { phone, code, type: '1', password: '' })
-  if (answer.status !== 2) throw new Error(`login: ${answer.msg}`)
-  return answer.data as LoginAnswer
-}
-
-const rssMb = (pid: number) =>
-  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024
-
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]! : 0
 const ms = (value: number) => Math.round(value * 10) / 10
@@ -73,7 +32,7 @@ const rows: string[] = []
 
 // 1. The history flood.
 {
-  const server = await start()
+  const server = await startBenchServer('flood', unlimited)
   const [flooder, reader, peer] = await Promise.all(
     ['13912350001', '13912350002', '13912350003'].map((phone) => smsLogin(server, phone)),
   )
@@ -199,7 +158,7 @@ const rows: string[] = []
 
 // 2. Right-password logins past what the hashing keeps up with.
 {
-  const server = await start()
+  const server = await startBenchServer('flood', unlimited)
   const phones = Array.from({ length: 200 }, (_, i) => `139124${String(i).padStart(5, '0')}`)
   for (let i = 0; i < phones.length; i += 50)
     await Promise.all(phones.slice(i, i + 50).map((phone) => smsLogin(server, phone)))

@@ -16,6 +16,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { cities } from '../src/geo/cities.ts'
 import { distanceKm, PointGrid } from '../src/geo/grid.ts'
 
 type Ring = [lng: number, lat: number][]
@@ -33,14 +34,7 @@ interface Entry {
   /** [lat, lng] points inside the district; a point belongs to the district of its nearest anchor. */
   anchors: [number, number][]
 }
-interface City {
-  name: string
-  province: string
-  points: [number, number][]
-}
-
 const dataDir = new URL('../src/geo/data/', import.meta.url).pathname
-const cities: City[] = JSON.parse(readFileSync(join(dataDir, 'cities.json'), 'utf8'))
 
 /** Provinces by the first two digits of an adcode, written as data/cities.json writes them. */
 const provinceCodes: Record<string, string> = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../src/app.ts'
+import { cities } from '../src/geo/cities.ts'
 import { type Place, places, reverseGeocode } from '../src/geo/geocoder.ts'
-import { cities } from '../src/sandbox/city.ts'
 import { makeOrderString, type PaidHandler } from '../src/sandbox/pay.ts'
 import { loadSettings, type Sandbox } from '../src/settings.ts'
 import { type TestServer, testServer } from './helpers.ts'

@@ -6,6 +6,7 @@
 import type { Envelope } from '@lumiva/contract'
 import { isSuccess } from '@lumiva/contract/envelope'
 import { createKeptStore, type KeptStore } from '../platform/kept-store'
+import { keptKey } from './kept'
 import { readEnvelope } from './read'
 
 export const keptPaths: ReadonlySet<string> = new Set([
@@ -40,9 +41,6 @@ export const keptPaths: ReadonlySet<string> = new Set([
   'api/Activity/getActivityInfo',
 ])
 
-// What every call carries about the installation says nothing about the answer.
-const INSTALLATION_FIELDS = new Set(['platform', 'push_cid'])
-
 let store: KeptStore | undefined
 const keptStore = () => {
   store ??= createKeptStore()
@@ -54,14 +52,6 @@ export function setKeptStore(next?: KeptStore): void {
   store = next
 }
 
-function keyOf(path: string, params: Record<string, unknown>, scope: string): string {
-  const fields = Object.keys(params)
-    .filter((name) => !INSTALLATION_FIELDS.has(name) && params[name] !== undefined)
-    .sort()
-    .map((name) => [name, String(params[name])])
-  return `${scope} ${path} ${JSON.stringify(fields)}`
-}
-
 /** The kept success answer of a read, or undefined (one that no longer reads as a success is dropped). */
 export async function keptAnswer(
   path: string,
@@ -69,7 +59,7 @@ export async function keptAnswer(
   scope: string,
 ): Promise<Envelope<unknown> | undefined> {
   if (!keptPaths.has(path)) return undefined
-  const key = keyOf(path, params, scope)
+  const key = keptKey(path, params, scope)
   const body = await keptStore().get(key)
   if (body === undefined) return undefined
   const envelope = readEnvelope(body)
@@ -79,7 +69,7 @@ export async function keptAnswer(
 }
 
 export function keepAnswer(path: string, params: Record<string, unknown>, scope: string, body: string): void {
-  if (keptPaths.has(path)) void keptStore().put(keyOf(path, params, scope), scope, body)
+  if (keptPaths.has(path)) void keptStore().put(keptKey(path, params, scope), scope, body)
 }
 
 export function forgetScope(scope: string): Promise<void> {

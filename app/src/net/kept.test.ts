@@ -11,7 +11,7 @@ import { type HttpRequest, setTransport, TransportError } from '../platform/http
 import { loadStateOf, network } from '../platform/network/state'
 import { storage } from '../platform/storage'
 import { post } from './index'
-import { forgetKeptAnswers, setKeptStore } from './kept'
+import { AT_ONCE_KEY, forgetKeptAnswers, setKeptStore } from './kept'
 
 let requests: HttpRequest[]
 let kept: Map<string, [string, string]>
@@ -110,6 +110,87 @@ describe('kept answers', () => {
     expect((await post('api/User/getUserInfo')).status).toBe(1)
     storage.remove('token')
     expect((await post('api/Index/getBannerList')).status).toBe(1)
+  })
+})
+
+describe("the home's banner answer, kept at hand as well", () => {
+  /** A phone store that never answers, as IndexedDB has not by the first frame of a launch. */
+  const silentStore: KeptStore = {
+    get: () => new Promise(() => {}),
+    put: async () => {},
+    drop: async () => {},
+    forget: async () => {},
+  }
+  const keepBanners = async () => {
+    reply = () => envelope([{ id: 1, cover: '/pic/banner/1.svg' }])
+    await post('api/Index/getBannerList', { type: 1 })
+    await settle()
+  }
+  const copy = () => localStorage.getItem(AT_ONCE_KEY)
+
+  it('answers from synchronous storage, without waiting for the phone store', async () => {
+    await keepBanners()
+    // Another read is never copied there.
+    await post('api/Goods/getGoodsInfo', { id: 3 })
+    await settle()
+    expect(Object.keys(JSON.parse(copy()!))).toEqual(['api/Index/getBannerList'])
+    await setKeptStore(silentStore)
+    network.online = false
+    let shown: unknown
+    void post('api/Index/getBannerList', { type: 1 }).then((answer) => (shown = answer.data))
+    await settle()
+    expect(shown).toEqual([{ id: 1, cover: '/pic/banner/1.svg' }])
+  })
+
+  it.each([
+    ['no JSON', (record: { body: string }) => ({ ...record, body: '{"status":1,' })],
+    [
+      'a failure Envelope',
+      (record: { body: string }) => ({ ...record, body: JSON.stringify(envelope(null, 0)) }),
+    ],
+    ['no text at all', (record: { body: string }) => ({ ...record, body: 7 })],
+  ])('drops a copy that reads as %s and goes on to the phone store', async (_, spoil) => {
+    await keepBanners()
+    const records = JSON.parse(copy()!)
+    records['api/Index/getBannerList'] = spoil(records['api/Index/getBannerList'])
+    localStorage.setItem(AT_ONCE_KEY, JSON.stringify(records))
+    network.online = false
+    reply = offline
+    // The phone store still has the good answer.
+    expect((await post('api/Index/getBannerList', { type: 1 })).data).toEqual([
+      { id: 1, cover: '/pic/banner/1.svg' },
+    ])
+    expect(copy()).toBeNull()
+  })
+
+  it("is never another account's, and logout forgets it", async () => {
+    storage.set('token', 'T1')
+    await keepBanners()
+    await setKeptStore(silentStore)
+    storage.set('token', 'T2')
+    network.online = false
+    reply = offline
+    let answered = false
+    void post('api/Index/getBannerList', { type: 1 }).then(() => (answered = true))
+    await settle()
+    expect(answered).toBe(false)
+
+    storage.set('token', 'T1')
+    await forgetKeptAnswers()
+    expect(copy()).toBeNull()
+  })
+
+  it('keeps nothing there when storage refuses, and the answer is still kept on the phone', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      await keepBanners()
+    } finally {
+      setItem.mockRestore()
+    }
+    expect(copy()).toBeNull()
+    expect([...kept.keys()].some((key) => key.includes('api/Index/getBannerList'))).toBe(true)
   })
 })
 

@@ -1,5 +1,5 @@
 // Distances between GCJ-02 points and the centres of the cities stores are listed under.
-import { cities } from '../sandbox/city.ts'
+import { cities } from '../geo/cities.ts'
 
 export interface Point {
   lat: number

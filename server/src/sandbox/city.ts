@@ -1,19 +1,5 @@
-import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-
-export interface City {
-  /** The full name, as geocoding answers it ("杭州市", "阿坝藏族羌族自治州"). */
-  name: string
-  province: string
-  initial: string
-  lat: number | null
-  lng: number | null
-  /** GCJ-02 [lat, lng] of the city's districts; nearest-point search runs over these. */
-  points: [number, number][]
-}
-
-/** Every mainland prefecture-level city, the municipalities and the county-level cities under provinces. */
-export const cities: City[] = JSON.parse(readFileSync(new URL('./data/cities.json', import.meta.url), 'utf8'))
+import { cities } from '../geo/cities.ts'
 
 /** The name a person says: "杭州" for "杭州市"; prefectures and leagues keep their full names. */
 const shortName = (name: string) => (name.length > 2 && name.endsWith('市') ? name.slice(0, -1) : name)
