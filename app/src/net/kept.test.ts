@@ -8,6 +8,7 @@ vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 
 import { memoryStore } from '@test/kept-store'
 import { PageEntry } from '../platform/container/page'
 import { type HttpRequest, setTransport, TransportError } from '../platform/http'
+import type { KeptStore } from '../platform/kept-store'
 import { loadStateOf, network } from '../platform/network/state'
 import { storage } from '../platform/storage'
 import { post } from './index'

@@ -115,10 +115,13 @@ export function joinLoad(page: PageEntry | undefined): LoadCall {
   }
 }
 
-/** Whether `page` is loading again to take the network's answers in place of the kept ones shown. */
+/**
+ * Whether a call made now belongs to the load of `page` that takes the network's answers in place
+ * of the kept ones shown (not once the user has acted meanwhile).
+ */
 export function inRevalidationReload(page: PageEntry | undefined): boolean {
   const load = page && loads.get(page)
-  return !!load && load.kind !== 'first' && !load.over && !isLaterLoad(page)
+  return !!load && load.kind !== 'first' && !load.over && load.inputs === inputs && !isLaterLoad(page)
 }
 
 /** The network's answer held for this call of `page`, taken once. */
