@@ -123,9 +123,9 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   // Each new list (reload, restart) is a generation; an answer of an older one belongs to nobody.
   let generation = 0
   let inFlight: { page: number; promise: Promise<boolean> } | undefined
-  // How many rows each page on show brought, and the request of the first: the screen loading
-  // again with the network's answers in place of kept ones renews only the first page in place.
-  let pageRows: number[] = []
+  // How many rows the first page on show brought, and its request: the screen loading again with
+  // the network's answers in place of kept ones renews only the first page in place.
+  let firstRows = 0
   let firstRequest: string | undefined
   const requestOfFirst = () => ('request' in options ? '' : JSON.stringify(options.params(1)))
 
@@ -166,9 +166,9 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       paging.p = page
       list.value = replace ? rows : [...list.value, ...rows]
       if (replace) {
-        pageRows = [rows.length]
+        firstRows = rows.length
         firstRequest = asked
-      } else pageRows.push(rows.length)
+      }
       refusal.value = ''
       loaded.value = true
       // After the rows are drawn and the caller's own wait has ended; a page that added nothing
@@ -200,9 +200,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
    */
   function renewsFirstPage(): boolean {
     const entry = (options.page?.instance as PageEntry | undefined) ?? callingPage()
-    return (
-      inRevalidationReload(entry) && loaded.value && pageRows.length > 0 && firstRequest === requestOfFirst()
-    )
+    return inRevalidationReload(entry) && firstRequest !== undefined && firstRequest === requestOfFirst()
   }
 
   function renewFirstPage(): Promise<boolean> {
@@ -213,23 +211,14 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       if (mine !== generation || !read) return false
       const rows = read.rows.map((row, index) => map(row, index, 1))
       const fresh = new Set(rows.map(key))
-      const sizes = [rows.length]
-      const later: T[] = []
-      let at = pageRows[0]
-      for (const size of pageRows.slice(1)) {
-        const kept = list.value.slice(at, at + size).filter((row) => {
-          const id = key(row)
-          return id === undefined || !fresh.has(id)
-        })
-        later.push(...kept)
-        sizes.push(kept.length)
-        at += size
-      }
-      pageRows = sizes
+      // A row the first page now brings is not shown twice where a later page had it.
+      const later = list.value
+        .slice(firstRows)
+        .filter((row) => key(row) === undefined || !fresh.has(key(row)))
+      firstRows = rows.length
       list.value = [...rows, ...later]
-      if (read.plain) {
-        if (pageRows.length === 1) ended = rows.length === 0
-      } else paging.last_page = read.lastPage ?? paging.last_page
+      if (!read.plain) paging.last_page = read.lastPage ?? paging.last_page
+      else if (paging.p === 1) ended = rows.length === 0
       refusal.value = ''
       return true
     })
@@ -237,6 +226,7 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
 
   function begin(): void {
     generation += 1
+    firstRequest = undefined
     inFlight = undefined
     ended = false
     paging.p = 1
@@ -263,7 +253,6 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
     },
     clear() {
       begin()
-      pageRows = []
       loading.value = false
       list.value = []
       refusal.value = ''

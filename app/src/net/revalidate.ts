@@ -36,7 +36,7 @@ interface Load {
 export interface LoadCall {
   /** The call may be answered from a kept answer first. */
   keptFirst: boolean
-  /** The call has its outcome (the caller's continuation, which may chain a call, comes next). */
+  /** The call has its outcome (the caller's continuation, which may chain a call, comes next); once. */
   done(): void
 }
 
@@ -104,12 +104,9 @@ export function joinLoad(page: PageEntry | undefined): LoadCall {
   const joined = load
   clearTimeout(joined.timer)
   joined.calls++
-  let ended = false
   return {
     keptFirst: joined.kind === 'first',
-    done() {
-      if (ended) return
-      ended = true
+    done: () => {
       if (--joined.calls === 0) endSoon(page, joined)
     },
   }
