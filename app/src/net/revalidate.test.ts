@@ -195,32 +195,52 @@ describe("a screen's first load with kept answers", () => {
 
 describe('a kept list the user has scrolled on', () => {
   const goods = (ids: number[], last_page: number) => ({ data: ids.map((id) => ({ id })), last_page })
+  const ids = (list: { list: { value: { id: number }[] } }) => list.list.value.map((row) => row.id)
 
-  it('keeps the pages loaded since and where the user is, with only its first page renewed', async () => {
+  /**
+   * A goods list whose kept first page shows at once; the user scrolls on to page 2 before the
+   * network's newer first page comes. Its load asks for the tab `tabs` names at each load.
+   */
+  async function scrolledOn(tabs: number[]) {
     answer(LIST, () => goods([1, 2], 3))
-    await keep([[LIST, { page: 1 }]])
-    answer(LIST, (fields) => (fields.get('page') === '1' ? goods([0, 1, 2, 3], 3) : goods([3, 4], 3)))
-
+    await keep([[LIST, { page: 1, tab: 1 }]])
+    answer(LIST, (fields) => {
+      if (fields.get('tab') !== '1') return goods([7, 8], 1)
+      return fields.get('page') === '1' ? goods([0, 1, 2, 3], 3) : goods([3, 4], 3)
+    })
     const letGo = holdNetwork(LIST)
+    let tab = 0
     let list!: ReturnType<typeof usePagedList<typeof LIST, { id: number }>>
-    const { page, context } = screen(() => void list.restart())
-    list = usePagedList({ path: LIST, params: (p) => ({ page: p }), page: context })
+    const { page, context } = screen(() => {
+      tab = tabs.shift() ?? tab
+      void list.restart()
+    })
+    list = usePagedList({ path: LIST, params: (p) => ({ page: p, tab }), page: context })
     const lengths: number[] = []
     watch(list.list, (rows) => lengths.push(rows.length))
     page.emit('load', page.query)
-    await vi.waitFor(() => expect(list.list.value.map((row) => row.id)).toEqual([1, 2]))
+    await vi.waitFor(() => expect(ids(list)).toEqual([1, 2]))
 
-    // The first page's network answer is still on its way when the user scrolls on.
     heldPaths = new Set()
     page.emit('reachBottom')
-    await vi.waitFor(() => expect(list.list.value.map((row) => row.id)).toEqual([1, 2, 3, 4]))
+    await vi.waitFor(() => expect(ids(list)).toEqual([1, 2, 3, 4]))
     letGo()
+    return { list, lengths }
+  }
 
-    await vi.waitFor(() => expect(list.list.value.map((row) => row.id)).toEqual([0, 1, 2, 3, 4]))
+  it('keeps the pages loaded since and where the user is, with only its first page renewed', async () => {
+    const { list, lengths } = await scrolledOn([1])
+    await vi.waitFor(() => expect(ids(list)).toEqual([0, 1, 2, 3, 4]))
     expect(list.paging.p).toBe(2)
     expect(list.paging.last_page).toBe(3)
     // Never emptied nor cut back to one page on the way.
     expect(lengths).toEqual([0, 2, 4, 5])
     expect(requests.map((request) => request.fields.get('page'))).toEqual(['1', '2'])
+  })
+
+  it('starts over when the load that takes the network’s answers asks for another list', async () => {
+    const { list } = await scrolledOn([1, 2])
+    await vi.waitFor(() => expect(ids(list)).toEqual([7, 8]))
+    expect(list.paging.p).toBe(1)
   })
 })
