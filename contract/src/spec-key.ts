@@ -10,10 +10,18 @@ export function specText(key: string): string {
     .join(';')
 }
 
+/** The chosen value per group name. */
+export type Selection = Record<string, string>
+
+/** The first value of every group: what a choice is before the user chooses. */
+export function firstValues(groups: readonly { name: string; list: readonly string[] }[]): Selection {
+  return Object.fromEntries(groups.map((group) => [group.name, group.list[0] ?? '']))
+}
+
 /**
  * The key of a choice: one "group::value" pair per group, in the order of the groups (not the
  * choice's own key order, which puts number-like group names first), joined by ";;".
  */
-export function specKey(groups: readonly { name: string }[], choice: Record<string, string>): string {
+export function specKey(groups: readonly { name: string }[], choice: Selection): string {
   return groups.map((group) => `${group.name}::${choice[group.name] ?? ''}`).join(';;')
 }

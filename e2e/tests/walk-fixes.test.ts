@@ -1,6 +1,6 @@
 import type { Page, Response, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, signedInContext } from '../support/harness'
+import { callApi, openApp, phoneContext, signedInContext } from '../support/harness'
 import { squarePng } from '../support/pictures'
 import { hash, screenshots, top } from '../support/screens'
 import { useApp } from '../support/use-app'
@@ -135,6 +135,27 @@ describe('the daily sign-in reminder', () => {
     await shot(p, '04-reminder-on-home')
     await reminder.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => reminder.isVisible(), soon).toBe(false)
+    await context.close()
+  })
+})
+
+describe('the back key while a sheet is up', () => {
+  it('closes the sheet and leaves the screen under it, and the next back leaves the screen', async () => {
+    const context = await phoneContext(app.browser)
+    const page = await openApp(context, app.server.url, '#/pages-a/account/login/index')
+    await top(page).getByRole('checkbox').click()
+    await top(page).getByRole('button', { name: '微信登录' }).click()
+    const agree = page.getByRole('button', { name: '同意' })
+    await agree.waitFor()
+    await shot(page, '10-consent-up')
+
+    await page.goBack()
+    await agree.waitFor({ state: 'detached' })
+    expect(await hash(page)).toContain('/pages-a/account/login/index')
+    await expect.poll(() => top(page).getByRole('button', { name: '微信登录' }).isVisible(), soon).toBe(true)
+
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index/index'))
     await context.close()
   })
 })

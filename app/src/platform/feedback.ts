@@ -2,6 +2,7 @@
 // The loading indicator and text toasts are separate instances, so hiding the indicator never
 // swallows a toast that arrived meanwhile.
 import { afterFirstScreen } from './idle'
+import { holdScreenBack } from './sheets/mount'
 import type { ToastWrapperInstance } from './sheets/toast'
 
 export interface ToastOptions {
@@ -101,19 +102,38 @@ export function hideLoading(): void {
 const dialog = () => import('./sheets/dialog')
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const { showDialog } = await dialog()
+  const { closeDialog, showDialog } = await dialog()
+  // The back key answers the dialog as its cancel button does (the kit's own close on popstate
+  // would hide it without answering).
+  const release = holdScreenBack()
+  let onBack = () => {}
+  const backed = new Promise<false>((resolve) => {
+    onBack = () => {
+      closeDialog()
+      resolve(false)
+    }
+    window.addEventListener('popstate', onBack)
+  })
   try {
-    await showDialog({
-      title: opts.title,
-      message: opts.content,
-      showCancelButton: opts.showCancel ?? true,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    // Vant rejects when the dialog is cancelled
-    return { confirm: false, cancel: true }
+    const confirmed = await Promise.race([
+      showDialog({
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: opts.showCancel ?? true,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        // Vant rejects when the dialog is cancelled
+        () => false,
+      ),
+      backed,
+    ])
+    return { confirm: confirmed, cancel: !confirmed }
+  } finally {
+    window.removeEventListener('popstate', onBack)
+    release()
   }
 }
 

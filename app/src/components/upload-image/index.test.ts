@@ -5,6 +5,8 @@ import UploadImage from './index.vue'
 const net = await vi.hoisted(() => import('@test/net').then((m) => m.mockNet()))
 vi.mock('@/net', () => net.module)
 const upload = net.upload
+const utils = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/common/utils', () => utils)
 
 type Answer = { resolve: (url: string) => void; reject: (error: unknown) => void }
 
@@ -35,6 +37,7 @@ const previews = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.van-up
 
 beforeEach(() => {
   upload.mockReset()
+  utils.toast.mockReset()
 })
 
 describe('uploadImage', () => {
@@ -129,5 +132,37 @@ describe('uploadImage', () => {
     expect(wrapper.emitted('input')).toEqual([['https://x/b.png']])
     expect(previews(wrapper)).toHaveLength(1)
     expect(upload).not.toHaveBeenCalled()
+  })
+
+  describe('picking another picture in place of a shown one', () => {
+    async function replaceShown() {
+      const answers = scriptedUploads()
+      const wrapper = mount(UploadImage, { props: { value: 'https://x/old.png', limit: 1, reupload: true } })
+      // A tap on the shown picture opens the picker for its place.
+      await previews(wrapper)[0].find('.van-image').trigger('click')
+      await pick(wrapper, [picture('new.png')])
+      expect(previews(wrapper)).toHaveLength(1)
+      expect(upload).toHaveBeenCalledTimes(1)
+      return { wrapper, answer: answers[0] }
+    }
+    const shownSrc = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.find('.van-uploader__preview img').attributes('src')
+
+    it('reports the new picture once it has arrived', async () => {
+      const { wrapper, answer } = await replaceShown()
+      answer.resolve('https://x/new.png')
+      await flushPromises()
+      expect(wrapper.emitted('update:value')?.at(-1)).toEqual(['https://x/new.png'])
+    })
+
+    it('puts the old picture back, still reported, when the upload fails', async () => {
+      const { wrapper, answer } = await replaceShown()
+      answer.reject(new Error('refused'))
+      await flushPromises()
+      expect(wrapper.emitted('update:value')?.at(-1)).toEqual(['https://x/old.png'])
+      expect(shownSrc(wrapper)).toBe('https://x/old.png')
+      expect(wrapper.find('.van-uploader__mask').exists()).toBe(false)
+      expect(utils.toast).toHaveBeenCalledWith('上传失败')
+    })
   })
 })

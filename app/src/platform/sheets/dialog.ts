@@ -1,4 +1,4 @@
 // The dialog with its stylesheet, as one lazy chunk: no first screen shows one.
 import 'vant/es/dialog/style/index'
 
-export { showDialog } from 'vant/es/dialog'
+export { closeDialog, showDialog } from 'vant/es/dialog'

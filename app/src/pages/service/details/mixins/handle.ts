@@ -2,15 +2,10 @@
 // open the checkout.
 
 import type { LocalGoodsDetail, LocalShopInfo, LocalSku } from '@lumiva/contract'
-import { specKey } from '@lumiva/contract/spec-key'
+import { type Selection, specKey } from '@lumiva/contract/spec-key'
 import type { PageAName } from '@/routes'
 
-export type Selection = Record<string, string>
-
-/** The first value of every group: what the popup shows before the user chooses. */
-export function firstValues(groups: LocalGoodsDetail['list']): Selection {
-  return Object.fromEntries(groups.map((group) => [group.name, group.list[0] ?? '']))
-}
+export { firstValues, type Selection } from '@lumiva/contract/spec-key'
 
 /** The SKU of a choice, or undefined for a combination the store does not sell. */
 export function skuOf(detail: LocalGoodsDetail, choice: Selection): LocalSku | undefined {

@@ -1,21 +1,11 @@
 // The goods detail's specification choice: which SKU the chosen values name, and what the sheet may do.
 
-import type { GoodsInfo, SkuRecord, SpecGroup } from '@lumiva/contract'
+import type { GoodsInfo, SkuRecord } from '@lumiva/contract'
 import { miniProgramCard } from '@/common/share-card'
 import type { ShareCard } from '@/platform/media'
 import type { PageAName } from '@/routes'
 
-/** The chosen value per group name. */
-export type Selection = Record<string, string>
-
-/** The first value of every group: what the sheet shows before the user chooses. */
-export function firstValues(groups: readonly SpecGroup[]): Selection {
-  const selection: Selection = {}
-  for (const group of groups) selection[group.name] = group.list[0] ?? ''
-  return selection
-}
-
-export { specKey } from '@lumiva/contract/spec-key'
+export { firstValues, type Selection, specKey } from '@lumiva/contract/spec-key'
 
 /** A copy of the SKU filed under the key, or undefined when the goods has no such combination. */
 export function skuOf(specList: Record<string, SkuRecord>, key: string): SkuRecord | undefined {
