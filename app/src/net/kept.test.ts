@@ -11,7 +11,7 @@ import { type HttpRequest, setTransport, TransportError } from '../platform/http
 import type { KeptStore } from '../platform/kept-store'
 import { loadStateOf, network } from '../platform/network/state'
 import { storage } from '../platform/storage'
-import { post } from './index'
+import { post, prefetch } from './index'
 import { AT_ONCE_KEY, forgetKeptAnswers, setKeptStore } from './kept'
 
 let requests: HttpRequest[]
@@ -243,6 +243,19 @@ describe('a screen opened online with a kept answer', () => {
     expect(loadStateOf(page).kept).toBe(false)
     // What was kept is now the network's answer.
     expect([...kept.values()][0][1]).toContain('newer')
+  })
+
+  it('takes over the read its tap started, showing the kept answer first all the same', async () => {
+    reply = () => envelope({ name: 'newer' })
+    const letGo = holdNetwork()
+    prefetch('api/Goods/getGoodsInfo', { id: 3 })
+    const { page, shown, loads } = openGoods()
+    await loads[0]
+    expect(shown).toEqual([{ name: 'fresh' }])
+    letGo()
+    await vi.waitFor(() => expect(shown).toEqual([{ name: 'fresh' }, { name: 'newer' }]))
+    expect(requests).toHaveLength(1)
+    expect(loadStateOf(page).kept).toBe(false)
   })
 
   it('leaves the screen as it is when the network answers the same', async () => {
