@@ -172,6 +172,58 @@ describe('a returning phone', () => {
     await context.close()
   })
 
+  it('leaves a kept list the user has scrolled on where it is when the network renews its first page', async () => {
+    const context = await phoneContext(app.browser)
+    const page = await context.newPage()
+    const shop = '#/pages/shop/index/index'
+    const names = top(page).locator('.shop .goods-item__name')
+    const firstPage = answerOf(page, 'api/Goods/getGoodsList')
+    await open(page, shop)
+    await firstPage
+    await expect.poll(() => names.count()).toBeGreaterThan(0)
+    await kept(page, 'api/Goods/getGoodsList')
+    const keptFirst = (await names.first().textContent()) ?? ''
+
+    // Opened again: the network's first page (newer than the kept one) is held back until the
+    // user has scrolled on and the second page has come.
+    let letGo!: () => void
+    const held = new Promise<void>((resolve) => (letGo = resolve))
+    await context.route('**/api/Goods/getGoodsList', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('page') !== '1') return route.continue()
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.data[0].name = `${body.data.data[0].name}（新款）`
+      await held
+      await route.fulfill({ response, json: body })
+    })
+    await open(page, shop)
+    await expect.poll(() => names.first().textContent()).toBe(keptFirst)
+    const onFirstPage = await names.count()
+    const secondPage = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/Goods/getGoodsList') &&
+        new URLSearchParams(response.request().postData() ?? '').get('page') === '2',
+    )
+    const scroller = top(page).locator('.page-scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await secondPage
+    await expect.poll(() => names.count()).toBeGreaterThan(onFirstPage)
+    const secondFirst = await names.nth(onFirstPage).textContent()
+    const at = await scroller.evaluate((el) => el.scrollTop)
+    expect(at).toBeGreaterThan(0)
+
+    const renewed = answerOf(page, 'api/Goods/getGoodsList')
+    letGo()
+    await renewed
+    await expect.poll(() => names.first().textContent()).toBe(`${keptFirst}（新款）`)
+    // The second page is still there, in its place, and so is the user.
+    expect(await names.nth(onFirstPage).textContent()).toBe(secondFirst)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(at)
+    expect(await top(page).locator('.kept-mark').count()).toBe(0)
+    await shot(page, '04-list-renewed')
+    await context.close()
+  })
+
   it('says a screen is offline in place of its content, and loads it when the network is back', async () => {
     const context = await phoneContext(app.browser)
     await context.addInitScript(() => localStorage.setItem('hideSwiper', 'true'))

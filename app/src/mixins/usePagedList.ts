@@ -6,6 +6,9 @@ import { toast as showToast } from '@/common/utils'
 import { post } from '@/net'
 import { ApiFailure } from '@/net/errors'
 import { readPage } from '@/net/read'
+import { inRevalidationReload } from '@/net/revalidate'
+import type { PageEntry } from '@/platform/container'
+import { callingPage } from '@/platform/network/state'
 
 export { readPage }
 
@@ -30,7 +33,7 @@ interface CommonOptions<R, T> {
    * the list's counters, and its `nextList` and `reloadList` become the list's.
    */
   page?: Pick<PageContext, 'state' | 'nextList' | 'reloadList'> &
-    Partial<Pick<PageContext, 'reachBottomIfAtEnd' | 'onShow'>>
+    Partial<Pick<PageContext, 'reachBottomIfAtEnd' | 'onShow' | 'instance'>>
   /** The counters of a list that scrolls apart from its screen (inside a popup). */
   paging?: Paging
   /**
@@ -120,9 +123,15 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
   // Each new list (reload, restart) is a generation; an answer of an older one belongs to nobody.
   let generation = 0
   let inFlight: { page: number; promise: Promise<boolean> } | undefined
+  // How many rows the first page on show brought, and its request: the screen loading again with
+  // the network's answers in place of kept ones renews only the first page in place.
+  let firstRows = 0
+  let firstRequest: string | undefined
+  const requestOfFirst = () => ('request' in options ? '' : JSON.stringify(options.params(1)))
 
   function load(page: number, replace: boolean): Promise<boolean> {
     const mine = generation
+    const asked = page === 1 ? requestOfFirst() : undefined
     loading.value = true
     const promise = settled(request(page) as Promise<Envelope<unknown>>).then((result) => {
       if (mine !== generation) return false
@@ -156,6 +165,10 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
       }
       paging.p = page
       list.value = replace ? rows : [...list.value, ...rows]
+      if (replace) {
+        firstRows = rows.length
+        firstRequest = asked
+      }
       refusal.value = ''
       loaded.value = true
       // After the rows are drawn and the caller's own wait has ended; a page that added nothing
@@ -180,8 +193,40 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
     else if (options.box.value && boxEndInView(options.box.value)) void pagedList.more()
   }
 
+  /**
+   * Page 1 again while the screen takes the network's answers in place of the kept ones it showed:
+   * the pages the user has loaded since and where they are stay, only the first page's rows are
+   * the network's now.
+   */
+  function renewsFirstPage(): boolean {
+    const entry = (options.page?.instance as PageEntry | undefined) ?? callingPage()
+    return inRevalidationReload(entry) && firstRequest !== undefined && firstRequest === requestOfFirst()
+  }
+
+  function renewFirstPage(): Promise<boolean> {
+    const mine = generation
+    return settled(request(1) as Promise<Envelope<unknown>>).then((result) => {
+      const read = result.ok ? readPage<unknown>(result.value?.data) : undefined
+      // Failed or overtaken: what is on show stays.
+      if (mine !== generation || !read) return false
+      const rows = read.rows.map((row, index) => map(row, index, 1))
+      const fresh = new Set(rows.map(key))
+      // A row the first page now brings is not shown twice where a later page had it.
+      const later = list.value
+        .slice(firstRows)
+        .filter((row) => key(row) === undefined || !fresh.has(key(row)))
+      firstRows = rows.length
+      list.value = [...rows, ...later]
+      if (!read.plain) paging.last_page = read.lastPage ?? paging.last_page
+      else if (paging.p === 1) ended = rows.length === 0
+      refusal.value = ''
+      return true
+    })
+  }
+
   function begin(): void {
     generation += 1
+    firstRequest = undefined
     inFlight = undefined
     ended = false
     paging.p = 1
@@ -194,10 +239,12 @@ export function usePagedList<P extends ListPath, R, T>(options: PagedListOptions
     refusal,
     paging,
     reload() {
+      if (renewsFirstPage()) return renewFirstPage()
       begin()
       return load(1, true)
     },
     restart() {
+      if (renewsFirstPage()) return renewFirstPage()
       begin()
       list.value = []
       loaded.value = false

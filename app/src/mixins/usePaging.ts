@@ -2,6 +2,7 @@
 // pull-down asks its `reloadList` and then stops the indicator.
 import type { PageEntry } from '@/platform/container'
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
+import { noteLaterLoad } from '@/platform/network/state'
 
 export interface PagingHooks {
   state: { p: number }
@@ -36,6 +37,8 @@ export function usePaging(entry: PageEntry, page: PagingHooks): void {
   // next page twice (and skip one): it is dropped before any hook sees it.
   entry.guard('reachBottom', () => !loadingMore)
   entry.on('reachBottom', () => {
+    // The user's own paging shows what the network answers, not a page kept from before.
+    noteLaterLoad(entry)
     page.state.p += 1
     if (!page.nextList) return
     try {
@@ -52,6 +55,7 @@ export function usePaging(entry: PageEntry, page: PagingHooks): void {
   })
 
   entry.on('pullDownRefresh', () => {
+    noteLaterLoad(entry)
     if (!page.reloadList) return
     let result: unknown
     try {

@@ -9,7 +9,7 @@ vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 
 import type { App } from 'vue'
 import { type HttpRequest, type HttpResponse, setTransport, TransportError } from '../platform/http'
 import { storage } from '../platform/storage'
-import { ApiFailure, get, HttpError, installApiFailureHandler, post, upload } from './index'
+import { ApiFailure, get, HttpError, installApiFailureHandler, post, prefetch, upload } from './index'
 import { setKeptStore } from './kept'
 import { session } from './session'
 
@@ -327,5 +327,38 @@ describe('installApiFailureHandler', () => {
     }
     expect(rejection(new ApiFailure({ status: 0, msg: 'x', data: null }))).toBe(true)
     expect(rejection(new Error('bug'))).toBe(false)
+  })
+})
+
+describe('a read started ahead of its screen', () => {
+  it.each([
+    ['the same call soon after', 1000, { goods_id: '7' }, 1],
+    ['the same call once it is stale', 3001, { goods_id: '7' }, 2],
+    ['another goods', 1000, { goods_id: '8' }, 2],
+  ])('is taken by %s only while fresh', async (_, after, params, sent) => {
+    vi.useFakeTimers()
+    answer(ok({ status: 1, msg: '', data: { n: 1 } }))
+    prefetch('api/Goods/getGoodsInfo', { goods_id: '7' })
+    vi.advanceTimersByTime(after)
+    await post('api/Goods/getGoodsInfo', params)
+    expect(requests).toHaveLength(sent)
+  })
+
+  it('is taken once: the same call again asks again', async () => {
+    answer(ok({ status: 1, msg: '', data: {} }))
+    prefetch('api/Goods/getGoodsInfo', { goods_id: '7' })
+    await post('api/Goods/getGoodsInfo', { goods_id: '7' })
+    await post('api/Goods/getGoodsInfo', { goods_id: '7' })
+    expect(requests).toHaveLength(2)
+    expect(form(requests[0])).toEqual({ goods_id: '7', platform: '2' })
+  })
+
+  it('fails its taker as the call itself would, and unhandled by nobody when untaken', async () => {
+    answer(new TransportError('timeout', 'timed out'))
+    prefetch('api/Goods/getGoodsInfo', { goods_id: '9' })
+    prefetch('api/Goods/getGoodsInfo', { goods_id: '7' })
+    const failure = await post('api/Goods/getGoodsInfo', { goods_id: '7' }).catch((error: unknown) => error)
+    expect(failure).toMatchObject({ kind: 'timeout' })
+    expect(requests).toHaveLength(2)
   })
 })

@@ -24,11 +24,11 @@ import { callingPage, network, noteAnswer, noteNetworkFailure, tracked } from '.
 import { storedPushSecret } from '../platform/push-secret'
 import { storage } from '../platform/storage'
 import { entryRoute, loginRoute } from '../routes'
-import { takeEarlyAnswer } from './early'
+import { offerEarlyAnswer, takeEarlyAnswer } from './early'
 import { ApiFailure, HttpError } from './errors'
 import { keptCall } from './kept'
 import { readEnvelope } from './read'
-import { opening, revalidate, takeHeldAnswer } from './revalidate'
+import { joinLoad, revalidate, takeHeldAnswer } from './revalidate'
 import { session } from './session'
 
 export { ApiFailure, HttpError } from './errors'
@@ -116,6 +116,29 @@ function handleAnswer<T>(path: string, response: HttpResponse, handling: Handlin
   return Promise.reject(new ApiFailure(envelope))
 }
 
+/** What a post sends: the fields with the installation's, its headers, and the form they make. */
+function outgoing(fields: FormFields): { fields: FormFields; headers: Record<string, string>; form: string } {
+  // The server ties the installation to the signed-in user only with its secret.
+  const secret = fields.push_cid ? storedPushSecret() : ''
+  const headers: Record<string, string> = {
+    token: sessionToken(),
+    ...(secret ? { 'push-secret': secret } : {}),
+  }
+  return { fields, headers, form: encodeForm(fields) }
+}
+
+// A read started at a tap is taken by the screen it opens only while it is this fresh.
+const PREFETCH_MS = 3000
+
+/**
+ * Starts a read that the screen about to open makes first (a tap on a card): the screen's own post
+ * of the same call takes this answer over, as a call of that screen (kept answers first, its state).
+ */
+export function prefetch<P extends ApiPath>(path: P, params: Params<P>): void {
+  const { fields, headers, form } = outgoing({ ...(params as FormFields), ...clientFields() })
+  offerEarlyAnswer(path, form, headers.token, postForm(apiUrl(path), fields, headers), PREFETCH_MS)
+}
+
 /**
  * `failOnHttpError`: an HTTP error answer fails the call (HttpError) instead of leaving it
  * unfinished, for a caller that holds a busy state that must end (placing and paying orders).
@@ -130,8 +153,9 @@ export async function post<P extends ApiPath>(
 ): Promise<Answer<P>> {
   const page = callingPage()
   const kept = keptCall(path, params)
-  // Decided before any answer of this screen can arrive: its opening calls are all made at once.
-  const swr = opening(page)
+  // Decided as the call is made: whether it belongs to the screen's first load.
+  const load = joinLoad(page)
+  const swr = page !== undefined && load.keptFirst
   let sentToken = ''
   type Outcome = HttpResponse | { kept: Envelope<unknown>; revalidating?: boolean }
   const outcome = await tracked(page, async (): Promise<Outcome> => {
@@ -139,15 +163,8 @@ export async function post<P extends ApiPath>(
     const offline = network.online ? undefined : await kept.answer()
     if (offline) return { kept: offline }
     // Added to the caller's own record, as the login form relies on after its code request.
-    const fields = Object.assign(params as FormFields, clientFields())
-    // The server ties the installation to the signed-in user only with its secret.
-    const secret = fields.push_cid ? storedPushSecret() : ''
-    const headers: Record<string, string> = {
-      token: sessionToken(),
-      ...(secret ? { 'push-secret': secret } : {}),
-    }
+    const { fields, headers, form } = outgoing(Object.assign(params as FormFields, clientFields()))
     sentToken = headers.token
-    const form = encodeForm(fields)
     const call = `${path} ${form} ${headers.token}`
     const held = takeHeldAnswer(page, call)
     if (held) return held
@@ -187,7 +204,7 @@ export async function post<P extends ApiPath>(
     } finally {
       stopLoading()
     }
-  })
+  }).finally(load.done)
   if ('kept' in outcome) {
     // Marked as kept only when the network could not be had; one on its way replaces it.
     noteAnswer(page, !outcome.revalidating)

@@ -5,27 +5,14 @@ vi.mock('../platform/container', () => ({ reLaunch: vi.fn(async () => {}) }))
 vi.mock('../platform/feedback', () => feedback)
 vi.mock('../config', () => ({ config: { apiUrl: 'http://api.test/', guestToken: 'GUEST' } }))
 
+import { memoryStore } from '@test/kept-store'
 import { PageEntry } from '../platform/container/page'
 import { type HttpRequest, setTransport, TransportError } from '../platform/http'
 import type { KeptStore } from '../platform/kept-store'
 import { loadStateOf, network } from '../platform/network/state'
 import { storage } from '../platform/storage'
-import { post } from './index'
+import { post, prefetch } from './index'
 import { AT_ONCE_KEY, forgetKeptAnswers, setKeptStore } from './kept'
-
-/** The phone's store, in memory: key -> [scope, body]. */
-function memoryStore() {
-  const kept = new Map<string, [string, string]>()
-  const store: KeptStore = {
-    get: async (key) => kept.get(key)?.[1],
-    put: async (key, scope, body) => void kept.set(key, [scope, body]),
-    drop: async (key) => void kept.delete(key),
-    forget: async (scope) => {
-      for (const [key, [owner]] of kept) if (owner === scope) kept.delete(key)
-    },
-  }
-  return { store, kept }
-}
 
 let requests: HttpRequest[]
 let kept: Map<string, [string, string]>
@@ -256,6 +243,19 @@ describe('a screen opened online with a kept answer', () => {
     expect(loadStateOf(page).kept).toBe(false)
     // What was kept is now the network's answer.
     expect([...kept.values()][0][1]).toContain('newer')
+  })
+
+  it('takes over the read its tap started, showing the kept answer first all the same', async () => {
+    reply = () => envelope({ name: 'newer' })
+    const letGo = holdNetwork()
+    prefetch('api/Goods/getGoodsInfo', { id: 3 })
+    const { page, shown, loads } = openGoods()
+    await loads[0]
+    expect(shown).toEqual([{ name: 'fresh' }])
+    letGo()
+    await vi.waitFor(() => expect(shown).toEqual([{ name: 'fresh' }, { name: 'newer' }]))
+    expect(requests).toHaveLength(1)
+    expect(loadStateOf(page).kept).toBe(false)
   })
 
   it('leaves the screen as it is when the network answers the same', async () => {

@@ -85,6 +85,23 @@ export function reloadPage(page: PageEntry): void {
 export function notePullDown(page: PageEntry): void {
   const state = loadStateOf(page)
   state.failed = false
+  noteLaterLoad(page)
+}
+
+const laterLoads = new WeakSet<PageEntry>()
+
+/**
+ * The hooks of `page` about to run load more of it or load it again at the user's wish (reach-bottom,
+ * pull-down): what they ask is asked of the network first. It holds while that event's hooks run.
+ */
+export function noteLaterLoad(page: PageEntry): void {
+  laterLoads.add(page)
+  queueMicrotask(() => laterLoads.delete(page))
+}
+
+/** Whether a call made now is one of a later load of `page`. */
+export function isLaterLoad(page: PageEntry): boolean {
+  return laterLoads.has(page) && emittingPage() === page
 }
 
 if (typeof window !== 'undefined') {
