@@ -16,7 +16,7 @@ import { PageEntry } from '@/platform/container/page'
 import { pageMounted } from '@/platform/container/stack'
 import { type HttpRequest, setTransport } from '@/platform/http'
 import { loadStateOf, network } from '@/platform/network/state'
-import { findRoute } from '@/routes'
+import { findRoute } from '@/route-table'
 import { post } from './index'
 import { setKeptStore } from './kept'
 
