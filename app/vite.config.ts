@@ -27,6 +27,13 @@ const shell = shellFilesPlugin([
   '/src/pages/message/index/index.vue',
   '/src/pages/shop/index/index.vue',
   '/src/pages/user/index/index.vue',
+  // What every launch fetches once its first screen has drawn: navigation to the other screens,
+  // the toasts, the home's carousels and stars, the icons' badge.
+  '/src/platform/container/screen-table.ts',
+  '/src/platform/sheets/toast.ts',
+  '/src/pages/index/index/components/kit.ts',
+  '/src/components/service-item/Stars.vue',
+  '/src/components/icon/badge.ts',
 ])
 
 export default defineConfig({
