@@ -141,7 +141,7 @@ export async function openSession(driver: Driver): Promise<WebKit> {
 
 /**
  * Prepares the app's storage before it opens, as earlier use would have left it: a session as after
- * a login (when given), and the first-start guide and today's sign-in reminder as seen (unless
+ * a login with a city chosen (when given), and the first-start guide and today's sign-in reminder as seen (unless
  * `guideSeen` is false).
  */
 export async function prepareStorage(
@@ -156,6 +156,10 @@ export async function prepareStorage(
       if (token !== null) {
         localStorage.setItem('token', JSON.stringify(token))
         localStorage.setItem('imPassword', JSON.stringify(imPassword))
+        // A signed-in phone without a chosen city is located as a screen loads, and WebKitGTK's
+        // browser asks for that permission in a bar that shrinks the page, under a tap on its way
+        // at worst: the journeys start with a city chosen.
+        localStorage.setItem('City_Name', JSON.stringify('杭州'))
       }
       if (seen) {
         localStorage.setItem('hideSwiper', 'true')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type IdleHost, whenIdle } from './idle'
+import { betweenTaps, type IdleHost, whenIdle } from './idle'
 
 /** A window without requestIdleCallback, as in Safari, whose frames come when the test says. */
 function webkitLike() {
@@ -58,5 +58,59 @@ describe('whenIdle', () => {
     drawFrame()
     vi.advanceTimersByTime(10)
     expect(work).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a change between taps', () => {
+  const pointer = (type: string, pointerId = 1) =>
+    window.dispatchEvent(Object.assign(new Event(type), { pointerId }))
+  const click = () => window.dispatchEvent(new Event('click'))
+
+  it('runs at once when no finger is down', () => {
+    const change = vi.fn()
+    betweenTaps(change)
+    expect(change).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits while a finger is down, and until its click has been handled', () => {
+    const order: string[] = []
+    pointer('pointerdown')
+    betweenTaps(() => order.push('change'))
+    pointer('pointerup')
+    vi.advanceTimersByTime(100)
+    expect(order).toEqual([])
+    window.addEventListener('click', () => order.push('click'), { once: true })
+    click()
+    expect(order).toEqual(['click'])
+    vi.advanceTimersByTime(0)
+    expect(order).toEqual(['click', 'change'])
+  })
+
+  it.each([
+    ['a lift with no click (a scroll)', () => pointer('pointerup'), 400],
+    ['a cancelled touch', () => pointer('pointercancel'), 400],
+  ])('runs after %s once no click can come', (_, lift, ms) => {
+    const change = vi.fn()
+    pointer('pointerdown')
+    betweenTaps(change)
+    lift()
+    vi.advanceTimersByTime(ms - 1)
+    expect(change).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(change).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for every finger of a two-finger touch', () => {
+    const change = vi.fn()
+    pointer('pointerdown', 1)
+    pointer('pointerdown', 2)
+    betweenTaps(change)
+    pointer('pointerup', 1)
+    vi.advanceTimersByTime(1000)
+    expect(change).not.toHaveBeenCalled()
+    pointer('pointerup', 2)
+    click()
+    vi.advanceTimersByTime(0)
+    expect(change).toHaveBeenCalledTimes(1)
   })
 })

@@ -46,3 +46,65 @@ export function afterFirstScreen(work: () => void, { touch = false } = {}): void
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
+
+// Fingers (or buttons) down now, by pointer, and changes waiting for their tap to be delivered.
+const pointersDown = new Set<number>()
+let waiting: (() => void)[] = []
+let delivery: ReturnType<typeof setTimeout> | undefined
+// A lifted finger without a click (a scroll, a drag) has nothing more to deliver after this long.
+const CLICK_MS = 400
+
+function runWaiting(): void {
+  clearTimeout(delivery)
+  delivery = undefined
+  if (pointersDown.size) return
+  const changes = waiting
+  waiting = []
+  for (const change of changes) change()
+}
+
+function afterDelivery(): void {
+  if (pointersDown.size || !waiting.length) return
+  // The click comes after the lift; its handlers run before the changes do.
+  const onClick = () => {
+    window.removeEventListener('click', onClick, true)
+    clearTimeout(delivery)
+    delivery = setTimeout(runWaiting, 0)
+  }
+  window.addEventListener('click', onClick, { capture: true, once: true })
+  clearTimeout(delivery)
+  delivery = setTimeout(() => {
+    window.removeEventListener('click', onClick, true)
+    runWaiting()
+  }, CLICK_MS)
+}
+
+if (typeof window !== 'undefined') {
+  const id = (event: Event) => (event as PointerEvent).pointerId ?? 0
+  window.addEventListener('pointerdown', (event) => void pointersDown.add(id(event)), {
+    capture: true,
+    passive: true,
+  })
+  for (const type of ['pointerup', 'pointercancel'])
+    window.addEventListener(
+      type,
+      (event) => {
+        pointersDown.delete(id(event))
+        afterDelivery()
+      },
+      { capture: true, passive: true },
+    )
+}
+
+/**
+ * Runs `change` now, or, while a finger is down, once its tap has been delivered. A change that
+ * moves or replaces the nodes under the finger would lose the tap: WebKit drops a click whose
+ * pressed node has left the document meanwhile, even for a moment.
+ */
+export function betweenTaps(change: () => void): void {
+  if (!pointersDown.size && delivery === undefined) {
+    change()
+    return
+  }
+  waiting.push(change)
+}

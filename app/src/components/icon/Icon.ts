@@ -2,7 +2,7 @@
 // redirect): the same props, element and class names, but each icon is drawn as an SVG, so no
 // icon font is ever downloaded or inlined.
 import { defineComponent, h, mergeProps, type PropType, shallowRef } from 'vue'
-import { afterFirstScreen } from '@/platform/idle'
+import { afterFirstScreen, betweenTaps } from '@/platform/idle'
 import { firstIcons, type IconShape } from './first-icons'
 
 export const iconProps = {
@@ -45,9 +45,8 @@ function fetchedOnce<T>(load: () => Promise<T>) {
     if (loading) return
     loading = true
     load().then(
-      (loaded) => {
-        value.value = loaded
-      },
+      // An icon that takes its drawing or badge changes its nodes: not under a finger.
+      (loaded) => betweenTaps(() => (value.value = loaded)),
       () => {
         loading = false
       },

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { betweenTaps } from '@/platform/idle'
 
 type Kit = typeof import('./kit')
 
@@ -11,9 +12,9 @@ let loading: Promise<Kit> | undefined
 export function loadKit(): Promise<void> {
   loading ??= import('./kit')
   return loading.then(
-    (loaded) => {
-      kit.value = loaded
-    },
+    // The plain pictures give way to the kit's carousel only between taps (a tap on a banner that
+    // was replaced under the finger would be lost).
+    (loaded) => betweenTaps(() => (kit.value = loaded)),
     () => {
       loading = undefined
     },
