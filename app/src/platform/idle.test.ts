@@ -100,6 +100,20 @@ describe('a change between taps', () => {
     expect(change).toHaveBeenCalledTimes(1)
   })
 
+  it('runs after a finger held down past a tap, or whose lift the page never heard', () => {
+    const change = vi.fn()
+    pointer('pointerdown')
+    betweenTaps(change)
+    vi.advanceTimersByTime(1999)
+    expect(change).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(change).toHaveBeenCalledTimes(1)
+    // That finger no longer holds anything back.
+    const next = vi.fn()
+    betweenTaps(next)
+    expect(next).toHaveBeenCalledTimes(1)
+  })
+
   it('waits for every finger of a two-finger touch', () => {
     const change = vi.fn()
     pointer('pointerdown', 1)

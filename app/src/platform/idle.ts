@@ -53,11 +53,17 @@ let waiting: (() => void)[] = []
 let delivery: ReturnType<typeof setTimeout> | undefined
 // A lifted finger without a click (a scroll, a drag) has nothing more to deliver after this long.
 const CLICK_MS = 400
+// A finger held this long is no tap (a long press), and a lift the page never heard of (the touch
+// ended outside it) must not hold the changes for good.
+const HOLD_MS = 2000
+let holdLimit: ReturnType<typeof setTimeout> | undefined
 
 function runWaiting(): void {
   clearTimeout(delivery)
   delivery = undefined
   if (pointersDown.size) return
+  clearTimeout(holdLimit)
+  holdLimit = undefined
   const changes = waiting
   waiting = []
   for (const change of changes) change()
@@ -107,4 +113,9 @@ export function betweenTaps(change: () => void): void {
     return
   }
   waiting.push(change)
+  holdLimit ??= setTimeout(() => {
+    holdLimit = undefined
+    pointersDown.clear()
+    runWaiting()
+  }, HOLD_MS)
 }
