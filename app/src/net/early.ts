@@ -5,13 +5,16 @@ import { type HttpResponse, TransportError } from '../platform/http'
 
 type Early = Record<string, Promise<HttpResponse> | undefined>
 
+// One call: the same path, form and token (index.html's early script files its answers so too).
+const keyOf = (path: string, body: string, token: string) => `${path} ${body} ${token}`
+
 export function takeEarlyAnswer(
   path: string,
   body: string,
   token: string,
 ): Promise<HttpResponse> | undefined {
   const early = (globalThis as { __lumivaEarly?: Early }).__lumivaEarly
-  const key = `${path} ${body} ${token}`
+  const key = keyOf(path, body, token)
   const answer = early?.[key]
   if (!answer) return undefined
   delete early[key]
@@ -32,7 +35,7 @@ export function offerEarlyAnswer(
   const holder = globalThis as { __lumivaEarly?: Early }
   holder.__lumivaEarly ??= {}
   const early = holder.__lumivaEarly
-  const key = `${path} ${body} ${token}`
+  const key = keyOf(path, body, token)
   // Untaken (its screen never opened), a failure must not surface as an unhandled rejection.
   answer.catch(() => undefined)
   early[key] = answer

@@ -102,7 +102,8 @@ export interface KeptCall {
 export function keptCall(path: string, params: Record<string, unknown>): KeptCall {
   const scope = keptScope()
   const fields = { ...params }
-  const key = keptKey(path, fields, scope)
+  // Filed only for the reads kept at hand as well: every other call needs no key here.
+  const key = AT_ONCE_PATHS.has(path) ? keptKey(path, fields, scope) : ''
   return {
     answer() {
       const now = keptAtOnce(path, key)

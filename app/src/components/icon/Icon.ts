@@ -1,8 +1,9 @@
 // Stands in for the kit's font icon everywhere (its own components included, by the build's
 // redirect): the same props, element and class names, but each icon is drawn as an SVG, so no
 // icon font is ever downloaded or inlined.
-import { defineComponent, h, mergeProps, type PropType, shallowRef } from 'vue'
-import { afterFirstScreen, betweenTaps } from '@/platform/idle'
+import { defineComponent, h, mergeProps, type PropType } from 'vue'
+import { fetchedOnce } from '@/platform/fetched-once'
+import { afterFirstScreen } from '@/platform/idle'
 import { firstIcons, type IconShape } from './first-icons'
 
 export const iconProps = {
@@ -33,28 +34,6 @@ function shape(part: IconShape) {
 
 const unknown = new Set<string>()
 
-/**
- * A value fetched once, when first asked for, into a ref that the icons read as they render (so
- * those waiting for it draw themselves when it arrives). Offline before it was cached, the next
- * icon that needs it asks again.
- */
-function fetchedOnce<T>(load: () => Promise<T>) {
-  const value = shallowRef<T>()
-  let loading = false
-  const ask = () => {
-    if (loading) return
-    loading = true
-    load().then(
-      // An icon that takes its drawing or badge changes its nodes: not under a finger.
-      (loaded) => betweenTaps(() => (value.value = loaded)),
-      () => {
-        loading = false
-      },
-    )
-  }
-  return { value, ask }
-}
-
 // Every drawing, once a screen has shown an icon the first screen does not use.
 const allIcons = fetchedOnce(() => import('./icons').then((module) => module.icons))
 
@@ -64,7 +43,7 @@ function partsOf(name: string): readonly IconShape[] | null | undefined {
   const all = allIcons.value.value
   if (!all) {
     if (!name) return null
-    allIcons.ask()
+    void allIcons.ask()
     return undefined
   }
   return Object.hasOwn(all, name) ? all[name] : null
@@ -100,7 +79,7 @@ function drawing(name: string) {
 // The kit's badge (a count or a dot on an icon), which no first screen shows: it comes when an icon
 // first asks for one, or once the first screen has settled. Until then such an icon shows bare.
 const badge = fetchedOnce(() => import('./badge').then((module) => module.Badge))
-if (typeof window !== 'undefined') afterFirstScreen(badge.ask)
+if (typeof window !== 'undefined') afterFirstScreen(() => void badge.ask())
 
 const wantsBadge = (props: { dot?: boolean; badge?: number | string; badgeProps?: object }) =>
   props.dot || (props.badge !== undefined && props.badge !== '') || !!props.badgeProps
@@ -132,7 +111,7 @@ export default defineComponent({
             ),
             { default: children },
           )
-        badge.ask()
+        void badge.ask()
       }
       // The element the kit's badge draws around an icon that has none.
       return h(props.tag, { ...root, class: ['van-badge__wrapper', ...root.class] }, children())
